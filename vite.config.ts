@@ -1,20 +1,9 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
-import { themeCss } from './src/config/themeScheme';
-
-// The colour scheme is computed here and inlined into index.html.
-function themePlugin(): Plugin {
-  return {
-    name: 'tavira-theme',
-    transformIndexHtml(html) {
-      return html.replace('<!--theme-->', `<style id="tavira-theme">${themeCss()}</style>`);
-    },
-  };
-}
 
 export default defineConfig({
-  plugins: [react(), themePlugin()],
+  plugins: [react()],
   define: {
     __APP_PACKAGE__: JSON.stringify({
       appName: pkg.productName,

@@ -1,0 +1,56 @@
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { startDemoServer, type DemoServer } from '../demo-server/src/server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+/** Short enough that a server that never answers ends a test quickly. */
+export const E2E_HTTP_TIMEOUT_MS = 3000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+let demo: DemoServer | undefined;
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const root = path.resolve(import.meta.dirname, '..');
+  const outDir = path.join(root, 'e2e/.dist');
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  // The app is built for this port, so it talks to the demo server on its own origin.
+  const built = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_API_URL: url,
+        VITE_HTTP_TIMEOUT_MS: String(E2E_HTTP_TIMEOUT_MS),
+        TAVIRA_OUT_DIR: outDir,
+      },
+    },
+  );
+  if (built.status !== 0) throw new Error('vite build failed for the browser tests');
+  demo = await startDemoServer({ port, host: '127.0.0.1', distDir: outDir, quiet: true });
+  project.provide('baseUrl', demo.url);
+  return async () => {
+    await demo?.close();
+  };
+}

@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone } from './browser';
+
+const baseUrl = inject('baseUrl');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('app start', () => {
+  it('shows the splash with the title and logs the seven configuration lines', async () => {
+    const { page, consoleLines, context } = await openPhone(browser, baseUrl);
+    await page.goto('/');
+    await expect.poll(() => page.title()).toBe('Tavira');
+    await page.getByRole('heading', { name: 'Tavira' }).waitFor();
+    const first = consoleLines.indexOf('App Config Initialized:');
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(consoleLines.slice(first, first + 7)).toEqual([
+      'App Config Initialized:',
+      'Name: Tavira',
+      'Version: 1.0.0',
+      'Build: 1',
+      'Package: app.tavira.student',
+      'Environment: Release',
+      'API URL: ' + baseUrl,
+    ]);
+    await context.close();
+  });
+
+  it('loads nothing from outside the demo server', async () => {
+    const { page, requests, context } = await openPhone(browser, baseUrl);
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'Tavira' }).waitFor();
+    expect(requests.length).toBeGreaterThan(0);
+    for (const url of requests) expect(url.startsWith(baseUrl + '/')).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,24 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { themeCss, THEME_CSS_PATH } from './themeScheme';
+
+describe('colour scheme', () => {
+  it('the committed scheme is the one generated from the seed colour (npm run theme)', () => {
+    expect(readFileSync(THEME_CSS_PATH, 'utf8')).toBe(themeCss());
+  });
+
+  it('gives every Ionic colour its six variables, danger from the palette error colour', () => {
+    const css = themeCss();
+    for (const name of ['primary', 'secondary', 'tertiary', 'success', 'warning', 'danger']) {
+      for (const suffix of ['', '-rgb', '-contrast', '-contrast-rgb', '-shade', '-tint']) {
+        expect(css).toContain(`--ion-color-${name}${suffix}:`);
+      }
+    }
+    expect(css).toContain('--ion-color-danger: #ef4444;');
+  });
+
+  it('follows the seed: another seed gives another primary', () => {
+    const primaryOf = (css: string) => /--ion-color-primary: (#[0-9a-f]{6});/.exec(css)?.[1];
+    expect(primaryOf(themeCss(0xffef4444))).not.toBe(primaryOf(themeCss()));
+  });
+});

@@ -1,0 +1,32 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { AppConfig } from './config/appConfig';
+import { pushService } from './platform/push';
+import { MyApp } from './MyApp';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/scheme.css';
+import './theme/app.css';
+
+/** The two push listeners: the service shows notifications itself; the app adds nothing. */
+export function setupNotificationHandlers(): void {
+  pushService.addForegroundWillDisplayListener(() => {});
+  pushService.addClickListener(() => {});
+}
+
+export async function main(): Promise<void> {
+  // The toolkit's binding comes first so platform services can be used before the first frame.
+  setupIonicReact({ mode: 'md' });
+  await AppConfig.instance.initialize();
+  pushService.setLogLevel(6);
+  pushService.initialize(AppConfig.instance.pushAppId);
+  void pushService.requestPermission(true);
+  setupNotificationHandlers();
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<MyApp />);
+}
+
+void main();

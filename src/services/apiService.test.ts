@@ -1,0 +1,520 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpAnswer } from '../platform/http';
+import { AppConfig } from '../config/appConfig';
+import { ApiService } from './apiService';
+import { errorText } from './errors';
+
+const BASE = AppConfig.instance.apiUrl;
+const FALLBACK_SCHOOL = import.meta.env.VITE_FALLBACK_SCHOOL_CODE;
+const FALLBACK_DEVICE = import.meta.env.VITE_FALLBACK_DEVICE_ID;
+
+function json(
+  value: unknown,
+  contentType: string | null = 'application/json; charset=utf-8',
+): HttpAnswer {
+  return { status: 200, contentType, body: new TextEncoder().encode(JSON.stringify(value)) };
+}
+
+let urls: string[];
+let lines: string[];
+let next: (url: string) => Promise<HttpAnswer>;
+let api: ApiService;
+
+beforeEach(() => {
+  urls = [];
+  lines = [];
+  next = async () => json({ success: true, data: {} });
+  api = ApiService.resetForTests((url) => {
+    urls.push(url);
+    return next(url);
+  });
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('ApiService', () => {
+  it('is a single instance', () => {
+    expect(ApiService.instance).toBe(ApiService.instance);
+    expect(ApiService.instance.baseUrl).toBe(BASE);
+  });
+});
+
+describe('_buildQuery', () => {
+  it.each([
+    [[['a', 'b c']], 'a=b%20c'],
+    [[['ad', 'Ayşe']], 'ad=Ay%C5%9Fe'],
+    [[['tarih', '01/01/2024']], 'tarih=01%2F01%2F2024'],
+    [[['m', "-_.!~*'()"]], "m=-_.!~*'()"],
+    [[['p', 'a+b&c=d?e#f%']], 'p=a%2Bb%26c%3Dd%3Fe%23f%25'],
+    [[['key with space', 'İ']], 'key with space=%C4%B0'],
+    [[['x', '\ud800']], 'x=%EF%BF%BD'],
+    [
+      [
+        ['a', ''],
+        ['b', '1'],
+      ],
+      'a=&b=1',
+    ],
+    [[], ''],
+  ] as [Array<[string, string]>, string][])('%j gives %s', (entries, expected) => {
+    expect(api._buildQuery(new Map(entries))).toBe(expected);
+  });
+});
+
+describe('_get', () => {
+  it('sends the fallbacks before any login, then logs the call', async () => {
+    await api._get('mobil_lessons.php');
+    expect(urls).toEqual([
+      `${BASE}/mobil_lessons.php?school_code=${FALLBACK_SCHOOL}&device_id=${FALLBACK_DEVICE}`,
+    ]);
+    expect(lines).toEqual(['API Call: ' + urls[0], 'Environment: Release']);
+    expect(FALLBACK_SCHOOL).toMatch(/^\d{7}$/);
+    expect(FALLBACK_DEVICE).toMatch(/^\d{3}$/);
+  });
+
+  it('carries the session and the extra parameters in order, replacing a key in place', async () => {
+    api.initSession('123456', 'abc');
+    await api._get(
+      'mobil_x.php',
+      new Map([
+        ['device_id', 'zz'],
+        ['k', 'v'],
+      ]),
+    );
+    expect(urls).toEqual([`${BASE}/mobil_x.php?school_code=123456&device_id=zz&k=v`]);
+  });
+
+  it('wraps a top-level array under data', async () => {
+    next = async () => json([1, 2]);
+    await expect(api._get('mobil_lessons.php')).resolves.toEqual({ data: [1, 2] });
+  });
+
+  it.each([
+    [
+      'status 500',
+      async () => ({ status: 500, contentType: null, body: new Uint8Array() }),
+      'Exception: Failed to load data: 500',
+    ],
+    [
+      'status 201',
+      async () => ({ ...json({ success: true }), status: 201 }),
+      'Exception: Failed to load data: 201',
+    ],
+    [
+      'no connection',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      'TypeError: Failed to fetch',
+    ],
+  ] as [string, () => Promise<HttpAnswer>, string][])(
+    '%s fails with Network error',
+    async (_, answer, inner) => {
+      next = answer;
+      const failure = await api._get('mobil_lessons.php').catch((e: unknown) => e);
+      expect(errorText(failure)).toBe('Exception: Network error: ' + inner);
+      expect(lines.at(-1)).toBe('API Error: ' + inner);
+    },
+  );
+
+  it('fails on a body that is not JSON', async () => {
+    next = async () => ({
+      status: 200,
+      contentType: 'text/html',
+      body: new TextEncoder().encode('<html>'),
+    });
+    const failure = await api._get('mobil_lessons.php').catch((e: unknown) => e);
+    expect(errorText(failure)).toMatch(/^Exception: Network error: SyntaxError: /);
+  });
+});
+
+// One row per endpoint operation: how to call it, the path, a good answer and what it reads.
+interface Op {
+  name: string;
+  call: () => Promise<unknown>;
+  path: string;
+  good: unknown;
+  check: (result: unknown) => void;
+  empty: unknown;
+  wrongType: unknown;
+  prefix: string;
+}
+
+const ops: Op[] = [
+  {
+    name: 'getNotifications',
+    call: () => ApiService.instance.getNotifications(),
+    path: 'mobil_notification.php',
+    good: {
+      notifications: [
+        { id: 17, title: 'Sınav', message: 'm', link: null, image_url: 'http://x/a.png' },
+      ],
+    },
+    check: (r) =>
+      expect(r).toMatchObject([
+        { id: '17', title: 'Sınav', link: '', imageUrl: 'http://x/a.png', isRead: false },
+      ]),
+    empty: [],
+    wrongType: {
+      notifications: [
+        { id: 1, title: 'ok' },
+        { id: 2, title: 5 },
+      ],
+    },
+    prefix: 'Error fetching notifications: ',
+  },
+  {
+    name: 'getAnnouncements',
+    call: () => ApiService.instance.getAnnouncements(),
+    path: 'mobil_announcement.php',
+    good: {
+      announcements: [
+        { id: 1, title: 'ACİL', description: 'd', announcement_date: '2024-05-01 08:30:00' },
+      ],
+    },
+    check: (r) =>
+      expect(r).toMatchObject([
+        { title: 'ACİL', announcementDate: '2024-05-01 08:30:00', imageUrl: '' },
+      ]),
+    empty: [],
+    wrongType: { announcements: [{ title: 3 }] },
+    prefix: 'Error fetching announcements: ',
+  },
+  {
+    name: 'getActivities',
+    call: () => ApiService.instance.getActivities(),
+    path: 'mobil_activities.php',
+    good: { activities: [{ id: 1, title: 'Spor', activity_date: '15.06.2024' }] },
+    check: (r) =>
+      expect(r).toMatchObject([{ title: 'Spor', activityDate: '15.06.2024', description: '' }]),
+    empty: [],
+    wrongType: { activities: ['not an object'] },
+    prefix: 'Error fetching activities: ',
+  },
+  {
+    name: 'getExamCategories',
+    call: () => ApiService.instance.getExamCategories(),
+    path: 'mobil_exam_category.php',
+    good: { exams: [{ id: 3, name: '1. Yazılı', category: '1. Dönem' }] },
+    check: (r) => expect(r).toMatchObject([{ id: '3', name: '1. Yazılı', category: '1. Dönem' }]),
+    empty: [],
+    wrongType: { exams: { id: 1 } },
+    prefix: 'Error fetching exam categories: ',
+  },
+  {
+    name: 'getLessons',
+    call: () => ApiService.instance.getLessons(),
+    path: 'mobil_lessons.php',
+    good: {
+      lessons: [
+        { id: '1', name: 'Matematik' },
+        { id: 2, name: 'Tarih' },
+      ],
+    },
+    check: (r) =>
+      expect(r).toMatchObject([
+        { id: '1', name: 'Matematik' },
+        { id: '2', name: 'Tarih' },
+      ]),
+    empty: [],
+    wrongType: { lessons: [{ id: 1, name: false }] },
+    prefix: 'Error fetching lessons: ',
+  },
+  {
+    name: 'getMarks',
+    call: () => ApiService.instance.getMarks('2'),
+    path: 'mobil_marks.php',
+    good: {
+      marks: [{ lesson_id: 1, mark: '90 85 x' }],
+      category_name: '1. Yazılı',
+      academic_term_id: 4,
+    },
+    check: (r) =>
+      expect(r).toMatchObject({
+        categoryName: '1. Yazılı',
+        marks: [{ lessonId: '1', mark: '90 85 x' }],
+      }),
+    empty: { marks: [], categoryName: '' },
+    wrongType: { marks: [{ lesson_id: 1, mark: 85 }] },
+    prefix: 'Error fetching marks: ',
+  },
+  {
+    name: 'getAttendance',
+    call: () => ApiService.instance.getAttendance(),
+    path: 'mobil_attendance.php',
+    good: { at_normal: [{ attendance_description: 'Mart', attendance_value: '2' }], at_late: null },
+    check: (r) =>
+      expect(r).toMatchObject({
+        atNormal: [{ attendanceDescription: 'Mart', attendanceValue: '2' }],
+        atLate: [],
+        atDisabled: [],
+      }),
+    empty: { atNormal: [], atLate: [], atDisabled: [] },
+    wrongType: { at_normal: [{ attendance_value: 2 }] },
+    prefix: 'Error fetching attendance: ',
+  },
+  {
+    name: 'getReports',
+    call: () => ApiService.instance.getReports('01/01/2024', '31/01/2024'),
+    path: 'mobil_reports.php',
+    good: {
+      pass_logs: [{ pass_time: '2025-03-05 08:07:09', name: 'Ana Kapı', type: 1 }],
+      total: 12,
+    },
+    check: (r) =>
+      expect(r).toMatchObject({ total: 12, passLogs: [{ type: '1', name: 'Ana Kapı' }] }),
+    empty: { passLogs: [], total: 0 },
+    wrongType: { pass_logs: [], total: '12' },
+    prefix: 'Error fetching reports: ',
+  },
+  {
+    name: 'getSchoolInfo',
+    call: () => ApiService.instance.getSchoolInfo(),
+    path: 'mobil_school_info.php',
+    good: {
+      school: { id: 9, name: 'Ankara Fen Lisesi', phone: '+90 312 1', address_detail: 'Çankaya' },
+    },
+    check: (r) =>
+      expect(r).toMatchObject({
+        name: 'Ankara Fen Lisesi',
+        phone: '+90 312 1',
+        addressDetail: 'Çankaya',
+        email: '',
+      }),
+    empty: {
+      name: '',
+      phone: '',
+      mobile: '',
+      email: '',
+      address: '',
+      addressDetail: '',
+      schoolCode: '',
+    },
+    wrongType: { school: { phone: 3125551234 } },
+    prefix: 'Error fetching school info: ',
+  },
+];
+
+describe.each(ops)('$name', (op) => {
+  it('reads a qualifying answer from the right path', async () => {
+    next = async () => json({ success: true, data: op.good });
+    op.check(await op.call());
+    expect(new URL(urls[0] ?? '').pathname).toBe('/' + op.path);
+  });
+
+  it.each([
+    ['a wrapped array', [{ success: true }]],
+    ['success as text', { success: 'true', data: 'GOOD' }],
+    ['success as 1', { success: 1, data: 'GOOD' }],
+    ['success false', { success: false, data: 'GOOD' }],
+    ['data null', { success: true, data: null }],
+    ['no data', { success: true }],
+  ])('gives the empty result without a failure line for %s', async (_, answer) => {
+    next = async () =>
+      json(JSON.parse(JSON.stringify(answer).replace('"GOOD"', JSON.stringify(op.good))));
+    expect(await op.call()).toMatchObject(op.empty as object);
+    expect(lines.filter((l) => l.startsWith('Error fetching'))).toEqual([]);
+  });
+
+  it('gives the empty result and one line for a wrongly typed value', async () => {
+    next = async () => json({ success: true, data: op.wrongType });
+    expect(await op.call()).toMatchObject(op.empty as object);
+    const failures = lines.filter((l) => l.startsWith('Error fetching'));
+    expect(failures).toHaveLength(1);
+    expect(failures[0]?.startsWith(op.prefix)).toBe(true);
+  });
+
+  it('gives the empty result and its line for status 500', async () => {
+    next = async () => ({ status: 500, contentType: 'text/html', body: new Uint8Array() });
+    expect(await op.call()).toMatchObject(op.empty as object);
+    expect(lines.slice(-2)).toEqual([
+      'API Error: Exception: Failed to load data: 500',
+      op.prefix + 'Exception: Network error: Exception: Failed to load data: 500',
+    ]);
+  });
+});
+
+describe('endpoint details', () => {
+  it('sends the report range after the session, slashes encoded', async () => {
+    api.initSession('123456', 'abc');
+    await api.getReports('01/01/2024', '31/01/2024');
+    expect(urls).toEqual([
+      `${BASE}/mobil_reports.php?school_code=123456&device_id=abc&date_start=01%2F01%2F2024&date_end=31%2F01%2F2024`,
+    ]);
+  });
+
+  it('sends the category of the marks', async () => {
+    await api.getMarks('1');
+    expect(urls[0]).toMatch(/\/mobil_marks\.php\?school_code=\d+&device_id=\d+&category_id=1$/);
+  });
+
+  it('a list key that is present but null gives the empty list quietly', async () => {
+    next = async () => json({ success: true, data: { notifications: null } });
+    expect(await api.getNotifications()).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('Error'))).toEqual([]);
+  });
+
+  it('a school object that is absent gives the empty record quietly', async () => {
+    next = async () => json({ success: true, data: { other: 1 } });
+    expect(await api.getSchoolInfo()).toMatchObject({ name: '', phone: '' });
+    expect(lines.filter((l) => l.startsWith('Error'))).toEqual([]);
+  });
+
+  it('decodes an ISO-8859-1 answer without a content type', async () => {
+    const text = JSON.stringify({
+      success: true,
+      data: { lessons: [{ id: 1, name: 'Müzik ve Çizim' }] },
+    });
+    next = async () => ({
+      status: 200,
+      contentType: null,
+      body: Uint8Array.from(text, (c) => c.charCodeAt(0)),
+    });
+    expect(await api.getLessons()).toMatchObject([{ name: 'Müzik ve Çizim' }]);
+  });
+
+  it('keeps two overlapping calls apart', async () => {
+    next = async (url) =>
+      json({
+        success: true,
+        data: { lessons: [{ id: 1, name: url.includes('lessons') ? 'L' : 'X' }] },
+      });
+    const [a, b] = await Promise.all([api.getLessons(), api.getLessons()]);
+    expect(a).toMatchObject([{ name: 'L' }]);
+    expect(b).toMatchObject([{ name: 'L' }]);
+  });
+});
+
+describe('login', () => {
+  const ok = {
+    success: true,
+    message: 'Giriş başarılı',
+    data: {
+      student: {
+        name: 'Ali',
+        surname: 'Veli',
+        class_name: null,
+        school_id: '7',
+        image_url: 'http://x/p.png',
+      },
+      device_id: 'ignored',
+    },
+  };
+
+  it('builds its own URL in the fixed order, masks the password and opens the session', async () => {
+    next = async () => json(ok);
+    const response = await api.login('d1', 'gizli şifre', '100', '5');
+    expect(urls).toEqual([
+      `${BASE}/mobil_login.php?school_no=5&password=gizli%20%C5%9Fifre&device_id=d1&school_code=100`,
+    ]);
+    expect(lines).toEqual([
+      `Login API Call: ${BASE}/mobil_login.php?school_no=5&password=********&device_id=d1&school_code=100`,
+      'Using API Base URL: ' + BASE,
+    ]);
+    expect(response).toMatchObject({
+      success: true,
+      message: 'Giriş başarılı',
+      student: { name: 'Ali', className: '', schoolId: '7' },
+    });
+    expect([api.schoolCode, api.deviceId]).toEqual(['100', 'd1']);
+  });
+
+  it('ignores the session fields of earlier logins when it builds the URL', async () => {
+    api.initSession('999', 'old');
+    await api.login('d2', 'p', '100', '5');
+    expect(urls[0]).toBe(
+      `${BASE}/mobil_login.php?school_no=5&password=p&device_id=d2&school_code=100`,
+    );
+  });
+
+  it('passes a refusal on as a response and leaves the session alone', async () => {
+    next = async () => json({ success: false, message: 'Şifre hatalı' });
+    const response = await api.login('d1', 'x', '100', '5');
+    expect(response).toMatchObject({ success: false, message: 'Şifre hatalı', student: undefined });
+    expect(api.schoolCode).toBeUndefined();
+  });
+
+  it('accepts success without a student', async () => {
+    next = async () => json({ success: true, data: null });
+    expect(await api.login('d1', 'x', '100', '5')).toMatchObject({
+      success: true,
+      student: undefined,
+    });
+    expect(api.deviceId).toBe('d1');
+  });
+
+  it.each([
+    [
+      'status 401',
+      async () => ({ status: 401, contentType: null, body: new Uint8Array() }),
+      /^Exception: Login error: Exception: Login failed: 401$/,
+      false,
+    ],
+    [
+      'no connection',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      /^Exception: Login error: TypeError: Failed to fetch$/,
+      false,
+    ],
+    [
+      'a body that is not JSON',
+      async () => ({
+        status: 200,
+        contentType: 'text/html',
+        body: new TextEncoder().encode('<b>'),
+      }),
+      /^Exception: Login error: SyntaxError/,
+      false,
+    ],
+    ['a top-level array', async () => json([ok]), /^Exception: Login error: DecodeError/, false],
+    [
+      'success as text',
+      async () => json({ ...ok, success: 'true' }),
+      /^Exception: Login error: DecodeError/,
+      false,
+    ],
+    [
+      'a number as the name',
+      async () => json({ success: true, data: { student: { name: 5 } } }),
+      /^Exception: Login error: DecodeError/,
+      true,
+    ],
+  ] as [string, () => Promise<HttpAnswer>, RegExp, boolean][])(
+    'fails on %s',
+    async (_, answer, message, sessionSet) => {
+      next = answer;
+      const failure = await api.login('d1', 'sır', '100', '5').catch((e: unknown) => e);
+      expect(errorText(failure)).toMatch(message);
+      expect(api.schoolCode !== undefined).toBe(sessionSet);
+      expect(lines).toHaveLength(2);
+    },
+  );
+
+  it('never lets the password reach a console line or an error text', async () => {
+    const password = 'Çok Gizli 42';
+    const encoded = encodeURIComponent(password);
+    next = async (url) => Promise.reject(new TypeError(`request to ${url} failed`));
+    const failure = await api.login('d1', password, '100', '5').catch((e: unknown) => e);
+    const texts = [...lines, errorText(failure)];
+    for (const text of texts) {
+      expect(text).not.toContain(password);
+      expect(text).not.toContain(encoded);
+    }
+    expect(errorText(failure)).toContain('password=********');
+  });
+});
+
+describe('an insecure base URL', () => {
+  it('is refused before anything is sent', async () => {
+    Object.defineProperty(AppConfig.instance, 'apiUrl', {
+      value: 'http://okul.example.k12.tr',
+      configurable: true,
+    });
+    try {
+      expect(await api.getLessons()).toEqual([]);
+      await expect(api.login('d', 'p', '1', '2')).rejects.toThrow(/must use https/);
+      expect(urls).toEqual([]);
+      expect(lines.some((l) => l.startsWith('Refusing to contact the school server: '))).toBe(true);
+    } finally {
+      Object.defineProperty(AppConfig.instance, 'apiUrl', { value: BASE, configurable: true });
+    }
+  });
+});

@@ -1,0 +1,269 @@
+import { AppConfig } from '../config/appConfig';
+import { buildSettings, insecureBaseUrlReason } from '../config/buildSettings';
+import { createHttpGet, type HttpGet } from '../platform/http';
+import { decodeBodyText, parseAnswer } from './decodeBody';
+import { AppException, errorText } from './errors';
+import { DecodeError, asObject, isJsonObject, jsonTypeOf, type JsonObject } from './records/json';
+import { Activity } from './records/activity';
+import { Announcement } from './records/announcement';
+import { AttendanceData } from './records/attendance';
+import { ExamCategory, Lesson, MarksResponse } from './records/grades';
+import { LoginResponse } from './records/login';
+import { NotificationModel } from './records/notification';
+import { ReportResponse } from './records/report';
+import { SchoolInfo } from './records/schoolInfo';
+
+/** Query parameters in their order; a Map keeps the order whatever the keys look like. */
+export type QueryParams = ReadonlyMap<string, string>;
+
+const PASSWORD_MASK = '********';
+
+type WellFormed = { toWellFormed?: () => string };
+
+/** The one object through which the school server is reached. */
+export class ApiService {
+  private static _instance: ApiService | undefined;
+
+  static get instance(): ApiService {
+    return (ApiService._instance ??= new ApiService());
+  }
+
+  /** Session fields, set by a successful login and sent with every request. */
+  schoolCode: string | undefined;
+  deviceId: string | undefined;
+
+  private _http: HttpGet = createHttpGet(buildSettings.httpTimeoutMs);
+
+  get baseUrl(): string {
+    return AppConfig.instance.apiUrl;
+  }
+
+  initSession(schoolCode: string, deviceId: string): void {
+    this.schoolCode = schoolCode;
+    this.deviceId = deviceId;
+  }
+
+  /** key=value pairs joined by "&": values percent-encoded as URI components, keys as they are. */
+  _buildQuery(params: QueryParams): string {
+    const parts: string[] = [];
+    for (const [key, value] of params) {
+      // A lone surrogate has no UTF-8 form; send U+FFFD like any UTF-8 encoder would.
+      const safe = (value as WellFormed).toWellFormed?.() ?? value;
+      parts.push(key + '=' + encodeURIComponent(safe));
+    }
+    return parts.join('&');
+  }
+
+  private _refuseInsecureBaseUrl(): void {
+    const reason = insecureBaseUrlReason(this.baseUrl);
+    if (reason === undefined) return;
+    console.log('Refusing to contact the school server: ' + reason);
+    throw new AppException(reason);
+  }
+
+  /** The shared GET: common parameters first, then the extra ones; yields a JSON object. */
+  async _get(endpoint: string, extra?: QueryParams): Promise<JsonObject> {
+    try {
+      const params = new Map<string, string>([
+        ['school_code', this.schoolCode ?? buildSettings.fallbackSchoolCode],
+        ['device_id', this.deviceId ?? buildSettings.fallbackDeviceId],
+      ]);
+      // Map.set on an existing key keeps its place, as the order of keys must not change.
+      if (extra) for (const [key, value] of extra) params.set(key, value);
+      const url = this.baseUrl + '/' + endpoint + '?' + this._buildQuery(params);
+      console.log('API Call: ' + url);
+      console.log('Environment: ' + AppConfig.instance.environment);
+      this._refuseInsecureBaseUrl();
+      const answer = await this._http(url);
+      if (answer.status !== 200) throw new AppException('Failed to load data: ' + answer.status);
+      return parseAnswer(decodeBodyText(answer.body, answer.contentType));
+    } catch (e) {
+      const text = errorText(e);
+      console.log('API Error: ' + text);
+      throw new AppException('Network error: ' + text);
+    }
+  }
+
+  /** Checks the school number and password; opens the session when the server accepts them. */
+  async login(
+    deviceId: string,
+    password: string,
+    schoolCode: string,
+    schoolNo: string,
+  ): Promise<LoginResponse> {
+    let url = '';
+    let masked = '';
+    try {
+      const params = new Map<string, string>([
+        ['school_no', schoolNo],
+        ['password', password],
+        ['device_id', deviceId],
+        ['school_code', schoolCode],
+      ]);
+      const base = this.baseUrl + '/mobil_login.php?';
+      url = base + this._buildQuery(params);
+      masked = base + this._buildQuery(new Map([...params, ['password', PASSWORD_MASK]]));
+      console.log('Login API Call: ' + masked);
+      console.log('Using API Base URL: ' + this.baseUrl);
+      this._refuseInsecureBaseUrl();
+      const answer = await this._http(url);
+      if (answer.status !== 200) throw new AppException('Login failed: ' + answer.status);
+      const json: unknown = JSON.parse(decodeBodyText(answer.body, answer.contentType));
+      if (!isJsonObject(json)) {
+        throw new DecodeError(
+          'Expected a JSON object as the login answer, got ' + jsonTypeOf(json),
+        );
+      }
+      if (json['success'] === true) this.initSession(schoolCode, deviceId);
+      return LoginResponse.fromJson(json);
+    } catch (e) {
+      let text = errorText(e);
+      // A platform error that quotes the URL must not carry the password with it.
+      if (url !== '') text = text.split(url).join(masked);
+      throw new AppException('Login error: ' + text);
+    }
+  }
+
+  // The endpoint operations: never fail; an empty result plus one console line instead.
+
+  getNotifications(): Promise<NotificationModel[]> {
+    return this._list(
+      'mobil_notification.php',
+      'notifications',
+      NotificationModel.fromJson,
+      'Error fetching notifications: ',
+    );
+  }
+
+  getAnnouncements(): Promise<Announcement[]> {
+    return this._list(
+      'mobil_announcement.php',
+      'announcements',
+      Announcement.fromJson,
+      'Error fetching announcements: ',
+    );
+  }
+
+  getActivities(): Promise<Activity[]> {
+    return this._list(
+      'mobil_activities.php',
+      'activities',
+      Activity.fromJson,
+      'Error fetching activities: ',
+    );
+  }
+
+  getExamCategories(): Promise<ExamCategory[]> {
+    return this._list(
+      'mobil_exam_category.php',
+      'exams',
+      ExamCategory.fromJson,
+      'Error fetching exam categories: ',
+    );
+  }
+
+  getLessons(): Promise<Lesson[]> {
+    return this._list('mobil_lessons.php', 'lessons', Lesson.fromJson, 'Error fetching lessons: ');
+  }
+
+  getMarks(categoryId: string): Promise<MarksResponse> {
+    return this._record(
+      'mobil_marks.php',
+      new Map([['category_id', categoryId]]),
+      (data) => MarksResponse.fromJson(data),
+      MarksResponse.empty,
+      'Error fetching marks: ',
+    );
+  }
+
+  getAttendance(): Promise<AttendanceData> {
+    return this._record(
+      'mobil_attendance.php',
+      undefined,
+      (data) => AttendanceData.fromJson(data),
+      AttendanceData.empty,
+      'Error fetching attendance: ',
+    );
+  }
+
+  getReports(dateStart: string, dateEnd: string): Promise<ReportResponse> {
+    return this._record(
+      'mobil_reports.php',
+      new Map([
+        ['date_start', dateStart],
+        ['date_end', dateEnd],
+      ]),
+      (data) => ReportResponse.fromJson(data),
+      ReportResponse.empty,
+      'Error fetching reports: ',
+    );
+  }
+
+  getSchoolInfo(): Promise<SchoolInfo> {
+    return this._record(
+      'mobil_school_info.php',
+      undefined,
+      (data) => {
+        const school = asObject(data, 'data')['school'];
+        return school === undefined || school === null
+          ? SchoolInfo.empty
+          : SchoolInfo.fromJson(school);
+      },
+      SchoolInfo.empty,
+      'Error fetching school info: ',
+    );
+  }
+
+  private async _list<T>(
+    endpoint: string,
+    key: string,
+    fromJson: (value: unknown) => T,
+    failurePrefix: string,
+  ): Promise<T[]> {
+    try {
+      const data = qualifyingData(await this._get(endpoint));
+      if (data === undefined) return [];
+      const list = asObject(data, 'data')[key];
+      if (list === undefined || list === null) return [];
+      if (!Array.isArray(list)) {
+        throw new DecodeError(`Expected a list at "${key}", got ${jsonTypeOf(list)}`);
+      }
+      const records = new Array<T>(list.length);
+      for (let i = 0; i < list.length; i++) records[i] = fromJson(list[i]);
+      return records;
+    } catch (e) {
+      console.log(failurePrefix + errorText(e));
+      return [];
+    }
+  }
+
+  private async _record<T>(
+    endpoint: string,
+    extra: QueryParams | undefined,
+    read: (data: unknown) => T,
+    empty: T,
+    failurePrefix: string,
+  ): Promise<T> {
+    try {
+      const data = qualifyingData(await this._get(endpoint, extra));
+      return data === undefined ? empty : read(data);
+    } catch (e) {
+      console.log(failurePrefix + errorText(e));
+      return empty;
+    }
+  }
+
+  /** For tests: a fresh singleton, optionally with another HTTP client. */
+  static resetForTests(http?: HttpGet): ApiService {
+    ApiService._instance = new ApiService();
+    if (http) ApiService._instance._http = http;
+    return ApiService._instance;
+  }
+}
+
+/** `data` of an answer whose `success` is the JSON value true, else undefined. */
+function qualifyingData(answer: JsonObject): unknown {
+  if (answer['success'] !== true) return undefined;
+  const data = answer['data'];
+  return data === null ? undefined : data;
+}

@@ -1,0 +1,94 @@
+import { parseInteger } from '../../text/integers';
+import { splitAtWhiteSpace } from '../../text/whiteSpace';
+import { anyText, asObject, listOf, text } from './json';
+
+/** One exam category of the school. */
+export class ExamCategory {
+  readonly id: string;
+  readonly name: string;
+  readonly category: string;
+
+  constructor(fields: Pick<ExamCategory, 'id' | 'name' | 'category'>) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.category = fields.category;
+  }
+
+  static fromJson(value: unknown): ExamCategory {
+    const o = asObject(value, 'ExamCategory');
+    return new ExamCategory({
+      id: anyText(o, 'id'),
+      name: text(o, 'name'),
+      category: text(o, 'category'),
+    });
+  }
+}
+
+/** One lesson of the school. */
+export class Lesson {
+  readonly id: string;
+  readonly name: string;
+
+  constructor(fields: Pick<Lesson, 'id' | 'name'>) {
+    this.id = fields.id;
+    this.name = fields.name;
+  }
+
+  static fromJson(value: unknown): Lesson {
+    const o = asObject(value, 'Lesson');
+    return new Lesson({ id: anyText(o, 'id'), name: text(o, 'name') });
+  }
+}
+
+/** The marks of one lesson, all in one text separated by white space ('85 70 92'). */
+export class LessonMark {
+  readonly lessonId: string;
+  readonly mark: string;
+
+  constructor(fields: Pick<LessonMark, 'lessonId' | 'mark'>) {
+    this.lessonId = fields.lessonId;
+    this.mark = fields.mark;
+  }
+
+  static fromJson(value: unknown): LessonMark {
+    const o = asObject(value, 'LessonMark');
+    return new LessonMark({ lessonId: anyText(o, 'lesson_id'), mark: text(o, 'mark') });
+  }
+
+  /** The marks in text order; a piece that is not a whole number counts as 0 and is kept. */
+  get marks(): number[] {
+    return splitAtWhiteSpace(this.mark).map((piece) => parseInteger(piece) ?? 0);
+  }
+
+  /** The mean of `marks`, unrounded; 0 when there are none. */
+  get average(): number {
+    const marks = this.marks;
+    if (marks.length === 0) return 0;
+    let sum = 0;
+    for (const m of marks) sum += m;
+    return sum / marks.length;
+  }
+}
+
+/** The marks of one exam category. */
+export class MarksResponse {
+  readonly marks: readonly LessonMark[];
+  readonly categoryName: string;
+
+  constructor(fields: Pick<MarksResponse, 'marks' | 'categoryName'>) {
+    this.marks = fields.marks;
+    this.categoryName = fields.categoryName;
+  }
+
+  static fromJson(value: unknown): MarksResponse {
+    const o = asObject(value, 'MarksResponse');
+    return new MarksResponse({
+      marks: listOf(o, 'marks', LessonMark.fromJson),
+      categoryName: text(o, 'category_name'),
+    });
+  }
+
+  static readonly empty: MarksResponse = Object.freeze(
+    new MarksResponse({ marks: Object.freeze([]), categoryName: '' }),
+  );
+}

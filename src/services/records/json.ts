@@ -1,0 +1,123 @@
+// Strict readers for decoded JSON answers. A wrong JSON type anywhere throws a DecodeError, which
+// makes the whole answer unreadable; absent and null keys give each field's default.
+// The checks sit on the happy path of thousands of records, so each reader is one property read
+// and one typeof test; the slower work happens only when a value is about to be rejected.
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+export class DecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+/** The JSON type of a decoded value, for messages. */
+export function jsonTypeOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `value` as an object; `what` names it in the message. */
+export function asObject(value: unknown, what: string): JsonObject {
+  if (isJsonObject(value)) return value;
+  throw new DecodeError(`Expected an object for ${what}, got ${jsonTypeOf(value)}`);
+}
+
+// Readers index plain objects by any key, so a key that only the prototype has ("constructor",
+// "__proto__") would surface a function or an object; it counts as absent.
+function isAbsent(o: JsonObject, key: string, value: unknown): boolean {
+  return value === undefined || value === null || !Object.hasOwn(o, key);
+}
+
+function mismatch(expected: string, key: string, value: unknown): DecodeError {
+  return new DecodeError(`Expected ${expected} at "${key}", got ${jsonTypeOf(value)}`);
+}
+
+/** A string; absent or null gives "". */
+export function text(o: JsonObject, key: string): string {
+  const value = o[key];
+  if (typeof value === 'string') return value;
+  if (isAbsent(o, key, value)) return '';
+  throw mismatch('a string', key, value);
+}
+
+/** A string; absent or null gives `fallback`. */
+export function textOr(o: JsonObject, key: string, fallback: string): string {
+  const value = o[key];
+  if (typeof value === 'string') return value;
+  if (isAbsent(o, key, value)) return fallback;
+  throw mismatch('a string', key, value);
+}
+
+/** Any JSON value in its text form (17 gives '17', true gives 'true'); absent or null gives "". */
+export function anyText(o: JsonObject, key: string): string {
+  const value = o[key];
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+      return String(value);
+    case 'object':
+      return value === null || !Object.hasOwn(o, key) ? '' : JSON.stringify(value);
+    default:
+      return '';
+  }
+}
+
+/** A JSON integer; absent or null gives 0. */
+export function int(o: JsonObject, key: string): number {
+  const value = o[key];
+  if (Number.isInteger(value)) return value as number;
+  if (isAbsent(o, key, value)) return 0;
+  if (typeof value === 'number') {
+    throw new DecodeError(`Expected an integer at "${key}", got number ${value}`);
+  }
+  throw mismatch('an integer', key, value);
+}
+
+/** A JSON boolean; absent or null gives false. */
+export function bool(o: JsonObject, key: string): boolean {
+  const value = o[key];
+  if (typeof value === 'boolean') return value;
+  if (isAbsent(o, key, value)) return false;
+  throw mismatch('a boolean', key, value);
+}
+
+/** A list of objects, each read by `fromJson`, in server order; absent or null gives []. */
+export function listOf<T>(o: JsonObject, key: string, fromJson: (value: JsonObject) => T): T[] {
+  const value = o[key];
+  if (!Array.isArray(value)) {
+    if (isAbsent(o, key, value)) return [];
+    throw mismatch('an array', key, value);
+  }
+  const out: T[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new DecodeError(
+        `Expected an object at "${key}" element ${i}, got ${jsonTypeOf(element)}`,
+      );
+    }
+    out.push(fromJson(element as JsonObject));
+  }
+  return out;
+}
+
+/** An object read by `fromJson`; absent or null gives undefined. */
+export function objectOf<T>(
+  o: JsonObject,
+  key: string,
+  fromJson: (value: JsonObject) => T,
+): T | undefined {
+  const value = o[key];
+  if (isJsonObject(value) && Object.hasOwn(o, key)) return fromJson(value);
+  if (isAbsent(o, key, value)) return undefined;
+  throw mismatch('an object', key, value);
+}

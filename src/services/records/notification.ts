@@ -1,0 +1,33 @@
+import { anyText, asObject, text } from './json';
+
+type NotificationFields = Pick<NotificationModel, 'id' | 'title' | 'message' | 'link' | 'imageUrl'>;
+
+/** One notification of the school. "" in `link` or `imageUrl` means there is none. */
+export class NotificationModel {
+  readonly id: string;
+  readonly title: string;
+  readonly message: string;
+  readonly link: string;
+  readonly imageUrl: string;
+  /** Kept on the device, never sent by the server; the list screen sets it. */
+  isRead = false;
+
+  constructor(fields: NotificationFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.message = fields.message;
+    this.link = fields.link;
+    this.imageUrl = fields.imageUrl;
+  }
+
+  static fromJson(value: unknown): NotificationModel {
+    const o = asObject(value, 'NotificationModel');
+    return new NotificationModel({
+      id: anyText(o, 'id'),
+      title: text(o, 'title'),
+      message: text(o, 'message'),
+      link: text(o, 'link'),
+      imageUrl: text(o, 'image_url'),
+    });
+  }
+}

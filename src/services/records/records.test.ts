@@ -1,0 +1,620 @@
+import { describe, expect, it } from 'vitest';
+import {
+  Activity,
+  Announcement,
+  AttendanceData,
+  AttendanceItem,
+  DateRange,
+  DecodeError,
+  ExamCategory,
+  Lesson,
+  LessonMark,
+  LoginResponse,
+  MarksResponse,
+  NotificationModel,
+  PassLog,
+  ReportResponse,
+  SchoolInfo,
+  StudentData,
+} from './index';
+
+type FromJson = (value: unknown) => object;
+type Path = readonly (string | number)[];
+
+// The records' own fields, without getters, so a whole record compares against a plain table.
+const fieldsOf = (record: object): object => ({ ...record });
+
+/** A deep copy of `fixture` with the value at `path` replaced. */
+function withValue(fixture: unknown, path: Path, value: unknown): unknown {
+  const copy = structuredClone(fixture) as Record<string | number, unknown>;
+  let target = copy;
+  for (const step of path.slice(0, -1)) target = target[step] as Record<string | number, unknown>;
+  target[path[path.length - 1] as string | number] = value;
+  return copy;
+}
+
+// One complete answer per record family, as the server sends it, with the keys the app ignores.
+const fixtures = {
+  school: {
+    id: 4,
+    name: 'Atatürk Lisesi',
+    phone: '0312 555 12 34',
+    mobile: '0532 555 12 34',
+    email: 'info@okul.example',
+    address: 'Cumhuriyet Mah.',
+    address_detail: 'No: 5 Çankaya',
+    school_code: '1234567',
+  },
+  report: {
+    pass_logs: [
+      { pass_time: '2025-03-05 08:07:09', name: 'Ana Kapı', type: 1 },
+      { pass_time: '2025-03-05 15:30:00', name: 'Ana Kapı', type: '2' },
+      { pass_time: 'dün', name: 'Yan Kapı', type: null },
+    ],
+    total: 12,
+    date_range: { start: '04/03/2025', end: '05/03/2025' },
+  },
+  notification: {
+    id: 17,
+    title: 'Veli toplantısı',
+    message: 'Cuma 14:00',
+    link: 'https://okul.example/duyuru',
+    image_url: 'https://okul.example/a.jpg',
+  },
+  attendance: {
+    academic_term_id: { term: 2 },
+    student_id: 9,
+    at_disabled: [{ attendance_description: 'Rapor', attendance_value: '2' }],
+    at_normal: [
+      { attendance_description: 'Pazartesi', attendance_value: '1' },
+      { attendance_description: 'Salı' },
+    ],
+    at_late: [],
+  },
+  announcement: {
+    id: 3,
+    title: 'ÖNEMLİ: Tatil',
+    description: 'Okul kapalı',
+    announcement_date: '2024-05-01 08:30:00',
+    image_url: '/uploads/a.jpg',
+  },
+  activity: {
+    id: 8,
+    title: 'Bilim Şenliği',
+    description: 'Spor salonunda',
+    activity_date: '15.06.2024',
+    image_url: '',
+  },
+  examCategory: { id: 3, name: 'Dönem 1', category: 'Yazılı' },
+  lesson: { id: '12', name: 'Matematik' },
+  marks: {
+    academic_term_id: '2024-1',
+    category_name: 'Yazılı',
+    marks: [
+      { lesson_id: 12, mark: '90 85 x' },
+      { lesson_id: '13', mark: '' },
+    ],
+  },
+  student: {
+    id: 99,
+    school_no: '5',
+    name: 'Ayşe',
+    surname: 'Yılmaz',
+    class_name: '10-A',
+    school_id: '7',
+    image_url: 'https://okul.example/ayse.jpg',
+  },
+  login: {
+    success: true,
+    message: 'Giriş başarılı',
+    data: {
+      device_id: 'd1',
+      student: {
+        name: 'Ayşe',
+        surname: 'Yılmaz',
+        class_name: '10-A',
+        school_id: '7',
+        image_url: '',
+      },
+    },
+  },
+};
+
+describe('fromJson of a complete answer', () => {
+  it.each<[string, FromJson, unknown, object]>([
+    [
+      'SchoolInfo',
+      SchoolInfo.fromJson,
+      fixtures.school,
+      {
+        name: 'Atatürk Lisesi',
+        phone: '0312 555 12 34',
+        mobile: '0532 555 12 34',
+        email: 'info@okul.example',
+        address: 'Cumhuriyet Mah.',
+        addressDetail: 'No: 5 Çankaya',
+        schoolCode: '1234567',
+      },
+    ],
+    [
+      'NotificationModel',
+      NotificationModel.fromJson,
+      fixtures.notification,
+      {
+        id: '17',
+        title: 'Veli toplantısı',
+        message: 'Cuma 14:00',
+        link: 'https://okul.example/duyuru',
+        imageUrl: 'https://okul.example/a.jpg',
+        isRead: false,
+      },
+    ],
+    [
+      'Announcement',
+      Announcement.fromJson,
+      fixtures.announcement,
+      {
+        title: 'ÖNEMLİ: Tatil',
+        description: 'Okul kapalı',
+        announcementDate: '2024-05-01 08:30:00',
+        imageUrl: '/uploads/a.jpg',
+      },
+    ],
+    [
+      'Activity',
+      Activity.fromJson,
+      fixtures.activity,
+      {
+        title: 'Bilim Şenliği',
+        description: 'Spor salonunda',
+        activityDate: '15.06.2024',
+        imageUrl: '',
+      },
+    ],
+    [
+      'ExamCategory',
+      ExamCategory.fromJson,
+      fixtures.examCategory,
+      { id: '3', name: 'Dönem 1', category: 'Yazılı' },
+    ],
+    ['Lesson', Lesson.fromJson, fixtures.lesson, { id: '12', name: 'Matematik' }],
+    [
+      'StudentData',
+      StudentData.fromJson,
+      fixtures.student,
+      {
+        name: 'Ayşe',
+        surname: 'Yılmaz',
+        className: '10-A',
+        schoolId: '7',
+        imageUrl: 'https://okul.example/ayse.jpg',
+      },
+    ],
+  ])('%s maps every key to its field', (_name, fromJson, json, expected) => {
+    expect(fieldsOf(fromJson(json))).toStrictEqual(expected);
+  });
+
+  it('ReportResponse keeps the server order, its count and its range', () => {
+    const report = ReportResponse.fromJson(fixtures.report);
+    expect(report.passLogs.map(fieldsOf)).toStrictEqual([
+      { passTime: '2025-03-05 08:07:09', name: 'Ana Kapı', type: '1' },
+      { passTime: '2025-03-05 15:30:00', name: 'Ana Kapı', type: '2' },
+      { passTime: 'dün', name: 'Yan Kapı', type: '' },
+    ]);
+    expect(report.total).toBe(12);
+    expect(report.dateRange).toBeInstanceOf(DateRange);
+    expect(fieldsOf(report.dateRange as DateRange)).toStrictEqual({
+      start: '04/03/2025',
+      end: '05/03/2025',
+    });
+  });
+
+  it('AttendanceData reads its three lists, with "0" for a missing value', () => {
+    const data = AttendanceData.fromJson(fixtures.attendance);
+    expect(data.atDisabled.map(fieldsOf)).toStrictEqual([
+      { attendanceDescription: 'Rapor', attendanceValue: '2' },
+    ]);
+    expect(data.atNormal.map(fieldsOf)).toStrictEqual([
+      { attendanceDescription: 'Pazartesi', attendanceValue: '1' },
+      { attendanceDescription: 'Salı', attendanceValue: '0' },
+    ]);
+    expect(data.atLate).toEqual([]);
+    expect(data.atNormal[0]).toBeInstanceOf(AttendanceItem);
+  });
+
+  it('MarksResponse reads its rows in server order', () => {
+    const marks = MarksResponse.fromJson(fixtures.marks);
+    expect(marks.categoryName).toBe('Yazılı');
+    expect(marks.marks.map(fieldsOf)).toStrictEqual([
+      { lessonId: '12', mark: '90 85 x' },
+      { lessonId: '13', mark: '' },
+    ]);
+  });
+
+  it('LoginResponse reads success, message and data.student', () => {
+    const login = LoginResponse.fromJson(fixtures.login);
+    expect(login.success).toBe(true);
+    expect(login.message).toBe('Giriş başarılı');
+    expect(login.student).toBeInstanceOf(StudentData);
+    expect(fieldsOf(login.student as StudentData)).toStrictEqual({
+      name: 'Ayşe',
+      surname: 'Yılmaz',
+      className: '10-A',
+      schoolId: '7',
+      imageUrl: '',
+    });
+  });
+});
+
+describe('defaults for absent and null keys', () => {
+  const cases: [string, FromJson, readonly string[], object][] = [
+    [
+      'SchoolInfo',
+      SchoolInfo.fromJson,
+      ['name', 'phone', 'mobile', 'email', 'address', 'address_detail', 'school_code'],
+      {
+        name: '',
+        phone: '',
+        mobile: '',
+        email: '',
+        address: '',
+        addressDetail: '',
+        schoolCode: '',
+      },
+    ],
+    [
+      'PassLog',
+      PassLog.fromJson,
+      ['pass_time', 'name', 'type'],
+      { passTime: '', name: '', type: '' },
+    ],
+    ['DateRange', DateRange.fromJson, ['start', 'end'], { start: '', end: '' }],
+    [
+      'ReportResponse',
+      ReportResponse.fromJson,
+      ['pass_logs', 'total', 'date_range'],
+      { passLogs: [], total: 0, dateRange: undefined },
+    ],
+    [
+      'NotificationModel',
+      NotificationModel.fromJson,
+      ['id', 'title', 'message', 'link', 'image_url'],
+      { id: '', title: '', message: '', link: '', imageUrl: '', isRead: false },
+    ],
+    [
+      'AttendanceItem',
+      AttendanceItem.fromJson,
+      ['attendance_description', 'attendance_value'],
+      { attendanceDescription: '', attendanceValue: '0' },
+    ],
+    [
+      'AttendanceData',
+      AttendanceData.fromJson,
+      ['at_disabled', 'at_normal', 'at_late'],
+      { atDisabled: [], atNormal: [], atLate: [] },
+    ],
+    [
+      'Announcement',
+      Announcement.fromJson,
+      ['title', 'description', 'announcement_date', 'image_url'],
+      { title: '', description: '', announcementDate: '', imageUrl: '' },
+    ],
+    [
+      'Activity',
+      Activity.fromJson,
+      ['title', 'description', 'activity_date', 'image_url'],
+      { title: '', description: '', activityDate: '', imageUrl: '' },
+    ],
+    [
+      'ExamCategory',
+      ExamCategory.fromJson,
+      ['id', 'name', 'category'],
+      { id: '', name: '', category: '' },
+    ],
+    ['Lesson', Lesson.fromJson, ['id', 'name'], { id: '', name: '' }],
+    ['LessonMark', LessonMark.fromJson, ['lesson_id', 'mark'], { lessonId: '', mark: '' }],
+    [
+      'MarksResponse',
+      MarksResponse.fromJson,
+      ['marks', 'category_name'],
+      { marks: [], categoryName: '' },
+    ],
+    [
+      'StudentData',
+      StudentData.fromJson,
+      ['name', 'surname', 'class_name', 'school_id', 'image_url'],
+      { name: '', surname: '', className: '', schoolId: '', imageUrl: '' },
+    ],
+    [
+      'LoginResponse',
+      LoginResponse.fromJson,
+      ['success', 'message', 'data'],
+      { success: false, message: '', student: undefined },
+    ],
+  ];
+
+  it.each(cases)('%s from {}', (_name, fromJson, _keys, expected) => {
+    expect(fieldsOf(fromJson({}))).toStrictEqual(expected);
+  });
+
+  it.each(cases)('%s with every key null', (_name, fromJson, keys, expected) => {
+    const allNull = Object.fromEntries(keys.map((key) => [key, null]));
+    expect(fieldsOf(fromJson(allNull))).toStrictEqual(expected);
+  });
+});
+
+describe('wrongly typed values make the whole answer unreadable', () => {
+  const stringKeys: [string, FromJson, unknown, readonly string[]][] = [
+    [
+      'SchoolInfo',
+      SchoolInfo.fromJson,
+      fixtures.school,
+      ['name', 'phone', 'mobile', 'email', 'address', 'address_detail', 'school_code'],
+    ],
+    [
+      'NotificationModel',
+      NotificationModel.fromJson,
+      fixtures.notification,
+      ['title', 'message', 'link', 'image_url'],
+    ],
+    [
+      'Announcement',
+      Announcement.fromJson,
+      fixtures.announcement,
+      ['title', 'description', 'announcement_date', 'image_url'],
+    ],
+    [
+      'Activity',
+      Activity.fromJson,
+      fixtures.activity,
+      ['title', 'description', 'activity_date', 'image_url'],
+    ],
+    ['ExamCategory', ExamCategory.fromJson, fixtures.examCategory, ['name', 'category']],
+    ['Lesson', Lesson.fromJson, fixtures.lesson, ['name']],
+    [
+      'StudentData',
+      StudentData.fromJson,
+      fixtures.student,
+      ['name', 'surname', 'class_name', 'school_id', 'image_url'],
+    ],
+  ];
+  const wrongForText: unknown[] = [85, true, {}, ['x']];
+
+  it.each(
+    stringKeys.flatMap(([name, fromJson, fixture, keys]) =>
+      keys.flatMap((key) =>
+        wrongForText.map((bad) => [name, key, bad, fromJson, fixture] as const),
+      ),
+    ),
+  )('%s with %j = %j throws', (_name, key, bad, fromJson, fixture) => {
+    expect(() => fromJson(withValue(fixture, [key], bad))).toThrow(DecodeError);
+  });
+
+  it.each<[string, FromJson, unknown, Path, unknown]>([
+    ['ReportResponse', ReportResponse.fromJson, fixtures.report, ['total'], '12'],
+    ['ReportResponse', ReportResponse.fromJson, fixtures.report, ['total'], 12.5],
+    ['ReportResponse', ReportResponse.fromJson, fixtures.report, ['pass_logs'], {}],
+    ['ReportResponse', ReportResponse.fromJson, fixtures.report, ['pass_logs'], 'x'],
+    ['ReportResponse', ReportResponse.fromJson, fixtures.report, ['pass_logs', 1], 'x'],
+    ['ReportResponse', ReportResponse.fromJson, fixtures.report, ['pass_logs', 2], null],
+    ['ReportResponse', ReportResponse.fromJson, fixtures.report, ['pass_logs', 0], []],
+    [
+      'ReportResponse',
+      ReportResponse.fromJson,
+      fixtures.report,
+      ['pass_logs', 2, 'pass_time'],
+      20250305,
+    ],
+    ['ReportResponse', ReportResponse.fromJson, fixtures.report, ['pass_logs', 1, 'name'], 1],
+    ['ReportResponse', ReportResponse.fromJson, fixtures.report, ['date_range'], 'x'],
+    ['ReportResponse', ReportResponse.fromJson, fixtures.report, ['date_range'], []],
+    ['ReportResponse', ReportResponse.fromJson, fixtures.report, ['date_range', 'start'], 1],
+    ['ReportResponse', ReportResponse.fromJson, fixtures.report, ['date_range', 'end'], false],
+    ['AttendanceData', AttendanceData.fromJson, fixtures.attendance, ['at_disabled'], 'x'],
+    ['AttendanceData', AttendanceData.fromJson, fixtures.attendance, ['at_late'], {}],
+    ['AttendanceData', AttendanceData.fromJson, fixtures.attendance, ['at_normal', 1], 5],
+    [
+      'AttendanceData',
+      AttendanceData.fromJson,
+      fixtures.attendance,
+      ['at_normal', 1, 'attendance_value'],
+      2,
+    ],
+    [
+      'AttendanceData',
+      AttendanceData.fromJson,
+      fixtures.attendance,
+      ['at_disabled', 0, 'attendance_description'],
+      3,
+    ],
+    ['MarksResponse', MarksResponse.fromJson, fixtures.marks, ['marks'], {}],
+    ['MarksResponse', MarksResponse.fromJson, fixtures.marks, ['marks', 1], '90'],
+    ['MarksResponse', MarksResponse.fromJson, fixtures.marks, ['marks', 1, 'mark'], 85],
+    ['MarksResponse', MarksResponse.fromJson, fixtures.marks, ['category_name'], 1],
+    ['LoginResponse', LoginResponse.fromJson, fixtures.login, ['success'], 'true'],
+    ['LoginResponse', LoginResponse.fromJson, fixtures.login, ['success'], 1],
+    ['LoginResponse', LoginResponse.fromJson, fixtures.login, ['message'], 5],
+    ['LoginResponse', LoginResponse.fromJson, fixtures.login, ['data'], 'x'],
+    ['LoginResponse', LoginResponse.fromJson, fixtures.login, ['data'], []],
+    ['LoginResponse', LoginResponse.fromJson, fixtures.login, ['data', 'student'], 'Ayşe'],
+    ['LoginResponse', LoginResponse.fromJson, fixtures.login, ['data', 'student', 'name'], 1],
+  ])('%s with %j at %j throws', (_name, fromJson, fixture, path, bad) => {
+    expect(() => fromJson(fixture)).not.toThrow();
+    expect(() => fromJson(withValue(fixture, path, bad))).toThrow(DecodeError);
+  });
+
+  it.each<[string, FromJson]>([
+    ['SchoolInfo', SchoolInfo.fromJson],
+    ['PassLog', PassLog.fromJson],
+    ['DateRange', DateRange.fromJson],
+    ['ReportResponse', ReportResponse.fromJson],
+    ['NotificationModel', NotificationModel.fromJson],
+    ['AttendanceItem', AttendanceItem.fromJson],
+    ['AttendanceData', AttendanceData.fromJson],
+    ['Announcement', Announcement.fromJson],
+    ['Activity', Activity.fromJson],
+    ['ExamCategory', ExamCategory.fromJson],
+    ['Lesson', Lesson.fromJson],
+    ['LessonMark', LessonMark.fromJson],
+    ['MarksResponse', MarksResponse.fromJson],
+    ['StudentData', StudentData.fromJson],
+    ['LoginResponse', LoginResponse.fromJson],
+  ])('%s of something other than an object throws', (name, fromJson) => {
+    const notObjects: [unknown, string][] = [
+      [null, 'null'],
+      [[], 'array'],
+      ['x', 'string'],
+      [5, 'number'],
+      [true, 'boolean'],
+      [undefined, 'undefined'],
+    ];
+    for (const [value, type] of notObjects) {
+      const message = `Expected an object for ${name}, got ${type}`;
+      expect(() => fromJson(value)).toThrow(new DecodeError(message));
+    }
+  });
+
+  it('names the key and the type found', () => {
+    expect(() => Announcement.fromJson({ title: 5 })).toThrow(
+      'Expected a string at "title", got number',
+    );
+  });
+});
+
+describe('values taken in their text form', () => {
+  it.each<[unknown, string]>([
+    [17, '17'],
+    [true, 'true'],
+    ['17', '17'],
+    [2.5, '2.5'],
+    [{ a: 1 }, '{"a":1}'],
+    [[1, 2], '[1,2]'],
+  ])('%j gives %j', (value, expected) => {
+    expect(NotificationModel.fromJson({ id: value }).id).toBe(expected);
+    expect(ExamCategory.fromJson({ id: value }).id).toBe(expected);
+    expect(Lesson.fromJson({ id: value }).id).toBe(expected);
+    expect(LessonMark.fromJson({ lesson_id: value }).lessonId).toBe(expected);
+    expect(PassLog.fromJson({ type: value }).type).toBe(expected);
+  });
+});
+
+describe('empty values', () => {
+  it('SchoolInfo.empty has every field ""', () => {
+    expect(fieldsOf(SchoolInfo.empty)).toStrictEqual(fieldsOf(SchoolInfo.fromJson({})));
+  });
+
+  it('ReportResponse.empty has no pass logs, total 0 and the empty range', () => {
+    expect(ReportResponse.empty.passLogs).toEqual([]);
+    expect(ReportResponse.empty.total).toBe(0);
+    expect(ReportResponse.empty.dateRange).toBe(DateRange.empty);
+    expect(fieldsOf(DateRange.empty)).toStrictEqual({ start: '', end: '' });
+  });
+
+  it('AttendanceData.empty and MarksResponse.empty hold empty lists', () => {
+    expect(fieldsOf(AttendanceData.empty)).toStrictEqual({
+      atDisabled: [],
+      atNormal: [],
+      atLate: [],
+    });
+    expect(fieldsOf(MarksResponse.empty)).toStrictEqual({ marks: [], categoryName: '' });
+  });
+
+  it('cannot be changed through a shared list', () => {
+    const item = AttendanceItem.fromJson({});
+    expect(() => (AttendanceData.empty.atLate as AttendanceItem[]).push(item)).toThrow(TypeError);
+    expect(AttendanceData.empty.atLate).toHaveLength(0);
+  });
+});
+
+describe('NotificationModel.isRead', () => {
+  it('starts false and is the one field that can change', () => {
+    const n = NotificationModel.fromJson(fixtures.notification);
+    expect(n.isRead).toBe(false);
+    n.isRead = true;
+    expect(n.isRead).toBe(true);
+    expect(NotificationModel.fromJson(fixtures.notification).isRead).toBe(false);
+  });
+});
+
+describe('PassLog.formattedTime', () => {
+  it.each([
+    ['2025-03-05 08:07:09', '05/03/2025 08:07'],
+    ['2025-03-05T08:07:00Z', '05/03/2025 08:07'],
+    ['2025-03-05T08:07:00+03:00', '05/03/2025 05:07'],
+    ['dün', 'dün'],
+    ['', ''],
+  ])('%j shows %j', (passTime, expected) => {
+    expect(PassLog.fromJson({ pass_time: passTime }).formattedTime).toBe(expected);
+  });
+
+  it('also shows the raw text of an absent pass time, which is ""', () => {
+    expect(PassLog.fromJson({}).formattedTime).toBe('');
+  });
+});
+
+describe('Announcement.isImportant', () => {
+  it.each([
+    ['Okul gezisi ACİL duyurusu', true],
+    ['ÖNEMLİ', true],
+    ['Önemli', true],
+    ['önemli toplantı', true],
+    ['Acil', true],
+    ['ACIL', true],
+    ['acilen toplanılacak', true],
+    ['Veli ÖNEMLİDİR', true],
+    ['Okul gezisi', false],
+    ['ONEMLI', false],
+    ['', false],
+  ])('title %j: %s', (title, expected) => {
+    expect(Announcement.fromJson({ title }).isImportant).toBe(expected);
+  });
+
+  it('looks only at the title, never the description', () => {
+    const a = Announcement.fromJson({ title: 'Gezi', description: 'ACİL ve önemli' });
+    expect(a.isImportant).toBe(false);
+  });
+});
+
+describe('LessonMark.marks and average', () => {
+  it.each<[string, number[], number]>([
+    ['90 85 x', [90, 85, 0], 175 / 3],
+    ['80, 90', [0, 90], 45],
+    ['', [], 0],
+    ['  \t ', [], 0],
+    ['-5 +7 085 0x1F', [-5, 7, 85, 31], 29.5],
+    ['85.5 85,5 G - 80,', [0, 0, 0, 0, 0], 0],
+    ['  100\n\t50  ', [100, 50], 75],
+    ['100', [100], 100],
+  ])('%j gives %j, average %d', (mark, marks, average) => {
+    const row = LessonMark.fromJson({ lesson_id: 1, mark });
+    expect(row.marks).toEqual(marks);
+    expect(row.average).toBeCloseTo(average, 12);
+  });
+
+  it('does not round the average', () => {
+    expect(LessonMark.fromJson({ mark: '90 85 x' }).average).toBeCloseTo(58.3333333333, 9);
+  });
+});
+
+describe('LoginResponse', () => {
+  it.each<[string, unknown, boolean]>([
+    ['data null', { success: true, data: null }, true],
+    ['no data', { success: false, message: 'Hatalı şifre' }, false],
+    ['data without a student', { success: true, data: { device_id: 'd1' } }, true],
+    ['student null', { success: true, data: { student: null } }, true],
+  ])('%s gives no student', (_case, json, success) => {
+    const login = LoginResponse.fromJson(json);
+    expect(login.student).toBeUndefined();
+    expect(login.success).toBe(success);
+  });
+
+  it('gives "" for a null class_name', () => {
+    const json = withValue(fixtures.login, ['data', 'student', 'class_name'], null);
+    expect(LoginResponse.fromJson(json).student?.className).toBe('');
+  });
+
+  it('keeps the server message of a refused login', () => {
+    const login = LoginResponse.fromJson({ success: false, message: 'Hatalı şifre' });
+    expect(login.message).toBe('Hatalı şifre');
+  });
+});
