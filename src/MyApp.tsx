@@ -1,14 +1,47 @@
-import { useLayoutEffect } from 'react';
+import {
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { AppConfig } from './config/appConfig';
+import { routes } from './navigation';
 import { SplashPage } from './pages/splashPage';
 
 /** The toolkit's formatting locale (date picker and the like); the content language is Turkish. */
 export const APP_LOCALE = 'en-US';
 
-/** The shell: title, theme (inlined at build time), router and routes. */
+// Only the splash is in the start-up bundle; every other screen is loaded when first needed.
+function screen<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+): LazyExoticComponent<ComponentType> {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+const IntroductionPage = screen(() => import('./pages/introductionPage'), 'IntroductionPage');
+const LoginPage = screen(() => import('./pages/loginPage'), 'LoginPage');
+const DashboardPage = screen(() => import('./pages/dashboardPage'), 'DashboardPage');
+const SettingsPage = screen(() => import('./pages/settingsPage'), 'SettingsPage');
+const AboutPage = screen(() => import('./pages/aboutPage'), 'AboutPage');
+const PrivacyPolicyPage = screen(() => import('./pages/privacyPolicyPage'), 'PrivacyPolicyPage');
+const TermsOfServicePage = screen(() => import('./pages/termsOfServicePage'), 'TermsOfServicePage');
+
+const lazyRoutes: ReadonlyArray<[string, LazyExoticComponent<ComponentType>]> = [
+  [routes.introduction, IntroductionPage],
+  [routes.login, LoginPage],
+  [routes.dashboard, DashboardPage],
+  [routes.settings, SettingsPage],
+  [routes.about, AboutPage],
+  [routes.privacy, PrivacyPolicyPage],
+  [routes.terms, TermsOfServicePage],
+];
+
+/** The shell: title, theme, router and routes. */
 export function MyApp() {
   const title = AppConfig.instance.appName;
   useLayoutEffect(() => {
@@ -18,7 +51,18 @@ export function MyApp() {
     <IonApp>
       <IonReactRouter>
         <IonRouterOutlet>
-          <Route path="/" element={<SplashPage />} />
+          <Route path={routes.splash} element={<SplashPage />} />
+          {lazyRoutes.map(([path, Screen]) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
+              }
+            />
+          ))}
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

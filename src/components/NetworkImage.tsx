@@ -1,0 +1,48 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+
+export interface NetworkImageProps {
+  readonly src: string;
+  readonly alt: string;
+  readonly className?: string;
+  /** Shown in place of the picture when it cannot be loaded. */
+  readonly fallback: ReactNode;
+  /** Colour of the progress ring while the picture loads. */
+  readonly progressColor?: string;
+}
+
+/**
+ * A picture from a URL with a progress ring while it loads and a fallback when it fails. The
+ * browser gives no byte counts for an <img>, so the ring is the indeterminate one.
+ */
+export function NetworkImage({ src, alt, className, fallback, progressColor }: NetworkImageProps) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  useEffect(() => setState('loading'), [src]);
+  if (state === 'failed') return <>{fallback}</>;
+  return (
+    <span className={'network-image ' + (className ?? '')}>
+      {state === 'loading' && (
+        <IonSpinner
+          name="crescent"
+          className="network-image__progress"
+          style={progressColor ? { color: progressColor } : undefined}
+          aria-label="Yükleniyor"
+        />
+      )}
+      <img
+        src={src}
+        alt={alt}
+        referrerPolicy="no-referrer"
+        decoding="async"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        style={state === 'loading' ? { opacity: 0 } : undefined}
+      />
+    </span>
+  );
+}
+
+/** Only values that begin with "http" are loaded; anything else shows the fallback at once. */
+export function isImageUrl(value: string): boolean {
+  return value.startsWith('http');
+}

@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpAnswer } from '../platform/http';
+import { ApiService } from '../services/apiService';
+import {
+  getPassword,
+  LocalStore,
+  removePassword,
+  resetLocalStoreForTests,
+  saveSignIn,
+} from '../services/localStore';
+import {
+  defaultSignInDeps,
+  SignInFlow,
+  validateLoginFields,
+  type SignInScreen,
+} from './loginPage.flow';
+
+const NOW = 1_734_000_000_123;
+
+function json(value: unknown): HttpAnswer {
+  return {
+    status: 200,
+    contentType: 'application/json',
+    body: new TextEncoder().encode(JSON.stringify(value)),
+  };
+}
+
+const accepted = {
+  success: true,
+  message: 'Giriş başarılı',
+  data: {
+    student: {
+      name: 'Ayşe',
+      surname: 'Yılmaz',
+      class_name: '10-A',
+      school_id: '7',
+      image_url: 'http://x/p.png',
+    },
+  },
+};
+
+function fakeScreen() {
+  const calls: string[] = [];
+  const screen: SignInScreen & { calls: string[]; shown: boolean } = {
+    calls,
+    shown: true,
+    setDeviceId: (id) => calls.push(`deviceId:${id}`),
+    setAutoLogin: (on) => calls.push(`autoLogin:${on}`),
+    setLoading: (on) => calls.push(`loading:${on}`),
+    fillSavedCredentials: (code, no) => calls.push(`fill:${code}:${no}`),
+    isShown: () => screen.shown,
+    openDashboard: (t) => calls.push(`dashboard:${t}`),
+    showErrorMessage: (text) => calls.push(`error:${text}`),
+  };
+  return screen;
+}
+
+let lines: string[];
+let urls: string[];
+let answer: (url: string) => Promise<HttpAnswer>;
+let subscriptionId: string | undefined;
+let haptics: string[];
+
+function flowWith(screen: SignInScreen) {
+  return new SignInFlow(screen, {
+    ...defaultSignInDeps,
+    push: { getSubscriptionId: async () => subscriptionId },
+    haptic: (style) => haptics.push(style),
+    now: () => NOW,
+  });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetLocalStoreForTests();
+  lines = [];
+  urls = [];
+  haptics = [];
+  subscriptionId = undefined;
+  answer = async () => json(accepted);
+  ApiService.resetForTests((url) => {
+    urls.push(url);
+    return answer(url);
+  });
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('validateLoginFields', () => {
+  it.each([
+    [
+      { schoolCode: '', studentNo: '', password: '' },
+      ['Okul Kodu gerekli', 'Öğrenci Numarası gerekli', 'Şifre gerekli'],
+    ],
+    [{ schoolCode: '1', studentNo: '', password: 'x' }, ['Öğrenci Numarası gerekli']],
+    [{ schoolCode: '   ', studentNo: ' ', password: ' ' }, []],
+  ])('%j', (fields, messages) => {
+    expect(Object.values(validateLoginFields(fields))).toEqual(messages);
+  });
+});
+
+describe('device id', () => {
+  it('makes and stores a 13-digit clock id on a first start without a subscription id', async () => {
+    const screen = fakeScreen();
+    const flow = flowWith(screen);
+    await flow.getDeviceId();
+    expect(flow.deviceId).toBe(String(NOW));
+    expect(flow.deviceId).toMatch(/^\d{13}$/);
+    expect((await LocalStore.getInstance()).get('device_id')).toBe(String(NOW));
+    expect(lines[0]).toMatch(/^Error getting device ID: /);
+    expect(screen.calls.at(-1)).toBe(`deviceId:${NOW}`);
+  });
+
+  it('keeps a stored id when there is no subscription id, and a later subscription id replaces it', async () => {
+    await (await LocalStore.getInstance()).set('device_id', '1700000000000');
+    const first = flowWith(fakeScreen());
+    await first.getDeviceId();
+    expect(first.deviceId).toBe('1700000000000');
+
+    subscriptionId = 'sub-42';
+    const later = flowWith(fakeScreen());
+    await later.getDeviceId();
+    expect(later.deviceId).toBe('sub-42');
+    expect((await LocalStore.getInstance()).get('device_id')).toBe('sub-42');
+    expect(lines).toContain('Device ID saved: sub-42');
+  });
+
+  it('sends the stored id, else the screen id, else an unstored clock id', async () => {
+    const flow = flowWith(fakeScreen());
+    expect(await flow.getSavedDeviceId()).toBe(String(NOW));
+    expect((await LocalStore.getInstance()).get('device_id')).toBeUndefined();
+    flow.deviceId = 'screen-id';
+    expect(await flow.getSavedDeviceId()).toBe('screen-id');
+    await (await LocalStore.getInstance()).set('device_id', 'stored-id');
+    expect(await flow.getSavedDeviceId()).toBe('stored-id');
+  });
+});
+
+describe('saved credentials', () => {
+  it('fills what is stored and logs absent values as null', async () => {
+    await (await LocalStore.getInstance()).set('school_code', '1234567');
+    const screen = fakeScreen();
+    await flowWith(screen).loadSavedCredentials();
+    expect(screen.calls).toEqual(['fill:1234567:undefined']);
+    expect(lines).toEqual(['Loaded saved credentials - School Code: 1234567, Student No: null']);
+  });
+});
+
+async function signedIn(): Promise<LocalStore> {
+  const store = await LocalStore.getInstance();
+  await saveSignIn(store, {
+    schoolCode: '1234567',
+    studentNo: '1001',
+    password: 'demo1234',
+    student: undefined,
+  });
+  return store;
+}
+
+describe('automatic sign-in', () => {
+  it('is not tried without a stored password', async () => {
+    const store = await signedIn();
+    await removePassword();
+    expect(store.get('is_logged_in')).toBe(true);
+    const screen = fakeScreen();
+    await flowWith(screen).checkAutoLogin();
+    expect(screen.calls).toEqual(['autoLogin:false']);
+    expect(urls).toEqual([]);
+  });
+
+  it('waits for the device id, signs in with the stored credentials and opens the main frame', async () => {
+    await signedIn();
+    const screen = fakeScreen();
+    const flow = flowWith(screen);
+    const done = flow.checkAutoLogin();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(urls).toEqual([]);
+    await flow.getDeviceId();
+    await done;
+    expect(urls).toHaveLength(1);
+    expect(new URL(urls[0] ?? '').searchParams.get('device_id')).toBe(String(NOW));
+    expect(new URL(urls[0] ?? '').searchParams.get('password')).toBe('demo1234');
+    expect(screen.calls.filter((c) => !c.startsWith('deviceId'))).toEqual([
+      'autoLogin:true',
+      'dashboard:standard',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', async () => json({ success: false, message: 'Şifre değişti' }), false],
+    ['no network', async () => Promise.reject(new TypeError('Failed to fetch')), true],
+  ] as [string, () => Promise<HttpAnswer>, boolean][])(
+    'after %s forgets the password and the flag',
+    async (_, reply, logged) => {
+      const store = await signedIn();
+      answer = reply;
+      const screen = fakeScreen();
+      const flow = flowWith(screen);
+      flow.deviceId = 'd1';
+      await flow.checkAutoLogin();
+      expect(screen.calls).toEqual(['autoLogin:true', 'autoLogin:false']);
+      expect(await getPassword()).toBeUndefined();
+      expect(store.get('is_logged_in')).toBe(false);
+      expect(store.get('school_code')).toBe('1234567');
+      expect(lines.some((l) => l.startsWith('Auto-login error: Exception: Login error: '))).toBe(
+        logged,
+      );
+    },
+  );
+});
+
+describe('manual sign-in', () => {
+  it('sends the fields as typed, stores them in order and opens the main frame with a fade', async () => {
+    const store = await LocalStore.getInstance();
+    const writes: string[] = [];
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+      writes.push(key);
+      await set(key, value);
+    });
+    const screen = fakeScreen();
+    await flowWith(screen).handleLogin({
+      schoolCode: '1234567 ',
+      studentNo: '1001',
+      password: 'demo1234',
+    });
+    const sent = new URL(urls[0] ?? '').searchParams;
+    expect(sent.get('school_code')).toBe('1234567 ');
+    expect(writes).toEqual([
+      'school_code',
+      'student_no',
+      'student_name',
+      'student_surname',
+      'class_name',
+      'school_id',
+      'student_image',
+      'is_logged_in',
+    ]);
+    expect(store.get('school_code')).toBe('1234567 ');
+    expect(store.get('student_name')).toBe('Ayşe');
+    expect(await getPassword()).toBe('demo1234');
+    expect(haptics).toEqual(['medium', 'light']);
+    expect(screen.calls).toEqual(['loading:true', 'dashboard:fade', 'loading:false']);
+  });
+
+  it('shows the server message of a refusal and stores nothing', async () => {
+    answer = async () =>
+      json({ success: false, message: 'Okul kodu, öğrenci numarası veya şifre hatalı.' });
+    const screen = fakeScreen();
+    await flowWith(screen).handleLogin({ schoolCode: '1', studentNo: '2', password: 'x' });
+    expect(screen.calls).toEqual([
+      'loading:true',
+      'error:Okul kodu, öğrenci numarası veya şifre hatalı.',
+      'loading:false',
+    ]);
+    expect(haptics).toEqual(['medium', 'heavy']);
+    expect((await LocalStore.getInstance()).get('is_logged_in')).toBeUndefined();
+  });
+
+  it('shows a failure with its text', async () => {
+    answer = async () => ({ status: 503, contentType: null, body: new Uint8Array() });
+    const screen = fakeScreen();
+    await flowWith(screen).handleLogin({ schoolCode: '1', studentNo: '2', password: 'x' });
+    expect(screen.calls).toContain(
+      'error:Giriş başarısız: Exception: Login error: Exception: Login failed: 503',
+    );
+  });
+
+  it('leaves is_logged_in unchanged when storing breaks off midway', async () => {
+    const store = await LocalStore.getInstance();
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+      if (key === 'class_name') throw new Error('disk full');
+      await set(key, value);
+    });
+    const screen = fakeScreen();
+    await flowWith(screen).handleLogin({ schoolCode: '1', studentNo: '2', password: 'x' });
+    expect(store.get('is_logged_in')).toBeUndefined();
+    expect(screen.calls).toContain('error:Giriş başarısız: Error: disk full');
+    expect(screen.calls).not.toContain('dashboard:fade');
+  });
+});

@@ -1,0 +1,203 @@
+import { ApiService } from '../services/apiService';
+import { errorText } from '../services/errors';
+import { forgetFailedAutoLogin, getPassword, LocalStore, saveSignIn } from '../services/localStore';
+import { pushService, type PushService } from '../platform/push';
+import { hapticImpact, type HapticStyle } from '../platform/haptics';
+
+/** What the sign-in flow needs of its screen. */
+export interface SignInScreen {
+  setDeviceId(id: string | undefined): void;
+  setAutoLogin(on: boolean): void;
+  setLoading(on: boolean): void;
+  /** Fills a field with a stored value; an absent value leaves the field as it is. */
+  fillSavedCredentials(schoolCode: string | undefined, studentNo: string | undefined): void;
+  /** False once the screen has gone away: late results are dropped. */
+  isShown(): boolean;
+  openDashboard(transition: 'standard' | 'fade'): void;
+  showErrorMessage(text: string): void;
+}
+
+export interface SignInDeps {
+  readonly store: () => Promise<LocalStore>;
+  readonly push: Pick<PushService, 'getSubscriptionId'>;
+  readonly api: () => ApiService;
+  readonly password: () => Promise<string | undefined>;
+  readonly haptic: (style: HapticStyle) => void;
+  readonly now: () => number;
+  readonly sleep: (ms: number) => Promise<void>;
+}
+
+export const defaultSignInDeps: SignInDeps = {
+  store: () => LocalStore.getInstance(),
+  push: pushService,
+  api: () => ApiService.instance,
+  password: getPassword,
+  haptic: (style) => void hapticImpact(style),
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+export interface LoginFields {
+  readonly schoolCode: string;
+  readonly studentNo: string;
+  readonly password: string;
+}
+
+/** The label + " gerekli" message of each empty field; a field of spaces passes. */
+export function validateLoginFields(
+  fields: LoginFields,
+): Partial<Record<keyof LoginFields, string>> {
+  const errors: Partial<Record<keyof LoginFields, string>> = {};
+  if (fields.schoolCode.length === 0) errors.schoolCode = 'Okul Kodu gerekli';
+  if (fields.studentNo.length === 0) errors.studentNo = 'Öğrenci Numarası gerekli';
+  if (fields.password.length === 0) errors.password = 'Şifre gerekli';
+  return errors;
+}
+
+/** The logic of the login screen: device id, stored credentials, automatic and manual sign-in. */
+export class SignInFlow {
+  /** The device id known to the screen. */
+  deviceId: string | undefined;
+
+  constructor(
+    private readonly screen: SignInScreen,
+    private readonly deps: SignInDeps = defaultSignInDeps,
+  ) {}
+
+  private setDeviceId(id: string | undefined): void {
+    this.deviceId = id;
+    this.screen.setDeviceId(id);
+  }
+
+  /** A device id made from the clock: milliseconds since 1970 in decimal. */
+  private clockId(): string {
+    return String(Math.trunc(this.deps.now()));
+  }
+
+  /** The push subscription id; else the stored id; else a clock-made id, which is stored. */
+  async getDeviceId(): Promise<void> {
+    let store: LocalStore | undefined;
+    try {
+      store = await this.deps.store();
+      const id = await this.deps.push.getSubscriptionId();
+      this.setDeviceId(id);
+      if (id === undefined) throw new Error('no push subscription id yet');
+      await store.set('device_id', id);
+      console.log('Device ID saved: ' + id);
+    } catch (e) {
+      console.log('Error getting device ID: ' + errorText(e));
+      let id: string | undefined;
+      try {
+        id = store?.get('device_id');
+        if (id === undefined) {
+          id = this.clockId();
+          await store?.set('device_id', id);
+        }
+      } catch {
+        // Without a working store the id lives for this session only.
+        id ??= this.clockId();
+      }
+      this.setDeviceId(id);
+    }
+  }
+
+  /** The device id to send with a login. */
+  async getSavedDeviceId(): Promise<string> {
+    let stored: string | undefined;
+    try {
+      stored = (await this.deps.store()).get('device_id');
+    } catch {
+      stored = undefined;
+    }
+    return stored ?? this.deviceId ?? this.clockId();
+  }
+
+  async loadSavedCredentials(): Promise<void> {
+    try {
+      const store = await this.deps.store();
+      const schoolCode = store.get('school_code');
+      const studentNo = store.get('student_no');
+      this.screen.fillSavedCredentials(schoolCode, studentNo);
+      console.log(
+        'Loaded saved credentials - School Code: ' +
+          (schoolCode ?? 'null') +
+          ', Student No: ' +
+          (studentNo ?? 'null'),
+      );
+    } catch (e) {
+      console.log('Error loading saved credentials: ' + errorText(e));
+    }
+  }
+
+  /** Signs in with the stored credentials when the last sign-in is still on record. */
+  async checkAutoLogin(): Promise<void> {
+    let store: LocalStore | undefined;
+    try {
+      store = await this.deps.store();
+      const isLoggedIn = store.get('is_logged_in') === true;
+      const schoolCode = store.get('school_code');
+      const studentNo = store.get('student_no');
+      const password = isLoggedIn ? await this.deps.password() : undefined;
+      if (
+        isLoggedIn &&
+        schoolCode !== undefined &&
+        studentNo !== undefined &&
+        password !== undefined
+      ) {
+        this.screen.setAutoLogin(true);
+        while (this.deviceId === undefined) {
+          if (!this.screen.isShown()) return;
+          await this.deps.sleep(100);
+        }
+        const deviceId = await this.getSavedDeviceId();
+        const response = await this.deps.api().login(deviceId, password, schoolCode, studentNo);
+        if (!this.screen.isShown()) return;
+        if (response.success) {
+          this.screen.openDashboard('standard');
+          return;
+        }
+        await forgetFailedAutoLogin(store);
+      }
+      this.screen.setAutoLogin(false);
+    } catch (e) {
+      console.log('Auto-login error: ' + errorText(e));
+      this.screen.setAutoLogin(false);
+      try {
+        if (store) await forgetFailedAutoLogin(store);
+      } catch {
+        // Already reported above; the next start tries the store again.
+      }
+    }
+  }
+
+  /** The login button: the fields are sent exactly as typed. */
+  async handleLogin(fields: LoginFields): Promise<void> {
+    this.deps.haptic('medium');
+    this.screen.setLoading(true);
+    try {
+      const deviceId = await this.getSavedDeviceId();
+      const response = await this.deps
+        .api()
+        .login(deviceId, fields.password, fields.schoolCode, fields.studentNo);
+      if (response.success) {
+        const store = await this.deps.store();
+        await saveSignIn(store, {
+          schoolCode: fields.schoolCode,
+          studentNo: fields.studentNo,
+          password: fields.password,
+          student: response.student,
+        });
+        this.deps.haptic('light');
+        if (this.screen.isShown()) this.screen.openDashboard('fade');
+      } else {
+        this.deps.haptic('heavy');
+        this.screen.showErrorMessage(response.message);
+      }
+    } catch (e) {
+      this.deps.haptic('heavy');
+      this.screen.showErrorMessage('Giriş başarısız: ' + errorText(e));
+    } finally {
+      this.screen.setLoading(false);
+    }
+  }
+}

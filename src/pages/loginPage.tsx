@@ -1,0 +1,290 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  alertCircleOutline,
+  business,
+  closeCircle,
+  eye,
+  eyeOff,
+  informationCircle,
+  lockClosed,
+  person,
+  school,
+} from 'ionicons/icons';
+import {
+  easeInOut,
+  easeOutBack,
+  elasticOut,
+  tween,
+  useForwardAnimation,
+} from '../components/animation';
+import { Logo } from '../components/Logo';
+import { useSnackBar } from '../components/snackBar';
+import { fadeTransition } from '../components/transitions';
+import { hapticImpact } from '../platform/haptics';
+import { routes } from '../navigation';
+import {
+  SignInFlow,
+  validateLoginFields,
+  type LoginFields,
+  type SignInScreen,
+} from './loginPage.flow';
+import './loginPage.css';
+
+type FieldErrors = Partial<Record<keyof LoginFields, string>>;
+
+interface ModernTextFieldProps {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly icon: string;
+  readonly label: string;
+  readonly error: string | undefined;
+  readonly isPassword?: boolean;
+  readonly showClearButton?: boolean;
+  readonly isPasswordVisible?: boolean;
+  readonly onTogglePassword?: () => void;
+  readonly autocomplete: 'off' | 'username' | 'current-password';
+  readonly inputMode?: 'text' | 'numeric';
+}
+
+function ModernTextField({
+  value,
+  onChange,
+  icon,
+  label,
+  error,
+  isPassword = false,
+  showClearButton = false,
+  isPasswordVisible = false,
+  onTogglePassword,
+  autocomplete,
+}: ModernTextFieldProps) {
+  return (
+    <div className="login-field">
+      <IonInput
+        className={error ? 'ion-invalid ion-touched' : undefined}
+        fill="solid"
+        label={label}
+        labelPlacement="floating"
+        value={value}
+        type={isPassword && !isPasswordVisible ? 'password' : 'text'}
+        autocomplete={autocomplete}
+        autocapitalize="off"
+        spellcheck={false}
+        errorText={error}
+        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      >
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+        {isPassword && (
+          <IonButton
+            slot="end"
+            fill="clear"
+            className="login-field__action"
+            aria-label={isPasswordVisible ? 'Şifreyi gizle' : 'Şifreyi göster'}
+            onClick={onTogglePassword}
+          >
+            <IonIcon slot="icon-only" icon={isPasswordVisible ? eyeOff : eye} aria-hidden="true" />
+          </IonButton>
+        )}
+        {showClearButton && value.length > 0 && (
+          <IonButton
+            slot="end"
+            fill="clear"
+            className="login-field__action"
+            aria-label={label + ' alanını temizle'}
+            onClick={() => {
+              onChange('');
+              void hapticImpact('light');
+            }}
+          >
+            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+          </IonButton>
+        )}
+      </IonInput>
+    </div>
+  );
+}
+
+function LogoBox({ scale }: { scale: number }) {
+  return (
+    <div className="login-logo" style={{ transform: `scale(${scale})` }}>
+      <Logo
+        className="login-logo__image"
+        alt="Tavira"
+        fallback={<IonIcon icon={school} className="login-logo__fallback" aria-hidden="true" />}
+      />
+    </div>
+  );
+}
+
+/** Shown while an automatic sign-in runs. */
+function AutoLoginScreen() {
+  const v = useForwardAnimation(2000);
+  return (
+    <div className="login-auto" role="status">
+      <LogoBox scale={tween(0.8, 1, (t) => t, v)} />
+      <IonSpinner name="crescent" className="login-auto__spinner" aria-hidden="true" />
+      <p>Giriş yapılıyor...</p>
+    </div>
+  );
+}
+
+/** The sign-in screen. */
+export function LoginPage() {
+  const router = useIonRouter();
+  const showSnack = useSnackBar();
+  const [schoolCode, setSchoolCode] = useState('');
+  const [studentNo, setStudentNo] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [isPasswordVisible, setPasswordVisible] = useState(false);
+  const [isLoading, setLoading] = useState(false);
+  const [isAutoLogin, setAutoLogin] = useState(false);
+  const [, setDeviceId] = useState<string | undefined>(undefined);
+  const shown = useRef(true);
+
+  const logo = useForwardAnimation(2000);
+  const fade = useForwardAnimation(1500, 300);
+  const slide = useForwardAnimation(1200, 500);
+
+  const flow = useMemo(() => {
+    const screen: SignInScreen = {
+      setDeviceId: (id) => shown.current && setDeviceId(id),
+      setAutoLogin: (on) => shown.current && setAutoLogin(on),
+      setLoading: (on) => shown.current && setLoading(on),
+      fillSavedCredentials: (code, no) => {
+        if (!shown.current) return;
+        if (code !== undefined) setSchoolCode(code);
+        if (no !== undefined) setStudentNo(no);
+      },
+      isShown: () => shown.current,
+      openDashboard: (transition) =>
+        router.push(
+          routes.dashboard,
+          'forward',
+          'replace',
+          undefined,
+          transition === 'fade' ? fadeTransition(300) : undefined,
+        ),
+      showErrorMessage: (text) =>
+        showSnack({
+          kind: 'loginError',
+          message: text,
+          icon: alertCircleOutline,
+          durationMs: 4000,
+        }),
+    };
+    return new SignInFlow(screen);
+    // One flow for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void flow.getDeviceId();
+    void flow.loadSavedCredentials();
+    void flow.checkAutoLogin();
+    return () => {
+      shown.current = false;
+    };
+  }, [flow]);
+
+  const handleLogin = () => {
+    if (isLoading) return;
+    const fields = { schoolCode, studentNo, password };
+    const found = validateLoginFields(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    void flow.handleLogin(fields);
+  };
+
+  // A corrected field loses its message at once.
+  const change = (key: keyof LoginFields, set: (v: string) => void) => (value: string) => {
+    set(value);
+    if (errors[key] && value.length > 0) setErrors({ ...errors, [key]: undefined });
+  };
+
+  return (
+    <IonPage>
+      <IonContent fullscreen className="login">
+        {isAutoLogin ? (
+          <AutoLoginScreen />
+        ) : (
+          <div className="login-form-view">
+            <header className="login-header">
+              <LogoBox scale={tween(0, 1, elasticOut, logo)} />
+              <h1 style={{ opacity: tween(0, 1, easeInOut, fade) }}>Hoş Geldiniz</h1>
+            </header>
+            <form
+              className="login-card"
+              noValidate
+              style={{
+                transform: `translateY(${tween(50, 0, easeOutBack, slide)}%) scale(${tween(0.8, 1, easeOutBack, fade)})`,
+              }}
+              onSubmit={(e) => {
+                e.preventDefault();
+                handleLogin();
+              }}
+            >
+              <ModernTextField
+                value={schoolCode}
+                onChange={change('schoolCode', setSchoolCode)}
+                icon={business}
+                label="Okul Kodu"
+                error={errors.schoolCode}
+                showClearButton
+                autocomplete="off"
+              />
+              <ModernTextField
+                value={studentNo}
+                onChange={change('studentNo', setStudentNo)}
+                icon={person}
+                label="Öğrenci Numarası"
+                error={errors.studentNo}
+                showClearButton
+                autocomplete="username"
+              />
+              <ModernTextField
+                value={password}
+                onChange={change('password', setPassword)}
+                icon={lockClosed}
+                label="Şifre"
+                error={errors.password}
+                isPassword
+                isPasswordVisible={isPasswordVisible}
+                onTogglePassword={() => {
+                  setPasswordVisible(!isPasswordVisible);
+                  void hapticImpact('light');
+                }}
+                autocomplete="current-password"
+              />
+              <IonButton
+                type="submit"
+                expand="block"
+                className="login-button"
+                disabled={isLoading}
+                aria-label={isLoading ? 'Giriş yapılıyor' : undefined}
+              >
+                {isLoading ? <IonSpinner name="crescent" aria-hidden="true" /> : 'Giriş Yap'}
+              </IonButton>
+              {(schoolCode.length > 0 || studentNo.length > 0) && (
+                <div className="login-remembered" role="note">
+                  <IonIcon icon={informationCircle} aria-hidden="true" />
+                  <span>Bilgileriniz hatırlandı. Sadece şifrenizi girin.</span>
+                </div>
+              )}
+            </form>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,45 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Priority of a screen's own back handler: above the router's (0), below overlays (100). */
+export const SCREEN_BACK_PRIORITY = 10;
+
+/**
+ * Android: take the hardware back action away from the WebView's own history, so that the
+ * toolkit's back handlers (overlays, the router, the screens) decide. When nothing handles it,
+ * the app closes, as back on a root screen does on Android.
+ */
+export async function setupHardwareBack(exit: () => Promise<void>): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { App } = await import('@capacitor/app');
+  await App.addListener('backButton', () => {});
+  document.addEventListener('ionBackButton', (event) => {
+    (event as BackButtonEvent).detail.register(-1, () => void exit());
+  });
+}
+
+type BackButtonEvent = CustomEvent<{
+  register: (priority: number, handler: (next: () => void) => void) => void;
+}>;
+
+/** Registers a back handler while `enabled`; returns the function that removes it. */
+export function onBackAction(priority: number, handler: () => void): () => void {
+  const listener = (event: Event) => (event as BackButtonEvent).detail.register(priority, handler);
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
+
+/**
+ * The browser's back button: keeps one extra history entry on top of the current screen and
+ * calls `handler` instead of leaving when the user goes back. Returns the function that ends it.
+ */
+export function trapBrowserBack(handler: () => void): () => void {
+  if (Capacitor.isNativePlatform()) return () => {};
+  const marker = { taviraBackTrap: true };
+  window.history.pushState(marker, '');
+  const onPop = () => {
+    window.history.pushState(marker, '');
+    handler();
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}
