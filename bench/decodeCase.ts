@@ -14,7 +14,7 @@ export interface BenchResult {
   readonly ratio: number;
 }
 
-/** JSON with every non-ASCII letter written as a \\u escape, as many server encoders do by default. */
+/** JSON with every non-ASCII letter written as a \u escape, as many server encoders do by default. */
 function escapeNonAscii(text: string): string {
   return text.replace(
     /[^\x00-\x7f]/g,
@@ -49,7 +49,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-/** `escaped`: Turkish letters as \\u escapes (pure ASCII bytes); otherwise raw UTF-8. */
+/** `escaped`: Turkish letters as \u escapes (pure ASCII bytes); otherwise raw UTF-8. */
 export async function runDecodeBench(escaped: boolean): Promise<BenchResult> {
   const text = answerText(escaped);
   const bytes = new TextEncoder().encode(text);

@@ -1,0 +1,247 @@
+// Misbehaviour on demand: each scenario turns the normal answer of an endpoint into one of the
+// broken answers that real school servers have been seen to give, so the app's handling of them
+// can be shown and tested.
+
+export type FaultScenario =
+  | { readonly kind: 'status'; readonly code: number }
+  | { readonly kind: 'not-json' }
+  | { readonly kind: 'array' }
+  | { readonly kind: 'success-text' }
+  | { readonly kind: 'wrong-type' }
+  | { readonly kind: 'latin1' }
+  | { readonly kind: 'delay'; readonly ms: number }
+  | { readonly kind: 'hang' };
+
+/** The endpoint name that stands for every API endpoint, login included. */
+export const EVERY_ENDPOINT = '*';
+
+export const MAX_DELAY_MS = 3_600_000;
+
+export class FaultError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FaultError';
+  }
+}
+
+const SIMPLE = new Set(['not-json', 'array', 'success-text', 'wrong-type', 'latin1', 'hang']);
+
+export function parseScenario(text: string): FaultScenario {
+  const trimmed = text.trim();
+  if (SIMPLE.has(trimmed)) return { kind: trimmed } as FaultScenario;
+  const status = /^status:(\d{3})$/.exec(trimmed);
+  if (status) {
+    const code = Number(status[1]);
+    // 1xx are not final answers; Node cannot send them as one.
+    if (code < 200 || code > 599) throw new FaultError(`Status must be 200-599, got ${code}`);
+    return { kind: 'status', code };
+  }
+  const delay = /^delay:(\d{1,7})$/.exec(trimmed);
+  if (delay) {
+    const ms = Number(delay[1]);
+    if (ms > MAX_DELAY_MS) throw new FaultError(`Delay must be at most ${MAX_DELAY_MS} ms`);
+    return { kind: 'delay', ms };
+  }
+  throw new FaultError(
+    `Unknown fault scenario "${text}" (expected status:<code>, not-json, array, success-text, ` +
+      `wrong-type, latin1, delay:<ms> or hang)`,
+  );
+}
+
+export function scenarioText(scenario: FaultScenario): string {
+  switch (scenario.kind) {
+    case 'status':
+      return `status:${scenario.code}`;
+    case 'delay':
+      return `delay:${scenario.ms}`;
+    default:
+      return scenario.kind;
+  }
+}
+
+/** The active scenarios by endpoint; an endpoint's own scenario wins over the one for all. */
+export class FaultTable {
+  private readonly _faults = new Map<string, FaultScenario>();
+
+  constructor(private readonly _isEndpoint: (name: string) => boolean) {}
+
+  set(endpoint: string, scenario: string | null): void {
+    if (endpoint !== EVERY_ENDPOINT && !this._isEndpoint(endpoint)) {
+      throw new FaultError(`Unknown endpoint "${endpoint}" (use an API file name or *)`);
+    }
+    if (scenario === null) this._faults.delete(endpoint);
+    else this._faults.set(endpoint, parseScenario(scenario));
+  }
+
+  clear(): void {
+    this._faults.clear();
+  }
+
+  lookup(endpoint: string): FaultScenario | undefined {
+    return this._faults.get(endpoint) ?? this._faults.get(EVERY_ENDPOINT);
+  }
+
+  list(): Record<string, string> {
+    return Object.fromEntries(
+      [...this._faults]
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([e, s]) => [e, scenarioText(s)]),
+    );
+  }
+}
+
+export type Answer = Record<string, unknown>;
+
+export interface Reply {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Buffer;
+}
+
+export type ReplyPlan =
+  | { readonly kind: 'reply'; readonly delayMs: number; readonly reply: Reply }
+  | { readonly kind: 'hang' };
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function jsonReply(value: unknown, status = 200): Reply {
+  return {
+    status,
+    headers: { 'Content-Type': JSON_TYPE },
+    body: Buffer.from(JSON.stringify(value)),
+  };
+}
+
+/**
+ * The JSON text as ISO-8859-1 bytes. Characters above U+00FF cannot be written in that charset,
+ * so they travel as \uXXXX escapes (surrogate halves one by one), which decode to the same value.
+ */
+export function latin1Json(value: unknown): Buffer {
+  const text = JSON.stringify(value).replace(
+    /[\u0100-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return Buffer.from(text, 'latin1');
+}
+
+const NOT_JSON_PAGE =
+  '<!DOCTYPE html>\n<html lang="tr"><head><meta charset="utf-8"><title>Bakım</title></head>' +
+  '<body><h1>Sistem bakımda</h1><p>Lütfen daha sonra tekrar deneyin.</p></body></html>\n';
+
+const isObject = (value: unknown): value is Answer =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What the answer's list would be on its own: the first list inside `data`. */
+function asArray(answer: Answer): unknown[] {
+  const data = answer.data;
+  if (Array.isArray(data)) return data;
+  if (!isObject(data)) return [];
+  for (const value of Object.values(data)) if (Array.isArray(value)) return value;
+  return [data];
+}
+
+// Keys the app takes in their text form whatever their JSON type; changing them breaks nothing.
+const LOOSE_KEYS = new Set([
+  'id',
+  'lesson_id',
+  'type',
+  'school_no',
+  'student_id',
+  'academic_term_id',
+]);
+
+const numberFor = (text: string): number => {
+  const n = Number(text.trim());
+  return text.trim() !== '' && Number.isFinite(n) ? n : text.length;
+};
+
+/** Turns the first strictly typed text of `record` into a number; false when it has none. */
+function breakFirstText(record: Answer): boolean {
+  for (const [key, value] of Object.entries(record)) {
+    if (typeof value === 'string' && !LOOSE_KEYS.has(key)) {
+      record[key] = numberFor(value);
+      return true;
+    }
+  }
+  return false;
+}
+
+function firstRecord(data: Answer): Answer | undefined {
+  for (const value of Object.values(data)) {
+    if (isObject(value)) return value;
+    if (Array.isArray(value) && isObject(value[0])) return value[0];
+  }
+  return undefined;
+}
+
+/** The answer with one value of a JSON type the app does not accept. */
+export function withWrongType(endpoint: string, answer: Answer): Answer {
+  const copy = structuredClone(answer);
+  const data = copy.data;
+  if (!isObject(data)) {
+    // A refusal has no data; its message is the only text the app reads.
+    copy.message = numberFor(typeof copy.message === 'string' ? copy.message : '');
+    return copy;
+  }
+  if (endpoint === 'mobil_reports.php' && typeof data.total === 'number') {
+    data.total = String(data.total);
+    return copy;
+  }
+  const student = data.student;
+  if (endpoint === 'mobil_login.php' && isObject(student)) {
+    student.name = numberFor(typeof student.name === 'string' ? student.name : '');
+    return copy;
+  }
+  const record = firstRecord(data);
+  if (record !== undefined && breakFirstText(record)) return copy;
+  if (breakFirstText(data)) return copy;
+  // Only empty lists: the list itself comes as a text.
+  for (const [key, value] of Object.entries(data)) {
+    if (Array.isArray(value)) {
+      data[key] = JSON.stringify(value);
+      return copy;
+    }
+  }
+  copy.data = JSON.stringify(data);
+  return copy;
+}
+
+function statusReply(code: number): Reply {
+  // These statuses carry no body by definition.
+  if (code === 204 || code === 304) return { status: code, headers: {}, body: Buffer.alloc(0) };
+  return jsonReply({ success: false, message: `Sunucu hatası (${code})` }, code);
+}
+
+/** How to answer `answer` of `endpoint` under `scenario` (none: normally). */
+export function planReply(
+  scenario: FaultScenario | undefined,
+  endpoint: string,
+  answer: Answer,
+): ReplyPlan {
+  const now = (reply: Reply): ReplyPlan => ({ kind: 'reply', delayMs: 0, reply });
+  switch (scenario?.kind) {
+    case undefined:
+      return now(jsonReply(answer));
+    case 'status':
+      return now(statusReply(scenario.code));
+    case 'not-json':
+      return now({
+        status: 200,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        body: Buffer.from(NOT_JSON_PAGE),
+      });
+    case 'array':
+      return now(jsonReply(asArray(answer)));
+    case 'success-text':
+      return now(jsonReply({ ...answer, success: String(answer.success) }));
+    case 'wrong-type':
+      return now(jsonReply(withWrongType(endpoint, answer)));
+    case 'latin1':
+      // No Content-Type at all: the app must fall back to ISO-8859-1.
+      return now({ status: 200, headers: {}, body: latin1Json(answer) });
+    case 'delay':
+      return { kind: 'reply', delayMs: scenario.ms, reply: jsonReply(answer) };
+    case 'hang':
+      return { kind: 'hang' };
+  }
+}

@@ -1,0 +1,265 @@
+// The demo school server: the school API, its fault scenarios, the demo pictures and the built
+// app, all on one origin.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createApi, isApiEndpoint } from './api';
+import { FaultError, FaultTable, jsonReply, planReply, type Reply } from './faults';
+import { demoImageSvg } from './images';
+import { createSeed } from './seed';
+import { createStaticFiles, DEFAULT_DIST_DIR } from './static';
+
+export interface DemoServerOptions {
+  /** Default 8100, the address in the app's development build settings; 0 picks a free port. */
+  port?: number;
+  host?: string;
+  distDir?: string;
+  /** Scenario by endpoint file name, or "*" for every API endpoint. */
+  faults?: Record<string, string>;
+  /** The day the seed data is relative to; default the current day. */
+  today?: Date;
+  /** No request log lines. */
+  quiet?: boolean;
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  setFault(endpoint: string, scenario: string | null): void;
+  clearFaults(): void;
+}
+
+export const DEFAULT_PORT = 8100;
+export const CONTROL_PATH = '/__demo/faults';
+const IMAGE_PREFIX = '/demo-images/';
+const API_METHODS = 'GET, HEAD, OPTIONS';
+
+/** Whether a socket's remote address is this machine: 127.0.0.0/8, ::1 or their mapped forms. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.toLowerCase().startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127(\.\d{1,3}){3}$/.test(v4);
+}
+
+/** Whether an Origin header names a page served from this machine over http. */
+export function isLoopbackOrigin(origin: string): boolean {
+  return /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i.test(origin);
+}
+
+function originOf(req: IncomingMessage): string | undefined {
+  const origin = req.headers.origin;
+  return typeof origin === 'string' ? origin : undefined;
+}
+
+function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse, methods: string): void {
+  res.setHeader('Vary', 'Origin');
+  const origin = originOf(req);
+  if (origin === undefined || !isLoopbackOrigin(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  if (req.method === 'OPTIONS') {
+    res.setHeader('Access-Control-Allow-Methods', methods);
+    const asked = req.headers['access-control-request-headers'];
+    if (typeof asked === 'string') res.setHeader('Access-Control-Allow-Headers', asked);
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+}
+
+function send(res: ServerResponse, reply: Reply, head: boolean): void {
+  res.writeHead(reply.status, { ...reply.headers, 'Content-Length': reply.body.length });
+  res.end(head ? undefined : reply.body);
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const seed = createSeed(opts.today ?? new Date());
+  const faults = new FaultTable(isApiEndpoint);
+  for (const [endpoint, scenario] of Object.entries(opts.faults ?? {})) {
+    faults.set(endpoint, scenario);
+  }
+  const statics = createStaticFiles(opts.distDir ?? DEFAULT_DIST_DIR);
+  const timers = new Set<NodeJS.Timeout>();
+  // Known once the server listens; pictures and links in the answers are built from it.
+  let url = '';
+  const api = createApi(seed, () => url);
+
+  async function answerApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    endpoint: string,
+    query: string,
+  ): Promise<void> {
+    allowLoopbackOrigin(req, res, API_METHODS);
+    const head = req.method === 'HEAD';
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { Allow: API_METHODS });
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && !head) {
+      res.setHeader('Allow', API_METHODS);
+      send(
+        res,
+        jsonReply({ success: false, message: 'Bu istek yöntemi desteklenmiyor.' }, 405),
+        false,
+      );
+      return;
+    }
+    if (!isApiEndpoint(endpoint)) {
+      send(res, jsonReply({ success: false, message: 'İstenen servis bulunamadı.' }, 404), head);
+      return;
+    }
+    const answer = await api.answer(endpoint, new URLSearchParams(query));
+    const plan = planReply(faults.lookup(endpoint), endpoint, answer);
+    // A hanging request is left open; close() destroys its socket.
+    if (plan.kind === 'hang') return;
+    if (plan.delayMs === 0) {
+      send(res, plan.reply, head);
+      return;
+    }
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (!res.destroyed) send(res, plan.reply, head);
+    }, plan.delayMs);
+    timers.add(timer);
+    res.on('close', () => {
+      clearTimeout(timer);
+      timers.delete(timer);
+    });
+  }
+
+  function answerControl(req: IncomingMessage, res: ServerResponse, query: string): void {
+    const methods = 'GET, HEAD, POST, DELETE, OPTIONS';
+    // A page from elsewhere, open in a browser on this machine, must not switch faults either.
+    const origin = originOf(req);
+    if (!isLoopbackAddress(req.socket.remoteAddress) || (origin && !isLoopbackOrigin(origin))) {
+      send(res, jsonReply({ error: 'The fault control answers only to this machine' }, 403), false);
+      return;
+    }
+    allowLoopbackOrigin(req, res, methods);
+    const params = new URLSearchParams(query);
+    const endpoint = params.get('endpoint');
+    const listed = () => jsonReply({ faults: faults.list() });
+    try {
+      switch (req.method) {
+        case 'OPTIONS':
+          res.writeHead(204, { Allow: methods });
+          res.end();
+          return;
+        case 'GET':
+        case 'HEAD':
+          send(res, listed(), req.method === 'HEAD');
+          return;
+        case 'POST': {
+          const scenario = params.get('scenario');
+          if (!endpoint || !scenario) throw new FaultError('POST needs endpoint and scenario');
+          faults.set(endpoint, scenario);
+          send(res, listed(), false);
+          return;
+        }
+        case 'DELETE':
+          if (endpoint) faults.set(endpoint, null);
+          else faults.clear();
+          send(res, listed(), false);
+          return;
+        default:
+          res.setHeader('Allow', methods);
+          send(res, jsonReply({ error: 'Method not allowed' }, 405), false);
+      }
+    } catch (err) {
+      if (!(err instanceof FaultError)) throw err;
+      send(res, jsonReply({ error: err.message }, 400), false);
+    }
+  }
+
+  function answerImage(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
+    const head = req.method === 'HEAD';
+    const match = /^\/demo-images\/([a-z0-9-]+)\.svg$/.exec(rawPath);
+    const svg = match?.[1] === undefined ? undefined : demoImageSvg(match[1]);
+    if (req.method !== 'GET' && !head) {
+      res.setHeader('Allow', 'GET, HEAD');
+      send(res, { status: 405, headers: {}, body: Buffer.alloc(0) }, false);
+      return;
+    }
+    if (svg === undefined) {
+      const body = Buffer.from('Not found\n');
+      send(res, { status: 404, headers: { 'Content-Type': 'text/plain' }, body }, head);
+      return;
+    }
+    const headers = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' };
+    send(res, { status: 200, headers, body: Buffer.from(svg) }, head);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let target = req.url ?? '/';
+    // Absolute-form targets ("GET http://host/path") are legal HTTP; only path and query count.
+    if (!target.startsWith('/')) {
+      try {
+        const parsed = new URL(target);
+        target = parsed.pathname + parsed.search;
+      } catch {
+        target = '/';
+      }
+    }
+    const q = target.indexOf('?');
+    const rawPath = q < 0 ? target : target.slice(0, q);
+    const query = q < 0 ? '' : target.slice(q + 1);
+    if (!opts.quiet) {
+      // The path only: query strings carry passwords.
+      const method = req.method ?? '-';
+      res.on('close', () => {
+        const status = res.writableFinished ? String(res.statusCode) : '(no answer)';
+        console.log(`${method} ${rawPath} ${status}`);
+      });
+    }
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (rawPath === CONTROL_PATH) answerControl(req, res, query);
+    else if (rawPath.toLowerCase().endsWith('.php'))
+      await answerApi(req, res, rawPath.slice(1), query);
+    else if (rawPath.startsWith(IMAGE_PREFIX)) answerImage(req, res, rawPath);
+    else await statics.serve(req, res, rawPath);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      console.error(`Demo server error on ${req.method} ${req.url?.split('?')[0]}:`, err);
+      if (!res.headersSent) {
+        send(res, jsonReply({ success: false, message: 'Sunucu hatası' }, 500), false);
+      } else {
+        res.destroy();
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  url = `http://${urlHost(host)}:${port}`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    port,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => resolve());
+        // Hanging and keep-alive connections would hold close() open for ever.
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+    setFault: (endpoint, scenario) => faults.set(endpoint, scenario),
+    clearFaults: () => faults.clear(),
+  };
+}

@@ -1,0 +1,266 @@
+import { request } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { API_ENDPOINTS } from '../src/api';
+import { latin1Json, parseScenario, withWrongType } from '../src/faults';
+import type { DemoServer } from '../src/server';
+import { DEMO, api, at, query, rawRequest, session, signIn, startTestServer } from './helpers';
+
+let server: DemoServer;
+const DEVICE = 'dev-faults';
+const SESSION = session(DEMO, DEVICE);
+
+// The query each endpoint is asked with in these tests.
+const PARAMS: Record<string, Record<string, string>> = {
+  'mobil_login.php': { ...DEMO, device_id: DEVICE },
+  'mobil_reports.php': { ...SESSION, date_start: '03/03/2025', date_end: '14/03/2025' },
+  'mobil_marks.php': { ...SESSION, category_id: '1' },
+};
+const paramsOf = (endpoint: string) => PARAMS[endpoint] ?? SESSION;
+const get = (endpoint: string) =>
+  rawRequest(server.url, `/${endpoint}?${query(paramsOf(endpoint))}`);
+
+beforeAll(async () => {
+  server = await startTestServer();
+  await signIn(server, DEMO, DEVICE);
+});
+
+afterEach(() => server.clearFaults());
+afterAll(() => server.close());
+
+describe('parseScenario', () => {
+  it.each([
+    ['status:500', { kind: 'status', code: 500 }],
+    ['status:204', { kind: 'status', code: 204 }],
+    ['delay:0', { kind: 'delay', ms: 0 }],
+    ['delay:2500', { kind: 'delay', ms: 2500 }],
+    [' latin1 ', { kind: 'latin1' }],
+    ['hang', { kind: 'hang' }],
+  ])('reads %j', (text, scenario) => {
+    expect(parseScenario(text)).toEqual(scenario);
+  });
+
+  it.each([
+    '',
+    'status',
+    'status:99',
+    'status:600',
+    'status:5000',
+    'delay:-1',
+    'delay:1.5',
+    'delay:99999999',
+    'HANG',
+    'latin-1',
+  ])('refuses %j', (text) => {
+    expect(() => parseScenario(text)).toThrow();
+  });
+});
+
+describe('scenarios on the wire', () => {
+  it('status:<code> answers that status with a short JSON body', async () => {
+    server.setFault('mobil_reports.php', 'status:503');
+    const answer = await get('mobil_reports.php');
+    expect(answer.status).toBe(503);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(answer.body.toString())).toMatchObject({ success: false });
+    // Other endpoints are untouched.
+    expect((await get('mobil_lessons.php')).status).toBe(200);
+  });
+
+  it('status:204 answers without a body', async () => {
+    server.setFault('mobil_lessons.php', 'status:204');
+    const answer = await get('mobil_lessons.php');
+    expect(answer.status).toBe(204);
+    expect(answer.body.length).toBe(0);
+  });
+
+  it('not-json answers an HTML page with status 200', async () => {
+    server.setFault('mobil_notification.php', 'not-json');
+    const answer = await get('mobil_notification.php');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(() => JSON.parse(answer.body.toString())).toThrow();
+  });
+
+  it('array answers the list that would have been under data, at the top level', async () => {
+    const normal = await api(server, 'mobil_notification.php', SESSION);
+    server.setFault('mobil_notification.php', 'array');
+    const answer = JSON.parse((await get('mobil_notification.php')).body.toString());
+    expect(Array.isArray(answer)).toBe(true);
+    expect(answer).toEqual(at(normal, 'data.notifications'));
+  });
+
+  it.each(API_ENDPOINTS)('array gives %s a top-level JSON array', async (endpoint) => {
+    server.setFault(endpoint, 'array');
+    const answer = await get(endpoint);
+    expect(answer.status).toBe(200);
+    expect(Array.isArray(JSON.parse(answer.body.toString()))).toBe(true);
+  });
+
+  it('success-text sends success as the text "true" and the rest unchanged', async () => {
+    const normal = await api(server, 'mobil_lessons.php', SESSION);
+    server.setFault('mobil_lessons.php', 'success-text');
+    const answer = JSON.parse((await get('mobil_lessons.php')).body.toString());
+    expect(answer).toEqual({ ...normal, success: 'true' });
+  });
+
+  it('latin1 sends ISO-8859-1 bytes without a Content-Type, escaping what it cannot hold', async () => {
+    const normal = await get('mobil_lessons.php');
+    server.setFault('mobil_lessons.php', 'latin1');
+    const answer = await get('mobil_lessons.php');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBeUndefined();
+    const text = answer.body.toString('latin1');
+    expect(JSON.parse(text)).toEqual(JSON.parse(normal.body.toString('utf8')));
+    // "Türk Dili ve Edebiyatı": ü is the single byte 0xFC, ı (U+0131) travels escaped.
+    expect(answer.body.includes(Buffer.from([0x54, 0xfc, 0x72, 0x6b]))).toBe(true);
+    expect(text).toContain('Edebiyat\\u0131');
+    expect(answer.body.includes(Buffer.from('ü', 'utf8'))).toBe(false);
+  });
+
+  it('latin1Json keeps characters beyond the BMP as valid escapes', () => {
+    const value = { text: 'çağ 😀 İ', n: 1 };
+    const bytes = latin1Json(value);
+    expect([...bytes].every((b) => b <= 0xff)).toBe(true);
+    expect(bytes.toString('latin1')).toBe('{"text":"\u00e7a\\u011f \\ud83d\\ude00 \\u0130","n":1}');
+    expect(JSON.parse(bytes.toString('latin1'))).toEqual(value);
+  });
+
+  it('delay:<ms> answers normally after the delay', async () => {
+    const normal = await api(server, 'mobil_lessons.php', SESSION);
+    server.setFault('mobil_lessons.php', 'delay:250');
+    const started = Date.now();
+    const answer = await get('mobil_lessons.php');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+    expect(JSON.parse(answer.body.toString())).toEqual(normal);
+  });
+
+  it('* applies to every endpoint, login included, and an endpoint of its own wins', async () => {
+    server.setFault('*', 'status:500');
+    server.setFault('mobil_lessons.php', 'status:418');
+    expect((await get('mobil_login.php')).status).toBe(500);
+    expect((await get('mobil_attendance.php')).status).toBe(500);
+    expect((await get('mobil_lessons.php')).status).toBe(418);
+    // Unknown endpoints stay unknown.
+    expect((await get('mobil_nothing.php')).status).toBe(404);
+    server.setFault('*', null);
+    expect((await get('mobil_login.php')).status).toBe(200);
+    expect((await get('mobil_lessons.php')).status).toBe(418);
+  });
+
+  it('refuses unknown endpoints and scenarios', () => {
+    expect(() => server.setFault('mobil_nothing.php', 'hang')).toThrow(/endpoint/);
+    expect(() => server.setFault('mobil_lessons.php', 'explode')).toThrow(/scenario/);
+  });
+});
+
+// The leaves of a JSON value by path, for telling how two answers differ.
+function leaves(value: unknown, path = ''): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  if (typeof value === 'object' && value !== null) {
+    for (const [k, v] of Object.entries(value)) {
+      for (const [p, leaf] of leaves(v, `${path}.${k}`)) out.set(p, leaf);
+    }
+  } else out.set(path, value);
+  return out;
+}
+const jsonType = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
+
+describe('wrong-type', () => {
+  it.each(API_ENDPOINTS)('changes the JSON type of exactly one field of %s', async (endpoint) => {
+    const normal = JSON.parse((await get(endpoint)).body.toString());
+    server.setFault(endpoint, 'wrong-type');
+    const broken = JSON.parse((await get(endpoint)).body.toString());
+    const before = leaves(normal);
+    const after = leaves(broken);
+    const keys = new Set([...before.keys(), ...after.keys()]);
+    const changed = [...keys].filter((k) => after.get(k) !== before.get(k));
+    expect(changed).toHaveLength(1);
+    const [path] = changed as [string];
+    expect(jsonType(after.get(path))).not.toBe(jsonType(before.get(path)));
+    // The keys the app takes whatever their type would not break it.
+    expect(path).not.toMatch(/\.(id|lesson_id|type|school_no|student_id|academic_term_id)$/);
+  });
+
+  it.each([
+    ['mobil_reports.php', '.data.total', 'string'],
+    ['mobil_login.php', '.data.student.name', 'number'],
+    ['mobil_notification.php', '.data.notifications.0.title', 'number'],
+    ['mobil_marks.php', '.data.marks.0.mark', 'number'],
+  ])('of %s breaks %s', async (endpoint, path, type) => {
+    server.setFault(endpoint, 'wrong-type');
+    const broken = leaves(JSON.parse((await get(endpoint)).body.toString()));
+    expect(jsonType(broken.get(path))).toBe(type);
+  });
+
+  it('sends the report total as its text', async () => {
+    const normal = await api(server, 'mobil_reports.php', PARAMS['mobil_reports.php']!);
+    server.setFault('mobil_reports.php', 'wrong-type');
+    const broken = JSON.parse((await get('mobil_reports.php')).body.toString());
+    expect(at(broken, 'data.total')).toBe(String(at(normal, 'data.total')));
+  });
+
+  it.each([
+    ['a refusal', { success: false, message: 'Oturum bulunamadı.' }, '.message'],
+    [
+      'only empty lists',
+      { success: true, data: { marks: [], category_name: '' } },
+      '.data.category_name',
+    ],
+    ['a list of no records', { success: true, data: { marks: [] } }, '.data.marks'],
+  ])('still breaks one field of %s', (_case, answer, path) => {
+    const broken = leaves(withWrongType('mobil_marks.php', answer));
+    const before = leaves(answer);
+    expect(jsonType(broken.get(path))).not.toBe(jsonType(before.get(path) ?? []));
+  });
+});
+
+describe('hang', () => {
+  it('keeps the request open until the server closes, and close() does not wait for it', async () => {
+    const own = await startTestServer();
+    own.setFault('mobil_lessons.php', 'hang');
+    const port = new URL(own.url).port;
+    let answered = false;
+    const ended = new Promise<string>((resolve) => {
+      const req = request({ host: '127.0.0.1', port, path: '/mobil_lessons.php' }, () => {
+        answered = true;
+        resolve('answered');
+      });
+      req.on('error', (err) => resolve(err.message));
+      req.end();
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(answered).toBe(false);
+    const started = Date.now();
+    await own.close();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(await ended).toMatch(/socket hang up|ECONNRESET/);
+  });
+
+  it('close() also ends requests that are still being delayed', async () => {
+    const own = await startTestServer({ faults: { 'mobil_lessons.php': 'delay:60000' } });
+    const pending = rawRequest(own.url, '/mobil_lessons.php').catch((err: Error) => err.message);
+    await new Promise((r) => setTimeout(r, 100));
+    const started = Date.now();
+    await own.close();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(await pending).toMatch(/socket hang up|ECONNRESET/);
+  });
+});
+
+describe('faults given at start', () => {
+  it('applies them from the first request', async () => {
+    const own = await startTestServer({ faults: { 'mobil_login.php': 'status:502' } });
+    try {
+      expect((await rawRequest(own.url, '/mobil_login.php')).status).toBe(502);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([[{ 'mobil_nothing.php': 'hang' }], [{ 'mobil_login.php': 'status:abc' }]])(
+    'refuses to start with %j',
+    async (faults) => {
+      await expect(startTestServer({ faults })).rejects.toThrow();
+    },
+  );
+});
