@@ -16,6 +16,7 @@ export default defineConfig({
     target: 'es2022',
     outDir: process.env.TAVIRA_OUT_DIR ?? 'dist',
     emptyOutDir: true,
+    manifest: true,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

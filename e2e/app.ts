@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+
+export const DEMO = { schoolCode: '1234567', studentNo: '1001', password: 'demo1234' } as const;
+
+/** Waits out the splash (three seconds) plus a margin. */
+export const AFTER_SPLASH_MS = 8000;
+
+/** Starts as a returning user would: the introduction already done. */
+export async function markIntroductionDone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.introduction_completed')) {
+      localStorage.setItem('CapacitorStorage.introduction_completed', 'true');
+    }
+  });
+}
+
+/** The login form's fields, found by their labels. */
+export function loginFields(page: Page) {
+  return {
+    schoolCode: page.getByLabel('Okul Kodu', { exact: true }),
+    studentNo: page.getByLabel('Öğrenci Numarası', { exact: true }),
+    password: page.getByLabel('Şifre', { exact: true }),
+    submit: page.getByRole('button', { name: 'Giriş Yap' }),
+  };
+}
+
+export async function waitForLoginForm(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Hoş Geldiniz' }).waitFor({ timeout: AFTER_SPLASH_MS });
+}
+
+/** Fills and sends the login form. */
+export async function signIn(
+  page: Page,
+  credentials: { schoolCode: string; studentNo: string; password: string } = DEMO,
+): Promise<void> {
+  const fields = loginFields(page);
+  await fields.schoolCode.fill(credentials.schoolCode);
+  await fields.studentNo.fill(credentials.studentNo);
+  await fields.password.fill(credentials.password);
+  await fields.submit.click();
+}
+
+/** The main frame is on screen once its bottom navigation is. */
+export async function waitForMainFrame(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ana Sayfa' }).waitFor({ timeout: AFTER_SPLASH_MS });
+}
+
+/** Everything the page keeps in browser storage, as text (binary values as base64). */
+export async function dumpBrowserStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [document.cookie];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i) ?? '';
+        parts.push(key + '=' + (store.getItem(key) ?? ''));
+      }
+    }
+    const toText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return btoa(String.fromCharCode(...bytes)) + ' ' + new TextDecoder().decode(bytes);
+      }
+      if (typeof value === 'object' && value !== null) {
+        return Object.entries(value)
+          .map(([k, v]) => k + ':' + toText(v))
+          .join(' ');
+      }
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name ?? '');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        parts.push(info.name + '/' + name + ': ' + all.map(toText).join(' | '));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}

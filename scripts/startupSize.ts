@@ -1,0 +1,50 @@
+// npm run size: the JavaScript and CSS the browser must load before the first screen is painted
+// (the entry chunk and everything it imports statically), gzip-compressed, and the lazy chunks.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+
+interface Chunk {
+  file: string;
+  name?: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+const dist = path.resolve(process.argv[2] ?? 'dist');
+const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+  string,
+  Chunk
+>;
+const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length;
+const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
+
+const startup = new Set<string>();
+const visit = (key: string) => {
+  const chunk = manifest[key];
+  if (!chunk || startup.has(key)) return;
+  startup.add(key);
+  for (const next of chunk.imports ?? []) visit(next);
+};
+for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+
+let js = 0;
+let css = 0;
+for (const key of startup) {
+  const chunk = manifest[key];
+  if (!chunk) continue;
+  js += gz(chunk.file);
+  for (const file of chunk.css ?? []) css += gz(file);
+}
+console.log(
+  `start-up JavaScript: ${kib(js)} gzip in ${startup.size} chunk(s); CSS ${kib(css)} gzip`,
+);
+console.log('lazy chunks (gzip):');
+const lazy = Object.entries(manifest)
+  .filter(([key, chunk]) => !startup.has(key) && chunk.file.endsWith('.js'))
+  .map(([key, chunk]) => ({ name: chunk.src ?? chunk.name ?? key, size: gz(chunk.file) }))
+  .sort((a, b) => b.size - a.size);
+for (const { name, size } of lazy) console.log(`  ${kib(size).padStart(10)}  ${name}`);
