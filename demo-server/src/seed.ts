@@ -122,7 +122,7 @@ const SCHOOLS: readonly SeedSchool[] = [
     id: '1',
     code: '1234567',
     name: 'Atatürk Anadolu Lisesi',
-    phone: '+90 312 555 12 34',
+    phone: '+90 312 418 22 10',
     mobile: '+90 532 555 98 76',
     email: 'bilgi@ataturkanadolu.k12.tr',
     address: 'Kızılay Mah. Gazi Mustafa Kemal Bulvarı No: 45',
