@@ -17,7 +17,7 @@ export interface BenchResult {
 /** JSON with every non-ASCII letter written as a \u escape, as many server encoders do by default. */
 function escapeNonAscii(text: string): string {
   return text.replace(
-    /[^\x00-\x7f]/g,
+    /[\u0080-\uffff]/g,
     (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
   );
 }

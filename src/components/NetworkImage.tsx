@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 export interface NetworkImageProps {
   readonly src: string;
@@ -16,8 +16,10 @@ export interface NetworkImageProps {
  * browser gives no byte counts for an <img>, so the ring is the indeterminate one.
  */
 export function NetworkImage({ src, alt, className, fallback, progressColor }: NetworkImageProps) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => setState('loading'), [src]);
+  // The outcome belongs to one URL: a new URL starts loading again.
+  const [outcome, setOutcome] = useState<{ src: string; state: 'loaded' | 'failed' } | undefined>();
+  const state = outcome?.src === src ? outcome.state : 'loading';
+  const setState = (next: 'loaded' | 'failed') => setOutcome({ src, state: next });
   if (state === 'failed') return <>{fallback}</>;
   return (
     <span className={'network-image ' + (className ?? '')}>

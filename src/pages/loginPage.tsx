@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -155,7 +155,10 @@ export function LoginPage() {
   const fade = useForwardAnimation(1500, 300);
   const slide = useForwardAnimation(1200, 500);
 
-  const flow = useMemo(() => {
+  const flow = useRef<SignInFlow | undefined>(undefined);
+
+  useEffect(() => {
+    shown.current = true;
     const screen: SignInScreen = {
       setDeviceId: (id) => shown.current && setDeviceId(id),
       setAutoLogin: (on) => shown.current && setAutoLogin(on),
@@ -182,20 +185,17 @@ export function LoginPage() {
           durationMs: 4000,
         }),
     };
-    return new SignInFlow(screen);
-    // One flow for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    void flow.getDeviceId();
-    void flow.loadSavedCredentials();
-    void flow.checkAutoLogin();
+    // One flow for the life of the screen; its four start steps run interleaved.
+    const started = new SignInFlow(screen);
+    flow.current = started;
+    void started.getDeviceId();
+    void started.loadSavedCredentials();
+    void started.checkAutoLogin();
     return () => {
       shown.current = false;
     };
-  }, [flow]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const handleLogin = () => {
     if (isLoading) return;
@@ -203,7 +203,7 @@ export function LoginPage() {
     const found = validateLoginFields(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void flow.handleLogin(fields);
+    void flow.current?.handleLogin(fields);
   };
 
   // A corrected field loses its message at once.
