@@ -1,0 +1,134 @@
+import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import './InfoCards.css';
+
+/** Two colours of an icon tile's gradient, from top left to bottom right. */
+export type Gradient = readonly [string, string];
+
+/**
+ * A text section of the terms and privacy pages: a lead-in, an empty line and its bullets, then
+ * optionally a second titled list and a closing line, each after an empty line. Contact sections
+ * carry plain lines instead of bullets.
+ */
+export interface TextSection {
+  readonly heading: string;
+  readonly icon: string;
+  readonly colors: Gradient;
+  readonly lead: string;
+  readonly bullets?: readonly string[];
+  readonly plainLines?: readonly string[];
+  readonly followUp?: { readonly lead: string; readonly bullets: readonly string[] };
+  readonly closing?: string;
+}
+
+/** Bullet lines as shown: each begins with "• ". */
+export function bulletLines(items: readonly string[]): string {
+  return items.map((item) => '• ' + item).join('\n');
+}
+
+/** The body text of a section, blocks separated by one empty line. */
+export function sectionBody(section: TextSection): string {
+  const blocks = [section.lead];
+  if (section.bullets) blocks.push(bulletLines(section.bullets));
+  if (section.plainLines) blocks.push(section.plainLines.join('\n'));
+  if (section.followUp) {
+    blocks.push(section.followUp.lead + '\n' + bulletLines(section.followUp.bullets));
+  }
+  if (section.closing !== undefined) blocks.push(section.closing);
+  return blocks.join('\n\n');
+}
+
+/** The top row of a pushed page: a back arrow that closes it, and the page title. */
+export function PageHeaderRow({ title }: { readonly title: string }) {
+  const router = useIonRouter();
+  return (
+    <header className="page-header-row">
+      <IonButton
+        fill="clear"
+        className="page-header-row__back"
+        aria-label="Geri"
+        onClick={() => router.goBack()}
+      >
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      </IonButton>
+      <h1 className="page-header-row__title">{title}</h1>
+    </header>
+  );
+}
+
+function GradientTile({
+  icon,
+  colors,
+  className,
+}: {
+  readonly icon: string;
+  readonly colors: Gradient;
+  readonly className: string;
+}) {
+  return (
+    <span
+      className={className}
+      style={{ background: `linear-gradient(135deg, ${colors[0]}, ${colors[1]})` }}
+      aria-hidden="true"
+    >
+      <IonIcon icon={icon} />
+    </span>
+  );
+}
+
+/** The card at the top of an information page: an icon tile, a bold headline and one line. */
+export function InfoHeaderCard({
+  icon,
+  colors,
+  headline,
+  line,
+}: {
+  readonly icon: string;
+  readonly colors: Gradient;
+  readonly headline: string;
+  readonly line: string;
+}) {
+  return (
+    <section className="info-header-card">
+      <GradientTile icon={icon} colors={colors} className="info-header-card__tile" />
+      <h2 className="info-header-card__headline">{headline}</h2>
+      <p className="info-header-card__line">{line}</p>
+    </section>
+  );
+}
+
+/** One card of an information page: icon tile and heading in a row, the body text under it. */
+export function InfoSectionCard({
+  body,
+  colors,
+  icon,
+  heading,
+}: {
+  readonly body: string;
+  readonly colors: Gradient;
+  readonly icon: string;
+  readonly heading: string;
+}) {
+  return (
+    <section className="info-section-card">
+      <div className="info-section-card__head">
+        <GradientTile icon={icon} colors={colors} className="info-section-card__tile" />
+        <h3 className="info-section-card__heading">{heading}</h3>
+      </div>
+      <p className="info-section-card__body">{body}</p>
+    </section>
+  );
+}
+
+/** The numbered section cards of the terms and privacy pages, in order. */
+export function TextSectionCards({ sections }: { readonly sections: readonly TextSection[] }) {
+  return sections.map((section) => (
+    <InfoSectionCard
+      key={section.heading}
+      body={sectionBody(section)}
+      colors={section.colors}
+      icon={section.icon}
+      heading={section.heading}
+    />
+  ));
+}

@@ -1,0 +1,87 @@
+import { IonContent, IonPage } from '@ionic/react';
+import {
+  chatbubbleEllipsesOutline,
+  codeSlashOutline,
+  informationCircleOutline,
+  listOutline,
+  school,
+} from 'ionicons/icons';
+import { buildSettings } from '../config/buildSettings';
+import { css } from '../config/palette';
+import {
+  InfoHeaderCard,
+  InfoSectionCard,
+  PageHeaderRow,
+  bulletLines,
+  type Gradient,
+} from '../components/InfoCards';
+import './infoPages.css';
+
+interface InfoCard {
+  readonly title: string;
+  readonly icon: string;
+  readonly colors: Gradient;
+  readonly body: string;
+}
+
+const ABOUT_CARDS: readonly InfoCard[] = [
+  {
+    title: 'Uygulama Hakkında',
+    icon: informationCircleOutline,
+    colors: ['#38bdf8', '#0284c7'],
+    body: 'Tavira, öğrenci bilgi sistemi ve okul yönetimi için geliştirilmiş modern bir mobil uygulamadır. Öğrencilerin akademik bilgilerini takip etmelerine, duyuruları görüntülemelerine ve okulla iletişim kurmalarına olanak sağlar.',
+  },
+  {
+    title: 'Özellikler',
+    icon: listOutline,
+    colors: ['#34d399', '#059669'],
+    body: bulletLines([
+      'Duyuru ve bildirimler',
+      'Devamsızlık takibi',
+      'Ders notları görüntüleme',
+      'Raporlar ve aktiviteler',
+      'Güvenli mesajlaşma',
+      'Modern ve kullanıcı dostu arayüz',
+    ]),
+  },
+  {
+    title: 'Geliştirici Bilgileri',
+    icon: codeSlashOutline,
+    colors: ['#a78bfa', '#6d28d9'],
+    body: 'Bu uygulama, eğitim teknolojilerinde uzman bir ekip tarafından geliştirilmiştir. Amacımız, öğrencilerin eğitim süreçlerini kolaylaştırmak ve okul yönetimini modernleştirmektir.',
+  },
+  {
+    title: 'İletişim',
+    icon: chatbubbleEllipsesOutline,
+    colors: ['#fbbf24', '#ea580c'],
+    body: `Sorularınız veya önerileriniz için:\n\nE-posta: ${buildSettings.makerEmail}\nWeb: ${buildSettings.makerWeb}`,
+  },
+];
+
+/** What the app is, what it does and whom to write to. */
+export function AboutPage() {
+  return (
+    <IonPage>
+      <PageHeaderRow title="Hakkında" />
+      <IonContent className="info-page">
+        <div className="info-page__column">
+          <InfoHeaderCard
+            icon={school}
+            colors={[css.primary, css.secondary]}
+            headline="Tavira"
+            line="Versiyon 1.0.0"
+          />
+          {ABOUT_CARDS.map((card) => (
+            <InfoSectionCard
+              key={card.title}
+              body={card.body}
+              colors={card.colors}
+              icon={card.icon}
+              heading={card.title}
+            />
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,190 @@
+import { useState, type ReactNode } from 'react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRange,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+} from '@ionic/react';
+import { colorPaletteOutline, notificationsOutline, settingsOutline } from 'ionicons/icons';
+import { PageHeaderRow } from '../components/InfoCards';
+import {
+  FONT_SIZE_MAX,
+  FONT_SIZE_MIN,
+  INITIAL_SETTINGS,
+  LANGUAGE_OPTIONS,
+  fontSizeText,
+  isLanguage,
+  type Language,
+} from './settingsPage.logic';
+import './settingsPage.css';
+
+/** Colours of a category's header strip. */
+interface HeaderColors {
+  readonly background: string;
+  readonly foreground: string;
+}
+
+const NOTIFICATION_HEADER: HeaderColors = { background: '#e8f1ff', foreground: '#2563eb' };
+const DISPLAY_HEADER: HeaderColors = { background: '#e7f8f0', foreground: '#059669' };
+
+/**
+ * The app's preferences. The values live only while the screen is open: nothing is stored, sent
+ * or applied to the rest of the app, so every visit starts from the initial values.
+ */
+export function SettingsPage() {
+  const [_notificationsEnabled, _setNotificationsEnabled] = useState<boolean>(
+    INITIAL_SETTINGS.notificationsEnabled,
+  );
+  const [_soundEnabled, _setSoundEnabled] = useState<boolean>(INITIAL_SETTINGS.soundEnabled);
+  const [_vibrationEnabled, _setVibrationEnabled] = useState<boolean>(
+    INITIAL_SETTINGS.vibrationEnabled,
+  );
+  const [_darkModeEnabled, _setDarkModeEnabled] = useState<boolean>(
+    INITIAL_SETTINGS.darkModeEnabled,
+  );
+  const [_fontSize, _setFontSize] = useState<number>(INITIAL_SETTINGS.fontSize);
+  const [_selectedLanguage, _setSelectedLanguage] = useState<Language>(
+    INITIAL_SETTINGS.selectedLanguage,
+  );
+
+  const _buildSettingText = (title: string, subtitle: string, trailing?: ReactNode) => (
+    <div className="settings-row__text">
+      <div className="settings-row__title-line">
+        <h3 className="settings-row__title">{title}</h3>
+        {trailing}
+      </div>
+      <p className="settings-row__subtitle">{subtitle}</p>
+    </div>
+  );
+
+  const _buildSwitchSetting = (
+    title: string,
+    subtitle: string,
+    value: boolean,
+    onChanged: (value: boolean) => void,
+  ) => (
+    <div className="settings-row" key={title}>
+      {_buildSettingText(title, subtitle)}
+      <IonToggle
+        className="settings-row__switch"
+        aria-label={title}
+        checked={value}
+        onIonChange={(e) => onChanged(e.detail.checked)}
+      />
+    </div>
+  );
+
+  const _buildSliderSetting = (value: number, onChanged: (value: number) => void) => (
+    <div className="settings-row settings-row--slider" key="fontSize">
+      {_buildSettingText(
+        'Yazı Boyutu',
+        'Metin büyüklüğünü ayarla',
+        <span className="settings-row__value">{fontSizeText(value)}</span>,
+      )}
+      <IonRange
+        className="settings-row__slider"
+        aria-label="Yazı Boyutu"
+        min={FONT_SIZE_MIN}
+        max={FONT_SIZE_MAX}
+        // Fine enough to move continuously; the text shows whole pixels.
+        step={0.1}
+        value={value}
+        onIonInput={(e) => {
+          const next = e.detail.value;
+          if (typeof next === 'number') onChanged(next);
+        }}
+      />
+    </div>
+  );
+
+  const _buildDropdownSetting = (
+    options: readonly Language[],
+    value: Language,
+    onChanged: (value: Language) => void,
+  ) => (
+    <div className="settings-row" key="language">
+      {_buildSettingText('Dil', 'Uygulama dili')}
+      <IonSelect
+        className="settings-row__select"
+        aria-label="Dil"
+        interface="popover"
+        value={value}
+        onIonChange={(e) => {
+          const next: unknown = e.detail.value;
+          if (isLanguage(next)) onChanged(next);
+        }}
+      >
+        {options.map((option) => (
+          <IonSelectOption key={option} value={option}>
+            {option}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+
+  const _buildSettingsCategory = (
+    title: string,
+    icon: string,
+    colors: HeaderColors,
+    rows: readonly ReactNode[],
+  ) => (
+    <section className="settings-category">
+      <div
+        className="settings-category__header"
+        style={{ background: colors.background, color: colors.foreground }}
+      >
+        <IonIcon icon={icon} aria-hidden="true" />
+        <h2 className="settings-category__title">{title}</h2>
+      </div>
+      <div className="settings-category__rows">{rows}</div>
+    </section>
+  );
+
+  return (
+    <IonPage>
+      <PageHeaderRow title="Ayarlar" />
+      <IonContent className="settings-page">
+        <div className="settings-page__column">
+          <section className="settings-banner">
+            <span className="settings-banner__icon" aria-hidden="true">
+              <IonIcon icon={settingsOutline} />
+            </span>
+            <div>
+              <h2 className="settings-banner__title">Uygulama Ayarları</h2>
+              <p className="settings-banner__subtitle">Uygulamayı kişiselleştirin</p>
+            </div>
+          </section>
+          {_buildSettingsCategory('Bildirim Ayarları', notificationsOutline, NOTIFICATION_HEADER, [
+            _buildSwitchSetting(
+              'Bildirimler',
+              'Push bildirimleri al',
+              _notificationsEnabled,
+              _setNotificationsEnabled,
+            ),
+            _buildSwitchSetting('Ses', 'Bildirim sesleri', _soundEnabled, _setSoundEnabled),
+            _buildSwitchSetting(
+              'Titreşim',
+              'Bildirimde titreşim',
+              _vibrationEnabled,
+              _setVibrationEnabled,
+            ),
+          ])}
+          {_buildSettingsCategory('Görünüm Ayarları', colorPaletteOutline, DISPLAY_HEADER, [
+            _buildSwitchSetting(
+              'Karanlık Mod',
+              'Gece modu kullan',
+              _darkModeEnabled,
+              _setDarkModeEnabled,
+            ),
+            _buildSliderSetting(_fontSize, _setFontSize),
+            _buildDropdownSetting(LANGUAGE_OPTIONS, _selectedLanguage, _setSelectedLanguage),
+          ])}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
