@@ -1,0 +1,112 @@
+import { canOpenUrl, openUrl } from '../platform/launcher';
+import { errorText } from '../services/errors';
+
+/** Shown and dialled when the school has no landline number of its own. */
+export const FALLBACK_SCHOOL_PHONE = '+90 312 555 12 34';
+
+type WellFormed = { toWellFormed?: () => string };
+
+const UNRESERVED = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~';
+const SUB_DELIMS = "!$&'()*+,;=";
+const PATH_KEPT: ReadonlySet<string> = new Set(UNRESERVED + SUB_DELIMS + ':@/');
+const QUERY_KEPT: ReadonlySet<string> = new Set(UNRESERVED + SUB_DELIMS + ':@/?');
+
+function percentEncode(value: string, kept: ReadonlySet<string>): string {
+  // A lone surrogate has no UTF-8 form; it goes out as U+FFFD like any UTF-8 encoder would send it.
+  const safe = (value as WellFormed).toWellFormed?.() ?? value;
+  let out = '';
+  for (const ch of safe) out += kept.has(ch) ? ch : encodeURIComponent(ch);
+  return out;
+}
+
+/** A text as a URL path: characters a path may not hold as they are go out as UTF-8 escapes. */
+export function encodeUrlPath(value: string): string {
+  return percentEncode(value, PATH_KEPT);
+}
+
+/** A text as a URL query: "=", "&" and "," stay, blanks become %20 and line breaks %0A. */
+export function encodeUrlQuery(value: string): string {
+  return percentEncode(value, QUERY_KEPT);
+}
+
+/** The dialling link for a number exactly as it is shown. */
+export function telUrl(phoneNumber: string): string {
+  return 'tel:' + encodeUrlPath(phoneNumber);
+}
+
+/** A new mail to `address` (none when empty) with the given "subject=...&body=..." query. */
+export function mailtoUrl(address: string, query: string): string {
+  return 'mailto:' + encodeUrlPath(address) + '?' + encodeUrlQuery(query);
+}
+
+/** A map search for the address text exactly as the card shows it. */
+export function mapsSearchUrl(address: string): string {
+  const safe = (address as WellFormed).toWellFormed?.() ?? address;
+  return 'https://www.google.com/maps/search/?api=1&query=' + encodeURIComponent(safe);
+}
+
+/** The two texts of a launch that did not happen. */
+export interface LaunchFailureTexts {
+  /** The launcher said no app takes the link. */
+  readonly cannotOpen: string;
+  /** Opening raised an error; its text follows. */
+  readonly failedPrefix: string;
+}
+
+export const PHONE_LAUNCH: LaunchFailureTexts = {
+  cannotOpen: 'Telefon uygulaması açılamadı',
+  failedPrefix: 'Arama yapılamadı: ',
+};
+
+export const EMAIL_LAUNCH: LaunchFailureTexts = {
+  cannotOpen: 'E-posta uygulaması açılamadı',
+  failedPrefix: 'E-posta gönderilemedi: ',
+};
+
+export const MAPS_LAUNCH: LaunchFailureTexts = {
+  cannotOpen: 'Harita uygulaması açılamadı',
+  failedPrefix: 'Harita açılamadı: ',
+};
+
+/**
+ * Asks the launcher whether it can open `url`, then opens it; every refusal or failure ends in
+ * `showErrorDialog` with the matching text.
+ */
+export async function launchWithDialog(
+  url: string,
+  texts: LaunchFailureTexts,
+  showErrorDialog: (message: string) => void,
+  options?: { external?: boolean },
+): Promise<void> {
+  try {
+    if (await canOpenUrl(url)) {
+      await openUrl(url, options);
+    } else {
+      showErrorDialog(texts.cannotOpen);
+    }
+  } catch (e) {
+    showErrorDialog(texts.failedPrefix + errorText(e));
+  }
+}
+
+export function makePhoneCall(
+  phoneNumber: string,
+  showErrorDialog: (message: string) => void,
+): Promise<void> {
+  return launchWithDialog(telUrl(phoneNumber), PHONE_LAUNCH, showErrorDialog);
+}
+
+export function sendEmail(
+  address: string,
+  query: string,
+  showErrorDialog: (message: string) => void,
+): Promise<void> {
+  return launchWithDialog(mailtoUrl(address, query), EMAIL_LAUNCH, showErrorDialog);
+}
+
+export function openMaps(
+  address: string,
+  showErrorDialog: (message: string) => void,
+): Promise<void> {
+  return launchWithDialog(mapsSearchUrl(address), MAPS_LAUNCH, showErrorDialog, { external: true });
+}

@@ -1,0 +1,97 @@
+import { FALLBACK_SCHOOL_PHONE } from '../components/schoolContact';
+import type { SchoolInfo } from '../services/records/schoolInfo';
+
+// Each getter takes the information last loaded; none yet counts as every field empty.
+type Info = SchoolInfo | undefined;
+
+/** The query of a new mail to the school. */
+export const CONTACT_MAIL_QUERY = 'subject=Okul İletişim&body=Merhaba,';
+
+export function _schoolName(info: Info): string {
+  const name = info?.name ?? '';
+  return name !== '' ? name : 'Okul Adı';
+}
+
+export function _schoolPhone(info: Info): string {
+  const phone = info?.phone ?? '';
+  return phone !== '' ? phone : FALLBACK_SCHOOL_PHONE;
+}
+
+export function _schoolMobile(info: Info): string {
+  const mobile = info?.mobile ?? '';
+  return mobile !== '' ? mobile : _schoolPhone(info);
+}
+
+export function _schoolEmail(info: Info): string {
+  return info?.email ?? '';
+}
+
+/** The address on two lines; a detail without the address itself is not shown. */
+export function _schoolAddress(info: Info): string {
+  const address = info?.address ?? '';
+  if (address === '') return 'Adres bilgisi bulunmuyor';
+  const detail = info?.addressDetail ?? '';
+  return detail !== '' ? address + '\n' + detail : address;
+}
+
+/** "Okul Kodu: ..." under the school's name, or undefined when the school has no code. */
+export function schoolCodeLine(info: Info): string | undefined {
+  const code = info?.schoolCode ?? '';
+  return code !== '' ? 'Okul Kodu: ' + code : undefined;
+}
+
+export type ContactAction =
+  | { readonly kind: 'call'; readonly phoneNumber: string }
+  | { readonly kind: 'email'; readonly address: string }
+  | { readonly kind: 'maps'; readonly address: string };
+
+export interface ContactCardData {
+  readonly key: 'phone' | 'mobile' | 'email' | 'address';
+  readonly title: string;
+  readonly value: string;
+  readonly note: string;
+  readonly action: ContactAction;
+}
+
+/** The contact cards in their order; the mobile card only when it would show another number. */
+export function contactCards(info: Info): ContactCardData[] {
+  const phone = _schoolPhone(info);
+  const mobile = _schoolMobile(info);
+  const email = _schoolEmail(info);
+  const address = _schoolAddress(info);
+  const cards: ContactCardData[] = [
+    {
+      key: 'phone',
+      title: 'Telefon',
+      value: phone,
+      note: 'Pazartesi - Cuma: 08:00 - 17:00',
+      action: { kind: 'call', phoneNumber: phone },
+    },
+  ];
+  if (mobile !== phone) {
+    cards.push({
+      key: 'mobile',
+      title: 'Mobil Telefon',
+      value: mobile,
+      note: '7/24 erişilebilir',
+      action: { kind: 'call', phoneNumber: mobile },
+    });
+  }
+  cards.push(
+    {
+      key: 'email',
+      title: 'E-posta',
+      value: email,
+      note: '24 saat içinde yanıtlanır',
+      action: { kind: 'email', address: email },
+    },
+    {
+      key: 'address',
+      title: 'Adres',
+      value: address,
+      note: 'Toplu taşıma ile kolay erişim',
+      action: { kind: 'maps', address },
+    },
+  );
+  return cards;
+}

@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { ApiService } from '../services/apiService';
+import { AppException } from '../services/errors';
+import { SchoolInfo } from '../services/records/schoolInfo';
+import { ContactTabPage } from './contactPage';
+
+const launcher = vi.hoisted(() => ({
+  canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
+  openUrl: vi.fn<(url: string, opts?: { external?: boolean }) => Promise<void>>(),
+}));
+vi.mock('../platform/launcher', () => launcher);
+
+setupIonicReact({ mode: 'md' });
+
+const fullSchool = new SchoolInfo({
+  name: 'Ankara Fen Lisesi',
+  phone: '+90 312 444 00 11',
+  mobile: '0555 222 33 44',
+  email: 'bilgi@fen.k12.tr',
+  address: 'Atatürk Cad. 5',
+  addressDetail: 'Çankaya/Ankara',
+  schoolCode: '998877',
+});
+
+let getSchoolInfo: MockInstance<() => Promise<SchoolInfo>>;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  getSchoolInfo = vi.spyOn(ApiService.instance, 'getSchoolInfo').mockResolvedValue(fullSchool);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  launcher.canOpenUrl.mockReset().mockResolvedValue(true);
+  launcher.openUrl.mockReset().mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function renderTab() {
+  return render(
+    <IonApp>
+      <ContactTabPage />
+    </IonApp>,
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function card(title: string): HTMLElement {
+  return screen.getByRole('button', { name: new RegExp('^' + title + ' ') });
+}
+
+function dialog(): HTMLElement {
+  return document.querySelector('ion-modal.app-dialog') as HTMLElement;
+}
+
+describe('loading', () => {
+  it('shows the loading view until the answer, then the school', async () => {
+    const answer = deferred<SchoolInfo>();
+    getSchoolInfo.mockReturnValue(answer.promise);
+    renderTab();
+    expect(screen.getByText('Okul bilgileri yükleniyor...')).toBeTruthy();
+    expect(screen.queryByText('İletişim')).toBeNull();
+
+    await act(async () => answer.resolve(fullSchool));
+    expect(screen.queryByText('Okul bilgileri yükleniyor...')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'İletişim' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Ankara Fen Lisesi' })).toBeTruthy();
+    expect(screen.getByText('Size her zaman yardımcı olmaya hazırız')).toBeTruthy();
+    expect(screen.getByText('Okul Kodu: 998877')).toBeTruthy();
+    expect(card('Telefon').textContent).toContain('+90 312 444 00 11');
+    expect(card('Mobil Telefon').textContent).toContain('0555 222 33 44');
+    expect(card('Adres').textContent).toContain('Atatürk Cad. 5\nÇankaya/Ankara');
+    expect(getSchoolInfo).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('School Info Loaded: Ankara Fen Lisesi');
+  });
+
+  it('shows every fallback, not the error view, for an empty record', async () => {
+    getSchoolInfo.mockResolvedValue(SchoolInfo.empty);
+    renderTab();
+    expect(await screen.findByRole('heading', { name: 'Okul Adı' })).toBeTruthy();
+    expect(screen.queryByText(/^Okul Kodu: /)).toBeNull();
+    expect(screen.queryByText('Tekrar Dene')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Telefon+90 312 555 12 34Pazartesi - Cuma: 08:00 - 17:00',
+      'E-posta24 saat içinde yanıtlanır',
+      'AdresAdres bilgisi bulunmuyorToplu taşıma ile kolay erişim',
+    ]);
+  });
+
+  it.each([
+    ['mobile equal to the phone', { mobile: fullSchool.phone }, false],
+    ['no mobile', { mobile: '' }, false],
+    ['another mobile', {}, true],
+  ])('"Mobil Telefon" card with %s', async (_case, fields, shown) => {
+    getSchoolInfo.mockResolvedValue(new SchoolInfo({ ...fullSchool, ...fields }));
+    renderTab();
+    await screen.findByRole('heading', { name: 'Ankara Fen Lisesi' });
+    expect(screen.queryByRole('button', { name: /^Mobil Telefon / }) !== null).toBe(shown);
+  });
+
+  it('shows the error view when loading fails, and "Tekrar Dene" loads again', async () => {
+    getSchoolInfo.mockRejectedValueOnce(new AppException('bağlantı yok'));
+    renderTab();
+    expect(
+      await screen.findByText('Okul bilgileri yüklenemedi: Exception: bağlantı yok'),
+    ).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Error loading school info: Exception: bağlantı yok');
+    expect(screen.queryByText('İletişim')).toBeNull();
+
+    const again = deferred<SchoolInfo>();
+    getSchoolInfo.mockReturnValueOnce(again.promise);
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    expect(await screen.findByText('Okul bilgileri yükleniyor...')).toBeTruthy();
+    expect(screen.queryByText(/yüklenemedi/)).toBeNull();
+
+    await act(async () => again.resolve(fullSchool));
+    expect(screen.getByRole('heading', { name: 'Ankara Fen Lisesi' })).toBeTruthy();
+    expect(getSchoolInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops an answer that arrives after the tab has gone away', async () => {
+    const answer = deferred<SchoolInfo>();
+    getSchoolInfo.mockReturnValue(answer.promise);
+    const { unmount } = renderTab();
+    unmount();
+    await act(async () => answer.resolve(fullSchool));
+    expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^School Info Loaded/));
+  });
+});
+
+describe('launching', () => {
+  it.each([
+    ['Telefon', 'tel:+90%20312%20444%2000%2011', undefined],
+    ['Mobil Telefon', 'tel:0555%20222%2033%2044', undefined],
+    [
+      'E-posta',
+      'mailto:bilgi@fen.k12.tr?subject=Okul%20%C4%B0leti%C5%9Fim&body=Merhaba,',
+      undefined,
+    ],
+    [
+      'Adres',
+      'https://www.google.com/maps/search/?api=1&query=Atat%C3%BCrk%20Cad.%205%0A%C3%87ankaya%2FAnkara',
+      { external: true },
+    ],
+  ])('the "%s" card opens %s', async (title, url, options) => {
+    renderTab();
+    await screen.findByRole('heading', { name: 'Ankara Fen Lisesi' });
+    fireEvent.click(card(title));
+    await waitFor(() => expect(launcher.openUrl).toHaveBeenCalledExactlyOnceWith(url, options));
+    expect(launcher.canOpenUrl).toHaveBeenCalledWith(url);
+  });
+
+  it('dials the fallback number when the school has none', async () => {
+    getSchoolInfo.mockResolvedValue(SchoolInfo.empty);
+    renderTab();
+    fireEvent.click(await screen.findByRole('button', { name: /^Telefon / }));
+    await waitFor(() =>
+      expect(launcher.openUrl).toHaveBeenCalledWith('tel:+90%20312%20555%2012%2034', undefined),
+    );
+  });
+
+  it('shows the "Hata" dialog when the launcher refuses, and "Tamam" closes it', async () => {
+    launcher.canOpenUrl.mockResolvedValue(false);
+    renderTab();
+    await screen.findByRole('heading', { name: 'Ankara Fen Lisesi' });
+    expect(dialog().classList.contains('overlay-hidden')).toBe(true);
+
+    fireEvent.click(card('Adres'));
+    await waitFor(() => expect(dialog().classList.contains('overlay-hidden')).toBe(false));
+    expect(screen.getByRole('heading', { name: 'Hata' })).toBeTruthy();
+    expect(screen.getByText('Harita uygulaması açılamadı')).toBeTruthy();
+    expect(launcher.openUrl).not.toHaveBeenCalled();
+
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tamam' }));
+    await waitFor(() => expect(dialog().classList.contains('overlay-hidden')).toBe(true));
+  });
+
+  it.each([
+    ['Telefon', 'Arama yapılamadı: Error: meşgul'],
+    ['E-posta', 'E-posta gönderilemedi: Error: meşgul'],
+    ['Adres', 'Harita açılamadı: Error: meşgul'],
+  ])('shows the error text when opening from "%s" fails', async (title, message) => {
+    launcher.openUrl.mockRejectedValue(new Error('meşgul'));
+    renderTab();
+    await screen.findByRole('heading', { name: 'Ankara Fen Lisesi' });
+    fireEvent.click(card(title));
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+});

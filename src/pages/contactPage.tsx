@@ -1,0 +1,159 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, business, call, location, mail, phonePortrait } from 'ionicons/icons';
+import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '../components/ContactCard';
+import { makePhoneCall, openMaps, sendEmail } from '../components/schoolContact';
+import { css } from '../config/palette';
+import { ApiService } from '../services/apiService';
+import { errorText } from '../services/errors';
+import type { SchoolInfo } from '../services/records/schoolInfo';
+import {
+  CONTACT_MAIL_QUERY,
+  _schoolName,
+  contactCards,
+  schoolCodeLine,
+  type ContactCardData,
+} from './contactPage.logic';
+import './contactPage.css';
+
+const CARD_LOOK: Record<ContactCardData['key'], { icon: string; color: string }> = {
+  phone: { icon: call, color: css.success },
+  mobile: { icon: phonePortrait, color: css.secondary },
+  email: { icon: mail, color: css.info },
+  address: { icon: location, color: css.warning },
+};
+
+/** Tab 2 of the main frame: the school's contact information, each line a launcher. */
+export function ContactTabPage() {
+  const [_schoolInfo, setSchoolInfo] = useState<SchoolInfo | undefined>(undefined);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const errorDialog = useLaunchErrorDialog();
+  const mounted = useRef(false);
+  // Only the answer of the latest load is kept.
+  const latestLoad = useRef(0);
+
+  // Waits for the answer and stores it; the loading flags are set by the caller.
+  const _fetchSchoolInfo = (): Promise<void> => {
+    const load = ++latestLoad.current;
+    const isCurrent = () => mounted.current && load === latestLoad.current;
+    return ApiService.instance.getSchoolInfo().then(
+      (info) => {
+        if (!isCurrent()) return;
+        setSchoolInfo(info);
+        setIsLoading(false);
+        console.log('School Info Loaded: ' + info.name);
+      },
+      (e: unknown) => {
+        if (!isCurrent()) return;
+        setErrorMessage('Okul bilgileri yüklenemedi: ' + errorText(e));
+        setIsLoading(false);
+        console.log('Error loading school info: ' + errorText(e));
+      },
+    );
+  };
+
+  const _loadSchoolInfo = (): Promise<void> => {
+    // The previous information stays until the new one arrives.
+    setIsLoading(true);
+    setErrorMessage(undefined);
+    return _fetchSchoolInfo();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    // The state starts as loading, so the first load only has to wait for the answer.
+    void _fetchSchoolInfo();
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once, when the frame opens; later only through "Tekrar Dene".
+  }, []);
+
+  const _showErrorDialog = errorDialog.show;
+  const _makePhoneCall = (phoneNumber: string) => makePhoneCall(phoneNumber, _showErrorDialog);
+  const _sendEmail = (address: string) => sendEmail(address, CONTACT_MAIL_QUERY, _showErrorDialog);
+  const _openMaps = (address: string) => openMaps(address, _showErrorDialog);
+
+  const runAction = (card: ContactCardData) => {
+    const { action } = card;
+    switch (action.kind) {
+      case 'call':
+        return void _makePhoneCall(action.phoneNumber);
+      case 'email':
+        return void _sendEmail(action.address);
+      case 'maps':
+        return void _openMaps(action.address);
+    }
+  };
+
+  let content;
+  if (_isLoading) {
+    content = (
+      <div className="contact-tab__center" role="status">
+        <IonSpinner name="crescent" style={{ color: css.primary }} aria-hidden="true" />
+        <p>Okul bilgileri yükleniyor...</p>
+      </div>
+    );
+  } else if (_errorMessage !== undefined) {
+    content = (
+      <div className="contact-tab__center" role="alert">
+        <IonIcon
+          icon={alertCircleOutline}
+          className="contact-tab__error-icon"
+          style={{ color: css.error }}
+          aria-hidden="true"
+        />
+        <p>{_errorMessage}</p>
+        <IonButton
+          style={{ '--background': css.primary, '--color': '#ffffff' }}
+          onClick={() => void _loadSchoolInfo()}
+        >
+          Tekrar Dene
+        </IonButton>
+      </div>
+    );
+  } else {
+    const codeLine = schoolCodeLine(_schoolInfo);
+    content = (
+      <>
+        <div className="contact-card-box contact-title">
+          <h2>İletişim</h2>
+          <IonIcon icon={location} style={{ color: css.primary }} aria-hidden="true" />
+        </div>
+        <section className="contact-card-box contact-school">
+          <span className="contact-school__badge" style={{ background: css.primary }}>
+            <IonIcon icon={business} aria-hidden="true" />
+          </span>
+          <h3>{_schoolName(_schoolInfo)}</h3>
+          <p>Size her zaman yardımcı olmaya hazırız</p>
+          {codeLine !== undefined && <p className="contact-school__code">{codeLine}</p>}
+        </section>
+        <div className="contact-list">
+          {contactCards(_schoolInfo).map((card) => (
+            <ContactCard
+              key={card.key}
+              title={card.title}
+              value={card.value}
+              note={card.note}
+              icon={CARD_LOOK[card.key].icon}
+              color={CARD_LOOK[card.key].color}
+              onTap={() => runAction(card)}
+            />
+          ))}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div className="contact-tab">
+      {content}
+      <LaunchErrorDialog
+        isOpen={errorDialog.dialog.isOpen}
+        message={errorDialog.dialog.message}
+        onClose={errorDialog.close}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { buildSettings } from '../config/buildSettings';
+import { FALLBACK_SCHOOL_PHONE } from '../components/schoolContact';
+import type { SchoolInfo } from '../services/records/schoolInfo';
+
+// Each getter takes the information last loaded; none yet counts as every field empty.
+type Info = SchoolInfo | undefined;
+
+/** The query of a new mail about the messaging system. */
+export const MESSAGES_MAIL_QUERY =
+  'subject=Mesajlaşma Sistemi Hakkında&body=Merhaba,\n\n' +
+  'Mesajlaşma sistemi hakkında bilgi almak istiyorum.\n\n';
+
+export function _schoolName(info: Info): string {
+  const name = info?.name ?? '';
+  return name !== '' ? name : 'Okulunuz';
+}
+
+export function _schoolPhone(info: Info): string {
+  const phone = info?.phone ?? '';
+  return phone !== '' ? phone : FALLBACK_SCHOOL_PHONE;
+}
+
+/** The school's address, or the information mailbox configured for the build. */
+export function _schoolEmail(
+  info: Info,
+  placeholder: string = buildSettings.schoolEmailPlaceholder,
+): string {
+  const email = info?.email ?? '';
+  return email !== '' ? email : placeholder;
+}
+
+export function disabledNotice(info: Info): string {
+  return 'Mesajlaşma ' + _schoolName(info) + ' tarafından kapatılmıştır.';
+}

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { buildSettings } from '../config/buildSettings';
+import { ApiService } from '../services/apiService';
+import { AppException } from '../services/errors';
+import { SchoolInfo } from '../services/records/schoolInfo';
+import { MessagesTabPage } from './messagesTabPage';
+
+const launcher = vi.hoisted(() => ({
+  canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
+  openUrl: vi.fn<(url: string, opts?: { external?: boolean }) => Promise<void>>(),
+}));
+vi.mock('../platform/launcher', () => launcher);
+
+setupIonicReact({ mode: 'md' });
+
+const school = new SchoolInfo({
+  ...SchoolInfo.empty,
+  name: 'Ankara Fen Lisesi',
+  phone: '0312 444 00 11',
+  mobile: '0555 222 33 44',
+  email: 'bilgi@fen.k12.tr',
+  address: 'Atatürk Cad. 5',
+});
+
+let getSchoolInfo: MockInstance<() => Promise<SchoolInfo>>;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  getSchoolInfo = vi.spyOn(ApiService.instance, 'getSchoolInfo').mockResolvedValue(school);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  launcher.canOpenUrl.mockReset().mockResolvedValue(true);
+  launcher.openUrl.mockReset().mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function renderTab() {
+  return render(
+    <IonApp>
+      <MessagesTabPage />
+    </IonApp>,
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const card = (title: string) => screen.getByRole('button', { name: new RegExp('^' + title + ' ') });
+const NOTICE = 'Mesajlaşma Ankara Fen Lisesi tarafından kapatılmıştır.';
+
+describe('loading', () => {
+  it('keeps the title above the loading view, then shows the notice', async () => {
+    const answer = deferred<SchoolInfo>();
+    getSchoolInfo.mockReturnValue(answer.promise);
+    renderTab();
+    expect(screen.getByRole('heading', { name: 'Mesajlar' })).toBeTruthy();
+    expect(screen.getByText('Mesaj bilgileri yükleniyor...')).toBeTruthy();
+
+    await act(async () => answer.resolve(school));
+    expect(screen.queryByText('Mesaj bilgileri yükleniyor...')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Mesajlar' })).toBeTruthy();
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(screen.getByText('Lütfen okulunuz ile iletişime geçiniz.')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'İletişim Bilgileri' })).toBeTruthy();
+    expect(card('Telefon').textContent).toBe('Telefon0312 444 00 11Doğrudan arayın');
+    expect(card('E-posta').textContent).toBe('E-postabilgi@fen.k12.trMesaj gönderin');
+    expect(
+      screen.getByText('Acil durumlar için yukarıdaki iletişim bilgilerini kullanabilirsiniz.'),
+    ).toBeTruthy();
+    // This tab has neither a mobile nor an address card.
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(log).toHaveBeenCalledWith('School Info Loaded for Messages Tab: Ankara Fen Lisesi');
+  });
+
+  it('shows the notice with the fallbacks for an empty record', async () => {
+    getSchoolInfo.mockResolvedValue(SchoolInfo.empty);
+    renderTab();
+    expect(await screen.findByText('Mesajlaşma Okulunuz tarafından kapatılmıştır.')).toBeTruthy();
+    expect(card('Telefon').textContent).toContain('+90 312 555 12 34');
+    expect(card('E-posta').textContent).toContain(buildSettings.schoolEmailPlaceholder);
+    expect(screen.queryByText('Tekrar Dene')).toBeNull();
+  });
+
+  it('shows the error view when loading fails, and "Tekrar Dene" loads again', async () => {
+    getSchoolInfo.mockRejectedValueOnce(new AppException('zaman aşımı'));
+    renderTab();
+    expect(
+      await screen.findByText('Okul bilgileri yüklenemedi: Exception: zaman aşımı'),
+    ).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(
+      'Error loading school info in messages tab: Exception: zaman aşımı',
+    );
+    expect(screen.getByRole('heading', { name: 'Mesajlar' })).toBeTruthy();
+    expect(screen.queryByText(/kapatılmıştır/)).toBeNull();
+
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    expect(await screen.findByText(NOTICE)).toBeTruthy();
+    expect(getSchoolInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads once, however often the frame redraws it', async () => {
+    const { rerender } = renderTab();
+    await screen.findByText(NOTICE);
+    rerender(
+      <IonApp>
+        <MessagesTabPage />
+      </IonApp>,
+    );
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(getSchoolInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer that arrives after the tab has gone away', async () => {
+    const answer = deferred<SchoolInfo>();
+    getSchoolInfo.mockReturnValue(answer.promise);
+    const { unmount } = renderTab();
+    unmount();
+    await act(async () => answer.resolve(school));
+    expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^School Info Loaded/));
+  });
+});
+
+describe('launching', () => {
+  const mailQuery =
+    '?subject=Mesajla%C5%9Fma%20Sistemi%20Hakk%C4%B1nda&body=Merhaba,%0A%0A' +
+    'Mesajla%C5%9Fma%20sistemi%20hakk%C4%B1nda%20bilgi%20almak%20istiyorum.%0A%0A';
+
+  it.each([
+    ['Telefon', school, 'tel:0312%20444%2000%2011'],
+    ['E-posta', school, 'mailto:bilgi@fen.k12.tr' + mailQuery],
+    ['E-posta', SchoolInfo.empty, 'mailto:' + buildSettings.schoolEmailPlaceholder + mailQuery],
+  ])('the "%s" card of %o opens its link', async (title, info, url) => {
+    getSchoolInfo.mockResolvedValue(info);
+    renderTab();
+    await screen.findByText(/kapatılmıştır/);
+    fireEvent.click(card(title));
+    await waitFor(() => expect(launcher.openUrl).toHaveBeenCalledExactlyOnceWith(url, undefined));
+  });
+
+  it.each([
+    ['Telefon', 'refuses', 'Telefon uygulaması açılamadı'],
+    ['E-posta', 'refuses', 'E-posta uygulaması açılamadı'],
+    ['Telefon', 'fails', 'Arama yapılamadı: Error: meşgul'],
+    ['E-posta', 'fails', 'E-posta gönderilemedi: Error: meşgul'],
+  ])('"%s": the launcher %s, the "Hata" dialog says so', async (title, how, message) => {
+    if (how === 'refuses') launcher.canOpenUrl.mockResolvedValue(false);
+    else launcher.openUrl.mockRejectedValue(new Error('meşgul'));
+    renderTab();
+    await screen.findByText(NOTICE);
+    const dialog = document.querySelector('ion-modal.app-dialog') as HTMLElement;
+    expect(dialog.classList.contains('overlay-hidden')).toBe(true);
+
+    fireEvent.click(card(title));
+    await waitFor(() => expect(dialog.classList.contains('overlay-hidden')).toBe(false));
+    expect(screen.getByRole('heading', { name: 'Hata' })).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(launcher.openUrl).toHaveBeenCalledTimes(how === 'refuses' ? 0 : 1);
+  });
+});

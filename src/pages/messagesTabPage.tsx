@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  alertCircleOutline,
+  call,
+  chatbubbleOutline,
+  idCard,
+  informationCircleOutline,
+  lockClosedOutline,
+  mail,
+} from 'ionicons/icons';
+import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '../components/ContactCard';
+import { makePhoneCall, sendEmail } from '../components/schoolContact';
+import { css } from '../config/palette';
+import { ApiService } from '../services/apiService';
+import { errorText } from '../services/errors';
+import type { SchoolInfo } from '../services/records/schoolInfo';
+import {
+  MESSAGES_MAIL_QUERY,
+  _schoolEmail,
+  _schoolPhone,
+  disabledNotice,
+} from './messagesTabPage.logic';
+import './messagesTabPage.css';
+
+/** Tab 3 of the main frame: messaging is closed; the school's phone and e-mail instead. */
+export function MessagesTabPage() {
+  const [_schoolInfo, setSchoolInfo] = useState<SchoolInfo | undefined>(undefined);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const errorDialog = useLaunchErrorDialog();
+  const mounted = useRef(false);
+  // Only the answer of the latest load is kept.
+  const latestLoad = useRef(0);
+
+  // Waits for the answer and stores it; the loading flags are set by the caller.
+  const _fetchSchoolInfo = (): Promise<void> => {
+    const load = ++latestLoad.current;
+    const isCurrent = () => mounted.current && load === latestLoad.current;
+    return ApiService.instance.getSchoolInfo().then(
+      (info) => {
+        if (!isCurrent()) return;
+        setSchoolInfo(info);
+        setIsLoading(false);
+        console.log('School Info Loaded for Messages Tab: ' + info.name);
+      },
+      (e: unknown) => {
+        if (!isCurrent()) return;
+        setErrorMessage('Okul bilgileri yüklenemedi: ' + errorText(e));
+        setIsLoading(false);
+        console.log('Error loading school info in messages tab: ' + errorText(e));
+      },
+    );
+  };
+
+  const _loadSchoolInfo = (): Promise<void> => {
+    // The previous information stays until the new one arrives.
+    setIsLoading(true);
+    setErrorMessage(undefined);
+    return _fetchSchoolInfo();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    // The state starts as loading, so the first load only has to wait for the answer.
+    void _fetchSchoolInfo();
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once, when the frame opens; later only through "Tekrar Dene".
+  }, []);
+
+  const _showErrorDialog = errorDialog.show;
+  const _makePhoneCall = (phoneNumber: string) => makePhoneCall(phoneNumber, _showErrorDialog);
+  const _sendEmail = (address: string) => sendEmail(address, MESSAGES_MAIL_QUERY, _showErrorDialog);
+
+  const _buildLoadingContent = () => (
+    <div className="messages-tab__center" role="status">
+      <IonSpinner name="crescent" style={{ color: css.primary }} aria-hidden="true" />
+      <p>Mesaj bilgileri yükleniyor...</p>
+    </div>
+  );
+
+  const _buildErrorContent = (message: string) => (
+    <div className="messages-tab__center" role="alert">
+      <IonIcon
+        icon={alertCircleOutline}
+        className="messages-tab__error-icon"
+        style={{ color: css.error }}
+        aria-hidden="true"
+      />
+      <p>{message}</p>
+      <IonButton
+        style={{ '--background': css.primary, '--color': '#ffffff' }}
+        onClick={() => void _loadSchoolInfo()}
+      >
+        Tekrar Dene
+      </IonButton>
+    </div>
+  );
+
+  const _buildDisabledContent = () => {
+    const phone = _schoolPhone(_schoolInfo);
+    const email = _schoolEmail(_schoolInfo);
+    return (
+      <>
+        <section className="messages-box messages-notice" style={{ borderColor: css.error }}>
+          <span className="messages-notice__badge" style={{ background: css.error }}>
+            <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+          </span>
+          <IonIcon
+            icon={lockClosedOutline}
+            className="messages-notice__lock"
+            style={{ color: css.error }}
+            aria-hidden="true"
+          />
+          <p className="messages-notice__text">{disabledNotice(_schoolInfo)}</p>
+          <p className="messages-notice__hint">Lütfen okulunuz ile iletişime geçiniz.</p>
+        </section>
+        <section className="messages-box messages-contact">
+          <div className="messages-contact__heading">
+            <IonIcon icon={idCard} style={{ color: css.primary }} aria-hidden="true" />
+            <h3>İletişim Bilgileri</h3>
+          </div>
+          <ContactCard
+            title="Telefon"
+            value={phone}
+            note="Doğrudan arayın"
+            icon={call}
+            color={css.success}
+            onTap={() => void _makePhoneCall(phone)}
+          />
+          <ContactCard
+            title="E-posta"
+            value={email}
+            note="Mesaj gönderin"
+            icon={mail}
+            color={css.info}
+            onTap={() => void _sendEmail(email)}
+          />
+          <p className="messages-contact__info" style={{ color: css.primary }}>
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <span>Acil durumlar için yukarıdaki iletişim bilgilerini kullanabilirsiniz.</span>
+          </p>
+        </section>
+      </>
+    );
+  };
+
+  return (
+    <div className="messages-tab">
+      <div className="messages-box messages-title">
+        <h2>Mesajlar</h2>
+        <span className="messages-title__lock" aria-hidden="true">
+          <IonIcon icon={lockClosedOutline} style={{ color: css.error }} />
+        </span>
+      </div>
+      {_isLoading
+        ? _buildLoadingContent()
+        : _errorMessage !== undefined
+          ? _buildErrorContent(_errorMessage)
+          : _buildDisabledContent()}
+      <div className="messages-tab__end" aria-hidden="true" />
+      <LaunchErrorDialog
+        isOpen={errorDialog.dialog.isOpen}
+        message={errorDialog.dialog.message}
+        onClose={errorDialog.close}
+      />
+    </div>
+  );
+}

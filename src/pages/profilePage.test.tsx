@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { LocalStore, resetLocalStoreForTests, type PrefTypes } from '../services/localStore';
+import { ProfileTabPage } from './profilePage';
+
+setupIonicReact({ mode: 'md' });
+
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  localStorage.clear();
+  resetLocalStoreForTests();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetLocalStoreForTests();
+});
+
+type TextKey = Exclude<
+  keyof PrefTypes,
+  'introduction_completed' | 'is_logged_in' | 'read_notification_ids'
+>;
+
+async function stored(values: Partial<Record<TextKey, string>>): Promise<void> {
+  const store = await LocalStore.getInstance();
+  for (const [key, value] of Object.entries(values)) await store.set(key as TextKey, value);
+  // The tab loads the store afresh, as after a restart.
+  resetLocalStoreForTests();
+}
+
+function renderTab() {
+  return render(
+    <IonApp>
+      <ProfileTabPage />
+    </IonApp>,
+  );
+}
+
+function rowsOf(card: string): string[][] {
+  const section = screen.getByRole('region', { name: card });
+  return within(section)
+    .getAllByRole('term')
+    .map((term) => [term.textContent ?? '', term.nextElementSibling?.textContent ?? '']);
+}
+
+const signedIn = {
+  student_name: 'ayşe',
+  student_surname: 'yılmaz',
+  class_name: '10-A',
+  student_no: '1234',
+  school_code: '998877',
+  student_image: 'https://okul.example/foto/1234.jpg',
+};
+
+describe('ProfileTabPage', () => {
+  it('shows the loading view, then the stored student', async () => {
+    await stored(signedIn);
+    renderTab();
+    expect(screen.getByText('Profil bilgileri yükleniyor...')).toBeTruthy();
+
+    expect(await screen.findByRole('heading', { name: 'Profil' })).toBeTruthy();
+    expect(screen.queryByText('Profil bilgileri yükleniyor...')).toBeNull();
+    expect(screen.getByText('AYŞE YILMAZ', { selector: 'p' })).toBeTruthy();
+    expect(rowsOf('Öğrenci Bilgileri')).toEqual([
+      ['Öğrenci No', '1234'],
+      ['Okul Kodu', '998877'],
+      ['Ad Soyad', 'AYŞE YILMAZ'],
+      ['Sınıf', '10-A'],
+    ]);
+    expect(rowsOf('İletişim Bilgileri')).toEqual([
+      ['Telefon', 'Belirtilmemiş'],
+      ['E-posta', 'Belirtilmemiş'],
+      ['Adres', 'Belirtilmemiş'],
+    ]);
+    expect(log).toHaveBeenCalledWith(
+      'Profile Info Loaded - Name: ayşe, Surname: yılmaz, Class: 10-A',
+    );
+  });
+
+  it('shows every fallback when nothing is stored', async () => {
+    renderTab();
+    await screen.findByRole('heading', { name: 'Profil' });
+    expect(screen.getByText('Öğrenci Adı', { selector: 'p' })).toBeTruthy();
+    expect(rowsOf('Öğrenci Bilgileri').map(([, value]) => value)).toEqual([
+      'Öğrenci No',
+      'Okul Kodu',
+      'Öğrenci Adı',
+      'Sınıf Bilgisi',
+    ]);
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('shows the fallbacks and logs when the store cannot be read', async () => {
+    vi.spyOn(LocalStore, 'getInstance').mockRejectedValue(new Error('disk'));
+    renderTab();
+    await screen.findByRole('heading', { name: 'Profil' });
+    expect(screen.getByText('Öğrenci Adı', { selector: 'p' })).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Error loading student info: Error: disk');
+  });
+
+  it('loads the photo with a progress ring, and shows the person icon when it fails', async () => {
+    await stored(signedIn);
+    renderTab();
+    await screen.findByRole('heading', { name: 'Profil' });
+    const img = screen.getByRole('img', { name: 'Öğrenci fotoğrafı' }) as HTMLImageElement;
+    expect(img.src).toBe(signedIn.student_image);
+    expect(document.querySelector('.profile-photo ion-spinner')).not.toBeNull();
+
+    fireEvent.error(img);
+    expect(screen.queryByRole('img', { name: 'Öğrenci fotoğrafı' })).toBeNull();
+    expect(document.querySelector('.profile-photo--icon')).not.toBeNull();
+  });
+
+  it('does not try to load a photo address that is not http', async () => {
+    await stored({ ...signedIn, student_image: 'uploads/1234.jpg' });
+    renderTab();
+    await screen.findByRole('heading', { name: 'Profil' });
+    expect(document.querySelector('img')).toBeNull();
+    expect(document.querySelector('.profile-photo--icon')).not.toBeNull();
+  });
+
+  it('drops a store that answers after the tab has gone away', async () => {
+    let answer!: (store: LocalStore) => void;
+    const real = await LocalStore.getInstance();
+    vi.spyOn(LocalStore, 'getInstance').mockReturnValue(new Promise((res) => (answer = res)));
+    const { unmount } = renderTab();
+    unmount();
+    await act(async () => answer(real));
+    expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^Profile Info Loaded/));
+  });
+});

@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { isImageUrl, NetworkImage } from '../components/NetworkImage';
+import { css } from '../config/palette';
+import { errorText } from '../services/errors';
+import { LocalStore } from '../services/localStore';
+import {
+  CONTACT_ROWS,
+  EMPTY_STUDENT_INFO,
+  fullStudentName,
+  studentRows,
+  type InfoRow,
+  type StudentInfo,
+} from './profilePage.logic';
+import './profilePage.css';
+
+function _buildInfoRow({ label, value }: InfoRow) {
+  return (
+    <div className="profile-row" key={label}>
+      <dt className="profile-row__label">{label}</dt>
+      <dd className="profile-row__value">{value}</dd>
+    </div>
+  );
+}
+
+function _buildInfoCard(title: string, rows: readonly InfoRow[]) {
+  return (
+    <section className="profile-card" aria-label={title}>
+      <h3 className="profile-card__title">{title}</h3>
+      <dl className="profile-rows">{rows.map(_buildInfoRow)}</dl>
+    </section>
+  );
+}
+
+function _buildDefaultProfileIcon() {
+  return (
+    <span className="profile-photo profile-photo--icon" style={{ background: css.primary }}>
+      <IonIcon icon={person} aria-hidden="true" />
+    </span>
+  );
+}
+
+function _buildProfileImage(studentImage: string) {
+  if (!isImageUrl(studentImage)) return _buildDefaultProfileIcon();
+  return (
+    <NetworkImage
+      src={studentImage}
+      alt="Öğrenci fotoğrafı"
+      className="profile-photo profile-photo--image"
+      fallback={_buildDefaultProfileIcon()}
+      progressColor={css.primary}
+    />
+  );
+}
+
+/** The six keys of the store, all read before any is shown: a failing read leaves all fields "". */
+async function readStudentInfo(): Promise<StudentInfo> {
+  const store = await LocalStore.getInstance();
+  return {
+    studentName: store.get('student_name') ?? '',
+    studentSurname: store.get('student_surname') ?? '',
+    studentImage: store.get('student_image') ?? '',
+    className: store.get('class_name') ?? '',
+    studentNo: store.get('student_no') ?? '',
+    schoolCode: store.get('school_code') ?? '',
+  };
+}
+
+/** Tab 1 of the main frame: the signed-in student as stored at sign-in. */
+export function ProfileTabPage() {
+  const [info, setInfo] = useState<StudentInfo>(EMPTY_STUDENT_INFO);
+  const [_isLoading, setIsLoading] = useState(true);
+
+  const _loadStudentInfo = (isShown: () => boolean): Promise<void> =>
+    readStudentInfo().then(
+      (loaded) => {
+        if (!isShown()) return;
+        setInfo(loaded);
+        setIsLoading(false);
+        console.log(
+          'Profile Info Loaded - Name: ' +
+            loaded.studentName +
+            ', Surname: ' +
+            loaded.studentSurname +
+            ', Class: ' +
+            loaded.className,
+        );
+      },
+      (e: unknown) => {
+        if (!isShown()) return;
+        console.log('Error loading student info: ' + errorText(e));
+        setIsLoading(false);
+      },
+    );
+
+  useEffect(() => {
+    // Turns false when the tab goes away; a late answer is then dropped.
+    let shown = true;
+    void _loadStudentInfo(() => shown);
+    return () => {
+      shown = false;
+    };
+    // Read once, on first display.
+  }, []);
+
+  if (_isLoading) {
+    return (
+      <div className="profile-tab profile-tab--loading" role="status">
+        <IonSpinner name="crescent" style={{ color: css.primary }} aria-hidden="true" />
+        <p>Profil bilgileri yükleniyor...</p>
+      </div>
+    );
+  }
+
+  return (
+    <div className="profile-tab">
+      <div className="profile-card profile-title">
+        <h2>Profil</h2>
+        <span className="profile-title__icon" aria-hidden="true">
+          <IonIcon icon={person} style={{ color: css.primary }} />
+        </span>
+      </div>
+      <div className="profile-card profile-identity">
+        {_buildProfileImage(info.studentImage)}
+        <p className="profile-identity__name">
+          {fullStudentName(info.studentName, info.studentSurname)}
+        </p>
+      </div>
+      {_buildInfoCard('Öğrenci Bilgileri', studentRows(info))}
+      {_buildInfoCard('İletişim Bilgileri', CONTACT_ROWS)}
+    </div>
+  );
+}
