@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { arrowForward, checkmark, school } from 'ionicons/icons';
+import { LottieAnimation } from '../components/LottieAnimation';
+import { errorText } from '../services/errors';
+import { LocalStore } from '../services/localStore';
+import { routes } from '../navigation';
+import {
+  INTRO_SLIDES,
+  PAGE_ANIMATION_MS,
+  actionLabel,
+  isLastPage,
+  pageFromScroll,
+  scrollOffsetAt,
+  slideCss,
+  slideLabel,
+} from './introductionPage.logic';
+import './introductionPage.css';
+
+// While the track is moved frame by frame, snapping would pull every step back to a page.
+const MOVING_CLASS = 'intro__track--moving';
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/** The first-run introduction: four slides, swiped through or skipped, then the login screen. */
+export function IntroductionPage() {
+  const router = useIonRouter();
+  const _slides = INTRO_SLIDES;
+  const [_currentPage, setCurrentPage] = useState(0);
+  // The page position controller is the scroll-snap track itself.
+  const _pageController = useRef<HTMLDivElement>(null);
+  const frame = useRef<number | undefined>(undefined);
+  const shown = useRef(true);
+  const completing = useRef(false);
+
+  const stopMoving = useCallback(() => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+    _pageController.current?.classList.remove(MOVING_CLASS);
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      stopMoving();
+    };
+  }, [stopMoving]);
+
+  const onScroll = () => {
+    const track = _pageController.current;
+    if (track) setCurrentPage(pageFromScroll(track.scrollLeft, track.clientWidth, _slides.length));
+  };
+
+  const animateToPage = (page: number) => {
+    const track = _pageController.current;
+    if (!track) return;
+    stopMoving();
+    const from = track.scrollLeft;
+    const to = page * track.clientWidth;
+    if (prefersReducedMotion()) {
+      track.scrollLeft = to;
+      setCurrentPage(page);
+      return;
+    }
+    track.classList.add(MOVING_CLASS);
+    let start: number | undefined;
+    const step = (now: number) => {
+      start ??= now;
+      const elapsed = now - start;
+      track.scrollLeft = scrollOffsetAt(from, to, elapsed, PAGE_ANIMATION_MS);
+      if (elapsed < PAGE_ANIMATION_MS) {
+        frame.current = requestAnimationFrame(step);
+        return;
+      }
+      frame.current = undefined;
+      track.classList.remove(MOVING_CLASS);
+      setCurrentPage(page);
+    };
+    frame.current = requestAnimationFrame(step);
+  };
+
+  const _completeIntroduction = async () => {
+    // A second tap while the flag is being written would open the login screen twice.
+    if (completing.current) return;
+    completing.current = true;
+    try {
+      const store = await LocalStore.getInstance();
+      await store.set('introduction_completed', true);
+    } catch (e) {
+      completing.current = false;
+      console.log('Error saving introduction status: ' + errorText(e));
+      return;
+    }
+    if (shown.current) router.push(routes.login, 'forward', 'replace');
+  };
+
+  const _skipIntroduction = () => {
+    void _completeIntroduction();
+  };
+
+  const _nextPage = () => {
+    if (isLastPage(_currentPage, _slides.length)) void _completeIntroduction();
+    else animateToPage(_currentPage + 1);
+  };
+
+  const current = _slides[_currentPage] ?? _slides[0];
+  const color = current ? slideCss(current) : undefined;
+  const last = isLastPage(_currentPage, _slides.length);
+
+  return (
+    <IonPage className="intro">
+      <IonContent
+        fullscreen
+        scrollY={false}
+        className="intro__content"
+        style={{ '--background': color } as CSSProperties}
+      >
+        <div className="intro__frame">
+          <div
+            ref={_pageController}
+            className="intro__track"
+            role="region"
+            aria-roledescription="slayt gösterisi"
+            aria-label="Tanıtım"
+            tabIndex={0}
+            onScroll={onScroll}
+            // A finger or a wheel takes over from a move in progress.
+            onPointerDown={stopMoving}
+            onTouchStart={stopMoving}
+            onWheel={stopMoving}
+          >
+            {_slides.map((slide, i) => (
+              <section
+                key={slide.animationAsset}
+                className="intro__slide"
+                role="group"
+                aria-roledescription="slayt"
+                aria-label={slideLabel(i, _slides.length)}
+              >
+                <div className="intro__art">
+                  <LottieAnimation
+                    src={import.meta.env.BASE_URL + slide.animationAsset}
+                    className="intro__lottie"
+                    fallback={
+                      <IonIcon icon={school} className="intro__fallback" aria-hidden="true" />
+                    }
+                  />
+                </div>
+                <h2 className="intro__title">{slide.title}</h2>
+                <p className="intro__description">{slide.description}</p>
+              </section>
+            ))}
+          </div>
+
+          <IonButton fill="clear" className="intro__skip" onClick={_skipIntroduction}>
+            Geç
+          </IonButton>
+
+          <div className="intro__bottom">
+            <div className="intro__indicators" aria-hidden="true">
+              {_slides.map((slide, i) => (
+                <span
+                  key={slide.animationAsset}
+                  className={
+                    i === _currentPage
+                      ? 'intro__indicator intro__indicator--current'
+                      : 'intro__indicator'
+                  }
+                />
+              ))}
+            </div>
+            <IonButton
+              className="intro__action"
+              style={{ '--color': color } as CSSProperties}
+              onClick={_nextPage}
+            >
+              {actionLabel(_currentPage, _slides.length)}
+              <IonIcon slot="end" icon={last ? checkmark : arrowForward} aria-hidden="true" />
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
