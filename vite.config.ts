@@ -4,6 +4,16 @@ import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: [
+      // Our animations use no expressions: the light player is enough, and it has no eval.
+      { find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' },
+      {
+        find: /^lottie-web\/build\/player\/lottie_svg\.js$/,
+        replacement: 'lottie-web/build/player/lottie_light.js',
+      },
+    ],
+  },
   define: {
     __APP_PACKAGE__: JSON.stringify({
       appName: pkg.productName,
@@ -17,6 +27,14 @@ export default defineConfig({
     outDir: process.env.TAVIRA_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     manifest: true,
+    rollupOptions: {
+      treeshake: {
+        // Ionic's component modules only define classes; the React wrappers register the ones
+        // the app uses. Without this every component of the toolkit lands in the start-up bundle.
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

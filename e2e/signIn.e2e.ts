@@ -121,7 +121,8 @@ describe('automatic sign-in', () => {
     await signIn(page);
     await waitForMainFrame(page);
 
-    await setFault(baseUrl, 'mobil_login.php', 'status:503');
+    // A server that never answers: the request's time-out ends the attempt.
+    await setFault(baseUrl, 'mobil_login.php', 'hang');
     await page.goto('/');
     await page.getByText('Giriş yapılıyor...').waitFor({ timeout: AFTER_SPLASH_MS });
     await waitForLoginForm(page);

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { routes } from '../navigation';
+import {
+  DASHBOARD_ITEMS,
+  cardBackground,
+  greetingMessage,
+  homeNameLine,
+  homeStudentName,
+  routeOfCard,
+} from './dashboardHomePage.logic';
+
+describe('greetingMessage', () => {
+  it.each([
+    ['00:30', 'İyi günler'],
+    ['05:59', 'İyi günler'],
+    ['06:00', 'Günaydın'],
+    ['11:59', 'Günaydın'],
+    ['12:00', 'İyi günler'],
+    ['16:59', 'İyi günler'],
+    ['17:00', 'İyi akşamlar'],
+    ['21:59', 'İyi akşamlar'],
+    ['22:00', 'İyi geceler'],
+    ['23:59', 'İyi geceler'],
+  ])('at %s', (time, greeting) => {
+    const [hour = NaN, minute = NaN] = time.split(':').map(Number);
+    expect(greetingMessage(new Date(2025, 0, 15, hour, minute).getHours())).toBe(greeting);
+  });
+});
+
+describe('home name', () => {
+  it.each([
+    ['ali', 'veli', 'ali veli'],
+    ['', 'kaya', 'kaya'],
+    ['işil', '', 'işil'],
+    [' Ayşe ', ' Yılmaz ', 'Ayşe   Yılmaz'],
+    ['', '', 'Öğrenci'],
+  ])('%j + %j', (name, surname, expected) => {
+    expect(homeStudentName(name, surname)).toBe(expected);
+  });
+
+  it.each([
+    [true, 'ali veli', 'Öğrenci Bulunamadı'],
+    [false, 'ali veli', 'ali veli'],
+    [false, 'Öğrenci', 'Öğrenci'],
+  ])('loading=%s', (loading, name, line) => {
+    expect(homeNameLine(loading, name)).toBe(line);
+  });
+});
+
+describe('cards', () => {
+  it('lead to their screens in grid order', () => {
+    expect(DASHBOARD_ITEMS.map((item) => [item.title, item.route])).toEqual([
+      ['Duyurular', routes.announcements],
+      ['Devamsızlık', routes.attendance],
+      ['Bildirimler', routes.notifications],
+      ['Ders Notları', routes.grades],
+      ['Raporlar', routes.reports],
+      ['Aktiviteler', routes.activities],
+    ]);
+  });
+
+  it.each([-1, 6, 1.5])('index %d has no card', (index) => {
+    expect(routeOfCard(index)).toBeUndefined();
+  });
+
+  it('paints the background with both stops as CSS colours', () => {
+    const item = DASHBOARD_ITEMS[1];
+    expect(item && cardBackground(item)).toBe('linear-gradient(135deg, #ef4444, #ef4444)');
+  });
+});

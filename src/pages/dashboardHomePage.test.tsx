@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { LocalStore, resetLocalStoreForTests, type PrefKey } from '../services/localStore';
+import { DashboardHomePage } from './dashboardHomePage';
+
+setupIonicReact({ mode: 'md' });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function storeWith(values: Partial<Record<PrefKey, string>>): Promise<LocalStore> {
+  const store = await LocalStore.getInstance();
+  for (const [key, value] of Object.entries(values)) await store.set(key as 'student_name', value);
+  return store;
+}
+
+function renderHome(onProfileTap = () => {}) {
+  return render(
+    <IonApp>
+      <IonReactRouter>
+        <IonPage>
+          <DashboardHomePage onProfileTap={onProfileTap} />
+        </IonPage>
+      </IonReactRouter>
+    </IonApp>,
+  );
+}
+
+const nameLine = () => screen.getByRole('heading', { level: 1 });
+
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  resetLocalStoreForTests();
+  localStorage.clear();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('DashboardHomePage name line', () => {
+  it('says "Öğrenci Bulunamadı" until the store is read, then the stored name as stored', async () => {
+    const store = await storeWith({
+      student_name: 'ayşe',
+      student_surname: 'Yılmaz',
+      student_image: 'foto.jpg',
+    });
+    const opening = deferred<LocalStore>();
+    vi.spyOn(LocalStore, 'getInstance').mockReturnValue(opening.promise);
+    renderHome();
+    expect(nameLine().textContent).toBe('Öğrenci Bulunamadı');
+
+    await act(async () => opening.resolve(store));
+    expect(nameLine().textContent).toBe('ayşe Yılmaz');
+    expect(log).toHaveBeenCalledWith(
+      'Loaded student info - Name: ayşe, Surname: Yılmaz, Image: foto.jpg',
+    );
+  });
+
+  it.each([
+    ['nothing stored', {}, 'Öğrenci'],
+    ['only a surname', { student_surname: 'kaya' }, 'kaya'],
+  ])('%s', async (_name, values, expected) => {
+    await storeWith(values);
+    renderHome();
+    await waitFor(() => expect(nameLine().textContent).toBe(expected));
+  });
+
+  it('shows "Öğrenci" and logs when the store cannot be opened', async () => {
+    vi.spyOn(LocalStore, 'getInstance').mockRejectedValue(new Error('storage gone'));
+    renderHome();
+    await waitFor(() => expect(nameLine().textContent).toBe('Öğrenci'));
+    expect(log).toHaveBeenCalledWith('Error loading student info: Error: storage gone');
+  });
+
+  it('keeps what was read before a read failed', async () => {
+    const store = await storeWith({ student_name: 'Ali' });
+    vi.spyOn(store, 'get').mockImplementation((key) => {
+      if (key === 'student_surname') throw new Error('bad value');
+      return key === 'student_name' ? 'Ali' : undefined;
+    });
+    renderHome();
+    await waitFor(() => expect(nameLine().textContent).toBe('Ali'));
+    expect(log).toHaveBeenCalledWith('Error loading student info: Error: bad value');
+  });
+});
+
+describe('DashboardHomePage greeting', () => {
+  it.each([
+    [new Date(2025, 3, 1, 5, 59), 'İyi günler'],
+    [new Date(2025, 3, 1, 6, 0), 'Günaydın'],
+    [new Date(2025, 3, 1, 22, 0), 'İyi geceler'],
+  ])('follows the local clock (%s)', async (now, greeting) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    renderHome();
+    expect(await screen.findByText(greeting)).toBeTruthy();
+  });
+});
+
+describe('DashboardHomePage photo', () => {
+  it.each([
+    ['a bare file name', 'foto.jpg'],
+    ['an empty value', ''],
+  ])('shows the person icon for %s, without any request', async (_name, image) => {
+    await storeWith({ student_name: 'Ali', student_image: image });
+    renderHome();
+    await waitFor(() => expect(nameLine().textContent).toBe('Ali'));
+    const photo = screen.getByRole('button', { name: 'Profilimi aç' });
+    expect(photo.querySelector('img')).toBeNull();
+    expect(photo.querySelector('.home-photo__fallback')).not.toBeNull();
+  });
+
+  it('loads a value that begins with "https", and falls back when it fails', async () => {
+    await storeWith({ student_image: 'https://okul.example/1.jpg' });
+    renderHome();
+    const photo = screen.getByRole('button', { name: 'Profilimi aç' });
+    const img = await waitFor(() => {
+      const found = photo.querySelector('img');
+      expect(found).not.toBeNull();
+      return found as HTMLImageElement;
+    });
+    expect(img.getAttribute('src')).toBe('https://okul.example/1.jpg');
+    fireEvent.error(img);
+    expect(photo.querySelector('img')).toBeNull();
+    expect(photo.querySelector('.home-photo__fallback')).not.toBeNull();
+  });
+
+  it('runs onProfileTap when tapped', async () => {
+    const onProfileTap = vi.fn();
+    renderHome(onProfileTap);
+    fireEvent.click(screen.getByRole('button', { name: 'Profilimi aç' }));
+    expect(onProfileTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DashboardHomePage cards', () => {
+  it('shows the six cards in grid order', () => {
+    renderHome();
+    const titles = [...document.querySelectorAll('.home-card__title')].map((e) => e.textContent);
+    expect(titles).toEqual([
+      'Duyurular',
+      'Devamsızlık',
+      'Bildirimler',
+      'Ders Notları',
+      'Raporlar',
+      'Aktiviteler',
+    ]);
+  });
+
+  it('says a screen that has not landed yet is coming soon', async () => {
+    renderHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Raporlar' }));
+    expect(await shadowScreen.findByShadowText('Bu sayfa yakında gelecek!')).toBeTruthy();
+    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    expect(toast.duration).toBe(4000);
+  });
+});

@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { informationCircle, personOutline } from 'ionicons/icons';
+import { css, cssHex } from '../config/palette';
+import { NetworkImage, isImageUrl } from '../components/NetworkImage';
+import { useSnackBar } from '../components/snackBar';
+import { errorText } from '../services/errors';
+import { LocalStore } from '../services/localStore';
+import { COMING_SOON_MS, COMING_SOON_TEXT, hasScreen } from './dashboardPage.logic';
+import {
+  DASHBOARD_ITEMS,
+  cardBackground,
+  greetingMessage,
+  homeNameLine,
+  homeStudentName,
+  routeOfCard,
+  type DashboardItem,
+} from './dashboardHomePage.logic';
+import './dashboardHomePage.css';
+
+export interface DashboardHomePageProps {
+  /** Run when the header photo is tapped. */
+  readonly onProfileTap: () => void;
+}
+
+function DefaultProfileIcon() {
+  return (
+    <span className="home-photo__fallback">
+      <IonIcon icon={personOutline} style={{ color: css.secondary }} aria-hidden="true" />
+    </span>
+  );
+}
+
+function ModernDashboardCard({ item, onTap }: { item: DashboardItem; onTap: () => void }) {
+  const accent = cssHex(item.accentColor);
+  return (
+    <button
+      type="button"
+      className="home-card ion-activatable"
+      style={{
+        background: cardBackground(item),
+        boxShadow: `0 8px 18px ${accent}55`,
+        color: accent,
+      }}
+      onClick={onTap}
+    >
+      <span className="home-card__icon">
+        <IonIcon icon={item.icon} style={{ color: accent }} aria-hidden="true" />
+      </span>
+      <span className="home-card__title">{item.title}</span>
+      <span className="home-card__bar" style={{ background: accent }} aria-hidden="true" />
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** Tab 0 of the dashboard: greeting, photo and the six record cards. */
+export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
+  const router = useIonRouter();
+  const showSnack = useSnackBar();
+  const [_studentName, setStudentName] = useState('');
+  const [_studentSurname, setStudentSurname] = useState('');
+  const [_studentImage, setStudentImage] = useState('');
+  const [_isLoading, setIsLoading] = useState(true);
+  const _dashboardItems = DASHBOARD_ITEMS;
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const _loadStudentInfo = async () => {
+      // What was read before a failure is still shown.
+      let name = '';
+      let surname = '';
+      let image = '';
+      try {
+        const store = await LocalStore.getInstance();
+        name = store.get('student_name') ?? '';
+        surname = store.get('student_surname') ?? '';
+        image = store.get('student_image') ?? '';
+        if (!alive.current) return;
+        setStudentName(name);
+        setStudentSurname(surname);
+        setStudentImage(image);
+        setIsLoading(false);
+        console.log(
+          'Loaded student info - Name: ' + name + ', Surname: ' + surname + ', Image: ' + image,
+        );
+      } catch (e) {
+        if (!alive.current) return;
+        console.log('Error loading student info: ' + errorText(e));
+        setStudentName(name);
+        setStudentSurname(surname);
+        setStudentImage(image);
+        setIsLoading(false);
+      }
+    };
+    void _loadStudentInfo();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const _navigateToScreen = (index: number) => {
+    const route = routeOfCard(index);
+    if (route !== undefined && hasScreen(route)) {
+      router.push(route);
+      return;
+    }
+    showSnack({
+      kind: 'warning',
+      message: COMING_SOON_TEXT,
+      icon: informationCircle,
+      durationMs: COMING_SOON_MS,
+    });
+  };
+
+  const fullStudentName = homeStudentName(_studentName, _studentSurname);
+  // Recomputed at every redraw; no timer follows the clock.
+  const greeting = greetingMessage(new Date().getHours());
+
+  return (
+    <div className="home">
+      <header className="home-header">
+        <div className="home-header__text">
+          <h1 className="home-header__name">{homeNameLine(_isLoading, fullStudentName)}</h1>
+          <p className="home-header__greeting">{greeting}</p>
+        </div>
+        <button
+          type="button"
+          className="home-photo"
+          aria-label="Profilimi aç"
+          onClick={onProfileTap}
+        >
+          {isImageUrl(_studentImage) ? (
+            <NetworkImage
+              src={_studentImage}
+              alt=""
+              className="home-photo__image"
+              fallback={<DefaultProfileIcon />}
+              progressColor={css.secondary}
+            />
+          ) : (
+            <DefaultProfileIcon />
+          )}
+        </button>
+      </header>
+      <div className="home-grid">
+        {_dashboardItems.map((item, index) => (
+          <ModernDashboardCard
+            key={item.title}
+            item={item}
+            onTap={() => _navigateToScreen(index)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BellReturn,
+  appNameText,
+  appVersionText,
+  countUnread,
+  drawerClassLine,
+  drawerNameLine,
+  drawerStudentName,
+  unreadBadge,
+} from './dashboardPage.logic';
+
+describe('unreadBadge', () => {
+  it.each([
+    [0, undefined],
+    [-1, undefined],
+    [1, { text: '1', small: false }],
+    [99, { text: '99', small: false }],
+    [100, { text: '99+', small: true }],
+    [1234, { text: '99+', small: true }],
+  ])('count %i', (count, badge) => {
+    expect(unreadBadge(count)).toEqual(badge);
+  });
+});
+
+describe('countUnread', () => {
+  const list = (...ids: string[]) => ids.map((id) => ({ id }));
+
+  it.each([
+    ['nothing read', list('1', '2', '3'), [], 3],
+    ['some read', list('1', '2', '3'), ['2'], 2],
+    ['all read', list('1', '2'), ['2', '1'], 0],
+    ['empty list', list(), ['1'], 0],
+    ['read id no longer sent', list('1', '2'), ['1', '99'], 1],
+    ['an unread duplicate counts twice', list('5', '5', '6'), ['6'], 2],
+    ['a read duplicate counts for neither', list('5', '5', '6'), ['5'], 1],
+    ['an empty id is unread', list('', '1'), ['1'], 1],
+    ['an empty id is read when "" is stored', list('', '1'), [''], 1],
+    ['ids compare exactly', list('a', ' 1'), ['A', '1'], 2],
+  ])('%s', (_name, notifications, read, expected) => {
+    expect(countUnread(notifications, new Set(read))).toBe(expected);
+  });
+});
+
+describe('drawerStudentName', () => {
+  it.each([
+    ['ali', 'veli', 'ALI VELI'],
+    ['işil', '', 'IŞIL'],
+    ['', 'kaya', 'KAYA'],
+    ['Ayşe', 'Yılmaz', 'AYŞE YILMAZ'],
+    ['  zeynep ', '', 'ZEYNEP'],
+    ['', '', 'Öğrenci Adı'],
+  ])('%j + %j', (name, surname, expected) => {
+    expect(drawerStudentName(name, surname)).toBe(expected);
+  });
+
+  it('never produces the dotted capital İ', () => {
+    expect(drawerStudentName('iii', 'ııı')).toBe('III III');
+  });
+});
+
+describe('drawer header lines', () => {
+  it.each([
+    [false, 'ALI VELI', '10-A', 'Yükleniyor...', 'Sınıf bilgisi yükleniyor...'],
+    [true, 'ALI VELI', '10-A', 'ALI VELI', '10-A'],
+    [true, 'Öğrenci Adı', '', 'Öğrenci Adı', 'Sınıf Bilgisi'],
+  ])('loaded=%s', (loaded, name, className, nameLine, classLine) => {
+    expect(drawerNameLine(loaded, name)).toBe(nameLine);
+    expect(drawerClassLine(loaded, className)).toBe(classLine);
+  });
+});
+
+describe('app info texts', () => {
+  it.each([
+    ['', 'Tavira'],
+    ['Okulum', 'Okulum'],
+  ])('name %j', (name, expected) => {
+    expect(appNameText(name)).toBe(expected);
+  });
+
+  it.each([
+    ['1.0.0', 'v1.0.0'],
+    ['2.1.0', 'v2.1.0'],
+  ])('version %s', (version, expected) => {
+    expect(appVersionText(version)).toBe(expected);
+  });
+});
+
+describe('BellReturn', () => {
+  // Each step: 'push' = the bell pushed its screen; 'enter' = the frame became visible again.
+  it.each([
+    ['first display', ['enter'], [false]],
+    ['return from the bell', ['push', 'enter'], [true]],
+    ['only the first return after a bell push', ['push', 'enter', 'enter'], [true, false]],
+    ['a return from another screen', ['enter', 'enter'], [false, false]],
+    ['two bell visits', ['push', 'enter', 'push', 'enter'], [true, true]],
+  ])('%s', (_name, steps, expected) => {
+    const bell = new BellReturn();
+    const answers: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'push') bell.markPushed();
+      else answers.push(bell.takeReturn());
+    }
+    expect(answers).toEqual(expected);
+  });
+});

@@ -1,0 +1,85 @@
+import { routes, type Route } from '../navigation';
+import { toUpperInvariant } from '../text/casing';
+
+export const DEFAULT_APP_NAME = 'Tavira';
+export const DEFAULT_APP_VERSION = 'v1.0.0';
+export const COMING_SOON_TEXT = 'Bu sayfa yakında gelecek!';
+export const COMING_SOON_MS = 4000;
+
+// Screens that are wired up. Until a route is listed here, the bell and the home cards that lead
+// to it show the coming-soon snack bar instead of pushing an empty page.
+const LANDED_ROUTES: ReadonlySet<Route> = new Set<Route>([]);
+
+/** Whether pushing `route` shows a screen yet. */
+export function hasScreen(route: Route): boolean {
+  return LANDED_ROUTES.has(route);
+}
+
+/** The screen the bell opens. */
+export const BELL_ROUTE: Route = routes.notifications;
+
+export interface UnreadBadge {
+  readonly text: string;
+  /** "99+" is set in a smaller type so that it fits the pill. */
+  readonly small: boolean;
+}
+
+/** The bell's badge, or undefined when there is nothing unread. */
+export function unreadBadge(count: number): UnreadBadge | undefined {
+  if (count <= 0) return undefined;
+  if (count >= 100) return { text: '99+', small: true };
+  return { text: String(count), small: false };
+}
+
+/** Notifications whose id is not among the read ones; every entry counts, duplicates too. */
+export function countUnread(
+  notifications: readonly { readonly id: string }[],
+  readIds: ReadonlySet<string>,
+): number {
+  let count = 0;
+  for (const n of notifications) if (!readIds.has(n.id)) count++;
+  return count;
+}
+
+/** The drawer's name: upper-cased the same way on every device, "Öğrenci Adı" when unknown. */
+export function drawerStudentName(name: string, surname: string): string {
+  if (name === '' && surname === '') return 'Öğrenci Adı';
+  return toUpperInvariant((name + ' ' + surname).trim());
+}
+
+export function drawerNameLine(isLoaded: boolean, fullName: string): string {
+  return isLoaded ? fullName : 'Yükleniyor...';
+}
+
+export function drawerClassLine(isLoaded: boolean, className: string): string {
+  if (!isLoaded) return 'Sınıf bilgisi yükleniyor...';
+  return className === '' ? 'Sınıf Bilgisi' : className;
+}
+
+export function appNameText(name: string): string {
+  return name === '' ? DEFAULT_APP_NAME : name;
+}
+
+/** The build number is not shown. */
+export function appVersionText(version: string): string {
+  return 'v' + version;
+}
+
+/**
+ * Remembers that the bell pushed the notification list, so the badge is recounted when the
+ * frame shows again after that screen, and not after any other one.
+ */
+export class BellReturn {
+  private _pushed = false;
+
+  markPushed(): void {
+    this._pushed = true;
+  }
+
+  /** Called each time the frame becomes visible: true once after a push from the bell. */
+  takeReturn(): boolean {
+    const pushed = this._pushed;
+    this._pushed = false;
+    return pushed;
+  }
+}

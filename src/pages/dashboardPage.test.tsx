@@ -1,0 +1,515 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { findByShadowRole, screen as shadowScreen } from 'shadow-dom-testing-library';
+import { useEffect, useState } from 'react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { routes } from '../navigation';
+import { exitApp } from '../platform/appExit';
+import { getPackageInfo } from '../platform/packageInfo';
+import { ApiService } from '../services/apiService';
+import {
+  LocalStore,
+  getPassword,
+  resetLocalStoreForTests,
+  saveSignIn,
+} from '../services/localStore';
+import { NotificationModel } from '../services/records/notification';
+import { DashboardPage } from './dashboardPage';
+
+setupIonicReact({ mode: 'md' });
+
+const hoisted = vi.hoisted(() => ({
+  // Mounts of the three stub tabs, by name.
+  mounts: new Map<string, number>(),
+  hardwareBack: new Set<() => void>(),
+  browserBack: new Set<() => void>(),
+  landed: new Set<string>(),
+}));
+
+// A tab that counts its mounts and keeps a counter of its own, to show it is never remounted.
+function StubTab({ name }: { name: string }) {
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    hoisted.mounts.set(name, (hoisted.mounts.get(name) ?? 0) + 1);
+  }, [name]);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      {`${name} ${taps}`}
+    </button>
+  );
+}
+
+vi.mock('./profilePage', () => ({ ProfileTabPage: () => <StubTab name="profile" /> }));
+vi.mock('./contactPage', () => ({ ContactTabPage: () => <StubTab name="contact" /> }));
+vi.mock('./messagesTabPage', () => ({ MessagesTabPage: () => <StubTab name="messages" /> }));
+
+vi.mock('../platform/backButton', () => ({
+  SCREEN_BACK_PRIORITY: 10,
+  onBackAction: (_priority: number, handler: () => void) => {
+    hoisted.hardwareBack.add(handler);
+    return () => hoisted.hardwareBack.delete(handler);
+  },
+  trapBrowserBack: (handler: () => void) => {
+    hoisted.browserBack.add(handler);
+    return () => hoisted.browserBack.delete(handler);
+  },
+}));
+vi.mock('../platform/appExit', () => ({ exitApp: vi.fn(async () => {}) }));
+vi.mock('../platform/packageInfo', () => ({ getPackageInfo: vi.fn() }));
+
+// Lets a test give a route its screen, as adding it to the table of landed routes would.
+vi.mock('./dashboardPage.logic', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./dashboardPage.logic')>();
+  return { ...real, hasScreen: (route: string) => hoisted.landed.has(route) };
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const notification = (id: string) =>
+  new NotificationModel({ id, title: 'Duyuru', message: '', link: '', imageUrl: '' });
+
+function StubScreen({ title }: { title: string }) {
+  const router = useIonRouter();
+  return (
+    <IonPage>
+      <h1>{title}</h1>
+      <button type="button" onClick={() => router.goBack()}>
+        Geri
+      </button>
+    </IonPage>
+  );
+}
+
+async function renderFrame() {
+  window.history.replaceState(null, '', routes.dashboard);
+  const view = render(
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path={routes.dashboard} element={<DashboardPage />} />
+          <Route path={routes.login} element={<StubScreen title="Giriş ekranı" />} />
+          <Route path={routes.settings} element={<StubScreen title="Ayarlar ekranı" />} />
+          <Route path={routes.about} element={<StubScreen title="Hakkında ekranı" />} />
+          <Route path={routes.privacy} element={<StubScreen title="Gizlilik ekranı" />} />
+          <Route path={routes.terms} element={<StubScreen title="Şartlar ekranı" />} />
+          <Route path={routes.notifications} element={<StubScreen title="Bildirimler ekranı" />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>,
+  );
+  await screen.findByRole('navigation', { name: 'Sekmeler' });
+  return view;
+}
+
+const STUDENT = {
+  name: 'ali',
+  surname: 'veli',
+  className: '10-A',
+  schoolId: '7',
+  imageUrl: 'foto.jpg',
+};
+
+async function signedIn(student: Partial<typeof STUDENT> = {}): Promise<LocalStore> {
+  const store = await LocalStore.getInstance();
+  await store.set('introduction_completed', true);
+  await store.set('device_id', 'device-1');
+  await saveSignIn(store, {
+    schoolCode: 'OKUL1',
+    studentNo: '1234',
+    password: 'gizli',
+    student: { ...STUDENT, ...student },
+  });
+  return store;
+}
+
+/** An icon button of the app bar, by its label. */
+// The drawer has an "Ayarlar" item and the home tab a "Bildirimler" card of their own.
+const appBarButton = (name: string | RegExp) =>
+  findByShadowRole(document.querySelector('.dashboard-toolbar') as HTMLElement, 'button', {
+    name,
+  });
+const text = (selector: string) => document.querySelector(selector)?.textContent;
+const badge = () => screen.queryByTestId('unread-badge');
+const navItem = (label: string) =>
+  within(screen.getByRole('navigation', { name: 'Sekmeler' })).getByRole('button', {
+    name: label,
+  });
+const currentTab = () =>
+  within(screen.getByRole('navigation', { name: 'Sekmeler' }))
+    .getAllByRole('button')
+    .filter((b) => b.getAttribute('aria-current') === 'page')
+    .map((b) => b.textContent);
+const dialogNamed = (title: string) =>
+  document.querySelector(`ion-modal[aria-label="${title}"]`) as HTMLIonModalElement;
+const isShown = (modal: HTMLElement) => modal.classList.contains('show-modal');
+
+let log: MockInstance<typeof console.log>;
+let getNotifications: MockInstance<ApiService['getNotifications']>;
+
+beforeEach(() => {
+  resetLocalStoreForTests();
+  localStorage.clear();
+  hoisted.mounts.clear();
+  hoisted.hardwareBack.clear();
+  hoisted.browserBack.clear();
+  hoisted.landed.clear();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  getNotifications = vi.spyOn(ApiService.instance, 'getNotifications').mockResolvedValue([]);
+  vi.mocked(getPackageInfo).mockResolvedValue({
+    appName: 'Tavira',
+    version: '1.0.0',
+    buildNumber: '1',
+    packageName: 'app.tavira.student',
+  });
+  vi.mocked(exitApp).mockClear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('DashboardPage loads', () => {
+  it('shows the drawer loading forms, then the stored student and the app info', async () => {
+    const store = await signedIn();
+    const opening = deferred<LocalStore>();
+    vi.spyOn(LocalStore, 'getInstance').mockReturnValue(opening.promise);
+    const info = deferred<Awaited<ReturnType<typeof getPackageInfo>>>();
+    vi.mocked(getPackageInfo).mockReturnValue(info.promise);
+    await renderFrame();
+
+    expect(text('.drawer-header__name')).toBe('Yükleniyor...');
+    expect(text('.drawer-header__class')).toBe('Sınıf bilgisi yükleniyor...');
+    expect(document.querySelector('.drawer-photo ion-spinner')).not.toBeNull();
+    expect(document.querySelector('.drawer-footer ion-spinner')).not.toBeNull();
+    expect(text('.drawer-footer')).toBe('');
+
+    await act(async () => opening.resolve(store));
+    expect(text('.drawer-header__name')).toBe('ALI VELI');
+    expect(text('.drawer-header__class')).toBe('10-A');
+    // A bare file name is never requested.
+    expect(document.querySelector('.drawer-photo img')).toBeNull();
+    expect(document.querySelector('.drawer-photo__fallback')).not.toBeNull();
+    expect(document.querySelector('.drawer-footer ion-spinner')).not.toBeNull();
+
+    await act(async () =>
+      info.resolve({ appName: '', version: '2.1.0', buildNumber: '9', packageName: 'x' }),
+    );
+    expect(text('.drawer-footer')).toBe('Tavira v2.1.0');
+    expect(log).toHaveBeenCalledWith('App Info Loaded: Tavira v2.1.0');
+  });
+
+  it.each([
+    ['an empty class name', { className: '' }, 'ALI VELI', 'Sınıf Bilgisi'],
+    ['no name at all', { name: '', surname: '' }, 'Öğrenci Adı', '10-A'],
+    ['dotted and dotless i', { name: 'işil', surname: 'ılgın' }, 'IŞIL ILGIN', '10-A'],
+  ])('drawer header with %s', async (_name, student, nameLine, classLine) => {
+    await signedIn(student);
+    await renderFrame();
+    await waitFor(() => expect(text('.drawer-header__name')).toBe(nameLine));
+    expect(text('.drawer-header__class')).toBe(classLine);
+  });
+
+  it('loads a photo URL in the drawer header', async () => {
+    await signedIn({ imageUrl: 'https://okul.example/ali.jpg' });
+    await renderFrame();
+    await waitFor(() =>
+      expect(document.querySelector('.drawer-photo img')?.getAttribute('src')).toBe(
+        'https://okul.example/ali.jpg',
+      ),
+    );
+  });
+
+  it('keeps the defaults and logs when the package information fails', async () => {
+    vi.mocked(getPackageInfo).mockRejectedValue(new Error('no plugin'));
+    await renderFrame();
+    await waitFor(() => expect(text('.drawer-footer')).toBe('Tavira v1.0.0'));
+    expect(log).toHaveBeenCalledWith('Error loading app info: Error: no plugin');
+  });
+
+  it('shows the fallbacks when the store cannot be opened, printing nothing for it', async () => {
+    vi.spyOn(LocalStore, 'getInstance').mockRejectedValue(new Error('storage gone'));
+    await renderFrame();
+    await waitFor(() => expect(text('.drawer-header__name')).toBe('Öğrenci Adı'));
+    expect(text('.drawer-header__class')).toBe('Sınıf Bilgisi');
+    expect(log).toHaveBeenCalledWith('Error loading notification count: Error: storage gone');
+    // The one line about the student comes from the home tab, which reads its own copy.
+    expect(
+      log.mock.calls.filter(([line]) => String(line).startsWith('Error loading student')),
+    ).toEqual([['Error loading student info: Error: storage gone']]);
+  });
+});
+
+describe('DashboardPage unread badge', () => {
+  it.each([
+    ['some read', ['1', '2', '3', '3'], ['2'], '3'],
+    ['100 unread', Array.from({ length: 100 }, (_, i) => String(i)), [], '99+'],
+    ['all read', ['1'], ['1'], undefined],
+    ['the server call failed (empty list)', [], ['1'], undefined],
+  ])('%s', async (_name, ids, readIds, expected) => {
+    const store = await signedIn();
+    await store.set('read_notification_ids', readIds);
+    getNotifications.mockResolvedValue(ids.map(notification));
+    await renderFrame();
+    await waitFor(() => expect(getNotifications).toHaveBeenCalled());
+    const count = ids.filter((id) => !readIds.includes(id)).length;
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Unread notification count: ' + count));
+    expect(badge()?.textContent).toBe(expected);
+    expect(badge()?.classList.contains('dashboard-badge--small') ?? false).toBe(expected === '99+');
+  });
+
+  it('keeps the count at 0 and logs when the read ids cannot be read', async () => {
+    localStorage.setItem('CapacitorStorage.read_notification_ids', 'not a list');
+    getNotifications.mockResolvedValue([notification('1')]);
+    await renderFrame();
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^Error loading notification count: Error: Stored value/),
+      ),
+    );
+    expect(badge()).toBeNull();
+  });
+
+  it('shows "coming soon" from the bell while the notification list has no screen', async () => {
+    await renderFrame();
+    fireEvent.click(await appBarButton('Bildirimler'));
+    expect(await shadowScreen.findByShadowText('Bu sayfa yakında gelecek!')).toBeTruthy();
+    expect((document.querySelector('ion-toast') as HTMLIonToastElement).duration).toBe(4000);
+    expect(getNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('recounts after a return from the bell, and not after the home card', async () => {
+    hoisted.landed.add(routes.notifications);
+    getNotifications.mockResolvedValue([notification('1')]);
+    await renderFrame();
+    await waitFor(() => expect(badge()?.textContent).toBe('1'));
+
+    getNotifications.mockResolvedValue([notification('1'), notification('2')]);
+    fireEvent.click(await appBarButton(/^Bildirimler/));
+    fireEvent.click(await screen.findByRole('button', { name: 'Geri' }));
+    await waitFor(() => expect(badge()?.textContent).toBe('2'));
+    expect(getNotifications).toHaveBeenCalledTimes(2);
+
+    getNotifications.mockResolvedValue([]);
+    const card = document.querySelector('.home-card:nth-child(3)') as HTMLElement;
+    expect(card.textContent).toBe('Bildirimler');
+    fireEvent.click(card);
+    expect(await screen.findByText('Bildirimler ekranı')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Geri' }).at(-1) as HTMLElement);
+    await waitFor(() => expect(hoisted.hardwareBack.size).toBe(1));
+    expect(getNotifications).toHaveBeenCalledTimes(2);
+    expect(badge()?.textContent).toBe('2');
+  });
+});
+
+describe('DashboardPage tabs', () => {
+  it('creates all four tabs at once and switches without remounting', async () => {
+    await renderFrame();
+    expect(Object.fromEntries(hoisted.mounts)).toEqual({ profile: 1, contact: 1, messages: 1 });
+    expect(currentTab()).toEqual(['Ana Sayfa']);
+
+    fireEvent.click(navItem('İletişim'));
+    expect(currentTab()).toEqual(['İletişim']);
+    const contact = screen.getByText('contact 0');
+    expect(contact.closest('section')?.hasAttribute('inert')).toBe(false);
+    expect(document.querySelectorAll('section[inert]')).toHaveLength(3);
+    fireEvent.click(contact);
+
+    fireEvent.click(navItem('Mesajlar'));
+    expect(screen.getByText('contact 1').closest('section')?.hasAttribute('inert')).toBe(true);
+    fireEvent.click(navItem('İletişim'));
+    fireEvent.click(navItem('İletişim'));
+    expect(currentTab()).toEqual(['İletişim']);
+    expect(screen.getByText('contact 1')).toBeTruthy();
+    expect(Object.fromEntries(hoisted.mounts)).toEqual({ profile: 1, contact: 1, messages: 1 });
+  });
+
+  it('selects the profile tab when the home photo is tapped', async () => {
+    await renderFrame();
+    fireEvent.click(screen.getByRole('button', { name: 'Profilimi aç' }));
+    expect(currentTab()).toEqual(['Profilim']);
+    expect(screen.getByText('profile 0').closest('section')?.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('DashboardPage back action', () => {
+  async function pressBack(kind: 'hardware' | 'browser') {
+    const handlers = kind === 'hardware' ? hoisted.hardwareBack : hoisted.browserBack;
+    await waitFor(() => expect(handlers.size).toBe(1));
+    act(() => handlers.forEach((handler) => handler()));
+    const modal = dialogNamed('Uygulamayı Kapat');
+    await waitFor(() => expect(isShown(modal)).toBe(true));
+    expect(modal.textContent).toContain('Uygulamayı kapatmak istediğinizden emin misiniz?');
+    return modal;
+  }
+
+  it.each(['hardware', 'browser'] as const)('%s back: "İptal" keeps the app open', async (kind) => {
+    await renderFrame();
+    const modal = await pressBack(kind);
+    fireEvent.click(within(modal).getByText('İptal'));
+    await waitFor(() => expect(isShown(modal)).toBe(false));
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it.each(['hardware', 'browser'] as const)(
+    '%s back: "Evet Kapat" closes the app',
+    async (kind) => {
+      await renderFrame();
+      const modal = await pressBack(kind);
+      fireEvent.click(within(modal).getByText('Evet Kapat'));
+      await waitFor(() => expect(isShown(modal)).toBe(false));
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a tap outside the dialog counts as no', async () => {
+    await renderFrame();
+    const modal = await pressBack('hardware');
+    await act(async () => {
+      await modal.dismiss(undefined, 'backdrop');
+    });
+    await waitFor(() => expect(isShown(modal)).toBe(false));
+    expect(exitApp).not.toHaveBeenCalled();
+    // The dialog can be shown again.
+    await pressBack('hardware');
+  });
+
+  it('answers back only while the frame is the visible screen', async () => {
+    await renderFrame();
+    await waitFor(() => expect(hoisted.hardwareBack.size).toBe(1));
+    expect(hoisted.browserBack.size).toBe(1);
+    fireEvent.click(await appBarButton('Ayarlar'));
+    expect(await screen.findByText('Ayarlar ekranı')).toBeTruthy();
+    await waitFor(() => expect(hoisted.hardwareBack.size).toBe(0));
+    expect(hoisted.browserBack.size).toBe(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Geri' }));
+    await waitFor(() => expect(hoisted.hardwareBack.size).toBe(1));
+    expect(hoisted.browserBack.size).toBe(1);
+    // Returning from settings reloads nothing.
+    expect(getNotifications).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DashboardPage drawer', () => {
+  const menu = () => document.querySelector('ion-menu') as HTMLIonMenuElement;
+
+  async function openDrawer() {
+    fireEvent.click(await appBarButton('Menüyü aç'));
+    await waitFor(async () => expect(await menu().isOpen()).toBe(true));
+  }
+
+  it.each([
+    ['Hakkında', 'Hakkında ekranı'],
+    ['Gizlilik Politikası', 'Gizlilik ekranı'],
+    ['Kullanım Şartları', 'Şartlar ekranı'],
+    ['Ayarlar', 'Ayarlar ekranı'],
+  ])('"%s" closes the drawer, then opens its page', async (label, title) => {
+    await renderFrame();
+    await openDrawer();
+    const close = vi.spyOn(menu(), 'close');
+    fireEvent.click(within(menu()).getByRole('button', { name: label }));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(close).toHaveBeenCalled();
+    expect(await menu().isOpen()).toBe(false);
+  });
+});
+
+describe('DashboardPage sign-out', () => {
+  async function confirmSignOut() {
+    fireEvent.click(await appBarButton('Menüyü aç'));
+    fireEvent.click(
+      within(document.querySelector('ion-menu') as HTMLElement).getByRole('button', {
+        name: 'Çıkış Yap',
+      }),
+    );
+    const modal = dialogNamed('Hesaptan Çıkış');
+    await waitFor(() => expect(isShown(modal)).toBe(true));
+    expect(modal.textContent).toContain(
+      'Hesabınızdan çıkış yapmak istediğinizden emin misiniz? Tekrar giriş yapmanız gerekecek.',
+    );
+    return modal;
+  }
+
+  it('forgets the student, keeps the rest, and makes the login screen the only one', async () => {
+    const store = await signedIn();
+    await store.set('read_notification_ids', ['4', '5']);
+    await renderFrame();
+    const modal = await confirmSignOut();
+    fireEvent.click(within(modal).getByText('Çıkış Yap'));
+
+    expect(await screen.findByText('Giriş ekranı')).toBeTruthy();
+    expect(await shadowScreen.findByShadowText('Başarıyla çıkış yapıldı!')).toBeTruthy();
+    expect((document.querySelector('ion-toast') as HTMLIonToastElement).duration).toBe(2000);
+    expect(window.location.pathname).toBe(routes.login);
+    // Nothing is left beneath the login screen to go back to.
+    await waitFor(() => expect(document.querySelector('.dashboard')).toBeNull());
+
+    // What is on disk, read afresh.
+    resetLocalStoreForTests();
+    const reloaded = await LocalStore.getInstance();
+    const keys = [
+      'student_name',
+      'student_surname',
+      'class_name',
+      'school_id',
+      'student_image',
+      'is_logged_in',
+      'introduction_completed',
+      'school_code',
+      'student_no',
+      'device_id',
+      'read_notification_ids',
+    ] as const;
+    expect(Object.fromEntries(keys.map((key) => [key, reloaded.get(key)]))).toEqual({
+      student_name: undefined,
+      student_surname: undefined,
+      class_name: undefined,
+      school_id: undefined,
+      student_image: undefined,
+      is_logged_in: false,
+      introduction_completed: false,
+      school_code: 'OKUL1',
+      student_no: '1234',
+      device_id: 'device-1',
+      read_notification_ids: ['4', '5'],
+    });
+    expect(await getPassword()).toBeUndefined();
+  });
+
+  it('"İptal" leaves everything stored as it was', async () => {
+    await signedIn();
+    await renderFrame();
+    const modal = await confirmSignOut();
+    fireEvent.click(within(modal).getByText('İptal'));
+    await waitFor(() => expect(isShown(modal)).toBe(false));
+    resetLocalStoreForTests();
+    const reloaded = await LocalStore.getInstance();
+    expect(reloaded.get('is_logged_in')).toBe(true);
+    expect(reloaded.get('student_name')).toBe('ali');
+    expect(await getPassword()).toBe('gizli');
+    expect(screen.queryByText('Giriş ekranı')).toBeNull();
+  });
+
+  it('on a failure logs, shows the error and stays on the dashboard', async () => {
+    await signedIn();
+    vi.spyOn(LocalStore.prototype, 'remove').mockRejectedValueOnce(new Error('disk full'));
+    await renderFrame();
+    const modal = await confirmSignOut();
+    fireEvent.click(within(modal).getByText('Çıkış Yap'));
+
+    expect(await shadowScreen.findByShadowText('Çıkış işlemi sırasında hata oluştu!')).toBeTruthy();
+    expect((document.querySelector('ion-toast') as HTMLIonToastElement).duration).toBe(3000);
+    expect(log).toHaveBeenCalledWith('Logout error: Error: disk full');
+    expect(screen.queryByText('Giriş ekranı')).toBeNull();
+    expect(window.location.pathname).toBe(routes.dashboard);
+    const store = await LocalStore.getInstance();
+    expect(store.get('is_logged_in')).toBe(true);
+    expect(store.get('student_name')).toBe('ali');
+  });
+});

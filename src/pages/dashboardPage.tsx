@@ -1,0 +1,438 @@
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonToolbar,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import {
+  alertCircle,
+  call,
+  chatbubble,
+  checkmarkCircle,
+  exitOutline,
+  home,
+  informationCircle,
+  logOutOutline,
+  menu,
+  notificationsOutline,
+  person,
+  settingsOutline,
+} from 'ionicons/icons';
+import { css } from '../config/palette';
+import { AppDialog } from '../components/AppDialog';
+import { Logo } from '../components/Logo';
+import { useSnackBar } from '../components/snackBar';
+import { routes } from '../navigation';
+import { exitApp } from '../platform/appExit';
+import { SCREEN_BACK_PRIORITY, onBackAction, trapBrowserBack } from '../platform/backButton';
+import { getPackageInfo } from '../platform/packageInfo';
+import { ApiService } from '../services/apiService';
+import { errorText } from '../services/errors';
+import { LocalStore, signOut } from '../services/localStore';
+import { ContactTabPage } from './contactPage';
+import { DashboardDrawer, type DrawerAction } from './dashboardDrawer';
+import { DashboardHomePage } from './dashboardHomePage';
+import {
+  BELL_ROUTE,
+  BellReturn,
+  COMING_SOON_MS,
+  COMING_SOON_TEXT,
+  DEFAULT_APP_NAME,
+  DEFAULT_APP_VERSION,
+  appNameText,
+  appVersionText,
+  countUnread,
+  drawerStudentName,
+  hasScreen,
+  unreadBadge,
+} from './dashboardPage.logic';
+import { MessagesTabPage } from './messagesTabPage';
+import { ProfileTabPage } from './profilePage';
+import './dashboardPage.css';
+
+const TABS: readonly { readonly label: string; readonly icon: string }[] = [
+  { label: 'Ana Sayfa', icon: home },
+  { label: 'Profilim', icon: person },
+  { label: 'İletişim', icon: call },
+  { label: 'Mesajlar', icon: chatbubble },
+];
+
+const DRAWER_ROUTES = {
+  about: routes.about,
+  privacy: routes.privacy,
+  terms: routes.terms,
+  settings: routes.settings,
+} as const;
+
+interface StoredIdentity {
+  readonly name: string;
+  readonly surname: string;
+  readonly image: string;
+  readonly className: string;
+}
+
+/** The student as stored at sign-in; undefined when the store cannot be read (nothing printed). */
+async function readStoredIdentity(): Promise<StoredIdentity | undefined> {
+  try {
+    const store = await LocalStore.getInstance();
+    return {
+      name: store.get('student_name') ?? '',
+      surname: store.get('student_surname') ?? '',
+      image: store.get('student_image') ?? '',
+      className: store.get('class_name') ?? '',
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+async function readReadNotificationIds(): Promise<ReadonlySet<string>> {
+  const store = await LocalStore.getInstance();
+  return new Set(store.get('read_notification_ids') ?? []);
+}
+
+/** The main frame of a signed-in student: app bar, four tabs, bottom navigation and drawer. */
+export function DashboardPage() {
+  const router = useIonRouter();
+  const showSnack = useSnackBar();
+  const contentId = 'dashboard-main-' + useId().replace(/[^\w-]/g, '');
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const alive = useRef(true);
+  const stopBackHandlers = useRef<(() => void) | undefined>(undefined);
+  const [bellReturn] = useState(() => new BellReturn());
+
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [_appName, setAppName] = useState(DEFAULT_APP_NAME);
+  const [_appVersion, setAppVersion] = useState(DEFAULT_APP_VERSION);
+  const [_isAppInfoLoaded, setIsAppInfoLoaded] = useState(false);
+  const [_studentName, setStudentName] = useState('');
+  const [_studentSurname, setStudentSurname] = useState('');
+  const [_studentImage, setStudentImage] = useState('');
+  const [_className, setClassName] = useState('');
+  const [_isStudentInfoLoaded, setIsStudentInfoLoaded] = useState(false);
+  const [_unreadNotificationCount, setUnreadNotificationCount] = useState(0);
+  const [_readNotificationIds, setReadNotificationIds] = useState<ReadonlySet<string>>(new Set());
+  const [isVisible, setIsVisible] = useState(true);
+  const [isExitDialogOpen, setExitDialogOpen] = useState(false);
+  const [isLogoutDialogOpen, setLogoutDialogOpen] = useState(false);
+
+  const _loadAppInfo = useCallback(async () => {
+    let name: string;
+    let version: string;
+    try {
+      const info = await getPackageInfo();
+      name = appNameText(info.appName);
+      version = appVersionText(info.version);
+    } catch (e) {
+      if (!alive.current) return;
+      console.log('Error loading app info: ' + errorText(e));
+      setIsAppInfoLoaded(true);
+      return;
+    }
+    if (!alive.current) return;
+    setAppName(name);
+    setAppVersion(version);
+    setIsAppInfoLoaded(true);
+    console.log('App Info Loaded: ' + name + ' ' + version);
+  }, []);
+
+  const _loadStudentInfo = useCallback(
+    () =>
+      readStoredIdentity().then((stored) => {
+        if (!alive.current) return;
+        if (stored) {
+          setStudentName(stored.name);
+          setStudentSurname(stored.surname);
+          setStudentImage(stored.image);
+          setClassName(stored.className);
+        }
+        setIsStudentInfoLoaded(true);
+      }),
+    [],
+  );
+
+  const _loadNotificationCount = useCallback(
+    () =>
+      readReadNotificationIds()
+        .then(async (readIds) => {
+          if (alive.current) setReadNotificationIds(readIds);
+          // A failed server call yields an empty list, so the badge goes away.
+          const notifications = await ApiService.instance.getNotifications();
+          if (!alive.current) return;
+          const count = countUnread(notifications, readIds);
+          setUnreadNotificationCount(count);
+          console.log('Unread notification count: ' + count);
+        })
+        .catch((e: unknown) => {
+          if (alive.current) console.log('Error loading notification count: ' + errorText(e));
+        }),
+    [],
+  );
+
+  const _refreshNotificationCount = _loadNotificationCount;
+
+  useEffect(() => {
+    alive.current = true;
+    void _loadAppInfo();
+    void _loadStudentInfo();
+    void _loadNotificationCount();
+    return () => {
+      alive.current = false;
+    };
+  }, [_loadAppInfo, _loadStudentInfo, _loadNotificationCount]);
+
+  const _onWillPop = useCallback(() => setExitDialogOpen(true), []);
+
+  // A browser has no drawer back handler of its own: back first closes an open drawer.
+  const onBrowserBack = useCallback(() => {
+    void (async () => {
+      const drawer = menuRef.current;
+      if (drawer && (await drawer.isOpen())) {
+        await drawer.close();
+        return;
+      }
+      _onWillPop();
+    })();
+  }, [_onWillPop]);
+
+  const stopBack = useCallback(() => {
+    stopBackHandlers.current?.();
+    stopBackHandlers.current = undefined;
+  }, []);
+
+  // The back handlers belong to the frame only while it is the visible screen.
+  useIonViewDidEnter(() => {
+    setIsVisible(true);
+    stopBack();
+    const offHardware = onBackAction(SCREEN_BACK_PRIORITY, _onWillPop);
+    const offBrowser = trapBrowserBack(onBrowserBack);
+    stopBackHandlers.current = () => {
+      offHardware();
+      offBrowser();
+    };
+    if (bellReturn.takeReturn()) void _refreshNotificationCount();
+  });
+
+  useIonViewWillLeave(() => {
+    setIsVisible(false);
+    stopBack();
+  });
+
+  useEffect(() => stopBack, [stopBack]);
+
+  const showComingSoon = () =>
+    showSnack({
+      kind: 'warning',
+      message: COMING_SOON_TEXT,
+      icon: informationCircle,
+      durationMs: COMING_SOON_MS,
+    });
+
+  const onBellTap = () => {
+    if (!hasScreen(BELL_ROUTE)) {
+      showComingSoon();
+      return;
+    }
+    bellReturn.markPushed();
+    router.push(BELL_ROUTE);
+  };
+
+  const _performLogout = async () => {
+    try {
+      await signOut(await LocalStore.getInstance());
+      router.navigateRoot(routes.login);
+      showSnack({
+        kind: 'success',
+        message: 'Başarıyla çıkış yapıldı!',
+        icon: checkmarkCircle,
+        durationMs: 2000,
+      });
+    } catch (e) {
+      console.log('Logout error: ' + errorText(e));
+      showSnack({
+        kind: 'error',
+        message: 'Çıkış işlemi sırasında hata oluştu!',
+        icon: alertCircle,
+        durationMs: 3000,
+      });
+    }
+  };
+
+  const _showLogoutDialog = () => setLogoutDialogOpen(true);
+
+  const onDrawerAction = async (action: DrawerAction) => {
+    await menuRef.current?.close();
+    if (action === 'logout') _showLogoutDialog();
+    else router.push(DRAWER_ROUTES[action]);
+  };
+
+  const badge = unreadBadge(_unreadNotificationCount);
+  const _fullStudentName = drawerStudentName(_studentName, _studentSurname);
+  const tabs: readonly ReactNode[] = [
+    <DashboardHomePage key="home" onProfileTap={() => setSelectedIndex(1)} />,
+    <ProfileTabPage key="profile" />,
+    <ContactTabPage key="contact" />,
+    <MessagesTabPage key="messages" />,
+  ];
+
+  return (
+    <IonPage className="dashboard">
+      <DashboardDrawer
+        menuRef={menuRef}
+        contentId={contentId}
+        disabled={!isVisible}
+        isStudentInfoLoaded={_isStudentInfoLoaded}
+        studentImage={_studentImage}
+        studentClassName={_className}
+        fullStudentName={_fullStudentName}
+        isAppInfoLoaded={_isAppInfoLoaded}
+        appName={_appName}
+        appVersion={_appVersion}
+        onAction={(action) => void onDrawerAction(action)}
+      />
+      <div id={contentId} className="dashboard-main">
+        <IonHeader className="dashboard-header">
+          <IonToolbar className="dashboard-toolbar">
+            <IonButtons slot="start">
+              <IonButton aria-label="Menüyü aç" onClick={() => void menuRef.current?.open()}>
+                <IonIcon
+                  slot="icon-only"
+                  icon={menu}
+                  style={{ color: css.primary }}
+                  aria-hidden="true"
+                />
+              </IonButton>
+            </IonButtons>
+            <div className="dashboard-logo">
+              <Logo
+                className="dashboard-logo__image"
+                alt={_appName}
+                fallback={<span className="dashboard-logo__text">{_appName}</span>}
+              />
+            </div>
+            <IonButtons slot="end">
+              <div className="dashboard-bell">
+                <IonButton
+                  aria-label={badge ? `Bildirimler, ${badge.text} okunmamış` : 'Bildirimler'}
+                  onClick={onBellTap}
+                >
+                  <IonIcon
+                    slot="icon-only"
+                    icon={notificationsOutline}
+                    style={{ color: css.primary }}
+                    aria-hidden="true"
+                  />
+                </IonButton>
+                {badge && (
+                  <span
+                    className={'dashboard-badge' + (badge.small ? ' dashboard-badge--small' : '')}
+                    style={{ background: css.warning }}
+                    data-testid="unread-badge"
+                    aria-hidden="true"
+                  >
+                    {badge.text}
+                  </span>
+                )}
+              </div>
+              <IonButton aria-label="Ayarlar" onClick={() => router.push(routes.settings)}>
+                <IonIcon
+                  slot="icon-only"
+                  icon={settingsOutline}
+                  style={{ color: css.primary }}
+                  aria-hidden="true"
+                />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+
+        <main className="dashboard-tabs">
+          {tabs.map((content, index) => {
+            const selected = index === _selectedIndex;
+            return (
+              <section
+                key={index}
+                className={'dashboard-tab' + (selected ? ' dashboard-tab--selected' : '')}
+                aria-label={TABS[index]?.label}
+                aria-hidden={!selected}
+                inert={!selected}
+              >
+                {content}
+              </section>
+            );
+          })}
+        </main>
+
+        <nav className="dashboard-nav" aria-label="Sekmeler">
+          {TABS.map((tab, index) => {
+            const selected = index === _selectedIndex;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                className={
+                  'dashboard-nav__item' + (selected ? ' dashboard-nav__item--selected' : '')
+                }
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => setSelectedIndex(index)}
+              >
+                <IonIcon icon={tab.icon} className="dashboard-nav__icon" aria-hidden="true" />
+                <span className="dashboard-nav__label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+
+      <AppDialog
+        isOpen={isExitDialogOpen}
+        icon={exitOutline}
+        iconColor={css.error}
+        title="Uygulamayı Kapat"
+        buttons={[
+          { text: 'İptal', kind: 'cancel', onClick: () => setExitDialogOpen(false) },
+          {
+            text: 'Evet Kapat',
+            kind: 'confirm',
+            color: css.error,
+            onClick: () => {
+              setExitDialogOpen(false);
+              void exitApp();
+            },
+          },
+        ]}
+        onDismiss={() => setExitDialogOpen(false)}
+      >
+        Uygulamayı kapatmak istediğinizden emin misiniz?
+      </AppDialog>
+
+      <AppDialog
+        isOpen={isLogoutDialogOpen}
+        icon={logOutOutline}
+        iconColor={css.error}
+        title="Hesaptan Çıkış"
+        buttons={[
+          { text: 'İptal', kind: 'cancel', onClick: () => setLogoutDialogOpen(false) },
+          {
+            text: 'Çıkış Yap',
+            kind: 'confirm',
+            color: css.error,
+            onClick: () => {
+              setLogoutDialogOpen(false);
+              void _performLogout();
+            },
+          },
+        ]}
+        onDismiss={() => setLogoutDialogOpen(false)}
+      >
+        Hesabınızdan çıkış yapmak istediğinizden emin misiniz? Tekrar giriş yapmanız gerekecek.
+      </AppDialog>
+    </IonPage>
+  );
+}
