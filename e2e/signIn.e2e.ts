@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { clearFaults, launchBrowser, openPhone, setFault } from './browser';
@@ -13,10 +15,12 @@ import {
 } from './app';
 
 const baseUrl = inject('baseUrl');
+const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 let browser: Browser;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -39,10 +43,14 @@ describe('first start', () => {
       .getByRole('heading', { name: 'Öğrenci Bilgilerinize Erişin' })
       .waitFor({ timeout: AFTER_SPLASH_MS });
     expect(new URL(page.url()).pathname).toBe('/introduction');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'introduction.png') });
     await page.getByRole('button', { name: 'Geç' }).click();
     await waitForLoginForm(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await loginFields(page).schoolCode.inputValue()).toBe('');
+    await page.waitForTimeout(1800);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'login.png') });
     await page.goBack();
     expect(page.url()).toBe('about:blank');
   });

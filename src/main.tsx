@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { AppConfig } from './config/appConfig';
+import { exitApp } from './platform/appExit';
+import { setupHardwareBack } from './platform/backButton';
 import { pushService } from './platform/push';
 import { MyApp } from './MyApp';
 
@@ -19,7 +21,9 @@ export function setupNotificationHandlers(): void {
 
 export async function main(): Promise<void> {
   // The toolkit's binding comes first so platform services can be used before the first frame.
-  setupIonicReact({ mode: 'md' });
+  // The hardware back action is handled on every platform, so a browser shows what a phone does.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  void setupHardwareBack(exitApp);
   await AppConfig.instance.initialize();
   pushService.setLogLevel(6);
   pushService.initialize(AppConfig.instance.pushAppId);

@@ -30,7 +30,12 @@ import { Logo } from '../components/Logo';
 import { useSnackBar } from '../components/snackBar';
 import { routes } from '../navigation';
 import { exitApp } from '../platform/appExit';
-import { SCREEN_BACK_PRIORITY, onBackAction, trapBrowserBack } from '../platform/backButton';
+import {
+  SCREEN_BACK_PRIORITY,
+  leaveBrowserBackTrap,
+  onBackAction,
+  trapBrowserBack,
+} from '../platform/backButton';
 import { getPackageInfo } from '../platform/packageInfo';
 import { ApiService } from '../services/apiService';
 import { errorText } from '../services/errors';
@@ -246,6 +251,9 @@ export function DashboardPage() {
   const _performLogout = async () => {
     try {
       await signOut(await LocalStore.getInstance());
+      // The login screen replaces the frame's own history entry, so back cannot return here.
+      stopBack();
+      await leaveBrowserBackTrap();
       router.navigateRoot(routes.login);
       showSnack({
         kind: 'success',

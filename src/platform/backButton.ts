@@ -28,18 +28,46 @@ export function onBackAction(priority: number, handler: () => void): () => void 
   return () => document.removeEventListener('ionBackButton', listener);
 }
 
+const TRAP_KEY = 'taviraBackTrap';
+
+function isTrapEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && TRAP_KEY in state;
+}
+
 /**
  * The browser's back button: keeps one extra history entry on top of the current screen and
- * calls `handler` instead of leaving when the user goes back. Returns the function that ends it.
+ * calls `handler` instead of leaving when the user goes back. Returns the function that ends it;
+ * the extra entry stays until `leaveBrowserBackTrap` removes it.
  */
 export function trapBrowserBack(handler: () => void): () => void {
   if (Capacitor.isNativePlatform()) return () => {};
-  const marker = { taviraBackTrap: true };
-  window.history.pushState(marker, '');
+  // The router keeps its own fields in the entry's state; the copy keeps them.
+  const marker = () => ({ ...(window.history.state as object | null), [TRAP_KEY]: true });
+  if (!isTrapEntry(window.history.state)) window.history.pushState(marker(), '');
   const onPop = () => {
-    window.history.pushState(marker, '');
+    window.history.pushState(marker(), '');
     handler();
   };
   window.addEventListener('popstate', onPop);
   return () => window.removeEventListener('popstate', onPop);
+}
+
+/**
+ * Goes back over the extra entries of `trapBrowserBack`, so that a screen replacing the current
+ * one (sign-out) leaves no entry behind that back would return to.
+ */
+export async function leaveBrowserBackTrap(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return;
+  for (let i = 0; i < 20 && isTrapEntry(window.history.state); i++) {
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        window.removeEventListener('popstate', done);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(done, 500);
+      window.addEventListener('popstate', done);
+      window.history.back();
+    });
+  }
 }

@@ -1,0 +1,186 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openPhone, type AppPage } from './browser';
+import {
+  DEMO,
+  dumpBrowserStorage,
+  loginFields,
+  markIntroductionDone,
+  signIn,
+  waitForLoginForm,
+  waitForMainFrame,
+} from './app';
+
+const baseUrl = inject('baseUrl');
+const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function signedInPhone(): Promise<AppPage> {
+  const phone = await openPhone(browser, baseUrl);
+  context = phone.context;
+  await markIntroductionDone(phone.page);
+  await phone.page.goto('/');
+  await waitForLoginForm(phone.page);
+  await signIn(phone.page);
+  await waitForMainFrame(phone.page);
+  return phone;
+}
+
+/** What the demo server holds for the demo student, asked with a device id of the test's own. */
+async function demoNotificationCount(): Promise<number> {
+  const device = 'e2e-count-' + Date.now();
+  const query = `school_code=${DEMO.schoolCode}&device_id=${device}`;
+  await fetch(
+    `${baseUrl}/mobil_login.php?school_no=${DEMO.studentNo}&password=${DEMO.password}&${query}`,
+  );
+  const answer = (await (await fetch(`${baseUrl}/mobil_notification.php?${query}`)).json()) as {
+    data: { notifications: unknown[] };
+  };
+  return answer.data.notifications.length;
+}
+
+const selectedTab = (page: Page) => page.locator('section.dashboard-tab--selected');
+const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const drawerIsOpen = (page: Page) =>
+  page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
+
+describe('main frame', () => {
+  it('shows the unread badge with the number of notifications nobody has read', async () => {
+    const { page } = await signedInPhone();
+    const count = await demoNotificationCount();
+    expect(count).toBeGreaterThan(0);
+    const text = count < 100 ? String(count) : '99+';
+    await page.getByTestId('unread-badge').filter({ hasText: text }).waitFor();
+    await page.getByRole('button', { name: `Bildirimler, ${text} okunmamış` }).waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'home-tab.png') });
+  });
+
+  it('keeps the tabs alive: switching shows loaded data without new requests', async () => {
+    const { page, requests } = await signedInPhone();
+    const schoolInfoCalls = () =>
+      requests.filter((u) => u.includes('/mobil_school_info.php')).length;
+    // Contact and messages tabs each load once when the frame opens.
+    await expect.poll(schoolInfoCalls).toBe(2);
+
+    await tab(page, 'Profilim').click();
+    await selectedTab(page).getByText('AYŞE YILMAZ').first().waitFor();
+    await tab(page, 'İletişim').click();
+    await selectedTab(page).getByText('Atatürk Anadolu Lisesi').first().waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'contact-tab.png') });
+    await tab(page, 'Mesajlar').click();
+    await selectedTab(page)
+      .getByText('Mesajlaşma Atatürk Anadolu Lisesi tarafından kapatılmıştır.')
+      .waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'messages-tab.png') });
+    await tab(page, 'Ana Sayfa').click();
+    await tab(page, 'İletişim').click();
+    await tab(page, 'Mesajlar').click();
+    await tab(page, 'Ana Sayfa').click();
+    expect(schoolInfoCalls()).toBe(2);
+    await expect.poll(() => tab(page, 'Ana Sayfa').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('opens the drawer with the upper-cased name, and each drawer page returns with it closed', async () => {
+    const { page } = await signedInPhone();
+    await page.getByRole('button', { name: 'Menüyü aç' }).click();
+    await page.getByText('AYŞE YILMAZ').first().waitFor();
+    await page.getByText('10-A').first().waitFor();
+    await page.getByText('Tavira v1.0.0').waitFor();
+    await expect.poll(() => drawerIsOpen(page)).toBe(true);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'drawer.png') });
+
+    for (const [item, heading] of [
+      ['Hakkında', 'Hakkında'],
+      ['Gizlilik Politikası', 'Gizlilik Politikası'],
+      ['Kullanım Şartları', 'Kullanım Şartları'],
+      ['Ayarlar', 'Ayarlar'],
+    ] as const) {
+      if (!(await drawerIsOpen(page)))
+        await page.getByRole('button', { name: 'Menüyü aç' }).click();
+      await expect.poll(() => drawerIsOpen(page)).toBe(true);
+      await page.locator('ion-menu').getByText(item, { exact: true }).click();
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Geri' }).last().click();
+      await waitForMainFrame(page);
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
+      await expect.poll(() => drawerIsOpen(page)).toBe(false);
+    }
+  });
+
+  it('asks before closing on back; "İptal" and a tap outside keep the app', async () => {
+    const { page } = await signedInPhone();
+    const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Uygulamayı Kapat' });
+    const question = page.getByText('Uygulamayı kapatmak istediğinizden emin misiniz?');
+    const shown = () => question.isVisible();
+
+    // The browser's back button.
+    await page.goBack();
+    await expect.poll(shown).toBe(true);
+    await dialog.getByRole('button', { name: 'İptal' }).click();
+    await expect.poll(shown).toBe(false);
+    expect(new URL(page.url()).pathname).toBe('/dashboard');
+
+    // The Android back action, as the platform delivers it to the page.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(shown).toBe(true);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'exit-dialog.png') });
+    await page.mouse.click(12, 12);
+    await expect.poll(shown).toBe(false);
+    expect(new URL(page.url()).pathname).toBe('/dashboard');
+    await waitForMainFrame(page);
+  });
+
+  it('signs out to the pre-filled form with an empty password; the next start shows the introduction', async () => {
+    const { page } = await signedInPhone();
+    await page.getByRole('button', { name: 'Menüyü aç' }).click();
+    await expect.poll(() => drawerIsOpen(page)).toBe(true);
+    await page.locator('ion-menu').getByText('Çıkış Yap', { exact: true }).click();
+    const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Hesaptan Çıkış' });
+    await dialog
+      .getByText(
+        'Hesabınızdan çıkış yapmak istediğinizden emin misiniz? Tekrar giriş yapmanız gerekecek.',
+      )
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Çıkış Yap' }).click();
+
+    await waitForLoginForm(page);
+    await page.getByText('Başarıyla çıkış yapıldı!').waitFor();
+    const fields = loginFields(page);
+    expect(await fields.schoolCode.inputValue()).toBe(DEMO.schoolCode);
+    expect(await fields.studentNo.inputValue()).toBe(DEMO.studentNo);
+    expect(await fields.password.inputValue()).toBe('');
+    const storage = await dumpBrowserStorage(page);
+    expect(storage).toContain('CapacitorStorage.is_logged_in=false');
+    expect(storage).toContain('CapacitorStorage.introduction_completed=false');
+    expect(storage).not.toContain('CapacitorStorage.student_name');
+    expect(storage).toContain('CapacitorStorage.device_id=');
+
+    // Back does not lead to the main frame.
+    await page.goBack();
+    expect(new URL(page.url()).pathname).not.toBe('/dashboard');
+
+    await page.goto('/');
+    await page
+      .getByRole('heading', { name: 'Öğrenci Bilgilerinize Erişin' })
+      .waitFor({ timeout: 8000 });
+  });
+});
