@@ -55,6 +55,9 @@ vi.mock('../platform/backButton', () => ({
     hoisted.browserBack.add(handler);
     return () => hoisted.browserBack.delete(handler);
   },
+  leaveBrowserBackTrap: async () => {
+    hoisted.browserBack.clear();
+  },
 }));
 vi.mock('../platform/appExit', () => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('../platform/packageInfo', () => ({ getPackageInfo: vi.fn() }));
