@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
-import { IonIcon, IonMenu, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonMenu } from '../components/ionic/menuControl';
 import {
   chevronForward,
   documentTextOutline,

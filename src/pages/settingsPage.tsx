@@ -1,13 +1,11 @@
 import { useState, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
-  IonContent,
-  IonIcon,
-  IonPage,
   IonRange,
   IonSelect,
   IonSelectOption,
   IonToggle,
-} from '@ionic/react';
+} from '../components/ionic/settingsControls';
 import { colorPaletteOutline, notificationsOutline, settingsOutline } from 'ionicons/icons';
 import { PageHeaderRow } from '../components/InfoCards';
 import {
