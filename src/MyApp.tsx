@@ -31,14 +31,18 @@ const AboutPage = screen(() => import('./pages/aboutPage'), 'AboutPage');
 const PrivacyPolicyPage = screen(() => import('./pages/privacyPolicyPage'), 'PrivacyPolicyPage');
 const TermsOfServicePage = screen(() => import('./pages/termsOfServicePage'), 'TermsOfServicePage');
 
+// Pushed screens start afresh on every visit. The router keeps a screen alive after back when
+// its path has no parameter (for browser forward); an unused optional one opts out of that.
+const FRESH_ON_EVERY_VISIT = '/:visit?';
+
 const lazyRoutes: ReadonlyArray<[string, LazyExoticComponent<ComponentType>]> = [
   [routes.introduction, IntroductionPage],
   [routes.login, LoginPage],
   [routes.dashboard, DashboardPage],
-  [routes.settings, SettingsPage],
-  [routes.about, AboutPage],
-  [routes.privacy, PrivacyPolicyPage],
-  [routes.terms, TermsOfServicePage],
+  [routes.settings + FRESH_ON_EVERY_VISIT, SettingsPage],
+  [routes.about + FRESH_ON_EVERY_VISIT, AboutPage],
+  [routes.privacy + FRESH_ON_EVERY_VISIT, PrivacyPolicyPage],
+  [routes.terms + FRESH_ON_EVERY_VISIT, TermsOfServicePage],
 ];
 
 /** The shell: title, theme, router and routes. */
