@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -90,4 +91,31 @@ export async function setFault(
 export async function clearFaults(baseUrl: string): Promise<void> {
   const response = await fetch(`${baseUrl}/__demo/faults`, { method: 'DELETE' });
   if (!response.ok) throw new Error(`fault control answered ${response.status}`);
+}
+
+/**
+ * The life of one test file: a browser for the file, a fresh phone per test (closed after it),
+ * and the demo server's faults cleared after every test.
+ */
+export function phoneSuite(baseUrl: string): { open: () => Promise<AppPage> } {
+  let browser: Browser | undefined;
+  let current: AppPage | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await current?.context.close();
+    current = undefined;
+    await clearFaults(baseUrl);
+  });
+  return {
+    open: async () => {
+      if (!browser) throw new Error('the browser has not started');
+      current = await openPhone(browser, baseUrl);
+      return current;
+    },
+  };
 }

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openPhone, type AppPage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneSuite, type AppPage } from './browser';
 import {
   DEMO,
   dumpBrowserStorage,
@@ -15,24 +15,11 @@ import {
 
 const baseUrl = inject('baseUrl');
 const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+mkdirSync(ARTIFACTS, { recursive: true });
+const phones = phoneSuite(baseUrl);
 
 async function signedInPhone(): Promise<AppPage> {
-  const phone = await openPhone(browser, baseUrl);
-  context = phone.context;
+  const phone = await phones.open();
   await markIntroductionDone(phone.page);
   await phone.page.goto('/');
   await waitForLoginForm(phone.page);

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { phoneSuite } from './browser';
 import {
   AFTER_SPLASH_MS,
   markIntroductionDone,
@@ -10,24 +9,11 @@ import {
 } from './app';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const phones = phoneSuite(baseUrl);
 
 describe('introduction', () => {
   it('moves forward with "İleri", back by swiping, and starts the login with "Başla"', async () => {
-    const phone = await openPhone(browser, baseUrl);
-    context = phone.context;
+    const phone = await phones.open();
     const { page } = phone;
     await page.goto('/');
     await page
@@ -58,8 +44,7 @@ describe('introduction', () => {
 
 describe('settings', () => {
   it('shows its controls, follows the slider, and forgets everything on leaving', async () => {
-    const phone = await openPhone(browser, baseUrl);
-    context = phone.context;
+    const phone = await phones.open();
     const { page } = phone;
     await markIntroductionDone(page);
     await page.goto('/');
@@ -77,7 +62,7 @@ describe('settings', () => {
     const box = await range.boundingBox();
     if (!box) throw new Error('slider not laid out');
     // A finger on the slider: touch events through the DevTools protocol.
-    const cdp = await context.newCDPSession(page);
+    const cdp = await phone.context.newCDPSession(page);
     const y = box.y + box.height / 2;
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {

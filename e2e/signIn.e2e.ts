@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { clearFaults, launchBrowser, openPhone, setFault } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { clearFaults, phoneSuite, setFault } from './browser';
 import {
   AFTER_SPLASH_MS,
   DEMO,
@@ -16,26 +15,12 @@ import {
 
 const baseUrl = inject('baseUrl');
 const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await clearFaults(baseUrl);
-});
+mkdirSync(ARTIFACTS, { recursive: true });
+const phones = phoneSuite(baseUrl);
 
 describe('first start', () => {
   it('goes splash, introduction, "Geç", login; back does not return to them', async () => {
-    const phone = await openPhone(browser, baseUrl);
-    context = phone.context;
+    const phone = await phones.open();
     const { page } = phone;
     await page.goto('/');
     await page.getByText('Yükleniyor').first().waitFor();
@@ -58,8 +43,7 @@ describe('first start', () => {
 
 describe('signing in', () => {
   it('shows the server message for a wrong password, then opens the main frame', async () => {
-    const phone = await openPhone(browser, baseUrl);
-    context = phone.context;
+    const phone = await phones.open();
     const { page, consoleLines } = phone;
     await markIntroductionDone(page);
     await page.goto('/');
@@ -86,8 +70,7 @@ describe('signing in', () => {
   });
 
   it('shows the three messages for an empty form and sends nothing', async () => {
-    const phone = await openPhone(browser, baseUrl);
-    context = phone.context;
+    const phone = await phones.open();
     const { page, requests } = phone;
     await markIntroductionDone(page);
     await page.goto('/');
@@ -102,8 +85,7 @@ describe('signing in', () => {
 
 describe('automatic sign-in', () => {
   it('after a reload goes splash, automatic sign-in, main frame', async () => {
-    const phone = await openPhone(browser, baseUrl);
-    context = phone.context;
+    const phone = await phones.open();
     const { page, requests } = phone;
     await markIntroductionDone(page);
     await page.goto('/');
@@ -120,8 +102,7 @@ describe('automatic sign-in', () => {
   });
 
   it('with the server down returns to the pre-filled form and forgets the password', async () => {
-    const phone = await openPhone(browser, baseUrl);
-    context = phone.context;
+    const phone = await phones.open();
     const { page } = phone;
     await markIntroductionDone(page);
     await page.goto('/');

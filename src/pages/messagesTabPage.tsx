@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -12,9 +11,7 @@ import {
 import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '../components/ContactCard';
 import { makePhoneCall, sendEmail } from '../components/schoolContact';
 import { css } from '../config/palette';
-import { ApiService } from '../services/apiService';
-import { errorText } from '../services/errors';
-import type { SchoolInfo } from '../services/records/schoolInfo';
+import { useSchoolInfo } from '../components/useSchoolInfo';
 import {
   MESSAGES_MAIL_QUERY,
   _schoolEmail,
@@ -25,50 +22,11 @@ import './messagesTabPage.css';
 
 /** Tab 3 of the main frame: messaging is closed; the school's phone and e-mail instead. */
 export function MessagesTabPage() {
-  const [_schoolInfo, setSchoolInfo] = useState<SchoolInfo | undefined>(undefined);
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const { _schoolInfo, _isLoading, _errorMessage, _loadSchoolInfo } = useSchoolInfo({
+    loaded: 'School Info Loaded for Messages Tab: ',
+    failed: 'Error loading school info in messages tab: ',
+  });
   const errorDialog = useLaunchErrorDialog();
-  const mounted = useRef(false);
-  // Only the answer of the latest load is kept.
-  const latestLoad = useRef(0);
-
-  // Waits for the answer and stores it; the loading flags are set by the caller.
-  const _fetchSchoolInfo = (): Promise<void> => {
-    const load = ++latestLoad.current;
-    const isCurrent = () => mounted.current && load === latestLoad.current;
-    return ApiService.instance.getSchoolInfo().then(
-      (info) => {
-        if (!isCurrent()) return;
-        setSchoolInfo(info);
-        setIsLoading(false);
-        console.log('School Info Loaded for Messages Tab: ' + info.name);
-      },
-      (e: unknown) => {
-        if (!isCurrent()) return;
-        setErrorMessage('Okul bilgileri yüklenemedi: ' + errorText(e));
-        setIsLoading(false);
-        console.log('Error loading school info in messages tab: ' + errorText(e));
-      },
-    );
-  };
-
-  const _loadSchoolInfo = (): Promise<void> => {
-    // The previous information stays until the new one arrives.
-    setIsLoading(true);
-    setErrorMessage(undefined);
-    return _fetchSchoolInfo();
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    // The state starts as loading, so the first load only has to wait for the answer.
-    void _fetchSchoolInfo();
-    return () => {
-      mounted.current = false;
-    };
-    // Loaded once, when the frame opens; later only through "Tekrar Dene".
-  }, []);
 
   const _showErrorDialog = errorDialog.show;
   const _makePhoneCall = (phoneNumber: string) => makePhoneCall(phoneNumber, _showErrorDialog);
