@@ -90,3 +90,34 @@ export async function dumpBrowserStorage(page: Page): Promise<string> {
     return parts.join('\n');
   });
 }
+
+/** Controls on screen that are smaller than 44 x 44 CSS pixels or have no name to announce. */
+export async function controlProblems(page: Page): Promise<string[]> {
+  const { checked, problems } = await page.evaluate(() => {
+    const problems: string[] = [];
+    let checked = 0;
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], ion-button, ion-back-button, ion-menu-button, ion-toggle, ion-select',
+    );
+    for (const el of Array.from(controls)) {
+      // Native buttons inside an ion-button belong to it; hidden screens do not count.
+      if (el.tagName === 'BUTTON' && el.closest('ion-button')) continue;
+      if (el.closest('[aria-hidden="true"], [inert], .ion-page-hidden, ion-menu:not(.show-menu)'))
+        continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.bottom < 0 || rect.top > window.innerHeight) continue;
+      checked++;
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+      const what = `${el.tagName.toLowerCase()} "${name}"`;
+      if (name === '') problems.push(`${what} has no accessible name`);
+      if (rect.width < 44 || rect.height < 44) {
+        problems.push(`${what} is ${Math.round(rect.width)}x${Math.round(rect.height)}`);
+      }
+    }
+    return { checked, problems };
+  });
+  // A screen without any control on it would pass for the wrong reason.
+  if (checked === 0) return ['no control found on the screen'];
+  return problems;
+}

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { phoneSuite, type AppPage } from './browser';
 import {
   DEMO,
+  controlProblems,
   dumpBrowserStorage,
   loginFields,
   markIntroductionDone,
@@ -55,6 +56,7 @@ describe('main frame', () => {
     await page.getByTestId('unread-badge').filter({ hasText: text }).waitFor();
     await page.getByRole('button', { name: `Bildirimler, ${text} okunmamış` }).waitFor();
     await page.screenshot({ path: path.join(ARTIFACTS, 'home-tab.png') });
+    expect(await controlProblems(page)).toEqual([]);
   });
 
   it('keeps the tabs alive: switching shows loaded data without new requests', async () => {
@@ -70,6 +72,7 @@ describe('main frame', () => {
     await selectedTab(page).getByText('Atatürk Anadolu Lisesi').first().waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: path.join(ARTIFACTS, 'contact-tab.png') });
+    expect(await controlProblems(page)).toEqual([]);
     await tab(page, 'Mesajlar').click();
     await selectedTab(page)
       .getByText('Mesajlaşma Atatürk Anadolu Lisesi tarafından kapatılmıştır.')
@@ -93,6 +96,7 @@ describe('main frame', () => {
     await expect.poll(() => drawerIsOpen(page)).toBe(true);
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(ARTIFACTS, 'drawer.png') });
+    expect(await controlProblems(page)).toEqual([]);
 
     for (const [item, heading] of [
       ['Hakkında', 'Hakkında'],

@@ -5,6 +5,7 @@ import { clearFaults, phoneSuite, setFault } from './browser';
 import {
   AFTER_SPLASH_MS,
   DEMO,
+  controlProblems,
   dumpBrowserStorage,
   loginFields,
   markIntroductionDone,
@@ -30,12 +31,14 @@ describe('first start', () => {
     expect(new URL(page.url()).pathname).toBe('/introduction');
     await page.waitForTimeout(1200);
     await page.screenshot({ path: path.join(ARTIFACTS, 'introduction.png') });
+    expect(await controlProblems(page)).toEqual([]);
     await page.getByRole('button', { name: 'Geç' }).click();
     await waitForLoginForm(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await loginFields(page).schoolCode.inputValue()).toBe('');
     await page.waitForTimeout(1800);
     await page.screenshot({ path: path.join(ARTIFACTS, 'login.png') });
+    expect(await controlProblems(page)).toEqual([]);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
   });

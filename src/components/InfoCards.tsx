@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import './InfoCards.css';
 
@@ -131,4 +131,37 @@ export function TextSectionCards({ sections }: { readonly sections: readonly Tex
       heading={section.heading}
     />
   ));
+}
+
+/**
+ * The terms and privacy pages: the header row with the title, the header card, then the numbered
+ * section cards in one column. The column's look (`info-page`) comes with the pages' own styles.
+ */
+export function TextPolicyPage({
+  title,
+  icon,
+  colors,
+  headline,
+  line,
+  sections,
+}: {
+  readonly title: string;
+  /** The header card's icon and the gradient of its tile. */
+  readonly icon: string;
+  readonly colors: Gradient;
+  readonly headline: string;
+  readonly line: string;
+  readonly sections: readonly TextSection[];
+}) {
+  return (
+    <IonPage>
+      <PageHeaderRow title={title} />
+      <IonContent className="info-page">
+        <div className="info-page__column">
+          <InfoHeaderCard icon={icon} colors={colors} headline={headline} line={line} />
+          <TextSectionCards sections={sections} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, business, call, location, mail, phonePortrait } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { business, call, location, mail, phonePortrait } from 'ionicons/icons';
 import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '../components/ContactCard';
 import { makePhoneCall, openMaps, sendEmail } from '../components/schoolContact';
 import { css } from '../config/palette';
@@ -11,6 +11,8 @@ import {
   schoolCodeLine,
   type ContactCardData,
 } from './contactPage.logic';
+import { TabLoadError, TabLoading } from './tabPage';
+import './tabPage.css';
 import './contactPage.css';
 
 const CARD_LOOK: Record<ContactCardData['key'], { icon: string; color: string }> = {
@@ -47,39 +49,24 @@ export function ContactTabPage() {
 
   let content;
   if (_isLoading) {
-    content = (
-      <div className="contact-tab__center" role="status">
-        <IonSpinner name="crescent" style={{ color: css.primary }} aria-hidden="true" />
-        <p>Okul bilgileri yükleniyor...</p>
-      </div>
-    );
+    content = <TabLoading text="Okul bilgileri yükleniyor..." className="contact-center" />;
   } else if (_errorMessage !== undefined) {
     content = (
-      <div className="contact-tab__center" role="alert">
-        <IonIcon
-          icon={alertCircleOutline}
-          className="contact-tab__error-icon"
-          style={{ color: css.error }}
-          aria-hidden="true"
-        />
-        <p>{_errorMessage}</p>
-        <IonButton
-          style={{ '--background': css.primary, '--color': '#ffffff' }}
-          onClick={() => void _loadSchoolInfo()}
-        >
-          Tekrar Dene
-        </IonButton>
-      </div>
+      <TabLoadError
+        message={_errorMessage}
+        onRetry={() => void _loadSchoolInfo()}
+        className="contact-center"
+      />
     );
   } else {
     const codeLine = schoolCodeLine(_schoolInfo);
     content = (
       <>
-        <div className="contact-card-box contact-title">
+        <div className="tab-card tab-title contact-title">
           <h2>İletişim</h2>
           <IonIcon icon={location} style={{ color: css.primary }} aria-hidden="true" />
         </div>
-        <section className="contact-card-box contact-school">
+        <section className="tab-card contact-school">
           <span className="contact-school__badge" style={{ background: css.primary }}>
             <IonIcon icon={business} aria-hidden="true" />
           </span>
@@ -105,7 +92,7 @@ export function ContactTabPage() {
   }
 
   return (
-    <div className="contact-tab">
+    <div className="tab-page">
       {content}
       <LaunchErrorDialog
         isOpen={errorDialog.dialog.isOpen}

@@ -1,6 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
-  alertCircleOutline,
   call,
   chatbubbleOutline,
   idCard,
@@ -18,6 +17,8 @@ import {
   _schoolPhone,
   disabledNotice,
 } from './messagesTabPage.logic';
+import { TabLoadError, TabLoading, TabTitle } from './tabPage';
+import './tabPage.css';
 import './messagesTabPage.css';
 
 /** Tab 3 of the main frame: messaging is closed; the school's phone and e-mail instead. */
@@ -33,28 +34,15 @@ export function MessagesTabPage() {
   const _sendEmail = (address: string) => sendEmail(address, MESSAGES_MAIL_QUERY, _showErrorDialog);
 
   const _buildLoadingContent = () => (
-    <div className="messages-tab__center" role="status">
-      <IonSpinner name="crescent" style={{ color: css.primary }} aria-hidden="true" />
-      <p>Mesaj bilgileri yükleniyor...</p>
-    </div>
+    <TabLoading text="Mesaj bilgileri yükleniyor..." className="messages-center" />
   );
 
   const _buildErrorContent = (message: string) => (
-    <div className="messages-tab__center" role="alert">
-      <IonIcon
-        icon={alertCircleOutline}
-        className="messages-tab__error-icon"
-        style={{ color: css.error }}
-        aria-hidden="true"
-      />
-      <p>{message}</p>
-      <IonButton
-        style={{ '--background': css.primary, '--color': '#ffffff' }}
-        onClick={() => void _loadSchoolInfo()}
-      >
-        Tekrar Dene
-      </IonButton>
-    </div>
+    <TabLoadError
+      message={message}
+      onRetry={() => void _loadSchoolInfo()}
+      className="messages-center"
+    />
   );
 
   const _buildDisabledContent = () => {
@@ -62,7 +50,7 @@ export function MessagesTabPage() {
     const email = _schoolEmail(_schoolInfo);
     return (
       <>
-        <section className="messages-box messages-notice" style={{ borderColor: css.error }}>
+        <section className="tab-card messages-notice" style={{ borderColor: css.error }}>
           <span className="messages-notice__badge" style={{ background: css.error }}>
             <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
           </span>
@@ -75,7 +63,7 @@ export function MessagesTabPage() {
           <p className="messages-notice__text">{disabledNotice(_schoolInfo)}</p>
           <p className="messages-notice__hint">Lütfen okulunuz ile iletişime geçiniz.</p>
         </section>
-        <section className="messages-box messages-contact">
+        <section className="tab-card messages-contact">
           <div className="messages-contact__heading">
             <IonIcon icon={idCard} style={{ color: css.primary }} aria-hidden="true" />
             <h3>İletişim Bilgileri</h3>
@@ -106,19 +94,14 @@ export function MessagesTabPage() {
   };
 
   return (
-    <div className="messages-tab">
-      <div className="messages-box messages-title">
-        <h2>Mesajlar</h2>
-        <span className="messages-title__lock" aria-hidden="true">
-          <IonIcon icon={lockClosedOutline} style={{ color: css.error }} />
-        </span>
-      </div>
+    <div className="tab-page">
+      <TabTitle title="Mesajlar" icon={lockClosedOutline} color={css.error} />
       {_isLoading
         ? _buildLoadingContent()
         : _errorMessage !== undefined
           ? _buildErrorContent(_errorMessage)
           : _buildDisabledContent()}
-      <div className="messages-tab__end" aria-hidden="true" />
+      <div className="messages-end" aria-hidden="true" />
       <LaunchErrorDialog
         isOpen={errorDialog.dialog.isOpen}
         message={errorDialog.dialog.message}

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
   informationCircleOutline,
@@ -9,12 +8,7 @@ import {
   shieldHalfOutline,
 } from 'ionicons/icons';
 import { buildSettings } from '../config/buildSettings';
-import {
-  InfoHeaderCard,
-  PageHeaderRow,
-  TextSectionCards,
-  type TextSection,
-} from '../components/InfoCards';
+import { TextPolicyPage, type TextSection } from '../components/InfoCards';
 import './infoPages.css';
 
 const PRIVACY_SECTIONS: readonly TextSection[] = [
@@ -97,19 +91,13 @@ const PRIVACY_SECTIONS: readonly TextSection[] = [
 /** How the app handles the student's data, section by section. */
 export function PrivacyPolicyPage() {
   return (
-    <IonPage>
-      <PageHeaderRow title="Gizlilik Politikası" />
-      <IonContent className="info-page">
-        <div className="info-page__column">
-          <InfoHeaderCard
-            icon={shieldHalfOutline}
-            colors={['#34d399', '#0284c7']}
-            headline="Gizliliğiniz Bizim İçin Önemli"
-            line="Son güncelleme: 10 Ağustos 2025"
-          />
-          <TextSectionCards sections={PRIVACY_SECTIONS} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <TextPolicyPage
+      title="Gizlilik Politikası"
+      icon={shieldHalfOutline}
+      colors={['#34d399', '#0284c7']}
+      headline="Gizliliğiniz Bizim İçin Önemli"
+      line="Son güncelleme: 10 Ağustos 2025"
+      sections={PRIVACY_SECTIONS}
+    />
   );
 }

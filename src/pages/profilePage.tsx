@@ -13,6 +13,8 @@ import {
   type InfoRow,
   type StudentInfo,
 } from './profilePage.logic';
+import { TabTitle } from './tabPage';
+import './tabPage.css';
 import './profilePage.css';
 
 function _buildInfoRow({ label, value }: InfoRow) {
@@ -26,8 +28,8 @@ function _buildInfoRow({ label, value }: InfoRow) {
 
 function _buildInfoCard(title: string, rows: readonly InfoRow[]) {
   return (
-    <section className="profile-card" aria-label={title}>
-      <h3 className="profile-card__title">{title}</h3>
+    <section className="tab-card profile-info" aria-label={title}>
+      <h3 className="profile-info__title">{title}</h3>
       <dl className="profile-rows">{rows.map(_buildInfoRow)}</dl>
     </section>
   );
@@ -106,7 +108,7 @@ export function ProfileTabPage() {
 
   if (_isLoading) {
     return (
-      <div className="profile-tab profile-tab--loading" role="status">
+      <div className="tab-page profile-loading" role="status">
         <IonSpinner name="crescent" style={{ color: css.primary }} aria-hidden="true" />
         <p>Profil bilgileri yükleniyor...</p>
       </div>
@@ -114,14 +116,9 @@ export function ProfileTabPage() {
   }
 
   return (
-    <div className="profile-tab">
-      <div className="profile-card profile-title">
-        <h2>Profil</h2>
-        <span className="profile-title__icon" aria-hidden="true">
-          <IonIcon icon={person} style={{ color: css.primary }} />
-        </span>
-      </div>
-      <div className="profile-card profile-identity">
+    <div className="tab-page">
+      <TabTitle title="Profil" icon={person} color={css.primary} />
+      <div className="tab-card profile-identity">
         {_buildProfileImage(info.studentImage)}
         <p className="profile-identity__name">
           {fullStudentName(info.studentName, info.studentSurname)}

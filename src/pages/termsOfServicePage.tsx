@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
   checkmarkCircleOutline,
@@ -10,12 +9,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { buildSettings } from '../config/buildSettings';
-import {
-  InfoHeaderCard,
-  PageHeaderRow,
-  TextSectionCards,
-  type TextSection,
-} from '../components/InfoCards';
+import { TextPolicyPage, type TextSection } from '../components/InfoCards';
 import './infoPages.css';
 
 // The icon set has no copyright mark: a circled C drawn in its outline style.
@@ -143,19 +137,13 @@ const TERMS_SECTIONS: readonly TextSection[] = [
 /** The terms of use, section by section. */
 export function TermsOfServicePage() {
   return (
-    <IonPage>
-      <PageHeaderRow title="Kullanım Şartları" />
-      <IonContent className="info-page">
-        <div className="info-page__column">
-          <InfoHeaderCard
-            icon={documentTextOutline}
-            colors={['#38bdf8', '#4f46e5']}
-            headline="Kullanım Şartları ve Koşulları"
-            line="Son güncelleme: 10 Ağustos 2025"
-          />
-          <TextSectionCards sections={TERMS_SECTIONS} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <TextPolicyPage
+      title="Kullanım Şartları"
+      icon={documentTextOutline}
+      colors={['#38bdf8', '#4f46e5']}
+      headline="Kullanım Şartları ve Koşulları"
+      line="Son güncelleme: 10 Ağustos 2025"
+      sections={TERMS_SECTIONS}
+    />
   );
 }
