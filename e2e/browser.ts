@@ -40,6 +40,8 @@ export interface AppPage {
   readonly consoleLines: string[];
   /** Every request URL the page made, in order. */
   readonly requests: string[];
+  /** Uncaught errors of the page. */
+  readonly pageErrors: string[];
 }
 
 /** A phone-sized page that can reach only the demo server; everything else is aborted. */
@@ -70,9 +72,11 @@ export async function openPhone(browser: Browser, baseUrl: string): Promise<AppP
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const requests: string[] = [];
+  const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('request', (request) => requests.push(request.url()));
-  return { context, page, consoleLines, requests };
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  return { context, page, consoleLines, requests, pageErrors };
 }
 
 /** Sets or clears a fault of the demo server through its control endpoint. */

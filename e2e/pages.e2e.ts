@@ -95,5 +95,10 @@ describe('settings', () => {
           .evaluate((s) => (s as HTMLIonSelectElement).value),
       )
       .toBe('Türkçe');
+
+    // The Android back action closes the screen like its back arrow.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await waitForMainFrame(page);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
   });
 });

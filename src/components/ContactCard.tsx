@@ -1,4 +1,4 @@
-import { useCallback, useState, type CSSProperties } from 'react';
+import { Fragment, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { alertCircle, chevronForward } from 'ionicons/icons';
 import { css } from '../config/palette';
@@ -62,10 +62,20 @@ const valueStyle: CSSProperties = {
   fontSize: 16,
   fontWeight: 700,
   whiteSpace: 'pre-line',
-  overflowWrap: 'anywhere',
+  overflowWrap: 'break-word',
 };
 const noteStyle: CSSProperties = { display: 'block', fontSize: 12, color: '#9ca3af' };
 const chevronStyle: CSSProperties = { flex: 'none', fontSize: 18, color: '#9ca3af' };
+
+/** Long addresses may wrap after "@" and "." rather than in the middle of a word. */
+function withBreaks(value: string): ReactNode[] {
+  return value.split(/(?<=[@.])/).map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
+}
 
 /** A tappable row: a round badge with the icon, title, value and note, and a chevron. */
 export function ContactCard({ title, value, note, icon, color, onTap }: ContactCardProps) {
@@ -81,7 +91,7 @@ export function ContactCard({ title, value, note, icon, color, onTap }: ContactC
       </span>
       <span style={linesStyle}>
         <span style={titleStyle}>{title}</span>
-        <span style={valueStyle}>{value}</span>
+        <span style={valueStyle}>{withBreaks(value)}</span>
         <span style={noteStyle}>{note}</span>
       </span>
       <IonIcon icon={chevronForward} style={chevronStyle} aria-hidden="true" />

@@ -1,0 +1,86 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneSuite, setFault } from './browser';
+import { markIntroductionDone, signIn, waitForLoginForm, waitForMainFrame } from './app';
+
+const baseUrl = inject('baseUrl');
+const phones = phoneSuite(baseUrl);
+
+const selectedTab = (page: Page) => page.locator('section.dashboard-tab--selected');
+const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function signedIn() {
+  const phone = await phones.open();
+  await markIntroductionDone(phone.page);
+  await phone.page.goto('/');
+  await waitForLoginForm(phone.page);
+  await signIn(phone.page);
+  await waitForMainFrame(phone.page);
+  return phone;
+}
+
+describe('answers in ISO-8859-1 without a content type', () => {
+  it('decode to the same Turkish texts', async () => {
+    await setFault(baseUrl, 'mobil_login.php', 'latin1');
+    await setFault(baseUrl, 'mobil_school_info.php', 'latin1');
+    const { page } = await signedIn();
+    await selectedTab(page).getByText('Ayşe Yılmaz').waitFor();
+    await tab(page, 'İletişim').click();
+    await selectedTab(page).getByText('Atatürk Anadolu Lisesi').waitFor();
+    await selectedTab(page)
+      .getByText(/Kızılay Mah\. Gazi Mustafa Kemal Bulvarı/)
+      .waitFor();
+  });
+});
+
+describe('a failing school server', () => {
+  it.each([
+    [
+      'status:500',
+      'Error fetching school info: Exception: Network error: Exception: Failed to load data: 500',
+    ],
+    ['not-json', 'Error fetching school info: Exception: Network error: SyntaxError'],
+    ['wrong-type', 'Error fetching school info: DecodeError'],
+    ['array', undefined],
+    ['success-text', undefined],
+  ])('with %s shows every fallback and never the error view', async (scenario, line) => {
+    await setFault(baseUrl, 'mobil_school_info.php', scenario);
+    await setFault(baseUrl, 'mobil_notification.php', scenario);
+    const { page, consoleLines, pageErrors } = await signedIn();
+    await tab(page, 'İletişim').click();
+    const contact = selectedTab(page);
+    await contact.getByText('Okul Adı').waitFor();
+    await contact.getByText('+90 312 555 12 34').waitFor();
+    await contact.getByText('Adres bilgisi bulunmuyor').waitFor();
+    expect(await contact.getByText('Mobil Telefon').count()).toBe(0);
+    expect(await contact.getByText('Tekrar Dene').count()).toBe(0);
+    await tab(page, 'Mesajlar').click();
+    await selectedTab(page).getByText('Mesajlaşma Okulunuz tarafından kapatılmıştır.').waitFor();
+    // No badge: a failed count is zero.
+    expect(await page.getByTestId('unread-badge').count()).toBe(0);
+
+    const failures = consoleLines.filter((l) => l.startsWith('Error fetching school info: '));
+    if (line === undefined) {
+      expect(failures).toEqual([]);
+    } else {
+      // One line for each of the two tabs that load it.
+      expect(failures).toHaveLength(2);
+      for (const failure of failures) expect(failure.startsWith(line)).toBe(true);
+    }
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('that never answers ends in the same fallbacks after the time-out', async () => {
+    await setFault(baseUrl, 'mobil_school_info.php', 'hang');
+    const { page, consoleLines, pageErrors } = await signedIn();
+    await tab(page, 'İletişim').click();
+    await selectedTab(page).getByText('Okul bilgileri yükleniyor...').waitFor();
+    await selectedTab(page).getByText('Okul Adı').waitFor({ timeout: 8000 });
+    expect(
+      consoleLines.some((l) =>
+        l.startsWith('Error fetching school info: Exception: Network error: TimeoutError'),
+      ),
+    ).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});
