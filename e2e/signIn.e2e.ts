@@ -69,6 +69,8 @@ describe('signing in', () => {
       for (const line of consoleLines) expect(line).not.toContain(form);
     }
     expect(consoleLines.some((l) => l.includes('password=********'))).toBe(true);
+    // The built app runs under its content security policy without tripping it.
+    expect(consoleLines.filter((l) => /Content Security Policy/i.test(l))).toEqual([]);
     expect(storage).toContain('CapacitorStorage.is_logged_in=true');
   });
 
