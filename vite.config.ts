@@ -2,14 +2,15 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 
-// The built app may load only its own code and talk only to its school server. Left out of the
-// dev server, whose hot reload needs inline scripts and a websocket.
+// The built app may load only its own code and talk only to its school server. CSP has no form for
+// IPv6 literals, so a loopback server is reached as 127.0.0.1 or localhost. Left out of the dev
+// server, whose hot reload needs inline scripts and a websocket.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' http: https: data: blob:",
-  "connect-src 'self' http://127.0.0.1:* http://localhost:* http://[::1]:* https:",
+  "connect-src 'self' http://127.0.0.1:* http://localhost:* https:",
   "font-src 'self' data:",
   "object-src 'none'",
   "base-uri 'none'",
