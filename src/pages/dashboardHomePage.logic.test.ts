@@ -33,6 +33,9 @@ describe('home name', () => {
     ['', 'kaya', 'kaya'],
     ['işil', '', 'işil'],
     [' Ayşe ', ' Yılmaz ', 'Ayşe   Yılmaz'],
+    // Every Unicode white space counts at the edges, the next-line control and the BOM too.
+    ['\u0085Ayşe', 'Yılmaz\u0085', 'Ayşe Yılmaz'],
+    ['\ufeff', 'kaya\u2028', 'kaya'],
     ['', '', 'Öğrenci'],
   ])('%j + %j', (name, surname, expected) => {
     expect(homeStudentName(name, surname)).toBe(expected);

@@ -1,6 +1,7 @@
 import { barChart, calendar, megaphone, notifications, star, time } from 'ionicons/icons';
 import { cssHex } from '../config/palette';
 import { routes, type Route } from '../navigation';
+import { trimWhiteSpace } from '../text/whiteSpace';
 
 /** The greeting for an hour of the local clock, 0 to 23. */
 export function greetingMessage(hour: number): string {
@@ -13,7 +14,7 @@ export function greetingMessage(hour: number): string {
 /** The home tab keeps the stored letter case; "Öğrenci" when nothing is stored. */
 export function homeStudentName(name: string, surname: string): string {
   if (name === '' && surname === '') return 'Öğrenci';
-  return (name + ' ' + surname).trim();
+  return trimWhiteSpace(name + ' ' + surname);
 }
 
 export function homeNameLine(isLoading: boolean, fullName: string): string {

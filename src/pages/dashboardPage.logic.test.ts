@@ -49,6 +49,9 @@ describe('drawerStudentName', () => {
     ['', 'kaya', 'KAYA'],
     ['Ayşe', 'Yılmaz', 'AYŞE YILMAZ'],
     ['  zeynep ', '', 'ZEYNEP'],
+    // Every Unicode white space counts at the edges, the next-line control and the BOM too.
+    ['\u0085ali', 'veli\u0085', 'ALI VELI'],
+    ['\ufeff\u3000ali', '\u00a0', 'ALI'],
     ['', '', 'Öğrenci Adı'],
   ])('%j + %j', (name, surname, expected) => {
     expect(drawerStudentName(name, surname)).toBe(expected);

@@ -1,5 +1,6 @@
 import { routes, type Route } from '../navigation';
 import { toUpperInvariant } from '../text/casing';
+import { trimWhiteSpace } from '../text/whiteSpace';
 
 export const DEFAULT_APP_NAME = 'Tavira';
 export const DEFAULT_APP_VERSION = 'v1.0.0';
@@ -44,7 +45,7 @@ export function countUnread(
 /** The drawer's name: upper-cased the same way on every device, "Öğrenci Adı" when unknown. */
 export function drawerStudentName(name: string, surname: string): string {
   if (name === '' && surname === '') return 'Öğrenci Adı';
-  return toUpperInvariant((name + ' ' + surname).trim());
+  return toUpperInvariant(trimWhiteSpace(name + ' ' + surname));
 }
 
 export function drawerNameLine(isLoaded: boolean, fullName: string): string {

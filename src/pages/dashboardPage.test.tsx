@@ -228,6 +228,22 @@ describe('DashboardPage loads', () => {
     );
   });
 
+  it('shows the app name in place of a logo that cannot be loaded', async () => {
+    vi.mocked(getPackageInfo).mockResolvedValue({
+      appName: 'Okulum',
+      version: '3.0.0',
+      buildNumber: '1',
+      packageName: 'x',
+    });
+    await renderFrame();
+    await waitFor(() => expect(text('.drawer-footer')).toBe('Okulum v3.0.0'));
+    const logo = document.querySelector('.dashboard-logo img') as HTMLImageElement;
+    expect(logo.getAttribute('src')).toMatch(/assets\/images\/logo\.png$/);
+    fireEvent.error(logo);
+    expect(document.querySelector('.dashboard-logo img')).toBeNull();
+    expect(text('.dashboard-logo')).toBe('Okulum');
+  });
+
   it('keeps the defaults and logs when the package information fails', async () => {
     vi.mocked(getPackageInfo).mockRejectedValue(new Error('no plugin'));
     await renderFrame();
@@ -264,6 +280,8 @@ describe('DashboardPage unread badge', () => {
     await waitFor(() => expect(log).toHaveBeenCalledWith('Unread notification count: ' + count));
     expect(badge()?.textContent).toBe(expected);
     expect(badge()?.classList.contains('dashboard-badge--small') ?? false).toBe(expected === '99+');
+    // The pill is filled with the warning colour whenever it shows.
+    expect(badge()?.style.backgroundColor).toBe(expected && 'rgb(245, 158, 11)');
   });
 
   it('keeps the count at 0 and logs when the read ids cannot be read', async () => {
