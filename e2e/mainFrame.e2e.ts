@@ -57,6 +57,18 @@ describe('main frame', () => {
     await page.getByRole('button', { name: `Bildirimler, ${text} okunmamış` }).waitFor();
     await page.screenshot({ path: path.join(ARTIFACTS, 'home-tab.png') });
     expect(await controlProblems(page)).toEqual([]);
+
+    // A card whose screen has not landed says so, above the bottom navigation.
+    await page.getByText('Duyurular', { exact: true }).click();
+    const toast = page.locator('ion-toast.snack--warning');
+    await toast.getByText('Bu sayfa yakında gelecek!').waitFor();
+    await page.waitForTimeout(400);
+    const toastBox = await toast.evaluate((t) => {
+      const wrapper = t.shadowRoot?.querySelector('.toast-wrapper');
+      return wrapper?.getBoundingClientRect().bottom ?? Infinity;
+    });
+    const navTop = (await page.locator('#dashboard-nav').boundingBox())?.y ?? 0;
+    expect(toastBox).toBeLessThanOrEqual(navTop);
   });
 
   it('keeps the tabs alive: switching shows loaded data without new requests', async () => {

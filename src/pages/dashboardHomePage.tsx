@@ -6,7 +6,12 @@ import { NetworkImage, isImageUrl } from '../components/NetworkImage';
 import { useSnackBar } from '../components/snackBar';
 import { errorText } from '../services/errors';
 import { LocalStore } from '../services/localStore';
-import { COMING_SOON_MS, COMING_SOON_TEXT, hasScreen } from './dashboardPage.logic';
+import {
+  COMING_SOON_MS,
+  COMING_SOON_TEXT,
+  DASHBOARD_NAV_ID,
+  hasScreen,
+} from './dashboardPage.logic';
 import {
   DASHBOARD_ITEMS,
   cardBackground,
@@ -111,6 +116,7 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
       message: COMING_SOON_TEXT,
       icon: informationCircle,
       durationMs: COMING_SOON_MS,
+      above: DASHBOARD_NAV_ID,
     });
   };
 

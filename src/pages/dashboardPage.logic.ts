@@ -84,3 +84,6 @@ export class BellReturn {
     return pushed;
   }
 }
+
+/** The bottom navigation's id: snack bars of the frame stand above it. */
+export const DASHBOARD_NAV_ID = 'dashboard-nav';

@@ -47,6 +47,7 @@ import {
   BELL_ROUTE,
   BellReturn,
   COMING_SOON_MS,
+  DASHBOARD_NAV_ID,
   COMING_SOON_TEXT,
   DEFAULT_APP_NAME,
   DEFAULT_APP_VERSION,
@@ -237,6 +238,7 @@ export function DashboardPage() {
       message: COMING_SOON_TEXT,
       icon: informationCircle,
       durationMs: COMING_SOON_MS,
+      above: DASHBOARD_NAV_ID,
     });
 
   const onBellTap = () => {
@@ -268,6 +270,7 @@ export function DashboardPage() {
         message: 'Çıkış işlemi sırasında hata oluştu!',
         icon: alertCircle,
         durationMs: 3000,
+        above: DASHBOARD_NAV_ID,
       });
     }
   };
@@ -377,7 +380,7 @@ export function DashboardPage() {
           })}
         </main>
 
-        <nav className="dashboard-nav" aria-label="Sekmeler">
+        <nav id={DASHBOARD_NAV_ID} className="dashboard-nav" aria-label="Sekmeler">
           {TABS.map((tab, index) => {
             const selected = index === _selectedIndex;
             return (
