@@ -64,7 +64,8 @@ const valueStyle: CSSProperties = {
   whiteSpace: 'pre-line',
   overflowWrap: 'break-word',
 };
-const noteStyle: CSSProperties = { display: 'block', fontSize: 12, color: '#9ca3af' };
+// Grey dark enough for 12 px text on white (4.8:1).
+const noteStyle: CSSProperties = { display: 'block', fontSize: 12, color: '#6b7280' };
 const chevronStyle: CSSProperties = { flex: 'none', fontSize: 18, color: '#9ca3af' };
 
 /** Long addresses may wrap after "@" and "." rather than in the middle of a word. */

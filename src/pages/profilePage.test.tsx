@@ -107,11 +107,17 @@ describe('ProfileTabPage', () => {
     await screen.findByRole('heading', { name: 'Profil' });
     const img = screen.getByRole('img', { name: 'Öğrenci fotoğrafı' }) as HTMLImageElement;
     expect(img.src).toBe(signedIn.student_image);
-    expect(document.querySelector('.profile-photo ion-spinner')).not.toBeNull();
+    // While loading: a circle in the brand colour holding the progress ring.
+    const frame = img.closest('.profile-photo') as HTMLElement;
+    expect(frame.style.background).toBe('rgb(27, 179, 228)');
+    const ring = frame.querySelector('ion-spinner') as HTMLElement;
+    expect(ring).not.toBeNull();
+    expect(ring.style.color).toBe('rgb(255, 255, 255)');
 
     fireEvent.error(img);
     expect(screen.queryByRole('img', { name: 'Öğrenci fotoğrafı' })).toBeNull();
-    expect(document.querySelector('.profile-photo--icon')).not.toBeNull();
+    const icon = document.querySelector('.profile-photo--icon') as HTMLElement;
+    expect(icon.style.background).toBe('rgb(27, 179, 228)');
   });
 
   it('does not try to load a photo address that is not http', async () => {

@@ -45,14 +45,17 @@ function _buildDefaultProfileIcon() {
 
 function _buildProfileImage(studentImage: string) {
   if (!isImageUrl(studentImage)) return _buildDefaultProfileIcon();
+  // The brand circle stays behind the picture, so it is what shows while the picture loads.
   return (
-    <NetworkImage
-      src={studentImage}
-      alt="Öğrenci fotoğrafı"
-      className="profile-photo profile-photo--image"
-      fallback={_buildDefaultProfileIcon()}
-      progressColor={css.primary}
-    />
+    <span className="profile-photo" style={{ background: css.primary }}>
+      <NetworkImage
+        src={studentImage}
+        alt="Öğrenci fotoğrafı"
+        className="profile-photo__image"
+        fallback={_buildDefaultProfileIcon()}
+        progressColor="#ffffff"
+      />
+    </span>
   );
 }
 

@@ -161,6 +161,22 @@ describe('settings screen', () => {
     expect(screen.getByRole('heading', { name: 'Görünüm Ayarları' })).toBeTruthy();
   });
 
+  it.each([['Bildirimler'], ['Ses'], ['Titreşim'], ['Karanlık Mod']])(
+    'the "%s" switch is padded out from its 36 x 14 track to a 44 x 44 target',
+    async (name) => {
+      await renderSettings();
+      const { paddingTop, paddingBottom, paddingLeft, paddingRight } = switchNamed(name).style;
+      const px = (v: string) => parseFloat(v);
+      expect(14 + px(paddingTop) + px(paddingBottom)).toBeGreaterThanOrEqual(44);
+      expect(36 + px(paddingLeft) + px(paddingRight)).toBeGreaterThanOrEqual(44);
+    },
+  );
+
+  it('draws the drop-down without an underline, also while it is open', async () => {
+    await renderSettings();
+    expect(select().style.getPropertyValue('--highlight-height')).toBe('0px');
+  });
+
   it('ignores a drop-down value that is not one of its options', async () => {
     await renderSettings();
     chooseLanguage('Deutsch');

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   IonRange,
@@ -26,7 +26,12 @@ interface HeaderColors {
 }
 
 const NOTIFICATION_HEADER: HeaderColors = { background: '#e8f1ff', foreground: '#2563eb' };
-const DISPLAY_HEADER: HeaderColors = { background: '#e7f8f0', foreground: '#059669' };
+const DISPLAY_HEADER: HeaderColors = { background: '#e7f8f0', foreground: '#047857' };
+
+// The switch draws only its 14 px track: the padding makes the tap target 44 x 44.
+const SWITCH_STYLE = { padding: '15px 4px' } as const;
+// No underline under the drop-down, not even while it is open or focused.
+const DROPDOWN_STYLE = { '--highlight-height': '0px' } as CSSProperties;
 
 /**
  * The app's preferences. The values live only while the screen is open: nothing is stored, sent
@@ -68,6 +73,7 @@ export function SettingsPage() {
       {_buildSettingText(title, subtitle)}
       <IonToggle
         className="settings-row__switch"
+        style={SWITCH_STYLE}
         aria-label={title}
         checked={value}
         onIonChange={(e) => onChanged(e.detail.checked)}
@@ -107,6 +113,7 @@ export function SettingsPage() {
       {_buildSettingText('Dil', 'Uygulama dili')}
       <IonSelect
         className="settings-row__select"
+        style={DROPDOWN_STYLE}
         aria-label="Dil"
         interface="popover"
         value={value}
