@@ -8,6 +8,7 @@ describe('fullStudentName', () => {
     ['', 'Demir', 'DEMIR'],
     ['  Ali ', ' Can  ', 'ALI   CAN'],
     ['çağrı', 'öğüt', 'ÇAĞRI ÖĞÜT'],
+    ['\u0085Ali', 'Veli\u00a0', 'ALI VELI'],
     ['', '', 'Öğrenci Adı'],
   ])('%j + %j gives %j', (name, surname, shown) => {
     expect(fullStudentName(name, surname)).toBe(shown);

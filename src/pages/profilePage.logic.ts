@@ -1,4 +1,5 @@
 import { toUpperInvariant } from '../text/casing';
+import { trimWhiteSpace } from '../text/whiteSpace';
 
 /** What the profile tab read from the store; an absent key is "". */
 export interface StudentInfo {
@@ -24,7 +25,7 @@ const NAME_FALLBACK = 'Öğrenci Adı';
 /** Name and surname in capitals, the same on every device whatever its locale. */
 export function fullStudentName(studentName: string, studentSurname: string): string {
   if (studentName === '' && studentSurname === '') return NAME_FALLBACK;
-  return toUpperInvariant((studentName + ' ' + studentSurname).trim());
+  return toUpperInvariant(trimWhiteSpace(studentName + ' ' + studentSurname));
 }
 
 export interface InfoRow {
