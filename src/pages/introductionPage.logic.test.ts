@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DARK_INK,
   INTRO_SLIDES,
+  LIGHT_INK,
   actionLabel,
+  contrastRatio,
   pageFromScroll,
   scrollOffsetAt,
   slideCss,
+  slideInk,
   slideLabel,
 } from './introductionPage.logic';
 
@@ -16,6 +20,41 @@ describe('INTRO_SLIDES', () => {
       ['Kolay Kullanım', 'assets/animations/easy_use.json', '#06b6d4'],
       ['Hemen Başlayın', 'assets/animations/start.json', '#10b981'],
     ]);
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each([
+    [0xffffffff, 0xff000000, 21],
+    [0xff000000, 0xffffffff, 21], // order does not matter
+    [0xff777777, 0xff777777, 1],
+    [0xffffffff, 0xff06b6d4, 2.43],
+    [0x00ffffff, 0xff10b981, 2.54], // alpha is ignored
+  ])('%s against %s is %d', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe('slideInk', () => {
+  it.each([
+    ['Öğrenci Bilgilerinize Erişin', LIGHT_INK],
+    ['Anlık Bildirimler', LIGHT_INK],
+    ['Kolay Kullanım', DARK_INK],
+    ['Hemen Başlayın', DARK_INK],
+  ])('%s is written in %s', (title, ink) => {
+    const slide = INTRO_SLIDES.find((s) => s.title === title);
+    if (!slide) throw new Error('no slide ' + title);
+    expect(slideInk(slide)).toBe(ink);
+  });
+
+  it('gives every slide text of at least 4:1 contrast, the better of the two inks', () => {
+    for (const slide of INTRO_SLIDES) {
+      const ratio = contrastRatio(slideInk(slide), slide.color);
+      expect(ratio).toBeGreaterThanOrEqual(4);
+      expect(ratio).toBe(
+        Math.max(contrastRatio(LIGHT_INK, slide.color), contrastRatio(DARK_INK, slide.color)),
+      );
+    }
   });
 });
 

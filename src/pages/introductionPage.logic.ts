@@ -46,6 +46,34 @@ export function slideCss(slide: IntroSlide): string {
   return cssHex(slide.color);
 }
 
+/** Relative luminance (0 to 1) of an ARGB colour, alpha ignored. */
+export function relativeLuminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** Contrast ratio (1 to 21) between two ARGB colours. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+export const LIGHT_INK = 0xffffffff;
+export const DARK_INK = 0xff0f172a;
+
+/**
+ * Colour of a slide's texts and indicators: white, or a dark ink where white would be hard to
+ * read on the slide's colour (white on the cyan and green slides is below 3:1).
+ */
+export function slideInk(slide: IntroSlide): number {
+  return contrastRatio(LIGHT_INK, slide.color) >= contrastRatio(DARK_INK, slide.color)
+    ? LIGHT_INK
+    : DARK_INK;
+}
+
 /**
  * The page on screen for a horizontal scroll offset: the nearest page, so the index flips
  * half way through a swipe. A track not laid out yet (width 0) is on the first page.

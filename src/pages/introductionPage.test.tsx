@@ -164,13 +164,13 @@ describe('IntroductionPage slides', () => {
   });
 
   it.each([
-    [0, 'İleri', arrowForward, '#6366f1'],
-    [1, 'İleri', arrowForward, '#8b5cf6'],
-    [2, 'İleri', arrowForward, '#06b6d4'],
-    [3, 'Başla', checkmark, '#10b981'],
+    [0, 'İleri', arrowForward, '#6366f1', '#ffffff'],
+    [1, 'İleri', arrowForward, '#8b5cf6', '#ffffff'],
+    [2, 'İleri', arrowForward, '#06b6d4', '#0f172a'],
+    [3, 'Başla', checkmark, '#10b981', '#0f172a'],
   ])(
     'on page %d the button reads %s and everything takes the slide colour',
-    async (page, label, icon, color) => {
+    async (page, label, icon, color, ink) => {
       const { container, swipeTo } = await renderIntroduction();
       swipeTo(page);
       const action = actionButton(container);
@@ -179,6 +179,8 @@ describe('IntroductionPage slides', () => {
       expect(action.button.style.getPropertyValue('--color')).toBe(color);
       const content = container.querySelector<HTMLElement>('.intro__content');
       expect(content?.style.getPropertyValue('--background')).toBe(color);
+      // Texts and indicators in an ink that reads on the slide colour.
+      expect(content?.style.getPropertyValue('--intro-ink')).toBe(ink);
       const indicators = [...container.querySelectorAll('.intro__indicator')];
       expect(indicators.map((d) => d.classList.contains('intro__indicator--current'))).toEqual(
         [0, 1, 2, 3].map((i) => i === page),

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowForward, checkmark, school } from 'ionicons/icons';
 import { LottieAnimation } from '../components/LottieAnimation';
+import { cssHex } from '../config/palette';
 import { errorText } from '../services/errors';
 import { LocalStore } from '../services/localStore';
 import { routes } from '../navigation';
@@ -13,6 +14,7 @@ import {
   pageFromScroll,
   scrollOffsetAt,
   slideCss,
+  slideInk,
   slideLabel,
 } from './introductionPage.logic';
 import './introductionPage.css';
@@ -111,6 +113,7 @@ export function IntroductionPage() {
 
   const current = _slides[_currentPage] ?? _slides[0];
   const color = current ? slideCss(current) : undefined;
+  const ink = current ? cssHex(slideInk(current)) : undefined;
   const last = isLastPage(_currentPage, _slides.length);
 
   return (
@@ -119,7 +122,7 @@ export function IntroductionPage() {
         fullscreen
         scrollY={false}
         className="intro__content"
-        style={{ '--background': color } as CSSProperties}
+        style={{ '--background': color, '--intro-ink': ink } as CSSProperties}
       >
         <div className="intro__frame">
           <div

@@ -209,6 +209,25 @@ describe('automatic sign-in', () => {
   );
 });
 
+describe('automatic sign-in without a preference store', () => {
+  it('logs the failure, shows the form and still forgets the password', async () => {
+    await signedIn();
+    const screen = fakeScreen();
+    const flow = new SignInFlow(screen, {
+      ...defaultSignInDeps,
+      store: () => Promise.reject(new Error('storage disabled')),
+      push: { getSubscriptionId: async () => subscriptionId },
+      haptic: (style) => haptics.push(style),
+      now: () => NOW,
+    });
+    await flow.checkAutoLogin();
+    expect(lines).toEqual(['Auto-login error: Error: storage disabled']);
+    expect(screen.calls).toEqual(['autoLogin:false']);
+    expect(urls).toEqual([]);
+    expect(await getPassword()).toBeUndefined();
+  });
+});
+
 describe('manual sign-in', () => {
   it('sends the fields as typed, stores them in order and opens the main frame with a fade', async () => {
     const store = await LocalStore.getInstance();

@@ -1,6 +1,12 @@
 import { ApiService } from '../services/apiService';
 import { errorText } from '../services/errors';
-import { forgetFailedAutoLogin, getPassword, LocalStore, saveSignIn } from '../services/localStore';
+import {
+  forgetFailedAutoLogin,
+  getPassword,
+  LocalStore,
+  removePassword,
+  saveSignIn,
+} from '../services/localStore';
 import { pushService, type PushService } from '../platform/push';
 import { hapticImpact, type HapticStyle } from '../platform/haptics';
 
@@ -163,7 +169,9 @@ export class SignInFlow {
       console.log('Auto-login error: ' + errorText(e));
       this.screen.setAutoLogin(false);
       try {
+        // Without a preference store the flag cannot be written, but the password still goes.
         if (store) await forgetFailedAutoLogin(store);
+        else await removePassword();
       } catch {
         // Already reported above; the next start tries the store again.
       }

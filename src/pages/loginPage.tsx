@@ -20,6 +20,7 @@ import {
   useForwardAnimation,
 } from '../components/animation';
 import { Logo } from '../components/Logo';
+import { AppConfig } from '../config/appConfig';
 import { useSnackBar } from '../components/snackBar';
 import { fadeTransition } from '../components/transitions';
 import { hapticImpact } from '../platform/haptics';
@@ -45,7 +46,6 @@ interface ModernTextFieldProps {
   readonly isPasswordVisible?: boolean;
   readonly onTogglePassword?: () => void;
   readonly autocomplete: 'off' | 'username' | 'current-password';
-  readonly inputMode?: 'text' | 'numeric';
 }
 
 function ModernTextField({
@@ -111,7 +111,7 @@ function LogoBox({ scale }: { scale: number }) {
     <div className="login-logo" style={{ transform: `scale(${scale})` }}>
       <Logo
         className="login-logo__image"
-        alt="Tavira"
+        alt={AppConfig.instance.appName}
         fallback={<IonIcon icon={school} className="login-logo__fallback" aria-hidden="true" />}
       />
     </div>

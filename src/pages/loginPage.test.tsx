@@ -1,0 +1,322 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { alertCircleOutline, closeCircle, eye, eyeOff, school } from 'ionicons/icons';
+import type { HttpAnswer } from '../platform/http';
+import { ApiService } from '../services/apiService';
+import {
+  getPassword,
+  LocalStore,
+  resetLocalStoreForTests,
+  saveSignIn,
+} from '../services/localStore';
+import { routes } from '../navigation';
+import { LoginPage } from './loginPage';
+
+setupIonicReact({ mode: 'md' });
+
+function json(value: unknown): HttpAnswer {
+  return {
+    status: 200,
+    contentType: 'application/json',
+    body: new TextEncoder().encode(JSON.stringify(value)),
+  };
+}
+
+let urls: string[];
+let answer: (url: string) => Promise<HttpAnswer>;
+
+beforeEach(() => {
+  localStorage.clear();
+  resetLocalStoreForTests();
+  urls = [];
+  answer = async () => json({ success: false, message: 'Şifre hatalı' });
+  ApiService.resetForTests((url) => {
+    urls.push(url);
+    return answer(url);
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function renderLogin() {
+  window.history.replaceState({}, '', routes.login);
+  const view = render(
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path={routes.login} element={<LoginPage />} />
+          <Route path={routes.dashboard} element={<div>main frame</div>} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>,
+  );
+  await screen.findByRole('heading', { name: 'Hoş Geldiniz' });
+  return view;
+}
+
+const LABELS = {
+  schoolCode: 'Okul Kodu',
+  studentNo: 'Öğrenci Numarası',
+  password: 'Şifre',
+} as const;
+
+/** The native input of the field with this label. */
+function field(label: string): HTMLInputElement {
+  const host = [...document.querySelectorAll('ion-input')].find(
+    (el) => (el as HTMLIonInputElement).label === label,
+  );
+  const input = host?.querySelector('input');
+  if (!input) throw new Error('no field ' + label);
+  return input;
+}
+
+function type(label: string, text: string) {
+  const input = field(label);
+  fireEvent.input(input, { target: { value: text } });
+}
+
+/** The error text under the field with this label, if any. */
+function messageUnder(label: string): string | undefined {
+  const host = field(label).closest('ion-input');
+  return host?.querySelector('.error-text')?.textContent ?? undefined;
+}
+
+function loginButton(): HTMLIonButtonElement {
+  const button = document.querySelector<HTMLIonButtonElement>('ion-button.login-button');
+  if (!button) throw new Error('no login button');
+  return button;
+}
+
+/** The field button with this accessible name (the toolkit moves the name into its shadow root). */
+function buttonNamed(name: string): HTMLElement | null {
+  const inner = shadowScreen.queryByShadowRole('button', { name });
+  if (!inner) return null;
+  const root = inner.getRootNode();
+  const el = root instanceof ShadowRoot ? root.host : inner;
+  return el.closest<HTMLElement>('ion-button');
+}
+
+/** Waits for the field button with this name and checks its icon. */
+async function buttonWithIcon(name: string, icon: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const button = buttonNamed(name);
+    expect(iconOf(button)).toBe(icon);
+    return button as HTMLElement;
+  });
+}
+
+function iconOf(el: Element | null): string | undefined {
+  return (el?.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null)?.icon;
+}
+
+function submit() {
+  const form = document.querySelector('form.login-card');
+  if (!form) throw new Error('no form');
+  fireEvent.submit(form);
+}
+
+const remembered = () => screen.queryByText('Bilgileriniz hatırlandı. Sadece şifrenizi girin.');
+
+describe('LoginPage form', () => {
+  it.each([
+    [
+      'all empty',
+      { schoolCode: '', studentNo: '', password: '' },
+      ['Okul Kodu gerekli', 'Öğrenci Numarası gerekli', 'Şifre gerekli'],
+    ],
+    [
+      'only the password empty',
+      { schoolCode: '1234567', studentNo: '1001', password: '' },
+      [undefined, undefined, 'Şifre gerekli'],
+    ],
+    [
+      'only spaces',
+      { schoolCode: ' ', studentNo: '  ', password: ' ' },
+      [undefined, undefined, undefined],
+    ],
+  ])('%s: shows label + " gerekli" under each empty field', async (_name, values, messages) => {
+    await renderLogin();
+    for (const [key, label] of Object.entries(LABELS)) {
+      const value = values[key as keyof typeof values];
+      if (value !== '') type(label, value);
+    }
+    // Nothing is checked before the button is pressed.
+    expect(Object.values(LABELS).map(messageUnder)).toEqual([undefined, undefined, undefined]);
+    submit();
+    await waitFor(() => expect(Object.values(LABELS).map(messageUnder)).toEqual(messages));
+    const sent = messages.every((m) => m === undefined);
+    await waitFor(() => expect(urls.length).toBe(sent ? 1 : 0));
+    if (sent) {
+      const query = new URL(urls[0] ?? '').searchParams;
+      // Sent exactly as typed.
+      expect([query.get('school_code'), query.get('school_no'), query.get('password')]).toEqual([
+        ' ',
+        '  ',
+        ' ',
+      ]);
+    }
+  });
+
+  it('the eye shows and hides the password, with a name for each state', async () => {
+    await renderLogin();
+    type(LABELS.password, 'demo1234');
+    const host = field(LABELS.password).closest('ion-input') as HTMLIonInputElement;
+    expect(host.type).toBe('password');
+    fireEvent.click(await buttonWithIcon('Şifreyi göster', eye));
+    await waitFor(() => expect(host.type).toBe('text'));
+    fireEvent.click(await buttonWithIcon('Şifreyi gizle', eyeOff));
+    await waitFor(() => expect(host.type).toBe('password'));
+    // The password field has no clear button.
+    expect(buttonNamed('Şifre alanını temizle')).toBeNull();
+  });
+
+  it('shows the clear buttons and the notice while a field holds text, and clears on press', async () => {
+    await LocalStore.getInstance().then(async (store) => {
+      await store.set('school_code', '1234567');
+      await store.set('student_no', '1001');
+    });
+    resetLocalStoreForTests();
+    await renderLogin();
+    await waitFor(() => expect(field(LABELS.schoolCode).value).toBe('1234567'));
+    expect(field(LABELS.studentNo).value).toBe('1001');
+    expect(remembered()).toBeTruthy();
+
+    fireEvent.click(await buttonWithIcon('Okul Kodu alanını temizle', closeCircle));
+    await waitFor(() => expect(field(LABELS.schoolCode).value).toBe(''));
+    expect(buttonNamed('Okul Kodu alanını temizle')).toBeNull();
+    // One field still holds text: the notice stays.
+    expect(remembered()).toBeTruthy();
+
+    fireEvent.click(await buttonWithIcon('Öğrenci Numarası alanını temizle', closeCircle));
+    await waitFor(() => expect(remembered()).toBeNull());
+    expect(buttonNamed('Öğrenci Numarası alanını temizle')).toBeNull();
+
+    type(LABELS.studentNo, '7');
+    await waitFor(() => expect(remembered()).toBeTruthy());
+    await buttonWithIcon('Öğrenci Numarası alanını temizle', closeCircle);
+  });
+});
+
+describe('LoginPage signing in', () => {
+  function held() {
+    let release!: (a: HttpAnswer) => void;
+    answer = () => new Promise<HttpAnswer>((resolve) => (release = resolve));
+    return (a: HttpAnswer) => act(async () => release(a));
+  }
+
+  it('disables the button with a spinner while signing in, then shows the refusal in red', async () => {
+    const release = held();
+    await renderLogin();
+    type(LABELS.schoolCode, '1234567');
+    type(LABELS.studentNo, '1001');
+    type(LABELS.password, 'yanlis');
+    submit();
+    await waitFor(() => expect(loginButton().disabled).toBe(true));
+    expect(loginButton().querySelector('ion-spinner')).toBeTruthy();
+    expect(loginButton().textContent).not.toContain('Giriş Yap');
+    // The form cannot be sent a second time meanwhile.
+    submit();
+    await waitFor(() => expect(urls).toHaveLength(1));
+
+    await release(json({ success: false, message: 'Okul kodu veya şifre hatalı.' }));
+    expect(await shadowScreen.findByShadowText('Okul kodu veya şifre hatalı.')).toBeTruthy();
+    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    expect(toast.duration).toBe(4000);
+    expect(toast.icon).toBe(alertCircleOutline);
+    expect(toast.classList.contains('snack--loginError')).toBe(true);
+    await waitFor(() => expect(loginButton().disabled).toBe(false));
+    expect(loginButton().textContent).toBe('Giriş Yap');
+    expect(urls).toHaveLength(1);
+    expect(window.location.pathname).toBe(routes.login);
+  });
+
+  it('opens the main frame in place of the login screen after a successful sign-in', async () => {
+    answer = async () => json({ success: true, message: '', data: {} });
+    await renderLogin();
+    type(LABELS.schoolCode, '1234567');
+    type(LABELS.studentNo, '1001');
+    type(LABELS.password, 'demo1234');
+    submit();
+    expect(await screen.findByText('main frame')).toBeTruthy();
+    expect(window.location.pathname).toBe(routes.dashboard);
+    expect(await getPassword()).toBe('demo1234');
+  });
+});
+
+describe('LoginPage automatic sign-in', () => {
+  async function signedInBefore() {
+    const store = await LocalStore.getInstance();
+    await saveSignIn(store, {
+      schoolCode: '1234567',
+      studentNo: '1001',
+      password: 'demo1234',
+      student: undefined,
+    });
+    resetLocalStoreForTests();
+  }
+
+  it('shows "Giriş yapılıyor..." and, after a refusal, the pre-filled form', async () => {
+    await signedInBefore();
+    let release!: (a: HttpAnswer) => void;
+    answer = () => new Promise<HttpAnswer>((resolve) => (release = resolve));
+    window.history.replaceState({}, '', routes.login);
+    render(
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route path={routes.login} element={<LoginPage />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>,
+    );
+    expect(await screen.findByText('Giriş yapılıyor...')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Hoş Geldiniz' })).toBeNull();
+    await waitFor(() => expect(urls).toHaveLength(1));
+
+    await act(async () => release(json({ success: false, message: 'Şifre değişti' })));
+    await screen.findByRole('heading', { name: 'Hoş Geldiniz' });
+    expect(screen.queryByText('Giriş yapılıyor...')).toBeNull();
+    expect([field(LABELS.schoolCode).value, field(LABELS.studentNo).value]).toEqual([
+      '1234567',
+      '1001',
+    ]);
+    expect(field(LABELS.password).value).toBe('');
+    expect(remembered()).toBeTruthy();
+    // No message for a refused automatic sign-in.
+    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(await getPassword()).toBeUndefined();
+  });
+
+  it.each([
+    ['the form', false],
+    ['the automatic sign-in view', true],
+  ])('in %s a logo that cannot be loaded gives way to the school icon', async (_name, auto) => {
+    if (auto) {
+      await signedInBefore();
+      answer = () => new Promise<HttpAnswer>(() => {});
+    }
+    window.history.replaceState({}, '', routes.login);
+    const { container } = render(
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route path={routes.login} element={<LoginPage />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>,
+    );
+    if (auto) await screen.findByText('Giriş yapılıyor...');
+    else await screen.findByRole('heading', { name: 'Hoş Geldiniz' });
+    const image = await screen.findByRole('img', { name: 'Tavira' });
+    expect(image.getAttribute('src')).toBe('/assets/images/logo.png');
+    fireEvent.error(image);
+    await waitFor(() => expect(screen.queryByRole('img', { name: 'Tavira' })).toBeNull());
+    const fallback = container.querySelector('.login-logo ion-icon');
+    expect((fallback as (HTMLElement & { icon?: string }) | null)?.icon).toBe(school);
+  });
+});
