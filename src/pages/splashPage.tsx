@@ -30,9 +30,14 @@ export function SplashPage() {
 
   useEffect(() => {
     let shown = true;
-    // The next screens are fetched while the splash is up, so the switch is instant.
-    void import('./loginPage');
-    void import('./introductionPage');
+    // The next screen's code is fetched while the splash is up, so the switch is instant.
+    void LocalStore.getInstance()
+      .then(async (store): Promise<unknown> =>
+        store.get('introduction_completed') === true
+          ? import('./loginPage')
+          : import('./introductionPage'),
+      )
+      .catch(() => undefined);
     const timer = setTimeout(() => {
       void (async () => {
         if (!shown) return;
