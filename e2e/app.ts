@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 export const DEMO = { schoolCode: '1234567', studentNo: '1001', password: 'demo1234' } as const;
@@ -120,4 +122,12 @@ export async function controlProblems(page: Page): Promise<string[]> {
   // A screen without any control on it would pass for the wrong reason.
   if (checked === 0) return ['no control found on the screen'];
   return problems;
+}
+
+const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
+
+/** Saves a screenshot of the page under e2e/artifacts/, to be looked at after a run. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, name + '.png') });
 }

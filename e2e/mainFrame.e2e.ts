@@ -1,11 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneSuite, type AppPage } from './browser';
 import {
   DEMO,
   controlProblems,
+  saveScreenshot,
   dumpBrowserStorage,
   loginFields,
   markIntroductionDone,
@@ -15,8 +14,6 @@ import {
 } from './app';
 
 const baseUrl = inject('baseUrl');
-const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
-mkdirSync(ARTIFACTS, { recursive: true });
 const phones = phoneSuite(baseUrl);
 
 async function signedInPhone(): Promise<AppPage> {
@@ -55,7 +52,7 @@ describe('main frame', () => {
     const text = count < 100 ? String(count) : '99+';
     await page.getByTestId('unread-badge').filter({ hasText: text }).waitFor();
     await page.getByRole('button', { name: `Bildirimler, ${text} okunmamış` }).waitFor();
-    await page.screenshot({ path: path.join(ARTIFACTS, 'home-tab.png') });
+    await saveScreenshot(page, 'home-tab');
     expect(await controlProblems(page)).toEqual([]);
 
     // A card whose screen has not landed says so, above the bottom navigation.
@@ -83,14 +80,14 @@ describe('main frame', () => {
     await tab(page, 'İletişim').click();
     await selectedTab(page).getByText('Atatürk Anadolu Lisesi').first().waitFor();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: path.join(ARTIFACTS, 'contact-tab.png') });
+    await saveScreenshot(page, 'contact-tab');
     expect(await controlProblems(page)).toEqual([]);
     await tab(page, 'Mesajlar').click();
     await selectedTab(page)
       .getByText('Mesajlaşma Atatürk Anadolu Lisesi tarafından kapatılmıştır.')
       .waitFor();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: path.join(ARTIFACTS, 'messages-tab.png') });
+    await saveScreenshot(page, 'messages-tab');
     await tab(page, 'Ana Sayfa').click();
     await tab(page, 'İletişim').click();
     await tab(page, 'Mesajlar').click();
@@ -107,7 +104,7 @@ describe('main frame', () => {
     await page.getByText('Tavira v1.0.0').waitFor();
     await expect.poll(() => drawerIsOpen(page)).toBe(true);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: path.join(ARTIFACTS, 'drawer.png') });
+    await saveScreenshot(page, 'drawer');
     expect(await controlProblems(page)).toEqual([]);
 
     for (const [item, heading] of [
@@ -145,7 +142,7 @@ describe('main frame', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect.poll(shown).toBe(true);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: path.join(ARTIFACTS, 'exit-dialog.png') });
+    await saveScreenshot(page, 'exit-dialog');
     await page.mouse.click(12, 12);
     await expect.poll(shown).toBe(false);
     expect(new URL(page.url()).pathname).toBe('/dashboard');

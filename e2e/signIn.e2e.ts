@@ -1,11 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { clearFaults, phoneSuite, setFault } from './browser';
 import {
   AFTER_SPLASH_MS,
   DEMO,
   controlProblems,
+  saveScreenshot,
   dumpBrowserStorage,
   loginFields,
   markIntroductionDone,
@@ -15,8 +14,6 @@ import {
 } from './app';
 
 const baseUrl = inject('baseUrl');
-const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
-mkdirSync(ARTIFACTS, { recursive: true });
 const phones = phoneSuite(baseUrl);
 
 describe('first start', () => {
@@ -30,14 +27,14 @@ describe('first start', () => {
       .waitFor({ timeout: AFTER_SPLASH_MS });
     expect(new URL(page.url()).pathname).toBe('/introduction');
     await page.waitForTimeout(1200);
-    await page.screenshot({ path: path.join(ARTIFACTS, 'introduction.png') });
+    await saveScreenshot(page, 'introduction');
     expect(await controlProblems(page)).toEqual([]);
     await page.getByRole('button', { name: 'Geç' }).click();
     await waitForLoginForm(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await loginFields(page).schoolCode.inputValue()).toBe('');
     await page.waitForTimeout(1800);
-    await page.screenshot({ path: path.join(ARTIFACTS, 'login.png') });
+    await saveScreenshot(page, 'login');
     expect(await controlProblems(page)).toEqual([]);
     await page.goBack();
     expect(page.url()).toBe('about:blank');

@@ -6,6 +6,7 @@ import { ApiService } from '../services/apiService';
 import { AppException } from '../services/errors';
 import { SchoolInfo } from '../services/records/schoolInfo';
 import { ContactTabPage } from './contactPage';
+import { deferred } from '../test/deferred';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
@@ -45,16 +46,6 @@ function renderTab() {
       <ContactTabPage />
     </IonApp>,
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function card(title: string): HTMLElement {

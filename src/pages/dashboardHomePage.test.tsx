@@ -5,14 +5,9 @@ import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { LocalStore, resetLocalStoreForTests, type PrefKey } from '../services/localStore';
 import { DashboardHomePage } from './dashboardHomePage';
+import { deferred } from '../test/deferred';
 
 setupIonicReact({ mode: 'md' });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function storeWith(values: Partial<Record<PrefKey, string>>): Promise<LocalStore> {
   const store = await LocalStore.getInstance();

@@ -17,6 +17,7 @@ import {
 } from '../services/localStore';
 import { NotificationModel } from '../services/records/notification';
 import { DashboardPage } from './dashboardPage';
+import { deferred } from '../test/deferred';
 
 setupIonicReact({ mode: 'md' });
 
@@ -67,12 +68,6 @@ vi.mock('./dashboardPage.logic', async (importOriginal) => {
   const real = await importOriginal<typeof import('./dashboardPage.logic')>();
   return { ...real, hasScreen: (route: string) => hoisted.landed.has(route) };
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const notification = (id: string) =>
   new NotificationModel({ id, title: 'Duyuru', message: '', link: '', imageUrl: '' });

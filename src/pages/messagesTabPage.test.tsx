@@ -7,6 +7,7 @@ import { ApiService } from '../services/apiService';
 import { AppException } from '../services/errors';
 import { SchoolInfo } from '../services/records/schoolInfo';
 import { MessagesTabPage } from './messagesTabPage';
+import { deferred } from '../test/deferred';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
@@ -45,14 +46,6 @@ function renderTab() {
       <MessagesTabPage />
     </IonApp>,
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 const card = (title: string) => screen.getByRole('button', { name: new RegExp('^' + title + ' ') });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPluginPushService, type PushPlugin } from './push';
+import { deferred } from '../test/deferred';
 
 function fakePlugin(log: string[], subscriptionId: string | null = 'sub-1') {
   const plugin: PushPlugin = {
@@ -15,16 +16,6 @@ function fakePlugin(log: string[], subscriptionId: string | null = 'sub-1') {
     User: { pushSubscription: { getIdAsync: async () => subscriptionId } },
   };
   return plugin;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('push service over the lazily loaded plugin', () => {
