@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 
 // The built app may load only its own code and talk only to its school server. CSP has no form for
@@ -34,6 +35,8 @@ export default defineConfig({
   plugins: [react(), contentSecurityPolicy()],
   resolve: {
     alias: [
+      // `@/x` is `src/x`, so imports read the same from every folder.
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
       // Our animations use no expressions: the light player is enough, and it has no eval.
       { find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' },
       {

@@ -8,9 +8,9 @@ import {
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { AppConfig } from './config/appConfig';
-import { routes } from './navigation';
-import { SplashPage } from './pages/splashPage';
+import { AppConfig } from '@/config/appConfig';
+import { routes } from './screens';
+import { SplashPage } from '@/screens/splash/SplashPage';
 
 /** The toolkit's formatting locale (date picker and the like); the content language is Turkish. */
 export const APP_LOCALE = 'en-US';
@@ -23,13 +23,22 @@ function screen<K extends string>(
   return lazy(async () => ({ default: (await load())[name] }));
 }
 
-const IntroductionPage = screen(() => import('./pages/introductionPage'), 'IntroductionPage');
-const LoginPage = screen(() => import('./pages/loginPage'), 'LoginPage');
-const DashboardPage = screen(() => import('./pages/dashboardPage'), 'DashboardPage');
-const SettingsPage = screen(() => import('./pages/settingsPage'), 'SettingsPage');
-const AboutPage = screen(() => import('./pages/aboutPage'), 'AboutPage');
-const PrivacyPolicyPage = screen(() => import('./pages/privacyPolicyPage'), 'PrivacyPolicyPage');
-const TermsOfServicePage = screen(() => import('./pages/termsOfServicePage'), 'TermsOfServicePage');
+const IntroductionPage = screen(
+  () => import('@/screens/introduction/IntroductionPage'),
+  'IntroductionPage',
+);
+const LoginPage = screen(() => import('@/screens/login/LoginPage'), 'LoginPage');
+const DashboardPage = screen(() => import('@/screens/dashboard/DashboardPage'), 'DashboardPage');
+const SettingsPage = screen(() => import('@/screens/settings/SettingsPage'), 'SettingsPage');
+const AboutPage = screen(() => import('@/screens/info/AboutPage'), 'AboutPage');
+const PrivacyPolicyPage = screen(
+  () => import('@/screens/info/PrivacyPolicyPage'),
+  'PrivacyPolicyPage',
+);
+const TermsOfServicePage = screen(
+  () => import('@/screens/info/TermsOfServicePage'),
+  'TermsOfServicePage',
+);
 
 // Pushed screens start afresh on every visit. The router keeps a screen alive after back when
 // its path has no parameter (for browser forward); an unused optional one opts out of that.

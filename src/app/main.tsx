@@ -1,17 +1,17 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { AppConfig } from './config/appConfig';
-import { exitApp } from './platform/appExit';
-import { setupHardwareBack } from './platform/backButton';
-import { pushService } from './platform/push';
+import { AppConfig } from '@/config/appConfig';
+import { exitApp } from '@/platform/appExit';
+import { setupHardwareBack } from '@/platform/backButton';
+import { pushService } from '@/platform/push';
 import { MyApp } from './MyApp';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './theme/scheme.css';
-import './theme/app.css';
+import '@/theme/scheme.css';
+import '@/theme/app.css';
 
 /** The two push listeners: the service shows notifications itself; the app adds nothing. */
 export function setupNotificationHandlers(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const getPackageInfo = vi.fn();
-vi.mock('../platform/packageInfo', () => ({ getPackageInfo: () => getPackageInfo() }));
+vi.mock('@/platform/packageInfo', () => ({ getPackageInfo: () => getPackageInfo() }));
 
 const { AppConfig } = await import('./appConfig');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPluginPushService, type PushPlugin } from './push';
-import { deferred } from '../test/deferred';
+import { deferred } from '@/test/deferred';
 
 function fakePlugin(log: string[], subscriptionId: string | null = 'sub-1') {
   const plugin: PushPlugin = {

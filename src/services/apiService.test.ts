@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../platform/http';
-import { AppConfig } from '../config/appConfig';
+import type { HttpAnswer } from '@/platform/http';
+import { AppConfig } from '@/config/appConfig';
 import { ApiService } from './apiService';
 import { errorText } from './errors';
 

@@ -1,6 +1,6 @@
-import { AppConfig } from '../config/appConfig';
-import { buildSettings, insecureBaseUrlReason } from '../config/buildSettings';
-import { createHttpGet, type HttpGet } from '../platform/http';
+import { AppConfig } from '@/config/appConfig';
+import { buildSettings, insecureBaseUrlReason } from '@/config/buildSettings';
+import { createHttpGet, type HttpGet } from '@/platform/http';
 import { decodeBodyText, parseAnswer } from './decodeBody';
 import { AppException, errorText } from './errors';
 import { DecodeError, asObject, isJsonObject, jsonTypeOf, type JsonObject } from './records/json';

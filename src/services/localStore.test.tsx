@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefsGet, prefsSet } from '../platform/preferences';
+import { prefsGet, prefsSet } from '@/platform/preferences';
 import {
   LocalStore,
   forgetFailedAutoLogin,
@@ -35,8 +35,8 @@ async function recorded<T>(entry: string, write: () => Promise<T>): Promise<T> {
   }
 }
 
-vi.mock('../platform/preferences', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../platform/preferences')>();
+vi.mock('@/platform/preferences', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/preferences')>();
   return {
     ...real,
     prefsGet: (key: string) => {
@@ -49,8 +49,8 @@ vi.mock('../platform/preferences', async (importOriginal) => {
   };
 });
 
-vi.mock('../platform/credentials', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../platform/credentials')>();
+vi.mock('@/platform/credentials', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/credentials')>();
   return {
     ...real,
     credentialSet: (key: string, value: string) =>

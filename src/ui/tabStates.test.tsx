@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
-import { css } from '../config/palette';
-import { TabLoadError, TabLoading, TabTitle, tint } from './tabPage';
+import { css } from '@/config/palette';
+import { TabLoadError, TabLoading, TabTitle, tint } from './tabStates';
 
 setupIonicReact({ mode: 'md' });
 

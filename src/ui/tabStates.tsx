@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { css } from '../config/palette';
-import './tabPage.css';
+import { css } from '@/config/palette';
+import './tabStates.css';
 
 /** The shared class of the centred views, then the tab's own one if it has one. */
 function centerClass(className: string | undefined): string {

@@ -1,8 +1,8 @@
 import { Fragment, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { alertCircle, chevronForward } from 'ionicons/icons';
-import { css } from '../config/palette';
-import { AppDialog } from './AppDialog';
+import { css } from '@/config/palette';
+import { AppDialog } from '@/ui/AppDialog';
 
 export interface ContactCardProps {
   readonly title: string;

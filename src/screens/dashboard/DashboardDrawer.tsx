@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
-import { IonMenu } from '../components/ionic/menuControl';
+import { IonMenu } from '@/ui/ionic/menuControl';
 import {
   chevronForward,
   documentTextOutline,
@@ -11,9 +11,9 @@ import {
   settingsOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { css } from '../config/palette';
-import { NetworkImage, isImageUrl } from '../components/NetworkImage';
-import { drawerClassLine, drawerNameLine } from './dashboardPage.logic';
+import { css } from '@/config/palette';
+import { NetworkImage, isImageUrl } from '@/ui/NetworkImage';
+import { drawerClassLine, drawerNameLine } from './dashboard.logic';
 
 export type DrawerAction = 'about' | 'privacy' | 'terms' | 'settings' | 'logout';
 

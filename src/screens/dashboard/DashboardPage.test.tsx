@@ -5,19 +5,19 @@ import { useEffect, useState } from 'react';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { routes } from '../navigation';
-import { exitApp } from '../platform/appExit';
-import { getPackageInfo } from '../platform/packageInfo';
-import { ApiService } from '../services/apiService';
+import { routes } from '@/app/screens';
+import { exitApp } from '@/platform/appExit';
+import { getPackageInfo } from '@/platform/packageInfo';
+import { ApiService } from '@/services/apiService';
 import {
   LocalStore,
   getPassword,
   resetLocalStoreForTests,
   saveSignIn,
-} from '../services/localStore';
-import { NotificationModel } from '../services/records/notification';
-import { DashboardPage } from './dashboardPage';
-import { deferred } from '../test/deferred';
+} from '@/services/localStore';
+import { NotificationModel } from '@/services/records/notification';
+import { DashboardPage } from './DashboardPage';
+import { deferred } from '@/test/deferred';
 
 setupIonicReact({ mode: 'md' });
 
@@ -42,11 +42,13 @@ function StubTab({ name }: { name: string }) {
   );
 }
 
-vi.mock('./profilePage', () => ({ ProfileTabPage: () => <StubTab name="profile" /> }));
-vi.mock('./contactPage', () => ({ ContactTabPage: () => <StubTab name="contact" /> }));
-vi.mock('./messagesTabPage', () => ({ MessagesTabPage: () => <StubTab name="messages" /> }));
+vi.mock('./profile/ProfileTabPage', () => ({ ProfileTabPage: () => <StubTab name="profile" /> }));
+vi.mock('./contact/ContactTabPage', () => ({ ContactTabPage: () => <StubTab name="contact" /> }));
+vi.mock('./messages/MessagesTabPage', () => ({
+  MessagesTabPage: () => <StubTab name="messages" />,
+}));
 
-vi.mock('../platform/backButton', () => ({
+vi.mock('@/platform/backButton', () => ({
   SCREEN_BACK_PRIORITY: 10,
   onBackAction: (_priority: number, handler: () => void) => {
     hoisted.hardwareBack.add(handler);
@@ -60,12 +62,12 @@ vi.mock('../platform/backButton', () => ({
     hoisted.browserBack.clear();
   },
 }));
-vi.mock('../platform/appExit', () => ({ exitApp: vi.fn(async () => {}) }));
-vi.mock('../platform/packageInfo', () => ({ getPackageInfo: vi.fn() }));
+vi.mock('@/platform/appExit', () => ({ exitApp: vi.fn(async () => {}) }));
+vi.mock('@/platform/packageInfo', () => ({ getPackageInfo: vi.fn() }));
 
 // Lets a test give a route its screen, as adding it to the table of landed routes would.
-vi.mock('./dashboardPage.logic', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./dashboardPage.logic')>();
+vi.mock('./dashboard.logic', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./dashboard.logic')>();
   return { ...real, hasScreen: (route: string) => hoisted.landed.has(route) };
 });
 

@@ -24,25 +24,25 @@ import {
   person,
   settingsOutline,
 } from 'ionicons/icons';
-import { css } from '../config/palette';
-import { AppDialog } from '../components/AppDialog';
-import { Logo } from '../components/Logo';
-import { useSnackBar } from '../components/snackBar';
-import { routes } from '../navigation';
-import { exitApp } from '../platform/appExit';
+import { css } from '@/config/palette';
+import { AppDialog } from '@/ui/AppDialog';
+import { Logo } from '@/ui/Logo';
+import { useSnackBar } from '@/ui/useSnackBar';
+import { routes } from '@/app/screens';
+import { exitApp } from '@/platform/appExit';
 import {
   SCREEN_BACK_PRIORITY,
   leaveBrowserBackTrap,
   onBackAction,
   trapBrowserBack,
-} from '../platform/backButton';
-import { getPackageInfo } from '../platform/packageInfo';
-import { ApiService } from '../services/apiService';
-import { errorText } from '../services/errors';
-import { LocalStore, signOut } from '../services/localStore';
-import { ContactTabPage } from './contactPage';
-import { DashboardDrawer, type DrawerAction } from './dashboardDrawer';
-import { DashboardHomePage } from './dashboardHomePage';
+} from '@/platform/backButton';
+import { getPackageInfo } from '@/platform/packageInfo';
+import { ApiService } from '@/services/apiService';
+import { errorText } from '@/services/errors';
+import { LocalStore, signOut } from '@/services/localStore';
+import { ContactTabPage } from './contact/ContactTabPage';
+import { DashboardDrawer, type DrawerAction } from './DashboardDrawer';
+import { DashboardHomePage } from './home/DashboardHomePage';
 import {
   BELL_ROUTE,
   BellReturn,
@@ -57,10 +57,10 @@ import {
   drawerStudentName,
   hasScreen,
   unreadBadge,
-} from './dashboardPage.logic';
-import { MessagesTabPage } from './messagesTabPage';
-import { ProfileTabPage } from './profilePage';
-import './dashboardPage.css';
+} from './dashboard.logic';
+import { MessagesTabPage } from './messages/MessagesTabPage';
+import { ProfileTabPage } from './profile/ProfileTabPage';
+import './DashboardPage.css';
 
 const TABS: readonly { readonly label: string; readonly icon: string }[] = [
   { label: 'Ana Sayfa', icon: home },

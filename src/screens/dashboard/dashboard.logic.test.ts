@@ -8,7 +8,7 @@ import {
   drawerNameLine,
   drawerStudentName,
   unreadBadge,
-} from './dashboardPage.logic';
+} from './dashboard.logic';
 
 describe('unreadBadge', () => {
   it.each([

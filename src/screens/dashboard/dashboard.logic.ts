@@ -1,6 +1,6 @@
-import { routes, type Route } from '../navigation';
-import { toUpperInvariant } from '../text/casing';
-import { trimWhiteSpace } from '../text/whiteSpace';
+import { routes, type Route } from '@/app/screens';
+import { toUpperInvariant } from '@/text/casing';
+import { trimWhiteSpace } from '@/text/whiteSpace';
 
 export const DEFAULT_APP_NAME = 'Tavira';
 export const DEFAULT_APP_VERSION = 'v1.0.0';

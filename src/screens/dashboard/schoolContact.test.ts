@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppException } from '../services/errors';
+import { AppException } from '@/services/errors';
 import {
   EMAIL_LAUNCH,
   MAPS_LAUNCH,
@@ -18,7 +18,7 @@ const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
   openUrl: vi.fn<(url: string, opts?: { external?: boolean }) => Promise<void>>(),
 }));
-vi.mock('../platform/launcher', () => launcher);
+vi.mock('@/platform/launcher', () => launcher);
 
 describe('telUrl', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { canOpenUrl, openUrl } from '../platform/launcher';
-import { errorText } from '../services/errors';
+import { canOpenUrl, openUrl } from '@/platform/launcher';
+import { errorText } from '@/services/errors';
 
 /** Shown and dialled when the school has no landline number of its own. */
 export const FALLBACK_SCHOOL_PHONE = '+90 312 555 12 34';

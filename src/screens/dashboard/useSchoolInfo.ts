@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ApiService } from '../services/apiService';
-import { errorText } from '../services/errors';
-import type { SchoolInfo } from '../services/records/schoolInfo';
+import { ApiService } from '@/services/apiService';
+import { errorText } from '@/services/errors';
+import type { SchoolInfo } from '@/services/records/schoolInfo';
 
 /** The console lines of one tab's school-information load. */
 export interface SchoolInfoLog {

@@ -6,16 +6,16 @@ import {
   listOutline,
   school,
 } from 'ionicons/icons';
-import { buildSettings } from '../config/buildSettings';
-import { css } from '../config/palette';
+import { buildSettings } from '@/config/buildSettings';
+import { css } from '@/config/palette';
 import {
   InfoHeaderCard,
   InfoSectionCard,
   PageHeaderRow,
   bulletLines,
   type Gradient,
-} from '../components/InfoCards';
-import './infoPages.css';
+} from '@/ui/InfoCards';
+import './info.css';
 
 interface InfoCard {
   readonly title: string;

@@ -7,9 +7,9 @@ import {
   shieldCheckmarkOutline,
   shieldHalfOutline,
 } from 'ionicons/icons';
-import { buildSettings } from '../config/buildSettings';
-import { TextPolicyPage, type TextSection } from '../components/InfoCards';
-import './infoPages.css';
+import { buildSettings } from '@/config/buildSettings';
+import { TextPolicyPage, type TextSection } from '@/ui/InfoCards';
+import './info.css';
 
 const PRIVACY_SECTIONS: readonly TextSection[] = [
   {

@@ -13,13 +13,13 @@ import {
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { AboutPage } from './aboutPage';
-import { PrivacyPolicyPage } from './privacyPolicyPage';
-import { TermsOfServicePage } from './termsOfServicePage';
+import { AboutPage } from './AboutPage';
+import { PrivacyPolicyPage } from './PrivacyPolicyPage';
+import { TermsOfServicePage } from './TermsOfServicePage';
 
 // Distinct addresses, so a text that does not come from the build settings shows.
-vi.mock('../config/buildSettings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../config/buildSettings')>();
+vi.mock('@/config/buildSettings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/config/buildSettings')>();
   return {
     ...real,
     buildSettings: {

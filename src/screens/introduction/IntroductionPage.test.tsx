@@ -4,10 +4,10 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { arrowForward, checkmark, school } from 'ionicons/icons';
-import { ANIMATION_LOAD_TIMEOUT_MS } from '../components/LottieAnimation';
-import { LocalStore, resetLocalStoreForTests } from '../services/localStore';
-import { routes } from '../navigation';
-import { IntroductionPage } from './introductionPage';
+import { ANIMATION_LOAD_TIMEOUT_MS } from './LottieAnimation';
+import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
+import { routes } from '@/app/screens';
+import { IntroductionPage } from './IntroductionPage';
 
 setupIonicReact({ mode: 'md' });
 
@@ -16,8 +16,8 @@ const writes = vi.hoisted(() => ({
   pending: [] as { key: string; value: string; resolve: () => void; reject: (e: Error) => void }[],
 }));
 
-vi.mock('../platform/preferences', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../platform/preferences')>();
+vi.mock('@/platform/preferences', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/preferences')>();
   return {
     ...real,
     prefsSet: (key: string, value: string) =>

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowForward, checkmark, school } from 'ionicons/icons';
-import { LottieAnimation } from '../components/LottieAnimation';
-import { cssHex } from '../config/palette';
-import { errorText } from '../services/errors';
-import { LocalStore } from '../services/localStore';
-import { routes } from '../navigation';
+import { LottieAnimation } from './LottieAnimation';
+import { cssHex } from '@/config/palette';
+import { errorText } from '@/services/errors';
+import { LocalStore } from '@/services/localStore';
+import { routes } from '@/app/screens';
 import {
   INTRO_SLIDES,
   PAGE_ANIMATION_MS,
@@ -16,8 +16,8 @@ import {
   slideCss,
   slideInk,
   slideLabel,
-} from './introductionPage.logic';
-import './introductionPage.css';
+} from './introduction.logic';
+import './IntroductionPage.css';
 
 // While the track is moved frame by frame, snapping would pull every step back to a page.
 const MOVING_CLASS = 'intro__track--moving';

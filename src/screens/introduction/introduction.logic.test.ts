@@ -10,7 +10,7 @@ import {
   slideCss,
   slideInk,
   slideLabel,
-} from './introductionPage.logic';
+} from './introduction.logic';
 
 describe('INTRO_SLIDES', () => {
   it('holds the four slides in order with their assets and colours', () => {

@@ -1,5 +1,5 @@
-import { easeInOut, tween } from '../components/animation';
-import { cssHex } from '../config/palette';
+import { easeInOut, tween } from '@/ui/animation';
+import { cssHex } from '@/config/palette';
 
 /** One slide of the first-run introduction. */
 export interface IntroSlide {

@@ -5,16 +5,16 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { alertCircleOutline, closeCircle, eye, eyeOff, school } from 'ionicons/icons';
-import type { HttpAnswer } from '../platform/http';
-import { ApiService } from '../services/apiService';
+import type { HttpAnswer } from '@/platform/http';
+import { ApiService } from '@/services/apiService';
 import {
   getPassword,
   LocalStore,
   resetLocalStoreForTests,
   saveSignIn,
-} from '../services/localStore';
-import { routes } from '../navigation';
-import { LoginPage } from './loginPage';
+} from '@/services/localStore';
+import { routes } from '@/app/screens';
+import { LoginPage } from './LoginPage';
 
 setupIonicReact({ mode: 'md' });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { IonInput } from '../components/ionic/inputControl';
+import { IonInput } from '@/ui/ionic/inputControl';
 import {
   alertCircleOutline,
   business,
@@ -12,26 +12,15 @@ import {
   person,
   school,
 } from 'ionicons/icons';
-import {
-  easeInOut,
-  easeOutBack,
-  elasticOut,
-  tween,
-  useForwardAnimation,
-} from '../components/animation';
-import { Logo } from '../components/Logo';
-import { AppConfig } from '../config/appConfig';
-import { useSnackBar } from '../components/snackBar';
-import { fadeTransition } from '../components/transitions';
-import { hapticImpact } from '../platform/haptics';
-import { routes } from '../navigation';
-import {
-  SignInFlow,
-  validateLoginFields,
-  type LoginFields,
-  type SignInScreen,
-} from './loginPage.flow';
-import './loginPage.css';
+import { easeInOut, easeOutBack, elasticOut, tween, useForwardAnimation } from '@/ui/animation';
+import { Logo } from '@/ui/Logo';
+import { AppConfig } from '@/config/appConfig';
+import { useSnackBar } from '@/ui/useSnackBar';
+import { fadeTransition } from '@/ui/transitions';
+import { hapticImpact } from '@/platform/haptics';
+import { routes } from '@/app/screens';
+import { SignInFlow, validateLoginFields, type LoginFields, type SignInScreen } from './signInFlow';
+import './LoginPage.css';
 
 type FieldErrors = Partial<Record<keyof LoginFields, string>>;
 

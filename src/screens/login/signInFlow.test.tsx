@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../platform/http';
-import { ApiService } from '../services/apiService';
+import type { HttpAnswer } from '@/platform/http';
+import { ApiService } from '@/services/apiService';
 import {
   getPassword,
   LocalStore,
   removePassword,
   resetLocalStoreForTests,
   saveSignIn,
-} from '../services/localStore';
+} from '@/services/localStore';
 import {
   defaultSignInDeps,
   SignInFlow,
   validateLoginFields,
   type SignInScreen,
-} from './loginPage.flow';
+} from './signInFlow';
 
 const NOW = 1_734_000_000_123;
 

@@ -1,14 +1,14 @@
-import { ApiService } from '../services/apiService';
-import { errorText } from '../services/errors';
+import { ApiService } from '@/services/apiService';
+import { errorText } from '@/services/errors';
 import {
   forgetFailedAutoLogin,
   getPassword,
   LocalStore,
   removePassword,
   saveSignIn,
-} from '../services/localStore';
-import { pushService, type PushService } from '../platform/push';
-import { hapticImpact, type HapticStyle } from '../platform/haptics';
+} from '@/services/localStore';
+import { pushService, type PushService } from '@/platform/push';
+import { hapticImpact, type HapticStyle } from '@/platform/haptics';
 
 /** What the sign-in flow needs of its screen. */
 export interface SignInScreen {

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { SettingsPage } from './settingsPage';
+import { SettingsPage } from './SettingsPage';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 

@@ -1,13 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  IonRange,
-  IonSelect,
-  IonSelectOption,
-  IonToggle,
-} from '../components/ionic/settingsControls';
+import { IonRange, IonSelect, IonSelectOption, IonToggle } from '@/ui/ionic/settingsControls';
 import { colorPaletteOutline, notificationsOutline, settingsOutline } from 'ionicons/icons';
-import { PageHeaderRow } from '../components/InfoCards';
+import { PageHeaderRow } from '@/ui/InfoCards';
 import {
   FONT_SIZE_MAX,
   FONT_SIZE_MIN,
@@ -16,8 +11,8 @@ import {
   fontSizeText,
   isLanguage,
   type Language,
-} from './settingsPage.logic';
-import './settingsPage.css';
+} from './settings.logic';
+import './SettingsPage.css';
 
 /** Colours of a category's header strip. */
 interface HeaderColors {

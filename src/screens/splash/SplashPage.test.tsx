@@ -3,9 +3,9 @@ import { act, render, screen } from '@testing-library/react';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { resetLocalStoreForTests } from '../services/localStore';
-import { routes } from '../navigation';
-import { SplashPage } from './splashPage';
+import { resetLocalStoreForTests } from '@/services/localStore';
+import { routes } from '@/app/screens';
+import { SplashPage } from './SplashPage';
 
 setupIonicReact({ mode: 'md' });
 

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { school } from 'ionicons/icons';
-import { AppConfig } from '../config/appConfig';
-import { css } from '../config/palette';
-import { easeIn, elasticOut, tween, useForwardAnimation } from '../components/animation';
-import { errorText } from '../services/errors';
-import { LocalStore } from '../services/localStore';
-import { routes } from '../navigation';
-import { dotOpacity } from './splashPage.logic';
-import './splashPage.css';
+import { AppConfig } from '@/config/appConfig';
+import { css } from '@/config/palette';
+import { easeIn, elasticOut, tween, useForwardAnimation } from '@/ui/animation';
+import { errorText } from '@/services/errors';
+import { LocalStore } from '@/services/localStore';
+import { routes } from '@/app/screens';
+import { dotOpacity } from './splash.logic';
+import './SplashPage.css';
 
 const SPLASH_MS = 3000;
 
@@ -34,8 +34,8 @@ export function SplashPage() {
     void LocalStore.getInstance()
       .then(async (store): Promise<unknown> =>
         store.get('introduction_completed') === true
-          ? import('./loginPage')
-          : import('./introductionPage'),
+          ? import('@/screens/login/LoginPage')
+          : import('@/screens/introduction/IntroductionPage'),
       )
       .catch(() => undefined);
     const timer = setTimeout(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dotOpacity } from './splashPage.logic';
-import { easeIn, easeOutBack, elasticOut } from '../components/animation';
+import { dotOpacity } from './splash.logic';
+import { easeIn, easeOutBack, elasticOut } from '@/ui/animation';
 
 describe('loading dots', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { toLowerInvariant } from '../../text/casing';
+import { toLowerInvariant } from '@/text/casing';
 import { asObject, text } from './json';
 
 type AnnouncementFields = Pick<

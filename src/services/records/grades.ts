@@ -1,5 +1,5 @@
-import { parseInteger } from '../../text/integers';
-import { splitAtWhiteSpace } from '../../text/whiteSpace';
+import { parseInteger } from '@/text/integers';
+import { splitAtWhiteSpace } from '@/text/whiteSpace';
 import { anyText, asObject, listOf, text } from './json';
 
 /** One exam category of the school. */

@@ -16,7 +16,7 @@ import {
   ReportResponse,
   SchoolInfo,
   StudentData,
-} from './index';
+} from '.';
 
 type FromJson = (value: unknown) => object;
 type Path = readonly (string | number)[];

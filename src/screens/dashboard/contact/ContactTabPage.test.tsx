@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { ApiService } from '../services/apiService';
-import { AppException } from '../services/errors';
-import { SchoolInfo } from '../services/records/schoolInfo';
-import { ContactTabPage } from './contactPage';
-import { deferred } from '../test/deferred';
+import { ApiService } from '@/services/apiService';
+import { AppException } from '@/services/errors';
+import { SchoolInfo } from '@/services/records/schoolInfo';
+import { ContactTabPage } from './ContactTabPage';
+import { deferred } from '@/test/deferred';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
   openUrl: vi.fn<(url: string, opts?: { external?: boolean }) => Promise<void>>(),
 }));
-vi.mock('../platform/launcher', () => launcher);
+vi.mock('@/platform/launcher', () => launcher);
 
 setupIonicReact({ mode: 'md' });
 

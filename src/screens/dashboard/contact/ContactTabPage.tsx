@@ -1,19 +1,23 @@
 import { IonIcon } from '@ionic/react';
 import { business, call, location, mail, phonePortrait } from 'ionicons/icons';
-import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '../components/ContactCard';
-import { makePhoneCall, openMaps, sendEmail } from '../components/schoolContact';
-import { css } from '../config/palette';
-import { useSchoolInfo } from '../components/useSchoolInfo';
+import {
+  ContactCard,
+  LaunchErrorDialog,
+  useLaunchErrorDialog,
+} from '@/screens/dashboard/ContactCard';
+import { makePhoneCall, openMaps, sendEmail } from '@/screens/dashboard/schoolContact';
+import { css } from '@/config/palette';
+import { useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
 import {
   CONTACT_MAIL_QUERY,
   _schoolName,
   contactCards,
   schoolCodeLine,
   type ContactCardData,
-} from './contactPage.logic';
-import { TabLoadError, TabLoading } from './tabPage';
-import './tabPage.css';
-import './contactPage.css';
+} from './contact.logic';
+import { TabLoadError, TabLoading } from '@/ui/tabStates';
+import '@/ui/tabStates.css';
+import './ContactTabPage.css';
 
 const CARD_LOOK: Record<ContactCardData['key'], { icon: string; color: string }> = {
   phone: { icon: call, color: css.success },

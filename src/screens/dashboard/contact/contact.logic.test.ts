@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SchoolInfo } from '../services/records/schoolInfo';
+import { SchoolInfo } from '@/services/records/schoolInfo';
 import {
   _schoolAddress,
   _schoolEmail,
@@ -8,7 +8,7 @@ import {
   _schoolPhone,
   contactCards,
   schoolCodeLine,
-} from './contactPage.logic';
+} from './contact.logic';
 
 function school(fields: Partial<ConstructorParameters<typeof SchoolInfo>[0]>): SchoolInfo {
   return new SchoolInfo({ ...SchoolInfo.empty, ...fields });

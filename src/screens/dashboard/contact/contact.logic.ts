@@ -1,5 +1,5 @@
-import { FALLBACK_SCHOOL_PHONE } from '../components/schoolContact';
-import type { SchoolInfo } from '../services/records/schoolInfo';
+import { FALLBACK_SCHOOL_PHONE } from '@/screens/dashboard/schoolContact';
+import type { SchoolInfo } from '@/services/records/schoolInfo';
 
 // Each getter takes the information last loaded; none yet counts as every field empty.
 type Info = SchoolInfo | undefined;

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { LocalStore, resetLocalStoreForTests, type PrefKey } from '../services/localStore';
-import { DashboardHomePage } from './dashboardHomePage';
-import { deferred } from '../test/deferred';
+import { LocalStore, resetLocalStoreForTests, type PrefKey } from '@/services/localStore';
+import { DashboardHomePage } from './DashboardHomePage';
+import { deferred } from '@/test/deferred';
 
 setupIonicReact({ mode: 'md' });
 

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { informationCircle, personOutline } from 'ionicons/icons';
-import { css, cssHex } from '../config/palette';
-import { NetworkImage, isImageUrl } from '../components/NetworkImage';
-import { useSnackBar } from '../components/snackBar';
-import { errorText } from '../services/errors';
-import { LocalStore } from '../services/localStore';
+import { css, cssHex } from '@/config/palette';
+import { NetworkImage, isImageUrl } from '@/ui/NetworkImage';
+import { useSnackBar } from '@/ui/useSnackBar';
+import { errorText } from '@/services/errors';
+import { LocalStore } from '@/services/localStore';
 import {
   COMING_SOON_MS,
   COMING_SOON_TEXT,
   DASHBOARD_NAV_ID,
   hasScreen,
-} from './dashboardPage.logic';
+} from '@/screens/dashboard/dashboard.logic';
 import {
   DASHBOARD_ITEMS,
   cardBackground,
@@ -20,8 +20,8 @@ import {
   homeStudentName,
   routeOfCard,
   type DashboardItem,
-} from './dashboardHomePage.logic';
-import './dashboardHomePage.css';
+} from './home.logic';
+import './DashboardHomePage.css';
 
 export interface DashboardHomePageProps {
   /** Run when the header photo is tapped. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routes } from '../navigation';
+import { routes } from '@/app/screens';
 import {
   DASHBOARD_ITEMS,
   cardBackground,
@@ -7,7 +7,7 @@ import {
   homeNameLine,
   homeStudentName,
   routeOfCard,
-} from './dashboardHomePage.logic';
+} from './home.logic';
 
 describe('greetingMessage', () => {
   it.each([

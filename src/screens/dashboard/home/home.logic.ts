@@ -1,7 +1,7 @@
 import { barChart, calendar, megaphone, notifications, star, time } from 'ionicons/icons';
-import { cssHex } from '../config/palette';
-import { routes, type Route } from '../navigation';
-import { trimWhiteSpace } from '../text/whiteSpace';
+import { cssHex } from '@/config/palette';
+import { routes, type Route } from '@/app/screens';
+import { trimWhiteSpace } from '@/text/whiteSpace';
 
 /** The greeting for an hour of the local clock, 0 to 23. */
 export function greetingMessage(hour: number): string {

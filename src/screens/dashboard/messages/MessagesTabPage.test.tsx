@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { buildSettings } from '../config/buildSettings';
-import { ApiService } from '../services/apiService';
-import { AppException } from '../services/errors';
-import { SchoolInfo } from '../services/records/schoolInfo';
-import { MessagesTabPage } from './messagesTabPage';
-import { deferred } from '../test/deferred';
+import { buildSettings } from '@/config/buildSettings';
+import { ApiService } from '@/services/apiService';
+import { AppException } from '@/services/errors';
+import { SchoolInfo } from '@/services/records/schoolInfo';
+import { MessagesTabPage } from './MessagesTabPage';
+import { deferred } from '@/test/deferred';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
   openUrl: vi.fn<(url: string, opts?: { external?: boolean }) => Promise<void>>(),
 }));
-vi.mock('../platform/launcher', () => launcher);
+vi.mock('@/platform/launcher', () => launcher);
 
 setupIonicReact({ mode: 'md' });
 

@@ -7,19 +7,18 @@ import {
   lockClosedOutline,
   mail,
 } from 'ionicons/icons';
-import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '../components/ContactCard';
-import { makePhoneCall, sendEmail } from '../components/schoolContact';
-import { css } from '../config/palette';
-import { useSchoolInfo } from '../components/useSchoolInfo';
 import {
-  MESSAGES_MAIL_QUERY,
-  _schoolEmail,
-  _schoolPhone,
-  disabledNotice,
-} from './messagesTabPage.logic';
-import { TabLoadError, TabLoading, TabTitle } from './tabPage';
-import './tabPage.css';
-import './messagesTabPage.css';
+  ContactCard,
+  LaunchErrorDialog,
+  useLaunchErrorDialog,
+} from '@/screens/dashboard/ContactCard';
+import { makePhoneCall, sendEmail } from '@/screens/dashboard/schoolContact';
+import { css } from '@/config/palette';
+import { useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
+import { MESSAGES_MAIL_QUERY, _schoolEmail, _schoolPhone, disabledNotice } from './messages.logic';
+import { TabLoadError, TabLoading, TabTitle } from '@/ui/tabStates';
+import '@/ui/tabStates.css';
+import './MessagesTabPage.css';
 
 /** Tab 3 of the main frame: messaging is closed; the school's phone and e-mail instead. */
 export function MessagesTabPage() {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettings } from '../config/buildSettings';
-import { mailtoUrl } from '../components/schoolContact';
-import { SchoolInfo } from '../services/records/schoolInfo';
+import { buildSettings } from '@/config/buildSettings';
+import { mailtoUrl } from '@/screens/dashboard/schoolContact';
+import { SchoolInfo } from '@/services/records/schoolInfo';
 import {
   MESSAGES_MAIL_QUERY,
   _schoolEmail,
   _schoolName,
   _schoolPhone,
   disabledNotice,
-} from './messagesTabPage.logic';
+} from './messages.logic';
 
 function school(fields: Partial<ConstructorParameters<typeof SchoolInfo>[0]>): SchoolInfo {
   return new SchoolInfo({ ...SchoolInfo.empty, ...fields });

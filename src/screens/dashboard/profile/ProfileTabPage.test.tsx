@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { LocalStore, resetLocalStoreForTests, type PrefTypes } from '../services/localStore';
-import { ProfileTabPage } from './profilePage';
+import { LocalStore, resetLocalStoreForTests, type PrefTypes } from '@/services/localStore';
+import { ProfileTabPage } from './ProfileTabPage';
 
 setupIonicReact({ mode: 'md' });
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { isImageUrl, NetworkImage } from '../components/NetworkImage';
-import { css } from '../config/palette';
-import { errorText } from '../services/errors';
-import { LocalStore } from '../services/localStore';
+import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
+import { css } from '@/config/palette';
+import { errorText } from '@/services/errors';
+import { LocalStore } from '@/services/localStore';
 import {
   CONTACT_ROWS,
   EMPTY_STUDENT_INFO,
@@ -12,10 +12,10 @@ import {
   studentRows,
   type InfoRow,
   type StudentInfo,
-} from './profilePage.logic';
-import { TabTitle } from './tabPage';
-import './tabPage.css';
-import './profilePage.css';
+} from './profile.logic';
+import { TabTitle } from '@/ui/tabStates';
+import '@/ui/tabStates.css';
+import './ProfileTabPage.css';
 
 function _buildInfoRow({ label, value }: InfoRow) {
   return (

@@ -1,5 +1,5 @@
-import { toUpperInvariant } from '../text/casing';
-import { trimWhiteSpace } from '../text/whiteSpace';
+import { toUpperInvariant } from '@/text/casing';
+import { trimWhiteSpace } from '@/text/whiteSpace';
 
 /** What the profile tab read from the store; an absent key is "". */
 export interface StudentInfo {
