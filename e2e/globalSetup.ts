@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
@@ -29,7 +31,8 @@ let demo: DemoServer | undefined;
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const root = path.resolve(import.meta.dirname, '..');
-  const outDir = path.join(root, 'e2e/.dist');
+  // A folder of its own per run, so two runs on one machine never share a build.
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tavira-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   // The app is built for this port, so it talks to the demo server on its own origin.
@@ -52,5 +55,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('baseUrl', demo.url);
   return async () => {
     await demo?.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
