@@ -1,58 +1,73 @@
 import {
   lazy,
   Suspense,
+  useEffect,
   useLayoutEffect,
   type ComponentType,
-  type LazyExoticComponent,
+  type ReactNode,
 } from 'react';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { AppConfig } from '@/config/appConfig';
-import { routes } from './screens';
+import { ApiService } from '@/services/apiService';
 import { SplashPage } from '@/screens/splash/SplashPage';
+import { needsSession, screens, type ScreenEntry } from './screens';
 
 /** The toolkit's formatting locale (date picker and the like); the content language is Turkish. */
 export const APP_LOCALE = 'en-US';
 
-// Only the splash is in the start-up bundle; every other screen is loaded when first needed.
-function screen<K extends string>(
-  load: () => Promise<Record<K, ComponentType>>,
-  name: K,
-): LazyExoticComponent<ComponentType> {
-  return lazy(async () => ({ default: (await load())[name] }));
-}
-
-const IntroductionPage = screen(
-  () => import('@/screens/introduction/IntroductionPage'),
-  'IntroductionPage',
-);
-const LoginPage = screen(() => import('@/screens/login/LoginPage'), 'LoginPage');
-const DashboardPage = screen(() => import('@/screens/dashboard/DashboardPage'), 'DashboardPage');
-const SettingsPage = screen(() => import('@/screens/settings/SettingsPage'), 'SettingsPage');
-const AboutPage = screen(() => import('@/screens/info/AboutPage'), 'AboutPage');
-const PrivacyPolicyPage = screen(
-  () => import('@/screens/info/PrivacyPolicyPage'),
-  'PrivacyPolicyPage',
-);
-const TermsOfServicePage = screen(
-  () => import('@/screens/info/TermsOfServicePage'),
-  'TermsOfServicePage',
-);
-
-// Pushed screens start afresh on every visit. The router keeps a screen alive after back when
-// its path has no parameter (for browser forward); an unused optional one opts out of that.
+// An unused optional parameter: the router keeps a screen alive after back only when its path has
+// none, so this makes a pushed screen start afresh on every visit.
 const FRESH_ON_EVERY_VISIT = '/:visit?';
 
-const lazyRoutes: ReadonlyArray<[string, LazyExoticComponent<ComponentType>]> = [
-  [routes.introduction, IntroductionPage],
-  [routes.login, LoginPage],
-  [routes.dashboard, DashboardPage],
-  [routes.settings + FRESH_ON_EVERY_VISIT, SettingsPage],
-  [routes.about + FRESH_ON_EVERY_VISIT, AboutPage],
-  [routes.privacy + FRESH_ON_EVERY_VISIT, PrivacyPolicyPage],
-  [routes.terms + FRESH_ON_EVERY_VISIT, TermsOfServicePage],
-];
+function sessionIsOpen(): boolean {
+  return ApiService.instance.schoolCode !== undefined;
+}
+
+/**
+ * Every start begins at the splash, whatever address the page was opened or reloaded at: the
+ * main frame and what lies behind it are reached only through a sign-in.
+ */
+export function startAtSplash(): void {
+  if (window.location.pathname !== screens.splash.path) {
+    window.history.replaceState(null, '', screens.splash.path);
+  }
+}
+
+/**
+ * A screen behind the sign-in, reached without a session (browser back or forward onto an entry
+ * of an earlier run): nothing of it is shown, and the app starts over at the splash.
+ */
+function SessionGuard({ children }: { children: ReactNode }) {
+  const router = useIonRouter();
+  const open = sessionIsOpen();
+  useEffect(() => {
+    if (!open) router.navigateRoot(screens.splash.path);
+  }, [open, router]);
+  return open ? children : null;
+}
+
+interface LazyRoute {
+  readonly path: string;
+  readonly Screen: ComponentType;
+  readonly guarded: boolean;
+}
+
+// Only the splash is in the start-up bundle; every other screen is loaded when first needed.
+const lazyRoutes: readonly LazyRoute[] = (Object.values(screens) as readonly ScreenEntry[]).flatMap(
+  (entry) => {
+    const { load } = entry;
+    if (load === undefined) return [];
+    return [
+      {
+        path: entry.path + (entry.fresh ? FRESH_ON_EVERY_VISIT : ''),
+        Screen: lazy(async () => ({ default: await load() })),
+        guarded: needsSession(entry.path),
+      },
+    ];
+  },
+);
 
 /** The shell: title, theme, router and routes. */
 export function MyApp() {
@@ -64,18 +79,21 @@ export function MyApp() {
     <IonApp>
       <IonReactRouter>
         <IonRouterOutlet>
-          <Route path={routes.splash} element={<SplashPage />} />
-          {lazyRoutes.map(([path, Screen]) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
-              }
-            />
-          ))}
+          <Route path={screens.splash.path} element={<SplashPage />} />
+          {lazyRoutes.map(({ path, Screen, guarded }) => {
+            const screen = (
+              <Suspense fallback={null}>
+                <Screen />
+              </Suspense>
+            );
+            return (
+              <Route
+                key={path}
+                path={path}
+                element={guarded ? <SessionGuard>{screen}</SessionGuard> : screen}
+              />
+            );
+          })}
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

@@ -4,7 +4,7 @@ import { AppConfig } from '@/config/appConfig';
 import { exitApp } from '@/platform/appExit';
 import { setupHardwareBack } from '@/platform/backButton';
 import { pushService } from '@/platform/push';
-import { MyApp } from './MyApp';
+import { MyApp, startAtSplash } from './MyApp';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -29,6 +29,7 @@ export async function main(): Promise<void> {
   pushService.initialize(AppConfig.instance.pushAppId);
   void pushService.requestPermission(true);
   setupNotificationHandlers();
+  startAtSplash();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
 }

@@ -7,14 +7,9 @@ export const DEFAULT_APP_VERSION = 'v1.0.0';
 export const COMING_SOON_TEXT = 'Bu sayfa yakında gelecek!';
 export const COMING_SOON_MS = 4000;
 
-// Screens that are wired up. Until a route is listed here, the bell and the home cards that lead
-// to it show the coming-soon snack bar instead of pushing an empty page.
-const LANDED_ROUTES: ReadonlySet<Route> = new Set<Route>([]);
-
-/** Whether pushing `route` shows a screen yet. */
-export function hasScreen(route: Route): boolean {
-  return LANDED_ROUTES.has(route);
-}
+// A card or the bell opens its screen once the list of screens has its code; until then they
+// show the coming-soon snack bar instead of pushing an empty page.
+export { hasScreen } from '@/app/screens';
 
 /** The screen the bell opens. */
 export const BELL_ROUTE: Route = routes.notifications;

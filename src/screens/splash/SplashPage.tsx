@@ -6,7 +6,7 @@ import { css } from '@/config/palette';
 import { easeIn, elasticOut, tween, useForwardAnimation } from '@/ui/animation';
 import { errorText } from '@/services/errors';
 import { LocalStore } from '@/services/localStore';
-import { routes } from '@/app/screens';
+import { routes, screens } from '@/app/screens';
 import { dotOpacity } from './splash.logic';
 import './SplashPage.css';
 
@@ -34,8 +34,8 @@ export function SplashPage() {
     void LocalStore.getInstance()
       .then(async (store): Promise<unknown> =>
         store.get('introduction_completed') === true
-          ? import('@/screens/login/LoginPage')
-          : import('@/screens/introduction/IntroductionPage'),
+          ? screens.login.load()
+          : screens.introduction.load(),
       )
       .catch(() => undefined);
     const timer = setTimeout(() => {
