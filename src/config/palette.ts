@@ -10,6 +10,31 @@ export const palette = {
 
 export type PaletteKey = keyof typeof palette;
 
+/**
+ * Further colours with a fixed meaning on one screen or another, as ARGB values. With the six
+ * above they become the CSS custom properties `--tavira-<kebab-case name>` (npm run theme), which
+ * is how style sheets and components take every colour.
+ */
+export const namedColors = {
+  white: 0xffffffff,
+  // reports
+  // notifications
+  // attendance
+  // announcements
+  // activities
+  // grades
+} as const satisfies Record<string, number>;
+
+/** `--tavira-<name>` of a palette key or a named colour (camelCase becomes kebab-case). */
+export function colorVar(name: PaletteKey | keyof typeof namedColors): string {
+  return '--tavira-' + name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+}
+
+/** `var(--tavira-<name>)`, for the few places where a colour is chosen by data at run time. */
+export function cssVar(name: PaletteKey | keyof typeof namedColors): string {
+  return `var(${colorVar(name)})`;
+}
+
 /** The brand accent used directly by several screens. */
 export const brandColor = palette.primary;
 

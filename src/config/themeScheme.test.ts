@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { colorVar } from './palette';
 import { themeCss, THEME_CSS_PATH } from './themeScheme';
 
 describe('colour scheme', () => {
@@ -20,5 +21,14 @@ describe('colour scheme', () => {
   it('follows the seed: another seed gives another primary', () => {
     const primaryOf = (css: string) => /--ion-color-primary: (#[0-9a-f]{6});/.exec(css)?.[1];
     expect(primaryOf(themeCss(0xffef4444))).not.toBe(primaryOf(themeCss()));
+  });
+
+  it('gives every palette and named colour its --tavira- variable', () => {
+    const css = themeCss();
+    expect(css).toContain('--tavira-primary: #1bb3e4;');
+    expect(css).toContain('--tavira-error: #ef4444;');
+    expect(css).toContain('--tavira-white: #ffffff;');
+    expect(colorVar('white')).toBe('--tavira-white');
+    expect(colorVar('secondary')).toBe('--tavira-secondary');
   });
 });
