@@ -2,29 +2,23 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
+import { contentSecurityPolicy } from './scripts/csp.ts';
 
-// The built app may load only its own code and talk only to its school server. CSP has no form for
-// IPv6 literals, so a loopback server is reached as 127.0.0.1 or localhost. Left out of the dev
-// server, whose hot reload needs inline scripts and a websocket.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' http: https: data: blob:",
-  "connect-src 'self' http://127.0.0.1:* http://localhost:* https:",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'none'",
-].join('; ');
-
-function contentSecurityPolicy(): Plugin {
+// The built app may load only its own code and talk only to its own origin and the school server
+// it is built for. Left out of the dev server, whose hot reload needs inline scripts and a websocket.
+function contentSecurityPolicyPlugin(): Plugin {
+  let policy = '';
   return {
     name: 'tavira-content-security-policy',
     apply: 'build',
+    // The settings as the build reads them: the environment over the .env files of the mode.
+    configResolved: (config) => {
+      policy = contentSecurityPolicy(config.env.VITE_API_URL as string | undefined);
+    },
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
         injectTo: 'head-prepend',
       },
     ],
@@ -32,7 +26,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   resolve: {
     alias: [
       // `@/x` is `src/x`, so imports read the same from every folder.
