@@ -14,8 +14,8 @@ import { ApiService } from '@/services/apiService';
 import { SplashPage } from '@/screens/splash/SplashPage';
 import { needsSession, screens, type ScreenEntry } from './screens';
 
-/** The toolkit's formatting locale (date picker and the like); the content language is Turkish. */
-export const APP_LOCALE = 'en-US';
+// Kept in config so screens can use it without importing the shell.
+export { APP_LOCALE } from '@/config/locale';
 
 // An unused optional parameter: the router keeps a screen alive after back only when its path has
 // none, so this makes a pushed screen start afresh on every visit.
