@@ -69,10 +69,13 @@ export const screens = {
   announcements: {
     path: '/announcements',
     fresh: true,
+    load: () =>
+      import('@/screens/announcements/AnnouncementsPage').then((m) => m.AnnouncementsPage),
   },
   attendance: {
     path: '/attendance',
     fresh: true,
+    load: () => import('@/screens/attendance/AttendancePage').then((m) => m.AttendancePage),
   },
   grades: {
     path: '/grades',

@@ -21,7 +21,12 @@ export const namedColors = {
   // notifications
   // attendance
   // announcements
+  announcementsAccent: 0xff06b6d4,
   // activities
+  activitiesLime: 0xff84cc16,
+  activitiesTeal: 0xff14b8a6,
+  activitiesViolet: 0xff8b5cf6,
+  activitiesPink: 0xffec4899,
   // grades
 } as const satisfies Record<string, number>;
 

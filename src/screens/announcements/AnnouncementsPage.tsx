@@ -1,0 +1,246 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  alert,
+  arrowBack,
+  calendarOutline,
+  chevronForward,
+  close,
+  imageOutline,
+  megaphone,
+  refresh,
+  timeOutline,
+} from 'ionicons/icons';
+import { ApiService } from '@/services/apiService';
+import { errorText } from '@/services/errors';
+import type { Announcement } from '@/services/records/announcement';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
+import { useLoad } from '@/ui/useLoad';
+import { useSnackBar } from '@/ui/useSnackBar';
+import {
+  ANNOUNCEMENTS_TITLE,
+  DETAIL_TITLE,
+  EMPTY_SUBTITLE,
+  EMPTY_TITLE,
+  IMAGE_FAILED_TEXT,
+  IMPORTANT_BADGE,
+  LOAD_ERROR_PREFIX,
+  READ_MORE_TEXT,
+  cardLook,
+  hasImage,
+} from './announcements.logic';
+import './AnnouncementsPage.css';
+
+const NO_ANNOUNCEMENTS: readonly Announcement[] = Object.freeze([]);
+
+/** The picture of a card or of the sheet; a failing picture leaves a grey area with a note. */
+function AnnouncementPicture({ src, className }: { src: string; className: string }) {
+  return (
+    <span className={'announcement-picture ' + className}>
+      <NetworkImage
+        src={src}
+        alt=""
+        className="announcement-picture__image"
+        fallback={
+          <span className="announcement-picture__failed">
+            <IonIcon icon={imageOutline} aria-hidden="true" />
+            <span>{IMAGE_FAILED_TEXT}</span>
+          </span>
+        }
+      />
+    </span>
+  );
+}
+
+function ImportantBadge() {
+  return <span className="announcement-important">{IMPORTANT_BADGE}</span>;
+}
+
+function _buildEmptyState() {
+  return (
+    <div className="announcements-empty">
+      <IonIcon icon={megaphone} className="announcements-empty__icon" aria-hidden="true" />
+      <p className="announcements-empty__title">{EMPTY_TITLE}</p>
+      <p className="announcements-empty__subtitle">{EMPTY_SUBTITLE}</p>
+    </div>
+  );
+}
+
+function AnnouncementDetail({ item, onClose }: { item: Announcement; onClose: () => void }) {
+  const important = item.isImportant;
+  return (
+    <IonContent className="announcement-sheet__content">
+      <div className="announcement-detail">
+        <div className="announcement-detail__header">
+          <h2>{DETAIL_TITLE}</h2>
+          <IonButton
+            fill="clear"
+            className="announcement-detail__close"
+            aria-label="Kapat"
+            onClick={onClose}
+          >
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        </div>
+        {hasImage(item.imageUrl) && (
+          <AnnouncementPicture src={item.imageUrl} className="announcement-detail__picture" />
+        )}
+        <h3 className="announcement-detail__title">
+          <span>{item.title}</span>
+          {important && <ImportantBadge />}
+        </h3>
+        <span className="announcement-detail__date">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span>{item.announcementDate}</span>
+        </span>
+        <p className="announcement-detail__description">{item.description}</p>
+        <IonButton expand="block" className="announcement-detail__ok" onClick={onClose}>
+          Tamam
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}
+
+/** The school's announcements as cards; a card opens the announcement in a bottom sheet. */
+export function AnnouncementsPage() {
+  const router = useIonRouter();
+  const showSnack = useSnackBar();
+  const loadData = useCallback(() => ApiService.instance.getAnnouncements(), []);
+  const {
+    data: _announcements,
+    isLoading: _isLoading,
+    error,
+    reload: _loadAnnouncements,
+  } = useLoad<readonly Announcement[]>(loadData, NO_ANNOUNCEMENTS, { onMount: true });
+  // The announcement stays while the sheet slides away; `open` says whether it is shown.
+  const [sheet, setSheet] = useState<{ item: Announcement; open: boolean } | undefined>();
+
+  // getAnnouncements itself never fails; this is for anything else that throws on the way.
+  useEffect(() => {
+    if (error === undefined) return;
+    showSnack({ kind: 'error', message: LOAD_ERROR_PREFIX + errorText(error), durationMs: 4000 });
+  }, [error, showSnack]);
+
+  const _showAnnouncementDetail = (item: Announcement) => setSheet({ item, open: true });
+  const closeSheet = () => setSheet((s) => (s === undefined ? s : { ...s, open: false }));
+
+  const _buildAnnouncementCard = (item: Announcement, index: number) => {
+    const look = cardLook(item);
+    return (
+      <button
+        type="button"
+        // Announcements carry no id that is kept; the server's order is their identity.
+        key={index}
+        className={'announcement-card' + (look.important ? ' announcement-card--important' : '')}
+        onClick={() => _showAnnouncementDetail(item)}
+      >
+        {look.withImage && (
+          <AnnouncementPicture src={item.imageUrl} className="announcement-card__picture" />
+        )}
+        <span className="announcement-card__body">
+          <span className="announcement-card__row">
+            <span className="announcement-card__badge" aria-hidden="true">
+              <IonIcon icon={look.important ? alert : megaphone} />
+            </span>
+            <span className="announcement-card__titles">
+              <span className="announcement-card__title-line">
+                <span className="announcement-card__title">{item.title}</span>
+                {look.important && <ImportantBadge />}
+              </span>
+              <span className="announcement-card__date">
+                <IonIcon icon={timeOutline} aria-hidden="true" />
+                <span>{item.announcementDate}</span>
+              </span>
+            </span>
+            <IonIcon
+              icon={chevronForward}
+              className="announcement-card__chevron"
+              aria-hidden="true"
+            />
+          </span>
+          <span
+            className={
+              'announcement-card__description announcement-card__description--' + look.lineLimit
+            }
+          >
+            {item.description}
+          </span>
+          {look.readMore && <span className="announcement-card__more">{READ_MORE_TEXT}</span>}
+        </span>
+      </button>
+    );
+  };
+
+  const showsList = !_isLoading && _announcements.length > 0;
+
+  return (
+    <IonPage>
+      <header className="announcements-bar">
+        <IonButton
+          fill="clear"
+          className="announcements-bar__button"
+          aria-label="Geri"
+          onClick={() => router.goBack()}
+        >
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        </IonButton>
+        <h1 className="announcements-bar__title">{ANNOUNCEMENTS_TITLE}</h1>
+        {/* The pull needs a touch screen or a mouse drag; this does the same from a keyboard. */}
+        {showsList && (
+          <IonButton
+            fill="clear"
+            className="announcements-bar__button"
+            aria-label="Yenile"
+            onClick={() => void _loadAnnouncements()}
+          >
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+          </IonButton>
+        )}
+      </header>
+      <IonContent className="announcements-page">
+        <IonRefresher
+          slot="fixed"
+          // The empty view cannot be pulled.
+          disabled={!showsList}
+          onIonRefresh={(e) => {
+            // The list turns into the progress indicator at once, so the pull ends here.
+            void e.detail.complete();
+            void _loadAnnouncements();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {_isLoading ? (
+          <div className="announcements-center" role="status">
+            <IonSpinner name="crescent" aria-label="Yükleniyor" />
+          </div>
+        ) : _announcements.length === 0 ? (
+          <div className="announcements-center">{_buildEmptyState()}</div>
+        ) : (
+          <div className="announcements-list">{_announcements.map(_buildAnnouncementCard)}</div>
+        )}
+      </IonContent>
+      <IonModal
+        isOpen={sheet?.open ?? false}
+        className="announcement-sheet"
+        // The sheet is 85 % of the screen high (style sheet); dragging it down closes it.
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        onDidDismiss={closeSheet}
+        aria-label={DETAIL_TITLE}
+      >
+        {sheet !== undefined && <AnnouncementDetail item={sheet.item} onClose={closeSheet} />}
+      </IonModal>
+    </IonPage>
+  );
+}

@@ -1,0 +1,141 @@
+import { useCallback, useEffect } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { arrowBack, checkmarkCircleOutline, refresh, statsChart } from 'ionicons/icons';
+import { ApiService } from '@/services/apiService';
+import { errorText } from '@/services/errors';
+import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
+import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
+import { useLoad } from '@/ui/useLoad';
+import { useSnackBar } from '@/ui/useSnackBar';
+import {
+  ALL_CLEAR_TEXT,
+  ATTENDANCE_TITLE,
+  LOAD_ERROR_PREFIX,
+  STATS_TITLE,
+  attendanceView,
+  type AttendanceKind,
+} from './attendance.logic';
+import './AttendancePage.css';
+
+const kindClass = (kind: AttendanceKind) => 'attendance-kind--' + kind;
+
+function _buildStatItem(label: string, total: string, kind: AttendanceKind) {
+  return (
+    <div className={'attendance-stat ' + kindClass(kind)} key={kind}>
+      <span className="attendance-stat__total">{total}</span>
+      <span className="attendance-stat__label">{label}</span>
+    </div>
+  );
+}
+
+function _buildAttendanceSection(
+  title: string,
+  list: readonly AttendanceItem[],
+  kind: AttendanceKind,
+  icon: string,
+) {
+  return (
+    <section className={'attendance-card ' + kindClass(kind)} key={kind} aria-label={title}>
+      <div className="attendance-card__header">
+        <IonIcon icon={icon} className="attendance-card__icon" aria-hidden="true" />
+        <h2>{title}</h2>
+      </div>
+      <ul className="attendance-entries">
+        {list.map((item, index) => (
+          // Entries have no id; the server's order is their identity.
+          <li className="attendance-entry" key={index}>
+            <span className="attendance-entry__description">{item.attendanceDescription}</span>
+            <span className="attendance-entry__value">{item.attendanceValue}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The student's absences: three totals, one card per kind, or the all-clear card. */
+export function AttendancePage() {
+  const router = useIonRouter();
+  const showSnack = useSnackBar();
+  const loadData = useCallback(() => ApiService.instance.getAttendance(), []);
+  const {
+    data: _attendanceData,
+    isLoading: _isLoading,
+    error,
+    reload: _loadAttendance,
+  } = useLoad<AttendanceData | undefined>(loadData, undefined, { onMount: true });
+
+  // getAttendance itself never fails; this is for anything else that throws on the way.
+  useEffect(() => {
+    if (error === undefined) return;
+    showSnack({ kind: 'error', message: LOAD_ERROR_PREFIX + errorText(error), durationMs: 4000 });
+  }, [error, showSnack]);
+
+  const view = attendanceView(_attendanceData);
+
+  return (
+    <IonPage>
+      <header className="attendance-bar">
+        <IonButton
+          fill="clear"
+          className="attendance-bar__button"
+          aria-label="Geri"
+          onClick={() => router.goBack()}
+        >
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        </IonButton>
+        <h1 className="attendance-bar__title">{ATTENDANCE_TITLE}</h1>
+        {/* The pull needs a touch screen or a mouse drag; this does the same from a keyboard. */}
+        {!_isLoading && (
+          <IonButton
+            fill="clear"
+            className="attendance-bar__button"
+            aria-label="Yenile"
+            onClick={() => void _loadAttendance()}
+          >
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+          </IonButton>
+        )}
+      </header>
+      <IonContent className="attendance-page">
+        <IonRefresher
+          slot="fixed"
+          disabled={_isLoading}
+          onIonRefresh={(e) => {
+            // The body turns into the progress indicator at once, so the pull ends here.
+            void e.detail.complete();
+            void _loadAttendance();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {_isLoading ? (
+          <div className="attendance-loading" role="status">
+            <IonSpinner name="crescent" aria-label="Yükleniyor" />
+          </div>
+        ) : (
+          <div className="attendance-column">
+            <section className="attendance-card attendance-stats" aria-label={STATS_TITLE}>
+              <div className="attendance-card__header">
+                <IonIcon icon={statsChart} className="attendance-stats__icon" aria-hidden="true" />
+                <h2>{STATS_TITLE}</h2>
+              </div>
+              <div className="attendance-stats__row">
+                {view.totals.map(({ info, text }) => _buildStatItem(info.label, text, info.kind))}
+              </div>
+            </section>
+            {view.sections.map(({ info, items }) =>
+              _buildAttendanceSection(info.sectionTitle, items, info.kind, info.icon),
+            )}
+            {view.allClear && (
+              <div className="attendance-card attendance-all-clear">
+                <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+                <p>{ALL_CLEAR_TEXT}</p>
+              </div>
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

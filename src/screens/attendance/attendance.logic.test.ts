@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { AttendanceData, AttendanceItem } from '@/services/records/attendance';
+import { _getTotalValue, attendanceView, totalText } from './attendance.logic';
+
+const item = (attendanceValue: string, attendanceDescription = 'Giriş') =>
+  new AttendanceItem({ attendanceDescription, attendanceValue });
+
+const data = (lists: { normal?: string[]; disabled?: string[]; late?: string[] }) =>
+  new AttendanceData({
+    atNormal: (lists.normal ?? []).map((v) => item(v)),
+    atDisabled: (lists.disabled ?? []).map((v) => item(v)),
+    atLate: (lists.late ?? []).map((v) => item(v)),
+  });
+
+describe('_getTotalValue', () => {
+  it.each([
+    ['no entries', [], 0],
+    ['plain digits', ['2', '3'], 5],
+    ['signs', ['+2', '-1'], 1],
+    ['white space around', [' 4 ', '\t1\n'], 5],
+    ['hexadecimal', ['0x10', '0XfF', '-0x1'], 270],
+    ['a fraction counts as 0', ['1.5', '1'], 1],
+    ['a decimal comma counts as 0', ['2,5'], 0],
+    ['empty text counts as 0', ['', '3'], 3],
+    ['words count as 0', ['iki', 'G', '1'], 1],
+    ['hex without digits counts as 0', ['0x', '2'], 2],
+    ['inner white space counts as 0', ['1 2', '4'], 4],
+    ['the default of an absent value', ['0'], 0],
+    ['out of the 64-bit range counts as 0', ['99999999999999999999', '1'], 1],
+  ])('%s', (_case, values, total) => {
+    expect(_getTotalValue(values.map((v) => item(v)))).toBe(total);
+  });
+});
+
+describe('totalText', () => {
+  it.each([
+    [0, '0'],
+    [5, '5'],
+    [-3, '-3'],
+    [2 ** 63, '9223372036854775808'],
+    [4 * 2 ** 63, '36893488147419103232'],
+  ])('%d is written %s', (total, text) => {
+    expect(totalText(total)).toBe(text);
+  });
+});
+
+describe('attendanceView', () => {
+  const totals = (v: ReturnType<typeof attendanceView>) =>
+    v.totals.map((t) => [t.info.label, t.text]);
+  const sections = (v: ReturnType<typeof attendanceView>) =>
+    v.sections.map((s) => [s.info.sectionTitle, s.items.map((i) => i.attendanceValue)]);
+
+  it('gives zeros, no section and the all-clear before any data', () => {
+    const view = attendanceView(undefined);
+    expect(totals(view)).toEqual([
+      ['Özürsüz', '0'],
+      ['Özürlü', '0'],
+      ['Geç Kalma', '0'],
+    ]);
+    expect(view.sections).toEqual([]);
+    expect(view.allClear).toBe(true);
+  });
+
+  it.each([
+    ['all lists empty', {}, ['0', '0', '0'], [], true],
+    [
+      'only late arrivals',
+      { late: ['1', '2'] },
+      ['0', '0', '3'],
+      [['Geç Kalma', ['1', '2']]],
+      false,
+    ],
+    [
+      'every kind, values shown as sent',
+      { normal: ['2', '3'], disabled: ['1.5'], late: [' 0x2 '] },
+      ['5', '0', '2'],
+      [
+        ['Özürsüz Devamsızlık', ['2', '3']],
+        ['Özürlü Devamsızlık', ['1.5']],
+        ['Geç Kalma', [' 0x2 ']],
+      ],
+      false,
+    ],
+    [
+      'entries that add nothing still count as entries',
+      { disabled: ['iki'] },
+      ['0', '0', '0'],
+      [['Özürlü Devamsızlık', ['iki']]],
+      false,
+    ],
+  ])('%s', (_case, lists, totalTexts, shown, allClear) => {
+    const view = attendanceView(data(lists));
+    expect(view.totals.map((t) => t.text)).toEqual(totalTexts);
+    expect(sections(view)).toEqual(shown);
+    expect(view.allClear).toBe(allClear);
+  });
+
+  it('takes the totals from the right lists, in the card order', () => {
+    const view = attendanceView(data({ normal: ['1'], disabled: ['2'], late: ['4'] }));
+    expect(totals(view)).toEqual([
+      ['Özürsüz', '1'],
+      ['Özürlü', '2'],
+      ['Geç Kalma', '4'],
+    ]);
+  });
+});

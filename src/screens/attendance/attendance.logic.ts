@@ -1,0 +1,81 @@
+import { medkit, time, warning } from 'ionicons/icons';
+import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
+import { parseInteger } from '@/text/integers';
+
+export const ATTENDANCE_TITLE = 'Devamsızlık';
+export const STATS_TITLE = 'Devamsızlık İstatistikleri';
+export const ALL_CLEAR_TEXT = 'Harika! Henüz devamsızlık kaydınız yok.';
+export const LOAD_ERROR_PREFIX = 'Devamsızlık bilgileri yüklenirken hata oluştu: ';
+
+/** The three kinds of absence; each has its colour class in the style sheet. */
+export type AttendanceKind = 'normal' | 'disabled' | 'late';
+
+export interface KindInfo {
+  readonly kind: AttendanceKind;
+  /** The total's label in the statistics card. */
+  readonly label: string;
+  /** The title of the kind's section card. */
+  readonly sectionTitle: string;
+  readonly icon: string;
+  readonly list: (data: AttendanceData) => readonly AttendanceItem[];
+}
+
+/** In the order of the statistics card and of the section cards. */
+export const KINDS: readonly KindInfo[] = [
+  {
+    kind: 'normal',
+    label: 'Özürsüz',
+    sectionTitle: 'Özürsüz Devamsızlık',
+    icon: warning,
+    list: (d) => d.atNormal,
+  },
+  {
+    kind: 'disabled',
+    label: 'Özürlü',
+    sectionTitle: 'Özürlü Devamsızlık',
+    icon: medkit,
+    list: (d) => d.atDisabled,
+  },
+  {
+    kind: 'late',
+    label: 'Geç Kalma',
+    sectionTitle: 'Geç Kalma',
+    icon: time,
+    list: (d) => d.atLate,
+  },
+];
+
+/** The sum of the entries' values read as whole numbers; a value that does not read adds 0. */
+export function _getTotalValue(items: readonly AttendanceItem[]): number {
+  let total = 0;
+  for (const item of items) total += parseInteger(item.attendanceValue) ?? 0;
+  return total;
+}
+
+/** A total in plain decimal digits, never in exponent form however large. */
+export function totalText(total: number): string {
+  return Number.isFinite(total) && Number.isInteger(total) ? BigInt(total).toString() : '0';
+}
+
+export interface AttendanceView {
+  readonly totals: readonly { readonly info: KindInfo; readonly text: string }[];
+  /** The kinds whose list is not empty, with their entries in server order. */
+  readonly sections: readonly {
+    readonly info: KindInfo;
+    readonly items: readonly AttendanceItem[];
+  }[];
+  readonly allClear: boolean;
+}
+
+/** What the screen shows for the data received so far (none before the first answer). */
+export function attendanceView(data: AttendanceData | undefined): AttendanceView {
+  const totals = KINDS.map((info) => ({
+    info,
+    text: totalText(data === undefined ? 0 : _getTotalValue(info.list(data))),
+  }));
+  const sections =
+    data === undefined
+      ? []
+      : KINDS.map((info) => ({ info, items: info.list(data) })).filter((s) => s.items.length > 0);
+  return { totals, sections, allClear: sections.length === 0 };
+}
