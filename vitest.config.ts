@@ -29,6 +29,8 @@ export default mergeConfig(
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
             setupFiles: ['src/test/domSetup.ts'],
+            // Above the ten seconds a wait may take (src/test/domSetup.ts).
+            testTimeout: 30_000,
             server: { deps: { inline: ['@material/material-color-utilities'] } },
           },
         },

@@ -5,6 +5,8 @@ import {
   forgetFailedAutoLogin,
   getPassword,
   resetLocalStoreForTests,
+  NO_STORED_STUDENT,
+  readStoredStudent,
   saveSignIn,
   setPassword,
   signOut,
@@ -223,6 +225,30 @@ describe('sign-in', () => {
     expect(everything).not.toContain(SIGN_IN.password);
     expect(everything).not.toContain('Gizli');
     await expect(prefsGet('password')).resolves.toBeNull();
+  });
+});
+
+describe('the stored student', () => {
+  it('reads back what a sign-in stored, and only the identity after sign-out', async () => {
+    const store = await LocalStore.getInstance();
+    await expect(readStoredStudent()).resolves.toEqual(NO_STORED_STUDENT);
+    await saveSignIn(store, SIGN_IN);
+    resetLocalStoreForTests();
+    await expect(readStoredStudent()).resolves.toEqual({
+      name: 'Ayşe',
+      surname: 'Yılmaz',
+      className: '10-B',
+      schoolId: '77',
+      imageUrl: 'https://okul.example/foto/1234.jpg',
+      studentNo: '1234',
+      schoolCode: 'OKUL1 ',
+    });
+    await signOut(await LocalStore.getInstance());
+    await expect(readStoredStudent()).resolves.toEqual({
+      ...NO_STORED_STUDENT,
+      studentNo: '1234',
+      schoolCode: 'OKUL1 ',
+    });
   });
 });
 

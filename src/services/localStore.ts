@@ -188,6 +188,67 @@ export async function saveSignIn(store: LocalStore, signIn: SignIn): Promise<voi
   await store.set('is_logged_in', true);
 }
 
+/** The student as stored at sign-in, with the identity it was signed in under; absent keys are "". */
+export interface StoredStudent {
+  readonly name: string;
+  readonly surname: string;
+  readonly className: string;
+  readonly schoolId: string;
+  readonly imageUrl: string;
+  readonly studentNo: string;
+  readonly schoolCode: string;
+}
+
+export const NO_STORED_STUDENT: StoredStudent = {
+  name: '',
+  surname: '',
+  className: '',
+  schoolId: '',
+  imageUrl: '',
+  studentNo: '',
+  schoolCode: '',
+};
+
+/** A stored student that could not be read whole: what was read before the failure is kept. */
+export class StoredStudentError extends Error {
+  constructor(
+    readonly partial: StoredStudent,
+    reason: unknown,
+  ) {
+    // Reads as the failure of the key itself in console lines.
+    super(reason instanceof Error ? reason.message : String(reason), { cause: reason });
+    this.name = reason instanceof Error ? reason.name : 'Error';
+  }
+}
+
+// Name, surname and photo first: the screens that show only these keep them when a later key fails.
+const STUDENT_KEYS = [
+  ['name', 'student_name'],
+  ['surname', 'student_surname'],
+  ['imageUrl', 'student_image'],
+  ['className', 'class_name'],
+  ['schoolId', 'school_id'],
+  ['studentNo', 'student_no'],
+  ['schoolCode', 'school_code'],
+] as const satisfies readonly (readonly [keyof StoredStudent, PrefKey])[];
+
+/**
+ * Reads the stored student. Fails with the store's own error when it cannot be opened, and with a
+ * `StoredStudentError` holding the keys read so far when one value is unreadable.
+ */
+export async function readStoredStudent(): Promise<StoredStudent> {
+  const store = await LocalStore.getInstance();
+  const student: { -readonly [K in keyof StoredStudent]: string } = { ...NO_STORED_STUDENT };
+  for (const [field, key] of STUDENT_KEYS) {
+    try {
+      student[field] = store.get(key) ?? '';
+    } catch (e) {
+      throw new StoredStudentError({ ...student }, e);
+    }
+  }
+  return student;
+}
+
 /** Forgets the signed-in student; school code, school number, device id and read marks stay. */
 export async function signOut(store: LocalStore): Promise<void> {
   await removePassword();

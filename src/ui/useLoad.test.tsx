@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { deferred } from '@/test/deferred';
 import { useLoad } from './useLoad';
@@ -61,7 +61,11 @@ describe('useLoad', () => {
 
   it('drops an answer and a failure that arrive after the screen closed', async () => {
     const { answers, load } = pendingLoads();
-    const { result, unmount } = renderHook(() => useLoad(load, 'nothing', { onMount: true }));
+    const onLoaded = vi.fn();
+    const onFailed = vi.fn();
+    const { result, unmount } = renderHook(() =>
+      useLoad(load, 'nothing', { onMount: true, onLoaded, onFailed }),
+    );
     act(() => void result.current.reload());
     unmount();
     await act(async () => {
@@ -69,16 +73,24 @@ describe('useLoad', () => {
       answers[1]!.reject(new Error('late failure'));
     });
     expect(result.current).toMatchObject({ data: 'nothing', isLoading: true, error: undefined });
+    expect(onLoaded).not.toHaveBeenCalled();
+    expect(onFailed).not.toHaveBeenCalled();
   });
 
   it('keeps the data and reports the failure of the latest load; a reload clears it', async () => {
     const { answers, load } = pendingLoads();
-    const { result } = renderHook(() => useLoad(load, 'nothing', { onMount: true }));
+    const onLoaded = vi.fn();
+    const onFailed = vi.fn();
+    const { result } = renderHook(() =>
+      useLoad(load, 'nothing', { onMount: true, onLoaded, onFailed }),
+    );
     await act(async () => answers[0]!.resolve('kept'));
+    expect(onLoaded).toHaveBeenCalledExactlyOnceWith('kept');
     act(() => void result.current.reload());
     const failure = new Error('bağlantı yok');
     await act(async () => answers[1]!.reject(failure));
     expect(result.current).toMatchObject({ data: 'kept', isLoading: false, error: failure });
+    expect(onFailed).toHaveBeenCalledExactlyOnceWith(failure);
     act(() => void result.current.reload());
     expect(result.current).toMatchObject({ isLoading: true, error: undefined });
   });

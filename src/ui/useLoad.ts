@@ -37,9 +37,13 @@ export interface LoadState<T> {
   readonly error: unknown;
 }
 
-export interface LoadOptions {
+export interface LoadOptions<T> {
   /** Load once when the screen first shows (it then starts in its loading state). */
   readonly onMount?: boolean;
+  /** Runs with an answer that is kept (for its console line), not with a dropped one. */
+  readonly onLoaded?: (data: T) => void;
+  /** Runs with the failure of a load that still counts. */
+  readonly onFailed?: (error: unknown) => void;
 }
 
 /**
@@ -51,25 +55,29 @@ export interface LoadOptions {
 export function useLoad<T>(
   load: () => Promise<T>,
   initial: T,
-  { onMount = false }: LoadOptions = {},
+  options: LoadOptions<T> = {},
 ): LoadState<T> & { readonly reload: () => Promise<void>; readonly setData: (data: T) => void } {
+  const onMount = options.onMount ?? false;
   const [state, setState] = useState<LoadState<T>>({
     data: initial,
     isLoading: onMount,
     error: undefined,
   });
   const latest = useLatest();
-  const loadRef = useRef(load);
+  const current = useRef({ load, options });
   useEffect(() => {
-    loadRef.current = load;
+    current.current = { load, options };
   });
 
   const run = useCallback(async (): Promise<void> => {
     try {
-      const answer = await latest(loadRef.current());
-      if (answer.current) setState({ data: answer.value, isLoading: false, error: undefined });
+      const answer = await latest(current.current.load());
+      if (!answer.current) return;
+      setState({ data: answer.value, isLoading: false, error: undefined });
+      current.current.options.onLoaded?.(answer.value);
     } catch (e) {
       setState((s) => ({ ...s, isLoading: false, error: e }));
+      current.current.options.onFailed?.(e);
     }
   }, [latest]);
 

@@ -39,7 +39,8 @@ import {
 import { getPackageInfo } from '@/platform/packageInfo';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
-import { LocalStore, signOut } from '@/services/localStore';
+import { LocalStore, readStoredStudent, signOut } from '@/services/localStore';
+import { useLatest } from '@/ui/useLoad';
 import { ContactTabPage } from './contact/ContactTabPage';
 import { DashboardDrawer, type DrawerAction } from './DashboardDrawer';
 import { DashboardHomePage } from './home/DashboardHomePage';
@@ -54,7 +55,7 @@ import {
   appNameText,
   appVersionText,
   countUnread,
-  drawerStudentName,
+  fullStudentName,
   hasScreen,
   unreadBadge,
 } from './dashboard.logic';
@@ -76,28 +77,6 @@ const DRAWER_ROUTES = {
   settings: routes.settings,
 } as const;
 
-interface StoredIdentity {
-  readonly name: string;
-  readonly surname: string;
-  readonly image: string;
-  readonly className: string;
-}
-
-/** The student as stored at sign-in; undefined when the store cannot be read (nothing printed). */
-async function readStoredIdentity(): Promise<StoredIdentity | undefined> {
-  try {
-    const store = await LocalStore.getInstance();
-    return {
-      name: store.get('student_name') ?? '',
-      surname: store.get('student_surname') ?? '',
-      image: store.get('student_image') ?? '',
-      className: store.get('class_name') ?? '',
-    };
-  } catch {
-    return undefined;
-  }
-}
-
 async function readReadNotificationIds(): Promise<ReadonlySet<string>> {
   const store = await LocalStore.getInstance();
   return new Set(store.get('read_notification_ids') ?? []);
@@ -109,7 +88,9 @@ export function DashboardPage() {
   const showSnack = useSnackBar();
   const contentId = 'dashboard-main-' + useId().replace(/[^\w-]/g, '');
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  const alive = useRef(true);
+  const latestAppInfo = useLatest();
+  const latestStudent = useLatest();
+  const latestCount = useLatest();
   const stopBackHandlers = useRef<(() => void) | undefined>(undefined);
   const [bellReturn] = useState(() => new BellReturn());
 
@@ -123,7 +104,6 @@ export function DashboardPage() {
   const [_className, setClassName] = useState('');
   const [_isStudentInfoLoaded, setIsStudentInfoLoaded] = useState(false);
   const [_unreadNotificationCount, setUnreadNotificationCount] = useState(0);
-  const [_readNotificationIds, setReadNotificationIds] = useState<ReadonlySet<string>>(new Set());
   const [isVisible, setIsVisible] = useState(true);
   const [isExitDialogOpen, setExitDialogOpen] = useState(false);
   const [isLogoutDialogOpen, setLogoutDialogOpen] = useState(false);
@@ -132,65 +112,61 @@ export function DashboardPage() {
     let name: string;
     let version: string;
     try {
-      const info = await getPackageInfo();
-      name = appNameText(info.appName);
-      version = appVersionText(info.version);
+      const answer = await latestAppInfo(getPackageInfo());
+      if (!answer.current) return;
+      name = appNameText(answer.value.appName);
+      version = appVersionText(answer.value.version);
     } catch (e) {
-      if (!alive.current) return;
       console.log('Error loading app info: ' + errorText(e));
       setIsAppInfoLoaded(true);
       return;
     }
-    if (!alive.current) return;
     setAppName(name);
     setAppVersion(version);
     setIsAppInfoLoaded(true);
     console.log('App Info Loaded: ' + name + ' ' + version);
-  }, []);
+  }, [latestAppInfo]);
 
-  const _loadStudentInfo = useCallback(
-    () =>
-      readStoredIdentity().then((stored) => {
-        if (!alive.current) return;
-        if (stored) {
-          setStudentName(stored.name);
-          setStudentSurname(stored.surname);
-          setStudentImage(stored.image);
-          setClassName(stored.className);
-        }
-        setIsStudentInfoLoaded(true);
-      }),
-    [],
-  );
+  const _loadStudentInfo = useCallback(async () => {
+    // A store that cannot be read leaves the drawer's fallback texts; nothing is printed.
+    const answer = await latestStudent(readStoredStudent().catch(() => undefined));
+    if (!answer.current) return;
+    const stored = answer.value;
+    if (stored) {
+      setStudentName(stored.name);
+      setStudentSurname(stored.surname);
+      setStudentImage(stored.imageUrl);
+      setClassName(stored.className);
+    }
+    setIsStudentInfoLoaded(true);
+  }, [latestStudent]);
 
-  const _loadNotificationCount = useCallback(
-    () =>
-      readReadNotificationIds()
-        .then(async (readIds) => {
-          if (alive.current) setReadNotificationIds(readIds);
-          // A failed server call yields an empty list, so the badge goes away.
-          const notifications = await ApiService.instance.getNotifications();
-          if (!alive.current) return;
-          const count = countUnread(notifications, readIds);
-          setUnreadNotificationCount(count);
-          console.log('Unread notification count: ' + count);
-        })
-        .catch((e: unknown) => {
-          if (alive.current) console.log('Error loading notification count: ' + errorText(e));
-        }),
-    [],
-  );
+  const _loadNotificationCount = useCallback(async () => {
+    try {
+      // A failed server call yields an empty list, so the badge goes away.
+      const answer = await latestCount(
+        readReadNotificationIds().then(async (readIds) => ({
+          readIds,
+          notifications: await ApiService.instance.getNotifications(),
+        })),
+      );
+      if (!answer.current) return;
+      const count = countUnread(answer.value.notifications, answer.value.readIds);
+      setUnreadNotificationCount(count);
+      console.log('Unread notification count: ' + count);
+    } catch (e) {
+      console.log('Error loading notification count: ' + errorText(e));
+    }
+  }, [latestCount]);
 
   const _refreshNotificationCount = _loadNotificationCount;
 
   useEffect(() => {
-    alive.current = true;
+    // Each load sets state only once its first answer has arrived.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadAppInfo();
     void _loadStudentInfo();
     void _loadNotificationCount();
-    return () => {
-      alive.current = false;
-    };
   }, [_loadAppInfo, _loadStudentInfo, _loadNotificationCount]);
 
   const _onWillPop = useCallback(() => setExitDialogOpen(true), []);
@@ -284,7 +260,7 @@ export function DashboardPage() {
   };
 
   const badge = unreadBadge(_unreadNotificationCount);
-  const _fullStudentName = drawerStudentName(_studentName, _studentSurname);
+  const _fullStudentName = fullStudentName(_studentName, _studentSurname);
   const tabs: readonly ReactNode[] = [
     <DashboardHomePage key="home" onProfileTap={() => setSelectedIndex(1)} />,
     <ProfileTabPage key="profile" />,

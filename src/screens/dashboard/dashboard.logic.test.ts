@@ -6,7 +6,7 @@ import {
   countUnread,
   drawerClassLine,
   drawerNameLine,
-  drawerStudentName,
+  fullStudentName,
   unreadBadge,
 } from './dashboard.logic';
 
@@ -42,7 +42,7 @@ describe('countUnread', () => {
   });
 });
 
-describe('drawerStudentName', () => {
+describe('fullStudentName', () => {
   it.each([
     ['ali', 'veli', 'ALI VELI'],
     ['işil', '', 'IŞIL'],
@@ -54,11 +54,11 @@ describe('drawerStudentName', () => {
     ['\ufeff\u3000ali', '\u00a0', 'ALI'],
     ['', '', 'Öğrenci Adı'],
   ])('%j + %j', (name, surname, expected) => {
-    expect(drawerStudentName(name, surname)).toBe(expected);
+    expect(fullStudentName(name, surname)).toBe(expected);
   });
 
   it('never produces the dotted capital İ', () => {
-    expect(drawerStudentName('iii', 'ııı')).toBe('III III');
+    expect(fullStudentName('iii', 'ııı')).toBe('III III');
   });
 });
 

@@ -37,8 +37,11 @@ export function countUnread(
   return count;
 }
 
-/** The drawer's name: upper-cased the same way on every device, "Öğrenci Adı" when unknown. */
-export function drawerStudentName(name: string, surname: string): string {
+/**
+ * The student's name as the drawer and the profile tab show it: upper-cased the same way on every
+ * device, "Öğrenci Adı" when unknown.
+ */
+export function fullStudentName(name: string, surname: string): string {
   if (name === '' && surname === '') return 'Öğrenci Adı';
   return toUpperInvariant(trimWhiteSpace(name + ' ' + surname));
 }

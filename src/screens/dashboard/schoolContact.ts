@@ -4,6 +4,12 @@ import { errorText } from '@/services/errors';
 /** Shown and dialled when the school has no landline number of its own. */
 export const FALLBACK_SCHOOL_PHONE = '+90 312 555 12 34';
 
+/** The school's landline, or the fallback number while the school gives none. */
+export function _schoolPhone(info: { readonly phone: string } | undefined): string {
+  const phone = info?.phone ?? '';
+  return phone !== '' ? phone : FALLBACK_SCHOOL_PHONE;
+}
+
 type WellFormed = { toWellFormed?: () => string };
 
 const UNRESERVED = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~';

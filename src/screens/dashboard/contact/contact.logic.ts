@@ -1,4 +1,4 @@
-import { FALLBACK_SCHOOL_PHONE } from '@/screens/dashboard/schoolContact';
+import { _schoolPhone } from '@/screens/dashboard/schoolContact';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
 
 // Each getter takes the information last loaded; none yet counts as every field empty.
@@ -12,10 +12,7 @@ export function _schoolName(info: Info): string {
   return name !== '' ? name : 'Okul Adı';
 }
 
-export function _schoolPhone(info: Info): string {
-  const phone = info?.phone ?? '';
-  return phone !== '' ? phone : FALLBACK_SCHOOL_PHONE;
-}
+export { _schoolPhone };
 
 export function _schoolMobile(info: Info): string {
   const mobile = info?.mobile ?? '';

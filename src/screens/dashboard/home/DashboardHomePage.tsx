@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { informationCircle, personOutline } from 'ionicons/icons';
 import { css, cssHex } from '@/config/palette';
 import { NetworkImage, isImageUrl } from '@/ui/NetworkImage';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { errorText } from '@/services/errors';
-import { LocalStore } from '@/services/localStore';
+import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/localStore';
+import { useLoad } from '@/ui/useLoad';
 import {
   COMING_SOON_MS,
   COMING_SOON_TEXT,
@@ -63,47 +63,24 @@ function ModernDashboardCard({ item, onTap }: { item: DashboardItem; onTap: () =
 export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
   const router = useIonRouter();
   const showSnack = useSnackBar();
-  const [_studentName, setStudentName] = useState('');
-  const [_studentSurname, setStudentSurname] = useState('');
-  const [_studentImage, setStudentImage] = useState('');
-  const [_isLoading, setIsLoading] = useState(true);
   const _dashboardItems = DASHBOARD_ITEMS;
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    const _loadStudentInfo = async () => {
-      // What was read before a failure is still shown.
-      let name = '';
-      let surname = '';
-      let image = '';
-      try {
-        const store = await LocalStore.getInstance();
-        name = store.get('student_name') ?? '';
-        surname = store.get('student_surname') ?? '';
-        image = store.get('student_image') ?? '';
-        if (!alive.current) return;
-        setStudentName(name);
-        setStudentSurname(surname);
-        setStudentImage(image);
-        setIsLoading(false);
-        console.log(
-          'Loaded student info - Name: ' + name + ', Surname: ' + surname + ', Image: ' + image,
-        );
-      } catch (e) {
-        if (!alive.current) return;
-        console.log('Error loading student info: ' + errorText(e));
-        setStudentName(name);
-        setStudentSurname(surname);
-        setStudentImage(image);
-        setIsLoading(false);
-      }
-    };
-    void _loadStudentInfo();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // What was read before a failure is still shown.
+  const {
+    data: student,
+    isLoading: _isLoading,
+    setData: setStudent,
+  } = useLoad(readStoredStudent, NO_STORED_STUDENT, {
+    onMount: true,
+    onLoaded: ({ name, surname, imageUrl }) =>
+      console.log(
+        'Loaded student info - Name: ' + name + ', Surname: ' + surname + ', Image: ' + imageUrl,
+      ),
+    onFailed: (e) => {
+      if (e instanceof StoredStudentError) setStudent(e.partial);
+      console.log('Error loading student info: ' + errorText(e));
+    },
+  });
+  const { name: _studentName, surname: _studentSurname, imageUrl: _studentImage } = student;
 
   const _navigateToScreen = (index: number) => {
     const route = routeOfCard(index);

@@ -1,5 +1,5 @@
 import { buildSettings } from '@/config/buildSettings';
-import { FALLBACK_SCHOOL_PHONE } from '@/screens/dashboard/schoolContact';
+import { _schoolPhone } from '@/screens/dashboard/schoolContact';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
 
 // Each getter takes the information last loaded; none yet counts as every field empty.
@@ -15,10 +15,7 @@ export function _schoolName(info: Info): string {
   return name !== '' ? name : 'Okulunuz';
 }
 
-export function _schoolPhone(info: Info): string {
-  const phone = info?.phone ?? '';
-  return phone !== '' ? phone : FALLBACK_SCHOOL_PHONE;
-}
+export { _schoolPhone };
 
 /** The school's address, or the information mailbox configured for the build. */
 export function _schoolEmail(

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
 import { css } from '@/config/palette';
 import { errorText } from '@/services/errors';
-import { LocalStore } from '@/services/localStore';
+import { readStoredStudent } from '@/services/localStore';
+import { useLoad } from '@/ui/useLoad';
 import {
   CONTACT_ROWS,
   EMPTY_STUDENT_INFO,
@@ -61,53 +61,33 @@ function _buildProfileImage(studentImage: string) {
 
 /** The six keys of the store, all read before any is shown: a failing read leaves all fields "". */
 async function readStudentInfo(): Promise<StudentInfo> {
-  const store = await LocalStore.getInstance();
+  const student = await readStoredStudent();
   return {
-    studentName: store.get('student_name') ?? '',
-    studentSurname: store.get('student_surname') ?? '',
-    studentImage: store.get('student_image') ?? '',
-    className: store.get('class_name') ?? '',
-    studentNo: store.get('student_no') ?? '',
-    schoolCode: store.get('school_code') ?? '',
+    studentName: student.name,
+    studentSurname: student.surname,
+    studentImage: student.imageUrl,
+    className: student.className,
+    studentNo: student.studentNo,
+    schoolCode: student.schoolCode,
   };
 }
 
 /** Tab 1 of the main frame: the signed-in student as stored at sign-in. */
 export function ProfileTabPage() {
-  const [info, setInfo] = useState<StudentInfo>(EMPTY_STUDENT_INFO);
-  const [_isLoading, setIsLoading] = useState(true);
-
-  const _loadStudentInfo = (isShown: () => boolean): Promise<void> =>
-    readStudentInfo().then(
-      (loaded) => {
-        if (!isShown()) return;
-        setInfo(loaded);
-        setIsLoading(false);
-        console.log(
-          'Profile Info Loaded - Name: ' +
-            loaded.studentName +
-            ', Surname: ' +
-            loaded.studentSurname +
-            ', Class: ' +
-            loaded.className,
-        );
-      },
-      (e: unknown) => {
-        if (!isShown()) return;
-        console.log('Error loading student info: ' + errorText(e));
-        setIsLoading(false);
-      },
-    );
-
-  useEffect(() => {
-    // Turns false when the tab goes away; a late answer is then dropped.
-    let shown = true;
-    void _loadStudentInfo(() => shown);
-    return () => {
-      shown = false;
-    };
-    // Read once, on first display.
-  }, []);
+  // Read once, on first display.
+  const { data: info, isLoading: _isLoading } = useLoad(readStudentInfo, EMPTY_STUDENT_INFO, {
+    onMount: true,
+    onLoaded: (loaded) =>
+      console.log(
+        'Profile Info Loaded - Name: ' +
+          loaded.studentName +
+          ', Surname: ' +
+          loaded.studentSurname +
+          ', Class: ' +
+          loaded.className,
+      ),
+    onFailed: (e) => console.log('Error loading student info: ' + errorText(e)),
+  });
 
   if (_isLoading) {
     return (

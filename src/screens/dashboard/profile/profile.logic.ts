@@ -1,5 +1,4 @@
-import { toUpperInvariant } from '@/text/casing';
-import { trimWhiteSpace } from '@/text/whiteSpace';
+import { fullStudentName } from '@/screens/dashboard/dashboard.logic';
 
 /** What the profile tab read from the store; an absent key is "". */
 export interface StudentInfo {
@@ -20,13 +19,9 @@ export const EMPTY_STUDENT_INFO: StudentInfo = {
   schoolCode: '',
 };
 
-const NAME_FALLBACK = 'Öğrenci Adı';
+export { fullStudentName };
 
-/** Name and surname in capitals, the same on every device whatever its locale. */
-export function fullStudentName(studentName: string, studentSurname: string): string {
-  if (studentName === '' && studentSurname === '') return NAME_FALLBACK;
-  return toUpperInvariant(trimWhiteSpace(studentName + ' ' + studentSurname));
-}
+const NAME_FALLBACK = 'Öğrenci Adı';
 
 export interface InfoRow {
   readonly label: string;
