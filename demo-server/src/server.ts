@@ -2,7 +2,7 @@
 // app, all on one origin.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIPv6, type AddressInfo } from 'node:net';
 import { createApi, isApiEndpoint } from './api';
 import { FaultError, FaultTable, jsonReply, planReply, type Reply } from './faults';
 import { demoImageSvg } from './images';
@@ -70,8 +70,15 @@ function send(res: ServerResponse, reply: Reply, head: boolean): void {
   res.end(head ? undefined : reply.body);
 }
 
-function urlHost(host: string): string {
-  return host.includes(':') ? `[${host}]` : host;
+/**
+ * The address a browser on this machine opens for a server listening on `host`: a wildcard
+ * address (0.0.0.0, ::) is reached through 127.0.0.1, which the app's plain-http rule accepts.
+ */
+export function localUrl(host: string, port: number): string {
+  const bare = host.replace(/^\[(.*)\]$/, '$1');
+  const wildcard = bare === '' || bare === '0.0.0.0' || (isIPv6(bare) && /^[0:]+$/.test(bare));
+  const name = wildcard ? '127.0.0.1' : bare.includes(':') ? `[${bare}]` : bare;
+  return `http://${name}:${port}`;
 }
 
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
@@ -243,7 +250,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     });
   });
   const port = (server.address() as AddressInfo).port;
-  url = `http://${urlHost(host)}:${port}`;
+  url = localUrl(host, port);
 
   let closing: Promise<void> | undefined;
   return {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseCommandLine, UsageError } from '../src/cli';
+import { localUrl } from '../src/server';
 import { DEFAULT_DIST_DIR } from '../src/static';
 import { DEMO, query, rawRequest } from './helpers';
 
@@ -44,6 +45,22 @@ describe('parseCommandLine', () => {
     [[], { PORT: '70000' }],
   ])('refuses %j with env %j', (argv, env) => {
     expect(() => parseCommandLine(argv, env)).toThrow(UsageError);
+  });
+});
+
+describe('localUrl', () => {
+  it.each([
+    ['127.0.0.1', 8100, 'http://127.0.0.1:8100'],
+    ['localhost', 8377, 'http://localhost:8377'],
+    ['0.0.0.0', 8377, 'http://127.0.0.1:8377'],
+    ['::', 8377, 'http://127.0.0.1:8377'],
+    ['[::]', 8377, 'http://127.0.0.1:8377'],
+    ['0:0:0:0:0:0:0:0', 9000, 'http://127.0.0.1:9000'],
+    ['::1', 8377, 'http://[::1]:8377'],
+    ['[::1]', 8377, 'http://[::1]:8377'],
+    ['192.168.1.5', 8100, 'http://192.168.1.5:8100'],
+  ])('a server on %s port %i is opened at %s', (host, port, url) => {
+    expect(localUrl(host, port)).toBe(url);
   });
 });
 
