@@ -65,6 +65,7 @@ export const screens = {
   reports: {
     path: '/reports',
     fresh: true,
+    load: () => import('@/screens/reports/ReportsPage').then((m) => m.ReportsPage),
   },
   announcements: {
     path: '/announcements',

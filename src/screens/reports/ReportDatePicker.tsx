@@ -1,0 +1,49 @@
+import { IonModal } from '@ionic/react';
+import { IonDatetime } from '@/ui/ionic/datetimeControl';
+import { APP_LOCALE } from '@/config/locale';
+import { FIRST_PICKABLE_DAY, isoDay, pickedDay } from './reports.logic';
+
+export interface ReportDatePickerProps {
+  /** Whether the picker is up. */
+  readonly isOpen: boolean;
+  /** The day the calendar starts on. */
+  readonly initial: Date;
+  /** The last day it offers. */
+  readonly today: Date;
+  /** A confirmed day, at local midnight. */
+  readonly onPicked: (day: Date) => void;
+  /** Closed, whether confirmed or cancelled. */
+  readonly onClosed: () => void;
+}
+
+/**
+ * The calendar date picker in a dialog: days from 1 January 2020 to today, the toolkit's own
+ * title and buttons for the app's locale. Cancelling or tapping outside changes nothing.
+ */
+export function ReportDatePicker({
+  isOpen,
+  initial,
+  today,
+  onPicked,
+  onClosed,
+}: ReportDatePickerProps) {
+  return (
+    <IonModal isOpen={isOpen} className="reports-picker" backdropDismiss onDidDismiss={onClosed}>
+      <IonDatetime
+        className="reports-picker__calendar"
+        presentation="date"
+        locale={APP_LOCALE}
+        min={FIRST_PICKABLE_DAY}
+        max={isoDay(today)}
+        value={isoDay(initial)}
+        showDefaultTitle
+        showDefaultButtons
+        size="cover"
+        onIonChange={(e) => {
+          const day = pickedDay(e.detail.value);
+          if (day !== undefined) onPicked(day);
+        }}
+      />
+    </IonModal>
+  );
+}

@@ -1,0 +1,280 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  alertCircle,
+  analyticsOutline,
+  arrowBack,
+  calendarOutline,
+  documentTextOutline,
+  fileTrayOutline,
+} from 'ionicons/icons';
+import { VList } from 'virtua';
+import { ApiService } from '@/services/apiService';
+import { errorText } from '@/services/errors';
+import type { PassLog, ReportResponse } from '@/services/records/report';
+import { formatDate } from '@/text/dates';
+import { useLoad } from '@/ui/useLoad';
+import { useSnackBar } from '@/ui/useSnackBar';
+import { ReportDatePicker } from './ReportDatePicker';
+import { useMidnightRedraw } from './useMidnightRedraw';
+import {
+  QUICK_RANGES,
+  initialRange,
+  isQuickRange,
+  passKind,
+  quickRange,
+  rangeText,
+  totalText,
+  type QuickRange,
+  type ReportRange,
+} from './reports.logic';
+import './ReportsPage.css';
+
+type DateFieldKey = 'start' | 'end';
+
+// Each new report gets a list of its own, so it opens at its first pass.
+const reportIds = new WeakMap<ReportResponse, number>();
+let lastReportId = 0;
+function reportId(report: ReportResponse): number {
+  let id = reportIds.get(report);
+  if (id === undefined) {
+    id = ++lastReportId;
+    reportIds.set(report, id);
+  }
+  return id;
+}
+
+/** The gate pass log of the signed-in student for a range of days. */
+export function ReportsPage() {
+  const router = useIonRouter();
+  const showSnackBar = useSnackBar();
+  useMidnightRedraw();
+
+  const [range, setRange] = useState<ReportRange>(() => initialRange(new Date()));
+  // What a request sends: the range of this moment, also when it was set in the same tap.
+  const rangeRef = useRef(range);
+  const _setRange = useCallback((next: ReportRange) => {
+    rangeRef.current = next;
+    setRange(next);
+  }, []);
+  const { start: _startDate, end: _endDate } = range;
+
+  const {
+    data: _reportResponse,
+    isLoading: _isLoading,
+    error,
+    reload,
+  } = useLoad<ReportResponse | undefined>(
+    () =>
+      ApiService.instance.getReports(
+        formatDate(rangeRef.current.start),
+        formatDate(rangeRef.current.end),
+      ),
+    undefined,
+  );
+  const _generateReport = useCallback(() => void reload(), [reload]);
+
+  // The first frame shows the ready state; the default range is asked for right after it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(_generateReport);
+    return () => cancelAnimationFrame(frame);
+  }, [_generateReport]);
+
+  useEffect(() => {
+    if (error === undefined) return;
+    showSnackBar({
+      kind: 'error',
+      icon: alertCircle,
+      message: 'Rapor oluşturulurken hata oluştu: ' + errorText(error),
+      durationMs: 4000,
+    });
+  }, [error, showSnackBar]);
+
+  const _setDateRange = (days: number) => {
+    _setRange(quickRange(days, new Date()));
+    _generateReport();
+  };
+
+  const [pickerField, setPickerField] = useState<DateFieldKey | undefined>(undefined);
+  // The field the picker was last opened for; kept while it closes so it does not jump.
+  const [pickedField, setPickedField] = useState<DateFieldKey>('start');
+  const _selectDate = (field: DateFieldKey) => {
+    setPickedField(field);
+    setPickerField(field);
+  };
+  const onPicked = (day: Date) =>
+    _setRange(
+      pickedField === 'start'
+        ? { start: day, end: rangeRef.current.end }
+        : { start: rangeRef.current.start, end: day },
+    );
+
+  // Which quick range is the current one depends on today: asked again at every redraw.
+  const now = new Date();
+  const _isToday = () => isQuickRange(0, range, now);
+  const _isLastWeek = () => isQuickRange(6, range, now);
+  const _isLastMonthtoToday = () => isQuickRange(30, range, now);
+  const isActive: Readonly<Record<number, () => boolean>> = {
+    0: _isToday,
+    6: _isLastWeek,
+    30: _isLastMonthtoToday,
+  };
+
+  const _buildQuickFilterButton = ({ label, days }: QuickRange) => {
+    const active = isActive[days]?.() ?? false;
+    return (
+      <IonButton
+        key={label}
+        className={'reports-quick' + (active ? ' reports-quick--active' : '')}
+        fill="solid"
+        aria-pressed={active}
+        onClick={() => _setDateRange(days)}
+      >
+        {label}
+      </IonButton>
+    );
+  };
+
+  const _buildDateField = (field: DateFieldKey, label: string, date: Date) => (
+    <button type="button" className="reports-date" onClick={() => _selectDate(field)}>
+      <span className="reports-date__label">{label}</span>
+      <span className="reports-date__value">
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span>{formatDate(date)}</span>
+      </span>
+    </button>
+  );
+
+  const _buildPassLogItem = (log: PassLog) => {
+    const kind = passKind(log.type);
+    return (
+      <div className="pass-log" data-tone={kind.tone} role="listitem">
+        <span className="pass-log__icon" aria-hidden="true">
+          <IonIcon icon={kind.icon} />
+        </span>
+        <span className="pass-log__text">
+          <span className="pass-log__name">{log.name}</span>
+          <span className="pass-log__time">{log.formattedTime}</span>
+        </span>
+        <span className="pass-log__pill">{kind.label}</span>
+      </div>
+    );
+  };
+
+  const _buildLoadingOrEmptyState = () =>
+    _isLoading ? (
+      <div className="reports-state" role="status">
+        <IonSpinner name="crescent" className="reports-state__spinner" aria-hidden="true" />
+        <p className="reports-state__title">Rapor oluşturuluyor...</p>
+      </div>
+    ) : (
+      <div className="reports-state">
+        <IonIcon icon={documentTextOutline} className="reports-state__icon" aria-hidden="true" />
+        <p className="reports-state__title">Rapor Oluşturmaya Hazır</p>
+        <p className="reports-state__hint">
+          Tarih aralığını seçin ve rapor oluştur butonuna tıklayın
+        </p>
+      </div>
+    );
+
+  const _buildReportContent = (report: ReportResponse) => (
+    <>
+      <div className="reports-summary">
+        <IonIcon icon={analyticsOutline} className="reports-summary__icon" aria-hidden="true" />
+        <div>
+          <p className="reports-summary__total">{totalText(report.total)}</p>
+          <p className="reports-summary__range">{rangeText(range)}</p>
+        </div>
+      </div>
+      {report.passLogs.length > 0 ? (
+        <div className="reports-list">
+          <VList
+            key={reportId(report)}
+            className="reports-list__scroller"
+            data={report.passLogs}
+            role="list"
+            aria-label="Geçiş kayıtları"
+          >
+            {(log: PassLog, index: number) => (
+              <div key={index} className="reports-list__row">
+                {_buildPassLogItem(log)}
+              </div>
+            )}
+          </VList>
+        </div>
+      ) : (
+        <div className="reports-state">
+          <IonIcon icon={fileTrayOutline} className="reports-state__icon" aria-hidden="true" />
+          <p className="reports-state__title">Bu tarih aralığında geçiş kaydı bulunamadı</p>
+          <p className="reports-state__hint">Farklı bir tarih aralığı deneyin</p>
+        </div>
+      )}
+    </>
+  );
+
+  return (
+    <IonPage className="reports-page">
+      <IonHeader>
+        <IonToolbar className="reports-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Geri" onClick={() => router.goBack()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Raporlar</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="reports-content">
+        <div className="reports-column">
+          <section className="reports-card reports-controls" aria-label="Tarih aralığı">
+            <div className="reports-quick-row">{QUICK_RANGES.map(_buildQuickFilterButton)}</div>
+            <div className="reports-date-row">
+              {_buildDateField('start', 'Başlangıç Tarihi', _startDate)}
+              {_buildDateField('end', 'Bitiş Tarihi', _endDate)}
+            </div>
+            <IonButton
+              className="reports-generate"
+              expand="block"
+              disabled={_isLoading}
+              aria-label="Rapor Oluştur"
+              aria-busy={_isLoading}
+              onClick={_generateReport}
+            >
+              {_isLoading ? (
+                <IonSpinner name="crescent" className="reports-generate__spinner" />
+              ) : (
+                <>
+                  <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+                  Rapor Oluştur
+                </>
+              )}
+            </IonButton>
+          </section>
+          <section className="reports-card reports-results" aria-label="Rapor">
+            {_reportResponse === undefined
+              ? _buildLoadingOrEmptyState()
+              : _buildReportContent(_reportResponse)}
+          </section>
+        </div>
+      </IonContent>
+      <ReportDatePicker
+        isOpen={pickerField !== undefined}
+        initial={pickedField === 'start' ? _startDate : _endDate}
+        today={now}
+        onPicked={onPicked}
+        onClosed={() => setPickerField(undefined)}
+      />
+    </IonPage>
+  );
+}

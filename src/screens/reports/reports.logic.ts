@@ -1,0 +1,108 @@
+import { logInOutline, logOutOutline } from 'ionicons/icons';
+import { formatDate, isSameDay } from '@/text/dates';
+
+/** The range of a report as the screen holds it: only the calendar days count. */
+export interface ReportRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+export interface QuickRange {
+  readonly label: string;
+  /** How many days before today the range starts. */
+  readonly days: number;
+}
+
+export const QUICK_RANGES: readonly QuickRange[] = [
+  { label: 'Bugün', days: 0 },
+  { label: 'Son 7 Gün', days: 6 },
+  { label: 'Son 1 Ay', days: 30 },
+];
+
+/**
+ * The same clock time `days` calendar days earlier. Counted in calendar days rather than in
+ * 24-hour steps, so a day of 23 or 25 hours (a clock change) never shifts the range by a day.
+ */
+export function daysBefore(moment: Date, days: number): Date {
+  const d = new Date(moment.getTime());
+  d.setDate(d.getDate() - days);
+  return d;
+}
+
+/** The range a quick range button sets: `days` days back until now. */
+export function quickRange(days: number, now: Date): ReportRange {
+  return { start: daysBefore(now, days), end: new Date(now.getTime()) };
+}
+
+/** The range of a screen opened at `now`: yesterday to today. */
+export function initialRange(now: Date): ReportRange {
+  return quickRange(1, now);
+}
+
+/** Whether `range` is the one of the quick range of `days`, seen from `now`. */
+export function isQuickRange(days: number, range: ReportRange, now: Date): boolean {
+  return isSameDay(range.start, daysBefore(now, days)) && isSameDay(range.end, now);
+}
+
+/** "Toplam 12 geçiş kaydı": the server's count, unchanged. */
+export function totalText(total: number): string {
+  return 'Toplam ' + String(total) + ' geçiş kaydı';
+}
+
+/** The summary's date line, from the screen's own fields. */
+export function rangeText(range: ReportRange): string {
+  return formatDate(range.start) + ' - ' + formatDate(range.end);
+}
+
+export interface PassKind {
+  readonly label: string;
+  readonly icon: string;
+  /** The meaning its colour carries: entries in the success colour, the rest in the error one. */
+  readonly tone: 'entry' | 'exit';
+}
+
+const ENTRY: PassKind = { label: 'Giriş', icon: logInOutline, tone: 'entry' };
+const EXIT: PassKind = { label: 'Çıkış', icon: logOutOutline, tone: 'exit' };
+const UNKNOWN: PassKind = { label: 'Bilinmiyor', icon: logOutOutline, tone: 'exit' };
+
+/** Label, icon and colour of a pass by its `type`, compared as exact text. */
+export function passKind(type: string): PassKind {
+  if (type === '1') return ENTRY;
+  if (type === '2') return EXIT;
+  return UNKNOWN;
+}
+
+/** The first day the date picker offers. */
+export const FIRST_PICKABLE_DAY = '2020-01-01';
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/** 'YYYY-MM-DD' of the local calendar day, the form the date picker reads and writes. */
+export function isoDay(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+}
+
+/**
+ * Local midnight of the day the picker confirmed. The picker may add a time of day after the
+ * date; anything that is not a real calendar date gives undefined.
+ */
+export function pickedDay(value: unknown): Date | undefined {
+  if (typeof value !== 'string') return undefined;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/.exec(value);
+  if (m === null) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(year, month - 1, day);
+  d.setFullYear(year);
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) {
+    return undefined;
+  }
+  return d;
+}
+
+/** Milliseconds from `now` until the next local midnight. */
+export function msUntilNextDay(now: Date): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return next.getTime() - now.getTime();
+}
