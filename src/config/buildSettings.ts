@@ -2,8 +2,65 @@
 // Outside Vite (plain Node scripts) there is no import.meta.env.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// White space and C0/C1 controls: URL parsers drop some of them silently and disagree on others.
+// eslint-disable-next-line no-control-regex
+const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f-\u009f]/u;
+
+/**
+ * Why a base URL may not be used, or undefined when it may. It must be an origin, written plainly
+ * enough that every URL parser on every platform reads the same host: `https://host[:port]`, or
+ * plain http to this machine only (development and the demo server), since student data and the
+ * password travel in the query. One trailing "/" is allowed.
+ */
+export function insecureBaseUrlReason(baseUrl: string): string | undefined {
+  const quoted = JSON.stringify(baseUrl);
+  // A backslash is a path separator to some parsers and part of the user info to others.
+  if (baseUrl.includes('\\')) return `API URL ${quoted} must not contain a backslash`;
+  if (BLANK_OR_CONTROL.test(baseUrl)) {
+    return `API URL ${quoted} must not contain white space or control characters`;
+  }
+  // The user info may hold a secret: not quoted.
+  if (baseUrl.includes('@')) return 'API URL must not carry user info';
+  const written = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/is.exec(baseUrl);
+  let url: URL;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    return `API URL ${quoted} is not a valid URL`;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return mustUseHttps(quoted);
+  if (!written || written[2] === '') {
+    return `API URL ${quoted} must be written as scheme://host[:port]`;
+  }
+  const rest = written[3] ?? '';
+  const path = rest.replace(/[?#].*$/s, '');
+  if (path !== '' && path !== '/') return `API URL ${quoted} must not have a path`;
+  if (rest.startsWith('?', path.length)) return `API URL ${quoted} must not have a query`;
+  if (rest.startsWith('#', path.length)) return `API URL ${quoted} must not have a fragment`;
+  if (url.protocol === 'http:') {
+    // The host as written, not only as parsed: "127.1" or "0x7f.1" parse as 127.0.0.1 here only.
+    const host = (written[2] ?? '').replace(/:\d*$/, '').toLowerCase();
+    if (!LOOPBACK_HOSTS.has(host) || !LOOPBACK_HOSTS.has(url.hostname)) return mustUseHttps(quoted);
+  }
+  return undefined;
+}
+
+function mustUseHttps(quoted: string): string {
+  return `API URL ${quoted} must use https (plain http is allowed only for localhost, 127.0.0.1 and [::1])`;
+}
+
+/**
+ * The base URL the requests are built on: the origin of an acceptable setting (no trailing "/",
+ * host in lower case, no default port), or the setting as it is when it is refused.
+ */
+export function baseUrlOf(setting: string): string {
+  return insecureBaseUrlReason(setting) === undefined ? new URL(setting).origin : setting;
+}
+
 export const buildSettings = {
-  apiUrl: (env.VITE_API_URL ?? '').replace(/\/+$/, ''),
+  apiUrl: baseUrlOf(env.VITE_API_URL ?? ''),
   pushAppId: env.VITE_PUSH_APP_ID ?? '',
   fallbackSchoolCode: env.VITE_FALLBACK_SCHOOL_CODE ?? '',
   fallbackDeviceId: env.VITE_FALLBACK_DEVICE_ID ?? '',
@@ -12,21 +69,3 @@ export const buildSettings = {
   schoolEmailPlaceholder: env.VITE_SCHOOL_EMAIL_PLACEHOLDER ?? '',
   httpTimeoutMs: Number(env.VITE_HTTP_TIMEOUT_MS ?? '') || 30_000,
 } as const;
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/**
- * Why a base URL may not be used, or undefined when it may. Student data and the password travel
- * in the query, so plain http is allowed only to this machine (development and the demo server).
- */
-export function insecureBaseUrlReason(baseUrl: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(baseUrl);
-  } catch {
-    return `API URL "${baseUrl}" is not a valid URL`;
-  }
-  if (url.protocol === 'https:') return undefined;
-  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return undefined;
-  return `API URL "${baseUrl}" must use https (plain http is allowed only for localhost, 127.0.0.1 and [::1])`;
-}
