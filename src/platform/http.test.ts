@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { ApiService } from '@/services/apiService';
+import { errorText } from '@/services/errors';
+import { deferred } from '@/test/deferred';
+import { base64Bytes, createNativeHttpGet, createWebHttpGet, type NativeHttp } from './http';
+
+const TIMEOUT = 5000;
+const URL_OF_LESSONS = /\/mobil_lessons\.php\?/;
+
+/** Base64 the way Android writes it: a line break after every 76 characters and at the end. */
+function androidBase64(bytes: Uint8Array): string {
+  return (
+    (
+      Buffer.from(bytes)
+        .toString('base64')
+        .match(/.{1,76}/g) ?? []
+    ).join('\n') + '\n'
+  );
+}
+
+// windows-1254 is ISO-8859-1 but for six Turkish letters (and 0x80-0x9F).
+const CP1254: Record<string, number> = { Ğ: 0xd0, İ: 0xdd, Ş: 0xde, ğ: 0xf0, ı: 0xfd, ş: 0xfe };
+function singleByte(text: string, table: Record<string, number> = {}): Uint8Array {
+  return Uint8Array.from([...text], (c) => table[c] ?? c.charCodeAt(0));
+}
+
+const lessons = (name: string) =>
+  JSON.stringify({ success: true, data: { lessons: [{ id: 1, name }] } });
+
+function answer(data: unknown, headers: Record<string, string>, status = 200): HttpResponse {
+  return { data, status, headers, url: '' };
+}
+
+let asked: HttpOptions[];
+let respond: (options: HttpOptions) => Promise<HttpResponse>;
+let lines: string[];
+let api: ApiService;
+
+beforeEach(() => {
+  asked = [];
+  lines = [];
+  const plugin: NativeHttp = {
+    request: (options) => {
+      asked.push(options);
+      return respond(options);
+    },
+  };
+  api = ApiService.resetForTests(createNativeHttpGet(TIMEOUT, plugin));
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('native adapter', () => {
+  it('asks the plugin for the bytes of a plain GET, with the time-outs and no headers', async () => {
+    respond = async () => answer(androidBase64(singleByte(lessons('L'))), {});
+    await api.getLessons();
+    expect(asked).toEqual([
+      {
+        url: expect.stringMatching(URL_OF_LESSONS),
+        method: 'GET',
+        responseType: 'arraybuffer',
+        connectTimeout: TIMEOUT,
+        readTimeout: TIMEOUT,
+      },
+    ]);
+  });
+
+  it.each([
+    // Android names the header as sent, iOS in lower case.
+    ['Latin-1 without a charset', { 'Content-Type': 'text/html' }, 'Türkçe Müdür', undefined],
+    ['Latin-1 without a content type', {}, 'Çizim Ödevi', undefined],
+    ['windows-1254', { 'content-type': 'text/plain; charset=windows-1254' }, 'Işık Ağaç', CP1254],
+    [
+      'windows-1254, header in capitals',
+      { 'CONTENT-TYPE': 'text/html; charset=Windows-1254' },
+      'Şeker İnce',
+      CP1254,
+    ],
+  ])('decodes %s from its bytes', async (_, headers, name, table) => {
+    respond = async () => answer(androidBase64(singleByte(lessons(name), table)), headers);
+    expect(await api.getLessons()).toMatchObject([{ name }]);
+  });
+
+  // For a JSON content type both plugins ignore responseType and hand over their own parse.
+  it.each([
+    ['the parsed object', (text: string) => JSON.parse(text) as unknown, 'application/json'],
+    [
+      'the parsed object, whatever charset is named',
+      (text: string) => JSON.parse(text) as unknown,
+      'application/json; charset=iso-8859-9',
+    ],
+    [
+      'base64, should a plugin honour responseType',
+      (text: string) => androidBase64(new TextEncoder().encode(text)),
+      'application/json',
+    ],
+  ])('reads a JSON answer given as %s', async (_, give, contentType) => {
+    respond = async () => answer(give(lessons('Işık')), { 'Content-Type': contentType });
+    expect(await api.getLessons()).toMatchObject([{ name: 'Işık' }]);
+  });
+
+  it.each([
+    // Android: the text of a body it cannot parse; iOS: the error text of its parser.
+    ['Android', '<html><body>Bakım çalışması</body></html>'],
+    ['iOS', 'The data couldn’t be read because it isn’t in the correct format.'],
+    ['Android, empty body', ''],
+  ])('fails as not JSON on a non-JSON body under application/json (%s)', async (_, data) => {
+    respond = async () => answer(data, { 'Content-Type': 'application/json' });
+    expect(await api.getLessons()).toEqual([]);
+    expect(lines.slice(-2)).toEqual([
+      expect.stringMatching(/^API Error: SyntaxError: /),
+      expect.stringMatching(/^Error fetching lessons: Exception: Network error: SyntaxError: /),
+    ]);
+    const failure = await api.login('d1', 'p', '100', '5').catch((e: unknown) => e);
+    expect(errorText(failure)).toMatch(/^Exception: Login error: SyntaxError: /);
+  });
+
+  it('fails on status 500, whose body Android gives as text', async () => {
+    respond = async () => answer('Internal Server Error', { 'Content-Type': 'text/html' }, 500);
+    expect(await api.getLessons()).toEqual([]);
+    expect(lines.slice(-2)).toEqual([
+      'API Error: Exception: Failed to load data: 500',
+      'Error fetching lessons: Exception: Network error: Exception: Failed to load data: 500',
+    ]);
+  });
+
+  it('ends in a failure after the time-out when the plugin never answers', async () => {
+    vi.useFakeTimers();
+    respond = () => deferred<HttpResponse>().promise;
+    let result: unknown;
+    const pending = api.getLessons().then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(TIMEOUT - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(result).toEqual([]);
+    expect(lines.slice(-2)).toEqual([
+      `API Error: TimeoutError: No answer within ${TIMEOUT} ms`,
+      `Error fetching lessons: Exception: Network error: TimeoutError: No answer within ${TIMEOUT} ms`,
+    ]);
+  });
+
+  it.each([
+    ['an answer', async () => answer(androidBase64(singleByte(lessons('L'))), {})],
+    ['its own time-out', async () => Promise.reject(new Error('Read timed out'))],
+  ])('leaves no timer behind after %s', async (_, reply) => {
+    vi.useFakeTimers();
+    respond = reply;
+    await api.getLessons();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("passes the plugin's own failure on", async () => {
+    respond = async () => Promise.reject(new Error('Unable to resolve host "okul.example"'));
+    await api.getLessons();
+    expect(lines).toContain('API Error: Error: Unable to resolve host "okul.example"');
+  });
+});
+
+describe('base64Bytes', () => {
+  it.each([
+    ['', []],
+    ['AAEC/w==', [0, 1, 2, 255]],
+    ['+/8=', [251, 255]],
+    ['AAEC\r\n/w==\n', [0, 1, 2, 255]],
+  ])('%j gives %j', (text, bytes) => {
+    expect([...(base64Bytes(text) ?? [-1])]).toEqual(bytes);
+  });
+
+  it.each(['abc', 'AAEC/w=', '<html>', 'a b=', 'AA==AA==', 'Bakım'])('%j is not base64', (text) => {
+    expect(base64Bytes(text)).toBeUndefined();
+  });
+});
+
+describe('web adapter', () => {
+  it('sends a GET with no headers of its own, no credentials and no referrer', async () => {
+    const seen: Request[] = [];
+    const get = createWebHttpGet(TIMEOUT, async (url, init) => {
+      seen.push(new Request(url, init));
+      return new Response(new Uint8Array([0x22, 0xfe, 0x22]), {
+        status: 200,
+        headers: { 'Content-Type': 'text/plain; charset=windows-1254' },
+      });
+    });
+    const got = await get('https://okul.example.k12.tr/mobil_lessons.php?school_code=1');
+    expect(got).toEqual({
+      status: 200,
+      contentType: 'text/plain; charset=windows-1254',
+      body: new Uint8Array([0x22, 0xfe, 0x22]),
+    });
+    const [request] = seen;
+    expect(seen).toHaveLength(1);
+    expect(request?.url).toBe('https://okul.example.k12.tr/mobil_lessons.php?school_code=1');
+    expect(request?.method).toBe('GET');
+    expect([...(request?.headers ?? [])]).toEqual([]);
+    expect(request?.credentials).toBe('omit');
+    expect(request?.referrerPolicy).toBe('no-referrer');
+    // "no-store" and "no-cache" would make the browser add Cache-Control and Pragma.
+    expect(request?.cache).toBe('default');
+    expect(request?.signal.aborted).toBe(false);
+  });
+
+  it('gives up when the time-out aborts the request', async () => {
+    const get = createWebHttpGet(1, (_, init) => {
+      const never = deferred<Response>();
+      init.signal?.addEventListener('abort', () => never.reject(init.signal?.reason));
+      return never.promise;
+    });
+    const failure = await get('https://okul.example.k12.tr/x').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ name: 'TimeoutError' });
+  });
+});
