@@ -20,14 +20,27 @@ let lines: string[];
 let next: (url: string) => Promise<HttpAnswer>;
 let api: ApiService;
 
+const http = (url: string) => {
+  urls.push(url);
+  return next(url);
+};
+
+/** A fresh ApiService on another base URL setting; its verdict on the URL is reached at creation. */
+async function withBaseUrl(baseUrl: string, run: () => Promise<void>): Promise<void> {
+  Object.defineProperty(AppConfig.instance, 'apiUrl', { value: baseUrl, configurable: true });
+  try {
+    api = ApiService.resetForTests(http);
+    await run();
+  } finally {
+    Object.defineProperty(AppConfig.instance, 'apiUrl', { value: BASE, configurable: true });
+  }
+}
+
 beforeEach(() => {
   urls = [];
   lines = [];
   next = async () => json({ success: true, data: {} });
-  api = ApiService.resetForTests((url) => {
-    urls.push(url);
-    return next(url);
-  });
+  api = ApiService.resetForTests(http);
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 afterEach(() => vi.restoreAllMocks());
@@ -502,19 +515,92 @@ describe('login', () => {
   });
 });
 
-describe('an insecure base URL', () => {
-  it('is refused before anything is sent', async () => {
-    Object.defineProperty(AppConfig.instance, 'apiUrl', {
-      value: 'http://okul.example.k12.tr',
-      configurable: true,
+describe('masking the password by its value', () => {
+  // How a platform error may quote the URL it was given.
+  const quotes: [string, (url: string) => string][] = [
+    ['as sent', (url) => url],
+    ['re-serialised: host lower-cased, no :443', (url) => new URL(url).href],
+    ['percent-decoded', (url) => decodeURIComponent(url)],
+    ['partly decoded', (url) => decodeURI(url)],
+    ['only its query', (url) => url.slice(url.indexOf('?') + 1)],
+    ['in lower-case hex', (url) => url.replace(/%[0-9A-F]{2}/g, (hex) => hex.toLowerCase())],
+    ['with "+" for a space', (url) => url.replace(/%20/g, '+')],
+    ['form-encoded', (url) => new URL(url).searchParams.toString()],
+    ['inside another URL', (url) => encodeURIComponent(url)],
+    [
+      'as its decoded parameters',
+      (url) => [...new URL(url).searchParams].map(([k, v]) => `${k}: ${v}`).join(', '),
+    ],
+  ];
+  const passwords = ["Çok Gizli'ş+&%/42", 'hunter2'];
+  const cases = passwords.flatMap((password) =>
+    quotes.map(([how, quote]) => [password, how, quote] as const),
+  );
+  const base = 'https://OKUL.Example.k12.tr:443';
+
+  /** The forms the password itself can take in a text. */
+  function formsOf(password: string): string[] {
+    const sent = encodeURIComponent(password);
+    return [
+      password,
+      sent,
+      sent.replace(/%[0-9A-F]{2}/g, (hex) => hex.toLowerCase()),
+      sent.replace(/%20/g, '+'),
+      new URLSearchParams({ p: password }).toString().slice(2),
+      decodeURI(sent),
+      encodeURIComponent(sent),
+    ];
+  }
+
+  it.each(cases)('%j quoted %s appears in no text', async (password, _, quote) => {
+    await withBaseUrl(base, async () => {
+      next = async (url) => Promise.reject(new TypeError(`request to ${quote(url)} failed`));
+      const failure = await api.login('d1', password, '100', '5').catch((e: unknown) => e);
+      const sent = urls[0] ?? '';
+      expect(sent).toContain('password=' + encodeURIComponent(password) + '&');
+      const masked = sent.replace(encodeURIComponent(password), '********');
+      expect(lines).toEqual(['Login API Call: ' + masked, 'Using API Base URL: ' + base]);
+      expect(errorText(failure)).toBe(
+        `Exception: Login error: TypeError: request to ${quote(masked)} failed`,
+      );
+      for (const text of [...lines, errorText(failure)]) {
+        for (const form of formsOf(password)) expect(text).not.toContain(form);
+      }
     });
-    try {
+  });
+
+  it('masks nothing else for an empty password', async () => {
+    next = async () => Promise.reject(new TypeError('Failed to fetch'));
+    const failure = await api.login('d1', '', '100', '5').catch((e: unknown) => e);
+    expect(errorText(failure)).toBe('Exception: Login error: TypeError: Failed to fetch');
+    expect(lines[0]).toBe(
+      `Login API Call: ${BASE}/mobil_login.php?school_no=5&password=********&device_id=d1&school_code=100`,
+    );
+  });
+
+  it('keeps the failure text readable for a one-letter password', async () => {
+    next = async () => ({ status: 503, contentType: null, body: new Uint8Array() });
+    const failure = await api.login('d1', 'x', '100', '5').catch((e: unknown) => e);
+    expect(errorText(failure)).toBe('Exception: Login error: Exception: Login failed: 503');
+  });
+});
+
+describe('an insecure base URL', () => {
+  it.each([
+    ['http://okul.example.k12.tr', /must use https/],
+    ['http://localhost\\@evil.com', /backslash/],
+    ['https://ali:gizli@okul.example.k12.tr', /user info/],
+    ['https://okul.example.k12.tr/api', /path/],
+    ['https://okul.example.k12.tr?x=1', /query/],
+    ['https://okul.example.k12.tr#x', /fragment/],
+  ])('%s is refused before anything is sent', async (baseUrl, reason) => {
+    await withBaseUrl(baseUrl, async () => {
       expect(await api.getLessons()).toEqual([]);
-      await expect(api.login('d', 'p', '1', '2')).rejects.toThrow(/must use https/);
+      await expect(api.login('d', 'p', '1', '2')).rejects.toThrow(reason);
       expect(urls).toEqual([]);
-      expect(lines.some((l) => l.startsWith('Refusing to contact the school server: '))).toBe(true);
-    } finally {
-      Object.defineProperty(AppConfig.instance, 'apiUrl', { value: BASE, configurable: true });
-    }
+      const refusals = lines.filter((l) => l.startsWith('Refusing to contact the school server: '));
+      expect(refusals).toHaveLength(2);
+      for (const line of refusals) expect(line).toMatch(reason);
+    });
   });
 });

@@ -3,6 +3,7 @@ import { buildSettings, insecureBaseUrlReason } from '@/config/buildSettings';
 import { createHttpGet, type HttpGet } from '@/platform/http';
 import { decodeBodyText, parseAnswer } from './decodeBody';
 import { AppException, errorText } from './errors';
+import { maskSecret } from './secretMask';
 import { DecodeError, asObject, isJsonObject, jsonTypeOf, type JsonObject } from './records/json';
 import { Activity } from './records/activity';
 import { Announcement } from './records/announcement';
@@ -15,8 +16,6 @@ import { SchoolInfo } from './records/schoolInfo';
 
 /** Query parameters in their order; a Map keeps the order whatever the keys look like. */
 export type QueryParams = ReadonlyMap<string, string>;
-
-const PASSWORD_MASK = '********';
 
 type WellFormed = { toWellFormed?: () => string };
 
@@ -33,6 +32,9 @@ export class ApiService {
   deviceId: string | undefined;
 
   private _http: HttpGet = createHttpGet(buildSettings.httpTimeoutMs);
+
+  /** The verdict on the base URL, reached once: it is a setting of the build. */
+  private readonly _baseUrlRefusal = insecureBaseUrlReason(this.baseUrl);
 
   get baseUrl(): string {
     return AppConfig.instance.apiUrl;
@@ -54,10 +56,10 @@ export class ApiService {
     return parts.join('&');
   }
 
-  private _refuseInsecureBaseUrl(): void {
-    const reason = insecureBaseUrlReason(this.baseUrl);
+  private _refuseInsecureBaseUrl(show: (line: string) => string = (line) => line): void {
+    const reason = this._baseUrlRefusal;
     if (reason === undefined) return;
-    console.log('Refusing to contact the school server: ' + reason);
+    console.log(show('Refusing to contact the school server: ' + reason));
     throw new AppException(reason);
   }
 
@@ -91,8 +93,9 @@ export class ApiService {
     schoolCode: string,
     schoolNo: string,
   ): Promise<LoginResponse> {
-    let url = '';
-    let masked = '';
+    // Whatever leaves this call, console line or error text, has the password masked by its
+    // value: a platform error may quote the URL re-encoded, decoded, or only its query.
+    const mask = (text: string) => maskSecret(text, password);
     try {
       const params = new Map<string, string>([
         ['school_no', schoolNo],
@@ -100,12 +103,10 @@ export class ApiService {
         ['device_id', deviceId],
         ['school_code', schoolCode],
       ]);
-      const base = this.baseUrl + '/mobil_login.php?';
-      url = base + this._buildQuery(params);
-      masked = base + this._buildQuery(new Map([...params, ['password', PASSWORD_MASK]]));
-      console.log('Login API Call: ' + masked);
-      console.log('Using API Base URL: ' + this.baseUrl);
-      this._refuseInsecureBaseUrl();
+      const url = this.baseUrl + '/mobil_login.php?' + this._buildQuery(params);
+      console.log(mask('Login API Call: ' + url));
+      console.log(mask('Using API Base URL: ' + this.baseUrl));
+      this._refuseInsecureBaseUrl(mask);
       const answer = await this._http(url);
       if (answer.status !== 200) throw new AppException('Login failed: ' + answer.status);
       const json: unknown = JSON.parse(decodeBodyText(answer.body, answer.contentType));
@@ -117,10 +118,7 @@ export class ApiService {
       if (json['success'] === true) this.initSession(schoolCode, deviceId);
       return LoginResponse.fromJson(json);
     } catch (e) {
-      let text = errorText(e);
-      // A platform error that quotes the URL must not carry the password with it.
-      if (url !== '') text = text.split(url).join(masked);
-      throw new AppException('Login error: ' + text);
+      throw new AppException('Login error: ' + mask(errorText(e)));
     }
   }
 
