@@ -3,8 +3,56 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The toolkit's form controls, menu and other controls that only some screens use: taken from its
+// barrel module they land in the start-up bundle, so they are made in src/ui/ionic/.
+const CONTROLS_OUTSIDE_BARREL = [
+  'IonInput',
+  'IonTextarea',
+  'IonSearchbar',
+  'IonSelect',
+  'IonSelectOption',
+  'IonRange',
+  'IonToggle',
+  'IonCheckbox',
+  'IonRadio',
+  'IonRadioGroup',
+  'IonDatetime',
+  'IonDatetimeButton',
+  'IonMenu',
+  'IonRefresher',
+  'IonRefresherContent',
+];
+
+const controlsRule = {
+  name: '@ionic/react',
+  importNames: CONTROLS_OUTSIDE_BARREL,
+  message:
+    'Take form controls and the menu from @/ui/ionic/, which keeps them out of the start-up bundle.',
+};
+const pluginsRule = {
+  group: ['@capacitor/*', '@aparajita/*', 'onesignal-cordova-plugin'],
+  message: 'Plugins are reached only through src/platform/.',
+};
+const parentRule = {
+  group: ['../*'],
+  message: 'Import through the @/ alias (src/) instead of ../.',
+};
+
+const FETCH_MESSAGE = 'Server calls go through ApiService; HTTP only in src/platform/http.ts.';
+
+/** no-restricted-imports for a part of the tree: one rule object, as later ones replace earlier ones. */
+function restrictedImports({ controls = true, plugins = true, parents = true } = {}) {
+  return [
+    'error',
+    {
+      paths: controls ? [controlsRule] : [],
+      patterns: [...(plugins ? [pluginsRule] : []), ...(parents ? [parentRule] : [])],
+    },
+  ];
+}
+
 export default tseslint.config(
-  { ignores: ['dist', 'e2e/.dist', 'e2e/artifacts', 'node_modules', 'android', 'ios'] },
+  { ignores: ['dist', 'e2e/artifacts', 'node_modules', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -13,10 +61,38 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': [
+      '@typescript-eslint/no-unused-vars': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrictedImports(),
+      'no-restricted-globals': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+        {
+          name: 'fetch',
+          message: FETCH_MESSAGE,
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch', message: FETCH_MESSAGE },
+        { object: 'globalThis', property: 'fetch', message: FETCH_MESSAGE },
+        { object: 'self', property: 'fetch', message: FETCH_MESSAGE },
       ],
     },
+  },
+  {
+    files: ['src/ui/ionic/**/*.ts'],
+    rules: { 'no-restricted-imports': restrictedImports({ controls: false }) },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictedImports({ plugins: false }) },
+  },
+  {
+    files: ['src/platform/http.ts', 'src/platform/http.test.ts'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 );

@@ -84,7 +84,7 @@ describe('login', () => {
     'asks for %s when it is missing or empty',
     async (key) => {
       const full: Record<string, string> = { ...DEMO, device_id: 'dev-missing' };
-      const { [key]: _dropped, ...without } = full;
+      const without = Object.fromEntries(Object.entries(full).filter(([k]) => k !== key));
       const expected = { success: false, message: 'Eksik bilgi gönderildi.' };
       expect(await api(server, 'mobil_login.php', without)).toEqual(expected);
       expect(await api(server, 'mobil_login.php', { ...full, [key]: '' })).toEqual(expected);

@@ -36,7 +36,8 @@ export async function canOpenUrl(url: string): Promise<boolean> {
  * (another app on the phone, a new tab in a browser), so `external` only records the caller's
  * intent.
  */
-export async function openUrl(url: string, _opts?: { external?: boolean }): Promise<void> {
+export function openUrl(url: string, opts?: { external?: boolean }): Promise<void>;
+export async function openUrl(url: string): Promise<void> {
   const scheme = openableScheme(url);
   if (scheme === undefined) throw refusal(url);
   if (Capacitor.isNativePlatform()) {
