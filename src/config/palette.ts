@@ -19,6 +19,9 @@ export const namedColors = {
   white: 0xffffffff,
   // reports
   // notifications
+  notificationsReadGrey: 0xffcbd2da,
+  notificationsCloseGrey: 0xff6b7280,
+  notificationsBlack: 0xff000000,
   // attendance
   // announcements
   announcementsAccent: 0xff06b6d4,
