@@ -1,0 +1,205 @@
+import { useEffect, useId, useState } from 'react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  calendarNumberOutline,
+  calendarOutline,
+  checkmarkCircle,
+  chevronForward,
+} from 'ionicons/icons';
+import { ApiService } from '@/services/apiService';
+import { errorText } from '@/services/errors';
+import type { Activity } from '@/services/records/activity';
+import { PageHeaderRow } from '@/ui/InfoCards';
+import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
+import { useLoad } from '@/ui/useLoad';
+import { useSnackBar } from '@/ui/useSnackBar';
+import { ActivityDetailSheet, type ShownActivity } from './ActivityDetailSheet';
+import { ActivityPicture } from './ActivityPicture';
+import {
+  ACTIVITY_ICONS,
+  JOIN_CONFIRMATION,
+  LOAD_ERROR_PREFIX,
+  descriptionLines,
+  getActivityColor,
+  getActivityIcon,
+  hasImage,
+  showsMoreHint,
+  type ActivityColor,
+} from './activities.logic';
+import './ActivitiesPage.css';
+
+const SNACK_MS = 3000;
+const NO_ACTIVITIES: readonly Activity[] = [];
+
+function _buildImageHeader(activity: Activity) {
+  return (
+    <span className="activity-card__header activity-card__header--image" aria-hidden="true">
+      <ActivityPicture url={activity.imageUrl} />
+      <span className="activity-card__shade" />
+      <span className="activity-card__overlay">
+        <span className="activity-card__icon-box">
+          <IonIcon icon={ACTIVITY_ICONS[getActivityIcon(activity.title)]} />
+        </span>
+        <span className="activity-card__overlay-text">
+          <span className="activity-card__overlay-title">{activity.title}</span>
+          <span className="activity-card__overlay-date">{activity.activityDate}</span>
+        </span>
+      </span>
+    </span>
+  );
+}
+
+function _buildDefaultHeader(activity: Activity) {
+  return (
+    <span className="activity-card__header activity-card__header--drawn" aria-hidden="true">
+      <IonIcon icon={ACTIVITY_ICONS[getActivityIcon(activity.title)]} />
+      <span className="activity-card__drawn-date">{activity.activityDate}</span>
+    </span>
+  );
+}
+
+function ActivityCard({
+  activity,
+  color,
+  onOpen,
+}: {
+  readonly activity: Activity;
+  readonly color: ActivityColor;
+  readonly onOpen: () => void;
+}) {
+  const id = useId();
+  const picture = hasImage(activity);
+  return (
+    // The whole card is one tap target; its name is the title, the rest describes it.
+    <button
+      type="button"
+      className="activity-card"
+      data-activity-color={color}
+      aria-labelledby={id + 'title'}
+      aria-describedby={`${id}description ${id}date`}
+      onClick={onOpen}
+    >
+      {picture ? _buildImageHeader(activity) : _buildDefaultHeader(activity)}
+      <span className="activity-card__body">
+        <span className="activity-card__title" id={id + 'title'}>
+          {activity.title}
+        </span>
+        <span
+          className={`activity-card__description activity-card__description--lines-${descriptionLines(activity)}`}
+          id={id + 'description'}
+        >
+          {activity.description}
+        </span>
+        <span className="activity-card__footer">
+          <span className="activity-card__date" id={id + 'date'}>
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <span>{activity.activityDate}</span>
+          </span>
+          <IonIcon icon={chevronForward} className="activity-card__chevron" aria-hidden="true" />
+        </span>
+        {showsMoreHint(activity.description) && (
+          <span className="activity-card__more" aria-hidden="true">
+            Detayları gör...
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+function _buildEmptyState() {
+  return (
+    <div className="activities-page__center">
+      <IonIcon icon={calendarNumberOutline} className="activities-empty__icon" aria-hidden="true" />
+      <p className="activities-empty__title">Henüz aktivite yok</p>
+      <p className="activities-empty__line">Yeni aktiviteler burada görünecek</p>
+    </div>
+  );
+}
+
+/** The school's activities as coloured cards; a card opens the activity in a bottom sheet. */
+export function ActivitiesPage() {
+  const showSnack = useSnackBar();
+  const {
+    data: _activities,
+    isLoading: _isLoading,
+    error,
+    reload: _loadActivities,
+  } = useLoad(() => ApiService.instance.getActivities(), NO_ACTIVITIES, { onMount: true });
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [shown, setShown] = useState<ShownActivity | undefined>();
+
+  // The operation itself never fails; this is for anything else that does.
+  useEffect(() => {
+    if (error === undefined) return;
+    showSnack({
+      kind: 'error',
+      message: LOAD_ERROR_PREFIX + errorText(error),
+      durationMs: SNACK_MS,
+    });
+  }, [error, showSnack]);
+
+  const _showActivityDetail = (activity: Activity, position: number) => {
+    setShown({ activity, color: getActivityColor(position) });
+    setSheetOpen(true);
+  };
+
+  // Nothing is sent or stored: the school server has no way to register for an activity.
+  const _joinActivity = () => {
+    setSheetOpen(false);
+    showSnack({
+      kind: 'success',
+      message: JOIN_CONFIRMATION,
+      icon: checkmarkCircle,
+      durationMs: SNACK_MS,
+    });
+  };
+
+  const showList = !_isLoading && _activities.length > 0;
+
+  return (
+    <IonPage>
+      <PageHeaderRow title="Aktiviteler" />
+      <IonContent className="activities-page" scrollY={showList}>
+        {/* Kept through a refresh (the list gives way to the spinner), gone with the empty view. */}
+        {_activities.length > 0 && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => void _loadActivities().finally(() => e.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {_isLoading ? (
+          <div className="activities-page__center" role="status">
+            <IonSpinner
+              name="crescent"
+              className="activities-page__spinner"
+              aria-label="Yükleniyor"
+            />
+          </div>
+        ) : _activities.length === 0 ? (
+          _buildEmptyState()
+        ) : (
+          <div className="activities-page__list">
+            {_activities.map((activity, position) => (
+              <ActivityCard
+                // Colours go by position, so the position is the card's identity.
+                key={position}
+                activity={activity}
+                color={getActivityColor(position)}
+                onOpen={() => _showActivityDetail(activity, position)}
+              />
+            ))}
+          </div>
+        )}
+      </IonContent>
+      <ActivityDetailSheet
+        isOpen={sheetOpen}
+        shown={shown}
+        onClose={() => setSheetOpen(false)}
+        onJoin={_joinActivity}
+      />
+    </IonPage>
+  );
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { namedColors, palette } from '@/config/palette';
+import { Activity } from '@/services/records/activity';
+import {
+  descriptionLines,
+  detailDateText,
+  getActivityColor,
+  getActivityIcon,
+  hasImage,
+  isLoadableImage,
+  showsMoreHint,
+} from './activities.logic';
+
+const argbOf = (key: ReturnType<typeof getActivityColor>): number =>
+  ({ ...palette, ...namedColors })[key];
+
+const activity = (fields: Partial<Activity>) =>
+  new Activity({ title: '', description: '', activityDate: '', imageUrl: '', ...fields });
+
+describe('getActivityColor', () => {
+  it.each([
+    [0, 0xff84cc16],
+    [1, 0xff3b82f6],
+    [2, 0xffef4444],
+    [3, 0xff14b8a6],
+    [4, 0xfff59e0b],
+    [5, 0xff10b981],
+    [6, 0xff8b5cf6],
+    [7, 0xffec4899],
+    // The ninth card starts the colours again.
+    [8, 0xff84cc16],
+    [9, 0xff3b82f6],
+    [15, 0xffec4899],
+    [16, 0xff84cc16],
+    [803, 0xff14b8a6],
+  ])('position %i has 0x%s', (position, argb) => {
+    expect(argbOf(getActivityColor(position)).toString(16)).toBe(argb.toString(16));
+  });
+
+  it('uses the palette colours where they are the same', () => {
+    expect([1, 2, 4, 5].map(getActivityColor)).toEqual(['info', 'error', 'warning', 'success']);
+  });
+});
+
+describe('getActivityIcon', () => {
+  it.each([
+    ['Okullar Arası Spor Turnuvası', 'sports_basketball'],
+    ['Bilim Şenliği', 'science'],
+    // "bilim" is tested before "sanat".
+    ['Bilim ve Sanat Şenliği', 'science'],
+    ['Sanat ve Bilim', 'science'],
+    ['KÜLTÜR Gezisi', 'festival'],
+    ['Resim ve Sanat Sergisi', 'palette'],
+    ['MÜZİK DİNLETİSİ', 'music_note'],
+    ['Bahar Müzik Konseri', 'music_note'],
+    ['Tiyatro Kulübü', 'theater_comedy'],
+    ['TEKNOLOJİ ve Robotik', 'computer'],
+    ['Edebiyat Söyleşisi', 'book'],
+    // Anywhere, also inside a longer word.
+    ['Futbol ve Basketbol Sporları', 'sports_basketball'],
+    ['Halk edebiyatı günü', 'book'],
+    // The dotted capital and the plain capital I both lower-case to 'i'.
+    ['BİLİM', 'science'],
+    ['BILIM', 'science'],
+    ['TİYATRO', 'theater_comedy'],
+    // A dotless 'ı' is not an 'i'.
+    ['bılım', 'event'],
+    ['Satranç Turnuvası', 'event'],
+    ['', 'event'],
+  ])('%j gets %s', (title, icon) => {
+    expect(getActivityIcon(title)).toBe(icon);
+  });
+});
+
+describe('picture rules', () => {
+  it.each([
+    ['https://okul.example/a.jpg', true],
+    ['http://127.0.0.1:8080/demo-images/konser.svg', true],
+    ['httpx://okul/a.jpg', true],
+    ['HTTPS://okul/a.jpg', false],
+    ['uploads/etkinlikler/a.jpg', false],
+    [' https://okul/a.jpg', false],
+    ['', false],
+  ])('%j has a picture header: %s', (imageUrl, expected) => {
+    const a = activity({ imageUrl });
+    expect(hasImage(a)).toBe(expected);
+    expect(descriptionLines(a)).toBe(expected ? 4 : 6);
+  });
+
+  it.each([
+    ['https://okul.example/a.jpg', true],
+    ['http://127.0.0.1/a.svg', true],
+    ['httpx://okul/a.jpg', false],
+    ['http:', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['', false],
+  ])('%j is loaded: %s', (url, expected) => {
+    expect(isLoadableImage(url)).toBe(expected);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    ['', false],
+    ['a'.repeat(80), false],
+    ['a'.repeat(81), true],
+    // UTF-16 code units: each of these emoji counts twice.
+    ['😀'.repeat(40), false],
+    ['😀'.repeat(40) + 'a', true],
+    ['ş'.repeat(81), true],
+  ])('a description of %j shows "Detayları gör...": %s', (description, expected) => {
+    expect(showsMoreHint(description)).toBe(expected);
+  });
+
+  it('gives the date in the sheet as received', () => {
+    expect(detailDateText('15.06.2024')).toBe('Etkinlik Tarihi: 15.06.2024');
+    expect(detailDateText('')).toBe('Etkinlik Tarihi: ');
+  });
+});
