@@ -1,8 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { within } from './browser';
 
 export const DEMO = { schoolCode: '1234567', studentNo: '1001', password: 'demo1234' } as const;
+
+/** page.evaluate has no time-out of its own: an IndexedDB open held up would wait for ever. */
+const EVALUATE_TIMEOUT_MS = 10_000;
 
 /** Waits out the splash (three seconds) plus a margin. */
 export const AFTER_SPLASH_MS = 8000;
@@ -49,6 +53,10 @@ export async function waitForMainFrame(page: Page): Promise<void> {
 
 /** Everything the page keeps in browser storage, as text (binary values as base64). */
 export async function dumpBrowserStorage(page: Page): Promise<string> {
+  return within(EVALUATE_TIMEOUT_MS, 'reading the browser storage', readBrowserStorage(page));
+}
+
+function readBrowserStorage(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const parts: string[] = [document.cookie];
     for (const store of [localStorage, sessionStorage]) {
@@ -95,7 +103,7 @@ export async function dumpBrowserStorage(page: Page): Promise<string> {
 
 /** Controls on screen that are smaller than 44 x 44 CSS pixels or have no name to announce. */
 export async function controlProblems(page: Page): Promise<string[]> {
-  const { checked, problems } = await page.evaluate(() => {
+  const measured = page.evaluate(() => {
     const problems: string[] = [];
     let checked = 0;
     const controls = document.querySelectorAll<HTMLElement>(
@@ -119,6 +127,7 @@ export async function controlProblems(page: Page): Promise<string[]> {
     }
     return { checked, problems };
   });
+  const { checked, problems } = await within(EVALUATE_TIMEOUT_MS, 'measuring controls', measured);
   // A screen without any control on it would pass for the wrong reason.
   if (checked === 0) return ['no control found on the screen'];
   return problems;

@@ -3,13 +3,35 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+/** Limits of the waits that Playwright's own time-outs do not cover. */
+const LAUNCH_TIMEOUT_MS = 30_000;
+const OPEN_TIMEOUT_MS = 20_000;
+const CLOSE_TIMEOUT_MS = 15_000;
+const CONTROL_TIMEOUT_MS = 5000;
+
+/**
+ * `work`, or a failure naming `what` once `ms` have passed: a browser or server that stops
+ * answering ends the step with a message instead of leaving the run waiting.
+ */
+export async function within<T>(ms: number, what: string, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no result within ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      const found = execFileSync('which', [name], { encoding: 'utf8', timeout: 10_000 }).trim();
       if (found) return found;
     } catch {
       // not on PATH under this name
@@ -29,8 +51,18 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = chromiumPath();
+  try {
+    return await chromium.launch({
+      executablePath,
+      headless: true,
+      args: FLAGS,
+      timeout: LAUNCH_TIMEOUT_MS,
+    });
+  } catch (err) {
+    throw new Error(`Chromium (${executablePath}) did not start: ${String(err)}`, { cause: err });
+  }
 }
 
 export interface AppPage {
@@ -45,7 +77,11 @@ export interface AppPage {
 }
 
 /** A phone-sized page that can reach only the demo server; everything else is aborted. */
-export async function openPhone(browser: Browser, baseUrl: string): Promise<AppPage> {
+export function openPhone(browser: Browser, baseUrl: string): Promise<AppPage> {
+  return within(OPEN_TIMEOUT_MS, 'opening a phone page', newPhone(browser, baseUrl));
+}
+
+async function newPhone(browser: Browser, baseUrl: string): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -79,22 +115,28 @@ export async function openPhone(browser: Browser, baseUrl: string): Promise<AppP
   return { context, page, consoleLines, requests, pageErrors };
 }
 
+async function faultControl(url: string, method: 'POST' | 'DELETE'): Promise<void> {
+  let response: Response;
+  try {
+    response = await fetch(url, { method, signal: AbortSignal.timeout(CONTROL_TIMEOUT_MS) });
+  } catch (err) {
+    throw new Error(`fault control ${method} ${url} failed: ${String(err)}`, { cause: err });
+  }
+  if (!response.ok) throw new Error(`fault control answered ${response.status}`);
+}
+
 /** Sets or clears a fault of the demo server through its control endpoint. */
-export async function setFault(
+export function setFault(
   baseUrl: string,
   endpoint: string,
   scenario: string | null,
 ): Promise<void> {
   const query = new URLSearchParams({ endpoint, ...(scenario ? { scenario } : {}) });
-  const response = await fetch(`${baseUrl}/__demo/faults?${query}`, {
-    method: scenario ? 'POST' : 'DELETE',
-  });
-  if (!response.ok) throw new Error(`fault control answered ${response.status}`);
+  return faultControl(`${baseUrl}/__demo/faults?${query}`, scenario ? 'POST' : 'DELETE');
 }
 
-export async function clearFaults(baseUrl: string): Promise<void> {
-  const response = await fetch(`${baseUrl}/__demo/faults`, { method: 'DELETE' });
-  if (!response.ok) throw new Error(`fault control answered ${response.status}`);
+export function clearFaults(baseUrl: string): Promise<void> {
+  return faultControl(`${baseUrl}/__demo/faults`, 'DELETE');
 }
 
 /**
@@ -108,11 +150,12 @@ export function phoneSuite(baseUrl: string): { open: () => Promise<AppPage> } {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser?.close();
+    if (browser) await within(CLOSE_TIMEOUT_MS, 'closing the browser', browser.close());
   });
   afterEach(async () => {
-    await current?.context.close();
+    const closing = current?.context.close();
     current = undefined;
+    if (closing) await within(CLOSE_TIMEOUT_MS, 'closing the phone page', closing);
     await clearFaults(baseUrl);
   });
   return {

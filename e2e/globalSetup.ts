@@ -15,6 +15,9 @@ declare module 'vitest' {
 /** Short enough that a server that never answers ends a test quickly. */
 export const E2E_HTTP_TIMEOUT_MS = 3000;
 
+/** A build takes seconds; one that has not ended by then never will. */
+const BUILD_TIMEOUT_MS = 180_000;
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -42,6 +45,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     {
       cwd: root,
       stdio: 'inherit',
+      timeout: BUILD_TIMEOUT_MS,
       env: {
         ...process.env,
         VITE_API_URL: url,
@@ -50,7 +54,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
       },
     },
   );
-  if (built.status !== 0) throw new Error('vite build failed for the browser tests');
+  if (built.error || built.status !== 0) {
+    rmSync(outDir, { recursive: true, force: true });
+    const timedOut = (built.error as NodeJS.ErrnoException | undefined)?.code === 'ETIMEDOUT';
+    throw new Error(
+      timedOut
+        ? `vite build for the browser tests did not finish within ${BUILD_TIMEOUT_MS / 1000} s`
+        : `vite build failed for the browser tests (${built.error?.message ?? `exit ${built.status}`})`,
+    );
+  }
   demo = await startDemoServer({ port, host: '127.0.0.1', distDir: outDir, quiet: true });
   project.provide('baseUrl', demo.url);
   return async () => {
