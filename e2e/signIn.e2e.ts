@@ -97,7 +97,7 @@ describe('automatic sign-in', () => {
 
     await setFault(baseUrl, 'mobil_login.php', 'delay:1500');
     const loginsBefore = requests.filter((u) => u.includes('mobil_login.php')).length;
-    await page.goto('/');
+    await page.reload();
     await page.getByText('Giriş yapılıyor...').waitFor({ timeout: AFTER_SPLASH_MS });
     await waitForMainFrame(page);
     expect(requests.filter((u) => u.includes('mobil_login.php')).length).toBe(loginsBefore + 1);
@@ -114,7 +114,7 @@ describe('automatic sign-in', () => {
 
     // A server that never answers: the request's time-out ends the attempt.
     await setFault(baseUrl, 'mobil_login.php', 'hang');
-    await page.goto('/');
+    await page.reload();
     await page.getByText('Giriş yapılıyor...').waitFor({ timeout: AFTER_SPLASH_MS });
     await waitForLoginForm(page);
     const fields = loginFields(page);
@@ -127,7 +127,7 @@ describe('automatic sign-in', () => {
 
     // The next start does not try again.
     await clearFaults(baseUrl);
-    await page.goto('/');
+    await page.reload();
     await waitForLoginForm(page);
     await expect.poll(() => page.getByText('Giriş yapılıyor...').count()).toBe(0);
   });
