@@ -96,6 +96,8 @@ function AnnouncementDetail({ item, onClose }: { item: Announcement; onClose: ()
         )}
         <h3 className="announcement-detail__title">
           <span>{item.title}</span>
+          {/* A space, so the badge is not read as part of the title's last word. */}
+          {important && ' '}
           {important && <ImportantBadge />}
         </h3>
         <span className="announcement-detail__date">
@@ -155,6 +157,7 @@ export function AnnouncementsPage() {
             <span className="announcement-card__titles">
               <span className="announcement-card__title-line">
                 <span className="announcement-card__title">{item.title}</span>
+                {look.important && ' '}
                 {look.important && <ImportantBadge />}
               </span>
               <span className="announcement-card__date">

@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { HttpAnswer } from '@/platform/http';
+import { ApiService } from '@/services/apiService';
+import { AppException } from '@/services/errors';
+import { AttendanceData } from '@/services/records/attendance';
+import { deferred } from '@/test/deferred';
+import { AttendancePage } from './AttendancePage';
+
+setupIonicReact({ mode: 'md' });
+
+type Answer = () => Promise<HttpAnswer>;
+
+const json = (value: unknown): HttpAnswer => ({
+  status: 200,
+  contentType: 'application/json; charset=utf-8',
+  body: new TextEncoder().encode(JSON.stringify(value)),
+});
+
+const entry = (attendance_value: unknown, attendance_description = 'Giriş') => ({
+  attendance_description,
+  attendance_value,
+});
+
+const ok = (lists: Record<string, unknown[]>) =>
+  json({ success: true, data: { academic_term_id: 12, student_id: '1', ...lists } });
+
+let answers: Answer[];
+let urls: string[];
+let lines: string[];
+
+beforeEach(() => {
+  answers = [];
+  urls = [];
+  lines = [];
+  ApiService.resetForTests((url) => {
+    urls.push(url);
+    const next = answers.shift();
+    if (next === undefined) throw new Error('unexpected request ' + url);
+    return next();
+  });
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function answerWith(...next: (HttpAnswer | Promise<HttpAnswer>)[]) {
+  for (const a of next) answers.push(() => Promise.resolve(a));
+}
+
+function renderPage() {
+  return render(
+    <IonApp>
+      <IonReactRouter>
+        <AttendancePage />
+      </IonReactRouter>
+    </IonApp>,
+  );
+}
+
+const spinner = () => screen.queryByLabelText('Yükleniyor');
+const statsCard = () => screen.getByRole('region', { name: 'Devamsızlık İstatistikleri' });
+const totals = () =>
+  [...statsCard().querySelectorAll('.attendance-stat')].map((s) => [
+    s.querySelector('.attendance-stat__label')?.textContent,
+    s.querySelector('.attendance-stat__total')?.textContent,
+  ]);
+const sectionTitles = () =>
+  screen
+    .queryAllByRole('region')
+    .map((r) => r.getAttribute('aria-label'))
+    .filter((name) => name !== 'Devamsızlık İstatistikleri');
+const rows = (section: string) =>
+  within(screen.getByRole('region', { name: section }))
+    .getAllByRole('listitem')
+    .map((li) => [
+      li.querySelector('.attendance-entry__description')?.textContent,
+      li.querySelector('.attendance-entry__value')?.textContent,
+    ]);
+const allClear = () => screen.queryByText('Harika! Henüz devamsızlık kaydınız yok.');
+const errorLines = () => lines.filter((l) => l.startsWith('Error fetching attendance: '));
+
+async function loaded() {
+  await waitFor(() => expect(spinner()).toBeNull());
+}
+
+describe('AttendancePage', () => {
+  it('shows only the progress indicator until the answer, then the totals and sections', async () => {
+    const answer = deferred<HttpAnswer>();
+    answers.push(() => answer.promise);
+    renderPage();
+    expect(screen.getByRole('heading', { name: 'Devamsızlık', level: 1 })).toBeTruthy();
+    expect(spinner()).not.toBeNull();
+    expect(screen.queryByText('Devamsızlık İstatistikleri')).toBeNull();
+    expect(allClear()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Yenile' })).toBeNull();
+
+    await act(async () =>
+      answer.resolve(
+        ok({
+          at_normal: [entry('2', 'Mazeretsiz (01.03.2025)'), entry('3', 'Mazeretsiz (02.03.2025)')],
+          at_disabled: [entry('1.5', 'Rapor'), { attendance_description: 'Dilekçe' }],
+          at_late: [entry(' +2 ', '1. ders'), entry('0x3', '2. ders')],
+        }),
+      ),
+    );
+    await loaded();
+    expect(totals()).toEqual([
+      ['Özürsüz', '5'],
+      ['Özürlü', '0'],
+      ['Geç Kalma', '5'],
+    ]);
+    expect(sectionTitles()).toEqual(['Özürsüz Devamsızlık', 'Özürlü Devamsızlık', 'Geç Kalma']);
+    expect(rows('Özürsüz Devamsızlık')).toEqual([
+      ['Mazeretsiz (01.03.2025)', '2'],
+      ['Mazeretsiz (02.03.2025)', '3'],
+    ]);
+    // Values as received: a fraction, the default of an absent value, white space and hex.
+    expect(rows('Özürlü Devamsızlık')).toEqual([
+      ['Rapor', '1.5'],
+      ['Dilekçe', '0'],
+    ]);
+    expect(rows('Geç Kalma')).toEqual([
+      ['1. ders', ' +2 '],
+      ['2. ders', '0x3'],
+    ]);
+    expect(allClear()).toBeNull();
+    expect(urls).toHaveLength(1);
+    expect(urls[0]).toContain('/mobil_attendance.php?school_code=');
+    expect(errorLines()).toEqual([]);
+  });
+
+  it('shows only the sections that have entries', async () => {
+    answerWith(ok({ at_normal: [], at_disabled: [], at_late: [entry('1')] }));
+    renderPage();
+    await loaded();
+    expect(totals().map(([, t]) => t)).toEqual(['0', '0', '1']);
+    expect(sectionTitles()).toEqual(['Geç Kalma']);
+    expect(allClear()).toBeNull();
+  });
+
+  it.each([
+    ['three empty lists', ok({ at_normal: [], at_disabled: [], at_late: [] }), false],
+    ['absent lists', ok({}), false],
+    ['an answer whose success is not true', json({ success: 'true', data: {} }), false],
+    ['a refusal', json({ success: false, message: 'Oturum bulunamadı.' }), false],
+    ['a value sent as a number', ok({ at_normal: [entry(2)] }), true],
+    ['a description sent as a number', ok({ at_late: [entry('1', 5 as never)] }), true],
+    ['a list that is not a list', ok({ at_normal: 'yok' as never }), true],
+    ['a server error', { status: 500, contentType: null, body: new Uint8Array() }, true],
+    [
+      'a page that is not JSON',
+      { status: 200, contentType: 'text/html', body: new TextEncoder().encode('<h1>Bakım</h1>') },
+      true,
+    ],
+  ])('with %s shows zeros and the all-clear card', async (_case, answer, logged) => {
+    answerWith(answer as HttpAnswer);
+    renderPage();
+    await loaded();
+    expect(totals()).toEqual([
+      ['Özürsüz', '0'],
+      ['Özürlü', '0'],
+      ['Geç Kalma', '0'],
+    ]);
+    expect(sectionTitles()).toEqual([]);
+    expect(allClear()).not.toBeNull();
+    expect(errorLines()).toHaveLength(logged ? 1 : 0);
+  });
+
+  it('tells of a failure outside the request in a red snack bar and shows zeros', async () => {
+    vi.spyOn(ApiService.instance, 'getAttendance').mockRejectedValue(
+      new AppException('beklenmeyen'),
+    );
+    renderPage();
+    expect(
+      await shadowScreen.findByShadowText(
+        'Devamsızlık bilgileri yüklenirken hata oluştu: Exception: beklenmeyen',
+      ),
+    ).toBeTruthy();
+    expect(document.querySelector('ion-toast')?.classList.contains('snack--error')).toBe(true);
+    await loaded();
+    expect(totals().map(([, t]) => t)).toEqual(['0', '0', '0']);
+    expect(allClear()).not.toBeNull();
+  });
+
+  it('keeps the data it has when a later load fails', async () => {
+    const getAttendance = vi.spyOn(ApiService.instance, 'getAttendance');
+    getAttendance.mockResolvedValueOnce(
+      AttendanceData.fromJson({ at_normal: [entry('4')], at_disabled: [], at_late: [] }),
+    );
+    renderPage();
+    await loaded();
+    getAttendance.mockRejectedValueOnce(new Error('kopuk'));
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Yenile' }));
+    expect(
+      await shadowScreen.findByShadowText(
+        'Devamsızlık bilgileri yüklenirken hata oluştu: Error: kopuk',
+      ),
+    ).toBeTruthy();
+    await loaded();
+    expect(totals().map(([, t]) => t)).toEqual(['4', '0', '0']);
+    expect(sectionTitles()).toEqual(['Özürsüz Devamsızlık']);
+  });
+
+  it('loads again from "Yenile", with only the progress indicator until the answer', async () => {
+    answerWith(ok({ at_normal: [entry('1')] }));
+    renderPage();
+    await loaded();
+    const again = deferred<HttpAnswer>();
+    answers.push(() => again.promise);
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Yenile' }));
+    await waitFor(() => expect(spinner()).not.toBeNull());
+    expect(screen.queryByText('Devamsızlık İstatistikleri')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Yenile' })).toBeNull();
+
+    await act(async () => again.resolve(ok({ at_disabled: [entry('2'), entry('2')] })));
+    await loaded();
+    expect(totals().map(([, t]) => t)).toEqual(['0', '4', '0']);
+    expect(sectionTitles()).toEqual(['Özürlü Devamsızlık']);
+    expect(urls).toHaveLength(2);
+  });
+
+  it('loads again when pulled, ends the pull at once, and cannot be pulled while loading', async () => {
+    answerWith(ok({}));
+    renderPage();
+    await loaded();
+    const refresher = document.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    expect(refresher.disabled).toBe(false);
+    const again = deferred<HttpAnswer>();
+    answers.push(() => again.promise);
+    const complete = vi.fn();
+    act(() => {
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    expect(complete).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(spinner()).not.toBeNull());
+    expect(refresher.disabled).toBe(true);
+    await act(async () => again.resolve(ok({ at_normal: [entry('7')] })));
+    await loaded();
+    expect(totals().map(([, t]) => t)).toEqual(['7', '0', '0']);
+    expect(urls).toHaveLength(2);
+  });
+});
