@@ -559,6 +559,15 @@ function demoSchoolContent(today: Date): SchoolContent {
         date: stamp(30, '09:30:00'),
         image: null,
       },
+      {
+        id: '12',
+        // Only the title decides whether an announcement is important, not these words below.
+        title: 'Servis güzergâhı değişti',
+        description:
+          'Yeni güzergâh okul panosundadır. Acil ve önemli durumlarda servis şoförümüzü arayınız.',
+        date: stamp(35, '07:45:00'),
+        image: null,
+      },
     ],
     activities: [
       {
