@@ -206,7 +206,7 @@ export function createApi(seed: Seed, baseUrl: () => string): DemoApi {
             id: n.id,
             title: n.title,
             message: n.message,
-            link: n.linkPath === null ? '' : `${baseUrl()}${n.linkPath}`,
+            link: n.rawLink ?? (n.linkPath === null ? '' : `${baseUrl()}${n.linkPath}`),
             image_url: imageUrl(n.image),
           })),
         });

@@ -44,6 +44,8 @@ export interface SeedNotification {
   readonly message: string;
   /** A path on the demo server itself, or null for no link. */
   readonly linkPath: string | null;
+  /** A link sent exactly as written, in place of `linkPath` (one the app must refuse). */
+  readonly rawLink?: string;
   readonly image: ImageRef | null;
 }
 
@@ -489,6 +491,16 @@ function demoSchoolContent(today: Date): SchoolContent {
         message: 'Başlıksız bir bildirim. Okul yönetimi tarafından gönderilmiştir.',
         linkPath: null,
         image: null,
+      },
+      {
+        // As some school panels send them: a link without a scheme, a picture path without a host.
+        id: '100',
+        title: 'Okul gazetesi yayında',
+        message:
+          'Okul gazetemizin bahar sayısı yayımlandı. Gazeteye okul sitemizden ulaşabilirsiniz.',
+        linkPath: null,
+        rawLink: 'www.ataturkanadolu.k12.tr/gazete',
+        image: raw('uploads/bildirimler/gazete.jpg'),
       },
     ],
     announcements: [
