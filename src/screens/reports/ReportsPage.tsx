@@ -134,15 +134,15 @@ export function ReportsPage() {
   const _buildQuickFilterButton = ({ label, days }: QuickRange) => {
     const active = isActive[days]?.() ?? false;
     return (
-      <IonButton
+      <button
         key={label}
+        type="button"
         className={'reports-quick' + (active ? ' reports-quick--active' : '')}
-        fill="solid"
         aria-pressed={active}
         onClick={() => _setDateRange(days)}
       >
         {label}
-      </IonButton>
+      </button>
     );
   };
 
@@ -248,7 +248,6 @@ export function ReportsPage() {
               expand="block"
               disabled={_isLoading}
               aria-label="Rapor Oluştur"
-              aria-busy={_isLoading}
               onClick={_generateReport}
             >
               {_isLoading ? (

@@ -1,0 +1,370 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { ApiService } from '@/services/apiService';
+import { AppException } from '@/services/errors';
+import { PassLog, ReportResponse } from '@/services/records/report';
+import { deferred } from '@/test/deferred';
+import { ReportsPage } from './ReportsPage';
+
+const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
+
+afterAll(() => {
+  if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
+});
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+  // Rows count as laid out (the emulator gives every element a null offset parent).
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.parentElement;
+    },
+  });
+  // The virtual list measures its viewport and rows as they are observed. The emulator has no
+  // layout: report a phone-sized list and rows of one fixed height.
+  globalThis.ResizeObserver = class {
+    constructor(private readonly callback: ResizeObserverCallback) {}
+    observe(target: Element) {
+      const height = target.classList.contains('reports-list__scroller') ? 600 : 60;
+      const entry = {
+        target,
+        contentRect: { width: 360, height },
+      } as unknown as ResizeObserverEntry;
+      queueMicrotask(() => this.callback([entry], this));
+    }
+    unobserve() {}
+    disconnect() {}
+  };
+  // The calendar watches whether it is in view; without layout it never is.
+  globalThis.IntersectionObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  } as unknown as typeof IntersectionObserver;
+});
+
+const report = (total: number, logs: readonly [string, string, string][]) =>
+  new ReportResponse({
+    passLogs: logs.map(([passTime, name, type]) => new PassLog({ passTime, name, type })),
+    total,
+    dateRange: undefined,
+  });
+
+const THREE = report(12, [
+  ['2025-03-10 07:52:10', 'Ana Kapı Giriş', '1'],
+  ['2025-03-10 12:24:00', 'Yan Kapı Çıkış', '2'],
+  ['dün', 'Spor Salonu Kapısı', '3'],
+]);
+
+let getReports: MockInstance<(start: string, end: string) => Promise<ReportResponse>>;
+
+beforeEach(() => {
+  // Only the clock is fake: the toolkit's own timers and frames run as they do.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 10, 9, 15));
+  getReports = vi.spyOn(ApiService.instance, 'getReports').mockResolvedValue(THREE);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function renderPage() {
+  return render(
+    <IonApp>
+      <IonReactRouter>
+        <ReportsPage />
+      </IonReactRouter>
+    </IonApp>,
+  );
+}
+
+const generate = () =>
+  document.querySelector('ion-button.reports-generate') as HTMLIonButtonElement;
+const quick = (label: string) => screen.getByRole('button', { name: label });
+const activeButtons = () =>
+  screen.queryAllByRole('button', { pressed: true }).map((b) => b.textContent);
+const dateField = (label: string) => screen.getByRole('button', { name: new RegExp('^' + label) });
+const rows = () =>
+  screen.queryAllByRole('listitem').map((row) => ({
+    tone: row.getAttribute('data-tone'),
+    text: Array.from(row.querySelectorAll('.pass-log__text > span, .pass-log__pill')).map(
+      (s) => s.textContent,
+    ),
+  }));
+
+const summary = () => ({
+  total: document.querySelector('.reports-summary__total')?.textContent,
+  range: document.querySelector('.reports-summary__range')?.textContent,
+});
+const fieldTexts = () =>
+  Array.from(document.querySelectorAll('.reports-date')).map((f) => f.textContent);
+const isBusy = () => generate().disabled === true;
+
+/** Renders the screen and waits for its first report, answered with `first`. */
+async function renderWithReport(first: ReportResponse = THREE) {
+  getReports.mockResolvedValueOnce(first);
+  const view = renderPage();
+  await screen.findByText(`Toplam ${first.total} geçiş kaydı`);
+  await waitFor(() => expect(isBusy()).toBe(false));
+  return view;
+}
+
+describe('first report', () => {
+  it('shows the ready state first, then asks for yesterday to today by itself', async () => {
+    const answer = deferred<ReportResponse>();
+    getReports.mockReturnValueOnce(answer.promise);
+    renderPage();
+    expect(screen.getByText('Rapor Oluşturmaya Hazır')).toBeTruthy();
+    expect(
+      screen.getByText('Tarih aralığını seçin ve rapor oluştur butonuna tıklayın'),
+    ).toBeTruthy();
+    expect(getReports).not.toHaveBeenCalled();
+    expect(isBusy()).toBe(false);
+
+    await screen.findByText('Rapor oluşturuluyor...');
+    expect(getReports).toHaveBeenCalledExactlyOnceWith('09/03/2025', '10/03/2025');
+    expect(screen.queryByText('Rapor Oluşturmaya Hazır')).toBeNull();
+    expect(isBusy()).toBe(true);
+    expect(generate().querySelector('ion-spinner')).not.toBeNull();
+    expect(generate().textContent).toBe('');
+    expect(fieldTexts()).toEqual(['Başlangıç Tarihi09/03/2025', 'Bitiş Tarihi10/03/2025']);
+    expect(activeButtons()).toEqual([]);
+
+    await act(async () => answer.resolve(THREE));
+    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '09/03/2025 - 10/03/2025' });
+    expect(screen.queryByText('Rapor oluşturuluyor...')).toBeNull();
+    expect(isBusy()).toBe(false);
+    expect(generate().textContent).toBe('Rapor Oluştur');
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(getReports).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for nothing when the screen closes before its first frame', async () => {
+    const { unmount } = renderPage();
+    unmount();
+    await new Promise((frame) => requestAnimationFrame(frame));
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect(getReports).not.toHaveBeenCalled();
+  });
+});
+
+describe('the report', () => {
+  it('shows each pass by its exact type, and names as plain text', async () => {
+    await renderWithReport(
+      report(7, [
+        ['2025-03-10 07:52:10', 'Ana Kapı Giriş', '1'],
+        ['2025-03-10T15:40:00+03:00', 'Ana Kapı Çıkış', '2'],
+        ['2025-03-05 14:10:00', 'Spor Salonu', '3'],
+        ['', 'Kapı', ''],
+        ['dün', ' 1', ' 1'],
+        ['2025-03-05', 'Yan Kapı', '01'],
+        ['2025-03-05 08:00', '<img src="x" onerror="alert(1)">', '1'],
+      ]),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(7));
+    expect(rows()).toEqual([
+      { tone: 'entry', text: ['Ana Kapı Giriş', '10/03/2025 07:52', 'Giriş'] },
+      { tone: 'exit', text: ['Ana Kapı Çıkış', '10/03/2025 12:40', 'Çıkış'] },
+      { tone: 'exit', text: ['Spor Salonu', '05/03/2025 14:10', 'Bilinmiyor'] },
+      { tone: 'exit', text: ['Kapı', '', 'Bilinmiyor'] },
+      { tone: 'exit', text: [' 1', 'dün', 'Bilinmiyor'] },
+      { tone: 'exit', text: ['Yan Kapı', '05/03/2025 00:00', 'Bilinmiyor'] },
+      { tone: 'entry', text: ['<img src="x" onerror="alert(1)">', '05/03/2025 08:00', 'Giriş'] },
+    ]);
+    expect(document.querySelector('.reports-results img')).toBeNull();
+    expect(summary().total).toBe('Toplam 7 geçiş kaydı');
+  });
+
+  it.each([
+    ['an empty list with a count', report(5, []), 'Toplam 5 geçiş kaydı'],
+    ['the empty report of a failed request', ReportResponse.empty, 'Toplam 0 geçiş kaydı'],
+  ])('shows the empty-range texts for %s', async (_case, answer, total) => {
+    await renderWithReport(answer);
+    expect(summary()).toEqual({ total, range: '09/03/2025 - 10/03/2025' });
+    expect(screen.getByText('Bu tarih aralığında geçiş kaydı bulunamadı')).toBeTruthy();
+    expect(screen.getByText('Farklı bir tarih aralığı deneyin')).toBeTruthy();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('draws only the rows in view of a long list', async () => {
+    const many = report(
+      10_000,
+      Array.from({ length: 10_000 }, (_, i) => ['2025-03-10 08:00:00', `Kapı ${i}`, '1'] as const),
+    );
+    await renderWithReport(many);
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect(rows()[0]?.text[0]).toBe('Kapı 0');
+    expect(rows().length).toBeLessThan(100);
+  });
+});
+
+describe('quick ranges', () => {
+  it.each([
+    ['Bugün', '10/03/2025', '10/03/2025'],
+    ['Son 7 Gün', '04/03/2025', '10/03/2025'],
+    ['Son 1 Ay', '08/02/2025', '10/03/2025'],
+  ])('"%s" asks for %s to %s and becomes the active one', async (label, start, end) => {
+    await renderWithReport();
+    fireEvent.click(quick(label));
+    expect(getReports).toHaveBeenLastCalledWith(start, end);
+    expect(getReports).toHaveBeenCalledTimes(2);
+    expect(activeButtons()).toEqual([label]);
+    expect(fieldTexts()).toEqual([`Başlangıç Tarihi${start}`, `Bitiş Tarihi${end}`]);
+    await waitFor(() => expect(isBusy()).toBe(false));
+    expect(summary().range).toBe(`${start} - ${end}`);
+  });
+
+  it('keeps the report on screen while the next loads; its date line follows at once', async () => {
+    await renderWithReport();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    const next = deferred<ReportResponse>();
+    getReports.mockReturnValueOnce(next.promise);
+    fireEvent.click(quick('Bugün'));
+    expect(isBusy()).toBe(true);
+    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '10/03/2025 - 10/03/2025' });
+    expect(rows()).toHaveLength(3);
+    expect(screen.queryByText('Rapor oluşturuluyor...')).toBeNull();
+    // The quick ranges stay usable while a report is out.
+    expect((quick('Son 7 Gün') as HTMLButtonElement).disabled).toBe(false);
+
+    await act(async () => next.resolve(report(1, [['2025-03-10 07:50:00', 'Ana Kapı', '1']])));
+    expect(summary().total).toBe('Toplam 1 geçiş kaydı');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(isBusy()).toBe(false);
+  });
+
+  it.each([['the latest first'], ['the older first']])(
+    'of two overlapping requests shows only the latest, answered %s, and stays busy for it',
+    async (order) => {
+      const older = deferred<ReportResponse>();
+      const latest = deferred<ReportResponse>();
+      getReports.mockReturnValueOnce(older.promise).mockReturnValueOnce(latest.promise);
+      renderPage();
+      await waitFor(() => expect(getReports).toHaveBeenCalledTimes(1));
+      fireEvent.click(quick('Son 7 Gün'));
+      expect(getReports).toHaveBeenLastCalledWith('04/03/2025', '10/03/2025');
+
+      const olderAnswer = report(2, []);
+      const latestAnswer = report(9, []);
+      if (order === 'the latest first') {
+        await act(async () => latest.resolve(latestAnswer));
+        expect(summary().total).toBe('Toplam 9 geçiş kaydı');
+        expect(isBusy()).toBe(false);
+        await act(async () => older.resolve(olderAnswer));
+      } else {
+        await act(async () => older.resolve(olderAnswer));
+        expect(screen.getByText('Rapor oluşturuluyor...')).toBeTruthy();
+        expect(isBusy()).toBe(true);
+        await act(async () => latest.resolve(latestAnswer));
+      }
+      expect(summary()).toEqual({
+        total: 'Toplam 9 geçiş kaydı',
+        range: '04/03/2025 - 10/03/2025',
+      });
+      expect(isBusy()).toBe(false);
+    },
+  );
+
+  it('shows the error of a failing request in a red snack bar and keeps the report', async () => {
+    await renderWithReport();
+    getReports.mockRejectedValueOnce(new AppException('bağlantı yok'));
+    fireEvent.click(generate());
+    const toast = await waitFor(() => {
+      const t = document.querySelector('ion-toast.snack--error');
+      expect(t).not.toBeNull();
+      return t as HTMLIonToastElement;
+    });
+    expect(toast.message).toBe('Rapor oluşturulurken hata oluştu: Exception: bağlantı yok');
+    await waitFor(() => expect(isBusy()).toBe(false));
+    expect(summary().total).toBe('Toplam 12 geçiş kaydı');
+  });
+
+  it('"Bugün" stops being the active one at midnight without a tap', async () => {
+    vi.setSystemTime(new Date(2025, 2, 10, 23, 59, 59, 900));
+    await renderWithReport();
+    fireEvent.click(quick('Bugün'));
+    expect(activeButtons()).toEqual(['Bugün']);
+    await waitFor(() => expect(isBusy()).toBe(false));
+    vi.setSystemTime(new Date(2025, 2, 11, 0, 0, 0, 300));
+    await waitFor(() => expect(activeButtons()).toEqual([]));
+    expect(fieldTexts()).toEqual(['Başlangıç Tarihi10/03/2025', 'Bitiş Tarihi10/03/2025']);
+  });
+});
+
+describe('date fields', () => {
+  const datetime = () => document.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+  const pickerIsOpen = () =>
+    document.querySelector('ion-modal.reports-picker')?.classList.contains('overlay-hidden') ===
+    false;
+  const confirm = (value: string) =>
+    act(async () => {
+      fireEvent(datetime(), new CustomEvent('ionChange', { detail: { value } }));
+    });
+
+  it.each([
+    ['Başlangıç Tarihi', '2025-03-09'],
+    ['Bitiş Tarihi', '2025-03-10'],
+  ])('"%s" opens the calendar on its own day, from 2020 to today', async (label, value) => {
+    await renderWithReport();
+    fireEvent.click(dateField(label));
+    await waitFor(() => expect(pickerIsOpen()).toBe(true));
+    const picker = datetime();
+    expect([picker.value, picker.min, picker.max]).toEqual([value, '2020-01-01', '2025-03-10']);
+    expect([picker.presentation, picker.locale]).toEqual(['date', 'en-US']);
+    expect([picker.showDefaultButtons, picker.showDefaultTitle]).toEqual([true, true]);
+  });
+
+  it('a picked range shows at once, asks for nothing, and can make a quick range active', async () => {
+    await renderWithReport();
+    fireEvent.click(dateField('Başlangıç Tarihi'));
+    await waitFor(() => expect(pickerIsOpen()).toBe(true));
+    await confirm('2025-03-04');
+    expect(fieldTexts()).toEqual(['Başlangıç Tarihi04/03/2025', 'Bitiş Tarihi10/03/2025']);
+    expect(activeButtons()).toEqual(['Son 7 Gün']);
+    // The list and count still belong to the earlier request.
+    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '04/03/2025 - 10/03/2025' });
+    expect(getReports).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a start after the end unchanged', async () => {
+    await renderWithReport();
+    fireEvent.click(dateField('Bitiş Tarihi'));
+    await waitFor(() => expect(pickerIsOpen()).toBe(true));
+    await confirm('2025-03-01T13:52:00');
+    fireEvent.click(generate());
+    expect(getReports).toHaveBeenLastCalledWith('09/03/2025', '01/03/2025');
+  });
+
+  it('changes nothing when the picker is closed without a date', async () => {
+    await renderWithReport();
+    fireEvent.click(dateField('Başlangıç Tarihi'));
+    await waitFor(() => expect(pickerIsOpen()).toBe(true));
+    await act(async () => {
+      await (document.querySelector('ion-modal.reports-picker') as HTMLIonModalElement).dismiss(
+        undefined,
+        'backdrop',
+      );
+    });
+    await waitFor(() => expect(pickerIsOpen()).toBe(false));
+    expect(fieldTexts()).toEqual(['Başlangıç Tarihi09/03/2025', 'Bitiş Tarihi10/03/2025']);
+    expect(getReports).toHaveBeenCalledTimes(1);
+  });
+});
