@@ -1,0 +1,172 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { starOutline, trendingUp } from 'ionicons/icons';
+import { ApiService } from '@/services/apiService';
+import { errorText } from '@/services/errors';
+import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
+import { PageHeaderRow } from '@/ui/InfoCards';
+import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
+import { useLatest } from '@/ui/useLoad';
+import { useSnackBar } from '@/ui/useSnackBar';
+import { CategoryDropdown } from './CategoryDropdown';
+import {
+  DATA_ERROR_PREFIX,
+  DEFAULT_CATEGORY_ID,
+  EMPTY_MARKS_TEXT,
+  MARKS_ERROR_PREFIX,
+  SUBJECT_ICON_SHAPES,
+  getLessonById,
+  gradeRow,
+  initialCategoryId,
+  summary,
+} from './grades.logic';
+import './GradesPage.css';
+
+const SNACK_MS = 3000;
+
+function _buildGradeItem(lesson: Lesson | undefined, mark: LessonMark, key: number) {
+  const row = gradeRow(lesson, mark);
+  return (
+    <li className="grade-row" data-score-color={row.color} key={key}>
+      <span className="grade-row__icon" aria-hidden="true">
+        <IonIcon icon={SUBJECT_ICON_SHAPES[row.icon]} />
+      </span>
+      <span className="grade-row__text">
+        <span className="grade-row__title">{row.title}</span>
+        <span className="grade-row__marks">{row.marksText}</span>
+      </span>
+      <span className="grade-row__badge">{row.score}</span>
+    </li>
+  );
+}
+
+/**
+ * The student's marks in one exam category at a time: the category drop-down, the summary with
+ * the overall average and its verdict, and one row per lesson.
+ */
+export function GradesPage() {
+  const showSnack = useSnackBar();
+  // One guard for every load of the screen: an answer counts only while the screen is open and
+  // only when it belongs to the latest request. Each choice of category starts a request for
+  // that category, so the latest request is always the selected category's: answers for a
+  // category chosen earlier are set aside, whatever order they arrive in.
+  const latest = useLatest();
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_lessons, setLessons] = useState<readonly Lesson[]>([]);
+  const [_examCategories, setExamCategories] = useState<readonly ExamCategory[]>([]);
+  const [_selectedCategoryId, setSelectedCategoryId] = useState(DEFAULT_CATEGORY_ID);
+  const [_marksResponse, setMarksResponse] = useState<MarksResponse | undefined>();
+
+  // The category travels with its request rather than being read when the answer comes.
+  // Nothing is cleared meanwhile: the old rows stay until the new answer is in.
+  const _loadMarks = async (categoryId: string): Promise<void> => {
+    try {
+      const answer = await latest(ApiService.instance.getMarks(categoryId));
+      if (!answer.current) return;
+      setMarksResponse(answer.value);
+      setIsLoading(false);
+    } catch (e) {
+      setIsLoading(false);
+      showSnack({
+        kind: 'error',
+        message: MARKS_ERROR_PREFIX + errorText(e),
+        durationMs: SNACK_MS,
+      });
+    }
+  };
+
+  useEffect(() => {
+    const _loadInitialData = async () => {
+      try {
+        const lessons = await latest(ApiService.instance.getLessons());
+        if (!lessons.current) return;
+        const categories = await latest(ApiService.instance.getExamCategories());
+        if (!categories.current) return;
+        const categoryId = initialCategoryId(categories.value);
+        setLessons(lessons.value);
+        setExamCategories(categories.value);
+        setSelectedCategoryId(categoryId);
+        await _loadMarks(categoryId);
+      } catch (e) {
+        setIsLoading(false);
+        showSnack({
+          kind: 'error',
+          message: DATA_ERROR_PREFIX + errorText(e),
+          durationMs: SNACK_MS,
+        });
+      }
+    };
+    void _loadInitialData();
+    // Once, on first display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _chooseCategory = (categoryId: string) => {
+    setSelectedCategoryId(categoryId);
+    void _loadMarks(categoryId);
+  };
+
+  const shown = summary(_marksResponse);
+  const rows = _marksResponse?.marks ?? [];
+
+  return (
+    <IonPage>
+      <PageHeaderRow title="Ders Notları" />
+      <IonContent className="grades-page" scrollY={!_isLoading}>
+        {_isLoading ? (
+          <div className="grades-page__center" role="status">
+            <IonSpinner name="crescent" className="grades-page__spinner" aria-label="Yükleniyor" />
+          </div>
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) =>
+                void _loadMarks(_selectedCategoryId).finally(() => e.detail.complete())
+              }
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="grades-page__column">
+              {_examCategories.length > 0 && (
+                <section className="grades-card grades-category">
+                  <h2 className="grades-category__label">Sınav Kategorisi</h2>
+                  <CategoryDropdown
+                    categories={_examCategories}
+                    value={_selectedCategoryId}
+                    onChoose={_chooseCategory}
+                  />
+                </section>
+              )}
+              <section className="grades-card grades-summary" data-score-color={shown.color}>
+                <div className="grades-summary__text">
+                  <h2 className="grades-summary__heading">{shown.heading}</h2>
+                  <p className="grades-summary__score">{shown.score}</p>
+                  <p className="grades-summary__verdict">{shown.verdict}</p>
+                </div>
+                <IonIcon icon={trendingUp} className="grades-summary__icon" aria-hidden="true" />
+              </section>
+              <section className="grades-card grades-marks">
+                <div className="grades-marks__header">
+                  <span className="grades-marks__icon" aria-hidden="true">
+                    <IonIcon icon={starOutline} />
+                  </span>
+                  <h2 className="grades-marks__title">Ders Notları</h2>
+                </div>
+                {rows.length > 0 ? (
+                  <ul className="grades-marks__rows">
+                    {rows.map((mark, i) =>
+                      _buildGradeItem(getLessonById(_lessons, mark.lessonId), mark, i),
+                    )}
+                  </ul>
+                ) : (
+                  <p className="grades-marks__empty">{EMPTY_MARKS_TEXT}</p>
+                )}
+              </section>
+            </div>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
