@@ -81,10 +81,12 @@ export const screens = {
   grades: {
     path: '/grades',
     fresh: true,
+    load: () => import('@/screens/grades/GradesPage').then((m) => m.GradesPage),
   },
   activities: {
     path: '/activities',
     fresh: true,
+    load: () => import('@/screens/activities/ActivitiesPage').then((m) => m.ActivitiesPage),
   },
 } as const satisfies Record<string, ScreenEntry>;
 
