@@ -658,6 +658,15 @@ function demoSchoolContent(today: Date): SchoolContent {
         date: day(30),
         image: null,
       },
+      {
+        id: '41',
+        title: 'Mezuniyet Töreni Provası',
+        // Exactly 80 characters, and a picture address without "http" as some servers send it.
+        description:
+          'Son sınıflar için mezuniyet provası okul bahçesinde yapılacak; cübbeler verilir.',
+        date: day(35),
+        image: raw('uploads/etkinlikler/mezuniyet.jpg'),
+      },
     ],
   };
 }
