@@ -147,7 +147,12 @@ export function ReportsPage() {
   };
 
   const _buildDateField = (field: DateFieldKey, label: string, date: Date) => (
-    <button type="button" className="reports-date" onClick={() => _selectDate(field)}>
+    <button
+      type="button"
+      className="reports-date"
+      aria-label={label + ' ' + formatDate(date)}
+      onClick={() => _selectDate(field)}
+    >
       <span className="reports-date__label">{label}</span>
       <span className="reports-date__value">
         <IonIcon icon={calendarOutline} aria-hidden="true" />
