@@ -199,16 +199,16 @@ export function AnnouncementsPage() {
         </IonButton>
         <h1 className="announcements-bar__title">{ANNOUNCEMENTS_TITLE}</h1>
         {/* The pull needs a touch screen or a mouse drag; this does the same from a keyboard. */}
-        {showsList && (
-          <IonButton
-            fill="clear"
-            className="announcements-bar__button"
-            aria-label="Yenile"
-            onClick={() => void _loadAnnouncements()}
-          >
-            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-          </IonButton>
-        )}
+        {/* Hidden rather than left out: the toolkit's button takes its label only when it first loads. */}
+        <IonButton
+          fill="clear"
+          className="announcements-bar__button"
+          aria-label="Yenile"
+          hidden={!showsList}
+          onClick={() => void _loadAnnouncements()}
+        >
+          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+        </IonButton>
       </header>
       <IonContent className="announcements-page">
         <IonRefresher

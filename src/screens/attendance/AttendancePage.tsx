@@ -86,16 +86,16 @@ export function AttendancePage() {
         </IonButton>
         <h1 className="attendance-bar__title">{ATTENDANCE_TITLE}</h1>
         {/* The pull needs a touch screen or a mouse drag; this does the same from a keyboard. */}
-        {!_isLoading && (
-          <IonButton
-            fill="clear"
-            className="attendance-bar__button"
-            aria-label="Yenile"
-            onClick={() => void _loadAttendance()}
-          >
-            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-          </IonButton>
-        )}
+        {/* Hidden rather than left out: the toolkit's button takes its label only when it first loads. */}
+        <IonButton
+          fill="clear"
+          className="attendance-bar__button"
+          aria-label="Yenile"
+          hidden={_isLoading}
+          onClick={() => void _loadAttendance()}
+        >
+          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+        </IonButton>
       </header>
       <IonContent className="attendance-page">
         <IonRefresher

@@ -1,0 +1,262 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneSuite, setFault, type AppPage } from './browser';
+import {
+  DEMO,
+  controlProblems,
+  markIntroductionDone,
+  saveScreenshot,
+  signIn,
+  waitForLoginForm,
+  waitForMainFrame,
+} from './app';
+
+const baseUrl = inject('baseUrl');
+const phones = phoneSuite(baseUrl);
+const ENDPOINT = 'mobil_attendance.php';
+
+async function signedIn(): Promise<AppPage> {
+  const phone = await phones.open();
+  await markIntroductionDone(phone.page);
+  await phone.page.goto('/');
+  await waitForLoginForm(phone.page);
+  await signIn(phone.page);
+  await waitForMainFrame(phone.page);
+  return phone;
+}
+
+const attendanceCalls = (requests: readonly string[]) =>
+  requests.filter((u) => new URL(u).pathname === '/' + ENDPOINT);
+
+/** Taps the home card, as a student opens the screen. */
+async function openFromHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Devamsızlık', exact: true }).click();
+  await page.getByRole('heading', { name: 'Devamsızlık', level: 1 }).waitFor();
+}
+
+const statsCard = (page: Page) => page.getByRole('region', { name: 'Devamsızlık İstatistikleri' });
+
+/** Label and total of each statistic, in card order, once the card is on screen. */
+async function totals(page: Page): Promise<string[][]> {
+  await statsCard(page).waitFor();
+  return statsCard(page)
+    .locator('.attendance-stat')
+    .evaluateAll((stats) =>
+      stats.map((s) => [
+        s.querySelector('.attendance-stat__label')?.textContent ?? '',
+        s.querySelector('.attendance-stat__total')?.textContent ?? '',
+      ]),
+    );
+}
+
+const sectionNames = (page: Page) =>
+  page
+    .locator('section.attendance-card:not(.attendance-stats)')
+    .evaluateAll((s) => s.map((e) => e.getAttribute('aria-label')));
+
+const rows = (page: Page, section: string) =>
+  page
+    .getByRole('region', { name: section, exact: true })
+    .locator('.attendance-entry')
+    .evaluateAll((r) =>
+      r.map((e) => [
+        e.querySelector('.attendance-entry__description')?.textContent ?? '',
+        e.querySelector('.attendance-entry__value')?.textContent ?? '',
+      ]),
+    );
+
+const allClear = (page: Page) => page.getByText('Harika! Henüz devamsızlık kaydınız yok.');
+
+/** Back to the main frame, with the screen gone, so the next tap on a card pushes anew. */
+async function backHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await waitForMainFrame(page);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
+  await page.locator('.attendance-bar').waitFor({ state: 'detached' });
+}
+
+/** Lets the push transition and the layout settle before a picture is taken. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+}
+
+async function screenshots(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await saveScreenshot(page, name + '-390x844');
+  await page.setViewportSize({ width: 320, height: 568 });
+  await settle(page);
+  await saveScreenshot(page, name + '-320x568');
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** A finger pulling the list down from near its top. */
+async function pullDown(phone: AppPage): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 160);
+  for (let y = 160; y <= 560; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', 560);
+  await cdp.detach();
+}
+
+describe('attendance screen', () => {
+  it('opens from the home card with the seeded absences, and back returns home', async () => {
+    const { page, requests, consoleLines, pageErrors } = await signedIn();
+    await openFromHome(page);
+    expect(await totals(page)).toEqual([
+      // '1' and '1.5': the fraction adds nothing.
+      ['Özürsüz', '1'],
+      ['Özürlü', '3'],
+      ['Geç Kalma', '3'],
+    ]);
+    expect(await sectionNames(page)).toEqual([
+      'Özürsüz Devamsızlık',
+      'Özürlü Devamsızlık',
+      'Geç Kalma',
+    ]);
+    const unexcused = await rows(page, 'Özürsüz Devamsızlık');
+    expect(unexcused.map(([, value]) => value)).toEqual(['1', '1.5']);
+    expect(unexcused[0]?.[0]).toMatch(/^Mazeretsiz devamsızlık \(\d{2}\.\d{2}\.\d{4}\)$/);
+    expect((await rows(page, 'Özürlü Devamsızlık')).map(([, v]) => v)).toEqual(['2', '1']);
+    expect((await rows(page, 'Geç Kalma')).map(([, v]) => v)).toEqual(['1', '1', '1']);
+    expect(await allClear(page).count()).toBe(0);
+
+    const calls = attendanceCalls(requests);
+    expect(calls).toHaveLength(1);
+    const query = new URL(calls[0] as string).searchParams;
+    expect([...query.keys()]).toEqual(['school_code', 'device_id']);
+    expect(query.get('school_code')).toBe(DEMO.schoolCode);
+    expect(query.get('device_id')).not.toBe('');
+
+    await screenshots(page, 'attendance-data');
+    expect(await controlProblems(page)).toEqual([]);
+    expect(consoleLines.filter((l) => l.startsWith('Error fetching attendance'))).toEqual([]);
+
+    await backHome(page);
+    // Every visit loads anew.
+    await openFromHome(page);
+    await statsCard(page).waitFor();
+    expect(attendanceCalls(requests)).toHaveLength(2);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('loads again when pulled down and from "Yenile"', async () => {
+    const phone = await signedIn();
+    const { page, requests } = phone;
+    await openFromHome(page);
+    await statsCard(page).waitFor();
+    await settle(page);
+    expect(attendanceCalls(requests)).toHaveLength(1);
+
+    // The demo server answers the next load with an empty record, so the new answer shows.
+    await setFault(baseUrl, ENDPOINT, 'array');
+    await pullDown(phone);
+    await expect.poll(() => attendanceCalls(requests).length).toBe(2);
+    await allClear(page).waitFor();
+    expect(await totals(page)).toEqual([
+      ['Özürsüz', '0'],
+      ['Özürlü', '0'],
+      ['Geç Kalma', '0'],
+    ]);
+
+    await setFault(baseUrl, ENDPOINT, null);
+    await page.getByRole('button', { name: 'Yenile' }).click();
+    await expect.poll(() => attendanceCalls(requests).length).toBe(3);
+    await page.getByRole('region', { name: 'Geç Kalma', exact: true }).waitFor();
+    expect(await allClear(page).count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('decodes an answer in ISO-8859-1 without a content type', async () => {
+    await setFault(baseUrl, ENDPOINT, 'latin1');
+    const { page, pageErrors } = await signedIn();
+    await openFromHome(page);
+    const excused = await rows(page, 'Özürlü Devamsızlık');
+    expect(excused[0]?.[0]).toMatch(/^Sağlık raporu \(/);
+    expect((await rows(page, 'Geç Kalma'))[0]?.[0]).toMatch(/^1\. derse geç kalma \(/);
+    expect(await totals(page)).toEqual([
+      ['Özürsüz', '1'],
+      ['Özürlü', '3'],
+      ['Geç Kalma', '3'],
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'status:500',
+      'Error fetching attendance: Exception: Network error: Exception: Failed to load data: 500',
+    ],
+    ['not-json', 'Error fetching attendance: Exception: Network error: SyntaxError'],
+    ['wrong-type', 'Error fetching attendance: DecodeError'],
+    ['array', undefined],
+    ['success-text', undefined],
+  ])('with %s shows zeros and the all-clear card', async (scenario, line) => {
+    await setFault(baseUrl, ENDPOINT, scenario);
+    const { page, consoleLines, pageErrors } = await signedIn();
+    await openFromHome(page);
+    await allClear(page).waitFor();
+    expect(await totals(page)).toEqual([
+      ['Özürsüz', '0'],
+      ['Özürlü', '0'],
+      ['Geç Kalma', '0'],
+    ]);
+    expect(await sectionNames(page)).toEqual([]);
+    const failures = consoleLines.filter((l) => l.startsWith('Error fetching attendance: '));
+    if (line === undefined) {
+      expect(failures).toEqual([]);
+    } else {
+      expect(failures).toHaveLength(1);
+      expect(failures[0]?.startsWith(line)).toBe(true);
+    }
+    // No snack bar: the request's failure is not the screen's.
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    if (scenario === 'array') await screenshots(page, 'attendance-empty');
+  });
+
+  it('that never answers shows the progress indicator, then the all-clear after the time-out', async () => {
+    await setFault(baseUrl, ENDPOINT, 'hang');
+    const { page, consoleLines, pageErrors } = await signedIn();
+    await openFromHome(page);
+    await page.locator('.attendance-loading ion-spinner').waitFor();
+    expect(await statsCard(page).count()).toBe(0);
+    await allClear(page).waitFor({ timeout: 10_000 });
+    expect(
+      consoleLines.filter((l) =>
+        l.startsWith('Error fetching attendance: Exception: Network error: TimeoutError'),
+      ),
+    ).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('drops the answer that arrives after its screen was closed', async () => {
+    const { page, requests, pageErrors } = await signedIn();
+    const answered: string[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/' + ENDPOINT) answered.push(r.url());
+    });
+    await setFault(baseUrl, ENDPOINT, 'delay:2500');
+    await openFromHome(page);
+    await expect.poll(() => attendanceCalls(requests).length).toBe(1);
+    await page.locator('.attendance-loading ion-spinner').waitFor();
+    await backHome(page);
+    expect(answered).toHaveLength(0);
+
+    // The next visit gets an empty record at once; the late full one must not reach it.
+    await setFault(baseUrl, ENDPOINT, 'array');
+    await openFromHome(page);
+    await allClear(page).waitFor();
+    await expect.poll(() => answered.length, { timeout: 10_000 }).toBe(2);
+    await settle(page);
+    expect(await sectionNames(page)).toEqual([]);
+    expect((await totals(page)).map(([, t]) => t)).toEqual(['0', '0', '0']);
+    expect(await page.locator('.attendance-stats').count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
