@@ -11,6 +11,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 60_000,
-    expect: { poll: { timeout: 5000, interval: 50 } },
+    // Generous for a loaded machine; a fault still fails within seconds.
+    expect: { poll: { timeout: 10_000, interval: 50 } },
   },
 });

@@ -140,3 +140,39 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, name + '.png') });
 }
+
+/** How long the screen may keep moving before `settled` gives up. */
+const SETTLE_TIMEOUT_MS = 10_000;
+
+/**
+ * Waits until nothing on screen moves: no running CSS or Web animation, and the place, size,
+ * opacity and transform of every visible element the same over five frames in a row. Stands in
+ * for a fixed pause before a screenshot or a measurement. The inside of a picture (an SVG, such as
+ * an ever-looping animation) does not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __settle?: { last: string; still: number } };
+      const running = document.getAnimations().some((a) => a.playState === 'running');
+      const parts: string[] = [];
+      for (const el of Array.from(
+        document.querySelectorAll<HTMLElement>('body *:not(svg *)'),
+      ).slice(0, 2000)) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        const style = getComputedStyle(el);
+        parts.push(`${r.x},${r.y},${r.width},${r.height},${style.opacity},${style.transform}`);
+      }
+      const signature = parts.join(';');
+      const state = (w.__settle ??= { last: '', still: 0 });
+      state.still = !running && signature === state.last ? state.still + 1 : 0;
+      state.last = signature;
+      if (state.still < 5) return false;
+      delete w.__settle;
+      return true;
+    },
+    undefined,
+    { polling: 'raf', timeout: SETTLE_TIMEOUT_MS },
+  );
+}

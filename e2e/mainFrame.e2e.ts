@@ -8,6 +8,7 @@ import {
   dumpBrowserStorage,
   loginFields,
   markIntroductionDone,
+  settled,
   signIn,
   waitForLoginForm,
   waitForMainFrame,
@@ -54,18 +55,25 @@ describe('main frame', () => {
     await page.getByRole('button', { name: `Bildirimler, ${text} okunmamış` }).waitFor();
     await saveScreenshot(page, 'home-tab');
     expect(await controlProblems(page)).toEqual([]);
+  });
 
-    // A card whose screen has not landed says so, above the bottom navigation.
-    await page.getByText('Duyurular', { exact: true }).click();
-    const toast = page.locator('ion-toast.snack--warning');
-    await toast.getByText('Bu sayfa yakında gelecek!').waitFor();
-    await page.waitForTimeout(400);
-    const toastBox = await toast.evaluate((t) => {
-      const wrapper = t.shadowRoot?.querySelector('.toast-wrapper');
-      return wrapper?.getBoundingClientRect().bottom ?? Infinity;
-    });
-    const navTop = (await page.locator('#dashboard-nav').boundingBox())?.y ?? 0;
-    expect(toastBox).toBeLessThanOrEqual(navTop);
+  it.each([
+    ['Duyurular', '/announcements'],
+    ['Devamsızlık', '/attendance'],
+    ['Bildirimler', '/notifications'],
+    ['Ders Notları', '/grades'],
+    ['Raporlar', '/reports'],
+    ['Aktiviteler', '/activities'],
+  ])('the "%s" card opens its screen, and back returns to the home tab', async (card, path) => {
+    const { page, pageErrors } = await signedInPhone();
+    await page.getByText(card, { exact: true }).click();
+    await page.waitForURL((url) => url.pathname.startsWith(path));
+    await expect.poll(() => page.locator('ion-toast.snack--warning').count()).toBe(0);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    await tab(page, 'Ana Sayfa').waitFor();
+    await expect.poll(() => page.getByText(card, { exact: true }).isVisible()).toBe(true);
+    expect(pageErrors).toEqual([]);
   });
 
   it('keeps the tabs alive: switching shows loaded data without new requests', async () => {
@@ -79,14 +87,14 @@ describe('main frame', () => {
     await selectedTab(page).getByText('AYŞE YILMAZ').first().waitFor();
     await tab(page, 'İletişim').click();
     await selectedTab(page).getByText('Atatürk Anadolu Lisesi').first().waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await saveScreenshot(page, 'contact-tab');
     expect(await controlProblems(page)).toEqual([]);
     await tab(page, 'Mesajlar').click();
     await selectedTab(page)
       .getByText('Mesajlaşma Atatürk Anadolu Lisesi tarafından kapatılmıştır.')
       .waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await saveScreenshot(page, 'messages-tab');
     await tab(page, 'Ana Sayfa').click();
     await tab(page, 'İletişim').click();
@@ -103,7 +111,7 @@ describe('main frame', () => {
     await page.getByText('10-A').first().waitFor();
     await page.getByText('Tavira v1.0.0').waitFor();
     await expect.poll(() => drawerIsOpen(page)).toBe(true);
-    await page.waitForTimeout(400);
+    await settled(page);
     await saveScreenshot(page, 'drawer');
     expect(await controlProblems(page)).toEqual([]);
 
@@ -141,7 +149,7 @@ describe('main frame', () => {
     // The Android back action, as the platform delivers it to the page.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect.poll(shown).toBe(true);
-    await page.waitForTimeout(500);
+    await settled(page);
     await saveScreenshot(page, 'exit-dialog');
     await page.mouse.click(12, 12);
     await expect.poll(shown).toBe(false);

@@ -3,6 +3,7 @@ import { phoneSuite } from './browser';
 import {
   AFTER_SPLASH_MS,
   markIntroductionDone,
+  settled,
   signIn,
   waitForLoginForm,
   waitForMainFrame,
@@ -57,7 +58,7 @@ describe('settings', () => {
     await page.getByText('16px').waitFor();
 
     // Measure the slider once the page transition has settled.
-    await page.waitForTimeout(600);
+    await settled(page);
     const range = page.locator('ion-range');
     const box = await range.boundingBox();
     if (!box) throw new Error('slider not laid out');

@@ -8,6 +8,7 @@ import {
   dumpBrowserStorage,
   loginFields,
   markIntroductionDone,
+  settled,
   signIn,
   waitForLoginForm,
   waitForMainFrame,
@@ -26,14 +27,14 @@ describe('first start', () => {
       .getByRole('heading', { name: 'Öğrenci Bilgilerinize Erişin' })
       .waitFor({ timeout: AFTER_SPLASH_MS });
     expect(new URL(page.url()).pathname).toBe('/introduction');
-    await page.waitForTimeout(1200);
+    await settled(page);
     await saveScreenshot(page, 'introduction');
     expect(await controlProblems(page)).toEqual([]);
     await page.getByRole('button', { name: 'Geç' }).click();
     await waitForLoginForm(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await loginFields(page).schoolCode.inputValue()).toBe('');
-    await page.waitForTimeout(1800);
+    await settled(page);
     await saveScreenshot(page, 'login');
     expect(await controlProblems(page)).toEqual([]);
     await page.goBack();
