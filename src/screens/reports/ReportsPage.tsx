@@ -212,7 +212,7 @@ export function ReportsPage() {
             aria-label="Geçiş kayıtları"
           >
             {(log: PassLog, index: number) => (
-              <div key={index} className="reports-list__row">
+              <div key={index} className="reports-list__row" data-index={index}>
                 {_buildPassLogItem(log)}
               </div>
             )}
