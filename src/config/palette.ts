@@ -17,6 +17,64 @@ export type PaletteKey = keyof typeof palette;
  */
 export const namedColors = {
   white: 0xffffffff,
+  // shared
+  pageBackground: 0xfff5f7fb,
+  /** Headings and values. */
+  ink: 0xff1f2937,
+  /** Running text. */
+  inkBody: 0xff4b5563,
+  /** Labels and notes; dark enough for 12 px text on white (4.8:1). */
+  inkMuted: 0xff6b7280,
+  /** Chevrons. */
+  inkFaint: 0xff9ca3af,
+  divider: 0xffeef1f6,
+  /** Card shadows, mixed down to their strength. */
+  shadow: 0xff0f172a,
+  black: 0xff000000,
+  /** The brand colour dark enough for small text (4.5:1 on white). */
+  brandText: 0xff0e7fa3,
+  /** Deep end of the brand backdrops of the splash and the login. */
+  brandDeep: 0xff0a84b8,
+  /** A blue that carries white text (login button) and reads on its own tint (settings). */
+  actionBlue: 0xff2563eb,
+  // login
+  loginButtonPressed: 0xff1d4ed8,
+  loginBackdropEnd: 0xff4338ca,
+  loginField: 0xfff3f6fb,
+  loginFieldActive: 0xffe6eef8,
+  loginFocusedLabel: 0xff0369a1,
+  loginRememberedText: 0xff0e7490,
+  /** The snack bar of a failed sign-in. */
+  loginError: 0xffe53e3e,
+  // introduction
+  introStudent: 0xff6366f1,
+  introNotifications: 0xff8b5cf6,
+  introEasyUse: 0xff06b6d4,
+  introStart: 0xff10b981,
+  /** Text on the slides where white would not read. */
+  introDarkInk: 0xff0f172a,
+  // settings
+  settingsNotificationsTint: 0xffe8f1ff,
+  settingsDisplay: 0xff047857,
+  settingsDisplayTint: 0xffe7f8f0,
+  // information pages
+  infoSky: 0xff38bdf8,
+  infoSkyDeep: 0xff0284c7,
+  infoEmerald: 0xff34d399,
+  infoEmeraldDeep: 0xff059669,
+  infoViolet: 0xffa78bfa,
+  infoVioletDeep: 0xff7c3aed,
+  infoPurpleDeep: 0xff6d28d9,
+  infoAmber: 0xfffbbf24,
+  infoAmberDeep: 0xffd97706,
+  infoOrangeDeep: 0xffea580c,
+  infoIndigo: 0xff818cf8,
+  infoTeal: 0xff2dd4bf,
+  infoTealDeep: 0xff0d9488,
+  infoPink: 0xfff472b6,
+  infoPinkDeep: 0xffdb2777,
+  infoRed: 0xfff87171,
+  infoRedDeep: 0xffdc2626,
   // reports
   // notifications
   notificationsReadGrey: 0xffcbd2da,

@@ -1,10 +1,13 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
+import type { PaletteKey } from '@/config/palette';
 
 export interface DialogButton {
   readonly text: string;
-  /** 'cancel': a grey text button; 'confirm': a filled button in `color`. */
+  /** 'cancel': a grey text button; 'confirm': a filled button in `tone`. */
   readonly kind: 'cancel' | 'confirm';
+  readonly tone?: PaletteKey;
+  /** TRANSITIONAL: the old inline colour, until the main frame takes tones. */
   readonly color?: string;
   readonly onClick: () => void;
 }
@@ -12,7 +15,9 @@ export interface DialogButton {
 export interface AppDialogProps {
   readonly isOpen: boolean;
   readonly icon: string;
-  readonly iconColor: string;
+  readonly iconTone?: PaletteKey;
+  /** TRANSITIONAL: the old inline colour, until the main frame takes tones. */
+  readonly iconColor?: string;
   readonly title: string;
   readonly children: ReactNode;
   readonly buttons: readonly DialogButton[];
@@ -24,6 +29,7 @@ export interface AppDialogProps {
 export function AppDialog({
   isOpen,
   icon,
+  iconTone,
   iconColor,
   title,
   children,
@@ -40,7 +46,12 @@ export function AppDialog({
     >
       <div className="app-dialog__body">
         <div className="app-dialog__title">
-          <IonIcon icon={icon} style={{ color: iconColor }} aria-hidden="true" />
+          <IonIcon
+            icon={icon}
+            data-tone={iconTone}
+            style={iconColor === undefined ? undefined : { color: iconColor }}
+            aria-hidden="true"
+          />
           <h2>{title}</h2>
         </div>
         <div className="app-dialog__content">{children}</div>
@@ -54,7 +65,9 @@ export function AppDialog({
               <IonButton
                 key={button.text}
                 fill="solid"
-                style={{ '--background': button.color, '--color': '#ffffff' }}
+                className="app-dialog__confirm"
+                data-tone={button.tone}
+                style={button.color === undefined ? undefined : { '--background': button.color }}
                 onClick={button.onClick}
               >
                 {button.text}

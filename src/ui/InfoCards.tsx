@@ -2,8 +2,27 @@ import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/re
 import { arrowBack } from 'ionicons/icons';
 import './InfoCards.css';
 
-/** Two colours of an icon tile's gradient, from top left to bottom right. */
-export type Gradient = readonly [string, string];
+/**
+ * The gradients of the icon tiles, each from a light colour at the top left to a deep one at the
+ * bottom right; their colours are in InfoCards.css.
+ */
+export const GRADIENTS = [
+  'brand',
+  'sky',
+  'emerald',
+  'emerald-sky',
+  'sky-indigo',
+  'indigo',
+  'violet',
+  'purple',
+  'amber',
+  'sunset',
+  'teal',
+  'pink',
+  'red',
+] as const;
+
+export type Gradient = (typeof GRADIENTS)[number];
 
 /**
  * A text section of the terms and privacy pages: a lead-in, an empty line and its bullets, then
@@ -13,7 +32,7 @@ export type Gradient = readonly [string, string];
 export interface TextSection {
   readonly heading: string;
   readonly icon: string;
-  readonly colors: Gradient;
+  readonly gradient: Gradient;
   readonly lead: string;
   readonly bullets?: readonly string[];
   readonly plainLines?: readonly string[];
@@ -58,19 +77,15 @@ export function PageHeaderRow({ title }: { readonly title: string }) {
 
 function GradientTile({
   icon,
-  colors,
+  gradient,
   className,
 }: {
   readonly icon: string;
-  readonly colors: Gradient;
+  readonly gradient: Gradient;
   readonly className: string;
 }) {
   return (
-    <span
-      className={className}
-      style={{ background: `linear-gradient(135deg, ${colors[0]}, ${colors[1]})` }}
-      aria-hidden="true"
-    >
+    <span className={`${className} info-tile info-tile--${gradient}`} aria-hidden="true">
       <IonIcon icon={icon} />
     </span>
   );
@@ -79,18 +94,18 @@ function GradientTile({
 /** The card at the top of an information page: an icon tile, a bold headline and one line. */
 export function InfoHeaderCard({
   icon,
-  colors,
+  gradient,
   headline,
   line,
 }: {
   readonly icon: string;
-  readonly colors: Gradient;
+  readonly gradient: Gradient;
   readonly headline: string;
   readonly line: string;
 }) {
   return (
     <section className="info-header-card">
-      <GradientTile icon={icon} colors={colors} className="info-header-card__tile" />
+      <GradientTile icon={icon} gradient={gradient} className="info-header-card__tile" />
       <h2 className="info-header-card__headline">{headline}</h2>
       <p className="info-header-card__line">{line}</p>
     </section>
@@ -100,19 +115,19 @@ export function InfoHeaderCard({
 /** One card of an information page: icon tile and heading in a row, the body text under it. */
 export function InfoSectionCard({
   body,
-  colors,
+  gradient,
   icon,
   heading,
 }: {
   readonly body: string;
-  readonly colors: Gradient;
+  readonly gradient: Gradient;
   readonly icon: string;
   readonly heading: string;
 }) {
   return (
     <section className="info-section-card">
       <div className="info-section-card__head">
-        <GradientTile icon={icon} colors={colors} className="info-section-card__tile" />
+        <GradientTile icon={icon} gradient={gradient} className="info-section-card__tile" />
         <h3 className="info-section-card__heading">{heading}</h3>
       </div>
       <p className="info-section-card__body">{body}</p>
@@ -126,7 +141,7 @@ export function TextSectionCards({ sections }: { readonly sections: readonly Tex
     <InfoSectionCard
       key={section.heading}
       body={sectionBody(section)}
-      colors={section.colors}
+      gradient={section.gradient}
       icon={section.icon}
       heading={section.heading}
     />
@@ -140,7 +155,7 @@ export function TextSectionCards({ sections }: { readonly sections: readonly Tex
 export function TextPolicyPage({
   title,
   icon,
-  colors,
+  gradient,
   headline,
   line,
   sections,
@@ -148,7 +163,7 @@ export function TextPolicyPage({
   readonly title: string;
   /** The header card's icon and the gradient of its tile. */
   readonly icon: string;
-  readonly colors: Gradient;
+  readonly gradient: Gradient;
   readonly headline: string;
   readonly line: string;
   readonly sections: readonly TextSection[];
@@ -158,7 +173,7 @@ export function TextPolicyPage({
       <PageHeaderRow title={title} />
       <IonContent className="info-page">
         <div className="info-page__column">
-          <InfoHeaderCard icon={icon} colors={colors} headline={headline} line={line} />
+          <InfoHeaderCard icon={icon} gradient={gradient} headline={headline} line={line} />
           <TextSectionCards sections={sections} />
         </div>
       </IonContent>

@@ -1,33 +1,37 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
-import { css } from '@/config/palette';
-import { TabLoadError, TabLoading, TabTitle, tint } from './tabStates';
+import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
+import { TabLoadError, TabLoading, TabTitle } from './tabStates';
 
 setupIonicReact({ mode: 'md' });
 
-describe('tint', () => {
-  it('gives the colour with the opacity', () => {
-    expect(tint(css.primary, 0.12)).toBe('rgba(27, 179, 228, 0.12)');
-    expect(tint(css.error, 0.12)).toBe('rgba(239, 68, 68, 0.12)');
-    expect(tint('#0a0b0c', 0.5)).toBe('rgba(10, 11, 12, 0.5)');
-  });
-});
+beforeEach(() => useStyleSheets('ui/tabStates.css'));
 
 describe('TabTitle', () => {
   it('shows the name, and the icon in its colour on a tile tinted with it', () => {
-    render(<TabTitle title="Mesajlar" icon={lockClosedOutline} color={css.error} />);
+    render(<TabTitle title="Mesajlar" icon={lockClosedOutline} tone="error" />);
     const heading = screen.getByRole('heading', { name: 'Mesajlar', level: 2 });
     const card = heading.parentElement as HTMLElement;
     expect(card.className).toBe('tab-card tab-title');
     const badge = card.querySelector('.tab-title__badge') as HTMLElement;
     expect(badge.getAttribute('aria-hidden')).toBe('true');
-    expect(badge.style.background).toBe('rgba(239, 68, 68, 0.12)');
+    expect(resolvedStyle(badge, 'background')).toBe('rgba(239, 68, 68, 0.12)');
     const icon = badge.querySelector('ion-icon') as HTMLElement;
     expect(icon.getAttribute('icon')).toBe(lockClosedOutline);
-    expect(icon.style.color).toBe('rgb(239, 68, 68)');
+    expect(resolvedStyle(icon, 'color')).toBe('rgb(239, 68, 68)');
+  });
+
+  it.each([
+    ['primary', 'rgba(27, 179, 228, 0.12)', 'rgb(27, 179, 228)'],
+    ['error', 'rgba(239, 68, 68, 0.12)', 'rgb(239, 68, 68)'],
+  ] as const)('in %s: the tile a light tint of the colour, the icon in it', (tone, tile, icon) => {
+    render(<TabTitle title="Profil" icon={lockClosedOutline} tone={tone} />);
+    const badge = document.querySelector('.tab-title__badge') as HTMLElement;
+    expect(resolvedStyle(badge, 'background')).toBe(tile);
+    expect(resolvedStyle(badge.querySelector('ion-icon') as HTMLElement, 'color')).toBe(icon);
   });
 });
 
@@ -37,7 +41,8 @@ describe('the centred views', () => {
     const status = screen.getByRole('status');
     expect(status.className).toBe('tab-page__center own-center');
     expect(status.textContent).toBe('Yükleniyor...');
-    expect(status.querySelector('ion-spinner')).not.toBeNull();
+    const spinner = status.querySelector('ion-spinner') as HTMLElement;
+    expect(resolvedStyle(spinner, 'color')).toBe('rgb(27, 179, 228)');
   });
 
   it('loading without a class of the tab keeps only the shared one', () => {
@@ -55,6 +60,12 @@ describe('the centred views', () => {
     const alert = screen.getByRole('alert');
     expect(alert.className).toBe('tab-page__center');
     expect(alert.querySelector('p')?.textContent).toBe('Okul bilgileri yüklenemedi: x');
+    const icon = alert.querySelector('.tab-page__error-icon') as HTMLElement;
+    expect(resolvedStyle(icon, 'color')).toBe('rgb(239, 68, 68)');
+    // White on the brand colour.
+    const retry = alert.querySelector('ion-button') as HTMLElement;
+    expect(resolvedStyle(retry, '--background')).toBe('rgb(27, 179, 228)');
+    expect(resolvedStyle(retry, '--color')).toBe('rgb(255, 255, 255)');
     expect(onRetry).not.toHaveBeenCalled();
     fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
     expect(onRetry).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { css } from '@/config/palette';
+import type { PaletteKey } from '@/config/palette';
 import './tabStates.css';
 
 /** The shared class of the centred views, then the tab's own one if it has one. */
@@ -18,7 +18,7 @@ export function TabLoading({
 }) {
   return (
     <div className={centerClass(className)} role="status">
-      <IonSpinner name="crescent" style={{ color: css.primary }} aria-hidden="true" />
+      <IonSpinner name="crescent" aria-hidden="true" />
       <p>{text}</p>
     </div>
   );
@@ -36,45 +36,39 @@ export function TabLoadError({
 }) {
   return (
     <div className={centerClass(className)} role="alert">
-      <IonIcon
-        icon={alertCircleOutline}
-        className="tab-page__error-icon"
-        style={{ color: css.error }}
-        aria-hidden="true"
-      />
+      <IonIcon icon={alertCircleOutline} className="tab-page__error-icon" aria-hidden="true" />
       <p>{message}</p>
-      <IonButton style={{ '--background': css.primary, '--color': '#ffffff' }} onClick={onRetry}>
+      <IonButton className="tab-page__retry" onClick={onRetry}>
         Tekrar Dene
       </IonButton>
     </div>
   );
 }
 
-/** `rgba(r, g, b, alpha)` of a `#rrggbb` colour. */
-export function tint(hex: string, alpha: number): string {
-  const rgb = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
-  return `rgba(${rgb.join(', ')}, ${alpha})`;
-}
-
 /** The title card of a tab: its name, and its icon on a tile tinted with the icon's colour. */
 export function TabTitle({
   title,
   icon,
+  tone,
   color,
 }: {
   readonly title: string;
   readonly icon: string;
-  readonly color: string;
+  /** The icon's palette colour; its tile is a light tint of it. */
+  readonly tone?: PaletteKey;
+  /** TRANSITIONAL: the old inline colour, until the profile tab takes a tone. */
+  readonly color?: string;
 }) {
   return (
     <div className="tab-card tab-title">
       <h2>{title}</h2>
       <span
         className="tab-title__badge"
-        style={{ background: tint(color, 0.12) }}
+        data-tone={tone}
+        style={color === undefined ? undefined : { background: color + '1f' }}
         aria-hidden="true"
       >
-        <IonIcon icon={icon} style={{ color }} />
+        <IonIcon icon={icon} style={color === undefined ? undefined : { color }} />
       </span>
     </div>
   );

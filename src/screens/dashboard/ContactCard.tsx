@@ -1,8 +1,10 @@
-import { Fragment, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useCallback, useState, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { alertCircle, chevronForward } from 'ionicons/icons';
-import { css } from '@/config/palette';
+import type { PaletteKey } from '@/config/palette';
 import { AppDialog } from '@/ui/AppDialog';
+// The look lives with the card, so it is the same on every tab that shows it.
+import './ContactCard.css';
 
 export interface ContactCardProps {
   readonly title: string;
@@ -10,63 +12,10 @@ export interface ContactCardProps {
   readonly note: string;
   /** An ionicon. */
   readonly icon: string;
-  /** Colour of the icon; the badge is a light tint of it. */
-  readonly color: string;
+  /** Palette colour of the icon; the badge is a light tint of it. */
+  readonly tone: PaletteKey;
   readonly onTap: () => void;
 }
-
-// Styles live with the card, so it looks the same on every tab that shows it.
-const cardStyle: CSSProperties = {
-  position: 'relative',
-  overflow: 'hidden',
-  display: 'flex',
-  alignItems: 'center',
-  gap: 14,
-  width: '100%',
-  minHeight: 72,
-  padding: '14px 16px',
-  border: 'none',
-  borderRadius: 16,
-  background: '#ffffff',
-  boxShadow: '0 2px 10px rgba(15, 23, 42, 0.07)',
-  color: '#1f2937',
-  font: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
-const badgeStyle: CSSProperties = {
-  flex: 'none',
-  width: 48,
-  height: 48,
-  borderRadius: '50%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontSize: 24,
-};
-const linesStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 2,
-};
-const titleStyle: CSSProperties = {
-  display: 'block',
-  fontSize: 13,
-  fontWeight: 600,
-  color: '#6b7280',
-};
-const valueStyle: CSSProperties = {
-  display: 'block',
-  fontSize: 16,
-  fontWeight: 700,
-  whiteSpace: 'pre-line',
-  overflowWrap: 'break-word',
-};
-// Grey dark enough for 12 px text on white (4.8:1).
-const noteStyle: CSSProperties = { display: 'block', fontSize: 12, color: '#6b7280' };
-const chevronStyle: CSSProperties = { flex: 'none', fontSize: 18, color: '#9ca3af' };
 
 /** Long addresses may wrap after "@" and "." rather than in the middle of a word. */
 function withBreaks(value: string): ReactNode[] {
@@ -79,23 +28,18 @@ function withBreaks(value: string): ReactNode[] {
 }
 
 /** A tappable row: a round badge with the icon, title, value and note, and a chevron. */
-export function ContactCard({ title, value, note, icon, color, onTap }: ContactCardProps) {
+export function ContactCard({ title, value, note, icon, tone, onTap }: ContactCardProps) {
   return (
-    <button
-      type="button"
-      className="contact-card ion-activatable"
-      style={cardStyle}
-      onClick={onTap}
-    >
-      <span style={{ ...badgeStyle, background: color + '1f', color }} aria-hidden="true">
+    <button type="button" className="contact-card ion-activatable" onClick={onTap}>
+      <span className="contact-card__badge" data-tone={tone} aria-hidden="true">
         <IonIcon icon={icon} />
       </span>
-      <span style={linesStyle}>
-        <span style={titleStyle}>{title}</span>
-        <span style={valueStyle}>{withBreaks(value)}</span>
-        <span style={noteStyle}>{note}</span>
+      <span className="contact-card__lines">
+        <span className="contact-card__title">{title}</span>
+        <span className="contact-card__value">{withBreaks(value)}</span>
+        <span className="contact-card__note">{note}</span>
       </span>
-      <IonIcon icon={chevronForward} style={chevronStyle} aria-hidden="true" />
+      <IonIcon icon={chevronForward} className="contact-card__chevron" aria-hidden="true" />
       <IonRippleEffect />
     </button>
   );
@@ -115,9 +59,9 @@ export function LaunchErrorDialog({
     <AppDialog
       isOpen={isOpen}
       icon={alertCircle}
-      iconColor={css.error}
+      iconTone="error"
       title="Hata"
-      buttons={[{ text: 'Tamam', kind: 'confirm', color: css.primary, onClick: onClose }]}
+      buttons={[{ text: 'Tamam', kind: 'confirm', tone: 'primary', onClick: onClose }]}
       onDismiss={onClose}
     >
       {message}

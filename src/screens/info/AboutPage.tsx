@@ -7,7 +7,6 @@ import {
   school,
 } from 'ionicons/icons';
 import { buildSettings } from '@/config/buildSettings';
-import { css } from '@/config/palette';
 import {
   InfoHeaderCard,
   InfoSectionCard,
@@ -20,7 +19,7 @@ import './info.css';
 interface InfoCard {
   readonly title: string;
   readonly icon: string;
-  readonly colors: Gradient;
+  readonly gradient: Gradient;
   readonly body: string;
 }
 
@@ -28,13 +27,13 @@ const ABOUT_CARDS: readonly InfoCard[] = [
   {
     title: 'Uygulama Hakkında',
     icon: informationCircleOutline,
-    colors: ['#38bdf8', '#0284c7'],
+    gradient: 'sky',
     body: 'Tavira, öğrenci bilgi sistemi ve okul yönetimi için geliştirilmiş modern bir mobil uygulamadır. Öğrencilerin akademik bilgilerini takip etmelerine, duyuruları görüntülemelerine ve okulla iletişim kurmalarına olanak sağlar.',
   },
   {
     title: 'Özellikler',
     icon: listOutline,
-    colors: ['#34d399', '#059669'],
+    gradient: 'emerald',
     body: bulletLines([
       'Duyuru ve bildirimler',
       'Devamsızlık takibi',
@@ -47,13 +46,13 @@ const ABOUT_CARDS: readonly InfoCard[] = [
   {
     title: 'Geliştirici Bilgileri',
     icon: codeSlashOutline,
-    colors: ['#a78bfa', '#6d28d9'],
+    gradient: 'purple',
     body: 'Bu uygulama, eğitim teknolojilerinde uzman bir ekip tarafından geliştirilmiştir. Amacımız, öğrencilerin eğitim süreçlerini kolaylaştırmak ve okul yönetimini modernleştirmektir.',
   },
   {
     title: 'İletişim',
     icon: chatbubbleEllipsesOutline,
-    colors: ['#fbbf24', '#ea580c'],
+    gradient: 'sunset',
     body: `Sorularınız veya önerileriniz için:\n\nE-posta: ${buildSettings.makerEmail}\nWeb: ${buildSettings.makerWeb}`,
   },
 ];
@@ -65,17 +64,12 @@ export function AboutPage() {
       <PageHeaderRow title="Hakkında" />
       <IonContent className="info-page">
         <div className="info-page__column">
-          <InfoHeaderCard
-            icon={school}
-            colors={[css.primary, css.secondary]}
-            headline="Tavira"
-            line="Versiyon 1.0.0"
-          />
+          <InfoHeaderCard icon={school} gradient="brand" headline="Tavira" line="Versiyon 1.0.0" />
           {ABOUT_CARDS.map((card) => (
             <InfoSectionCard
               key={card.title}
               body={card.body}
-              colors={card.colors}
+              gradient={card.gradient}
               icon={card.icon}
               heading={card.title}
             />

@@ -15,7 +15,7 @@ const PRIVACY_SECTIONS: readonly TextSection[] = [
   {
     heading: '1. Toplanan Bilgiler',
     icon: informationCircleOutline,
-    colors: ['#38bdf8', '#0284c7'],
+    gradient: 'sky',
     lead: 'Uygulamamız aşağıdaki kişisel bilgileri toplar:',
     bullets: [
       'Ad, soyad ve öğrenci numarası',
@@ -28,7 +28,7 @@ const PRIVACY_SECTIONS: readonly TextSection[] = [
   {
     heading: '2. Bilgilerin Kullanımı',
     icon: settingsOutline,
-    colors: ['#818cf8', '#4f46e5'],
+    gradient: 'indigo',
     lead: 'Toplanan bilgiler şu amaçlarla kullanılır:',
     bullets: [
       'Eğitim hizmetlerinin sunulması',
@@ -41,7 +41,7 @@ const PRIVACY_SECTIONS: readonly TextSection[] = [
   {
     heading: '3. Veri Güvenliği',
     icon: shieldCheckmarkOutline,
-    colors: ['#34d399', '#059669'],
+    gradient: 'emerald',
     lead: 'Verilerinizin güvenliği için aldığımız önlemler:',
     bullets: [
       'SSL şifreleme ile güvenli veri iletimi',
@@ -54,7 +54,7 @@ const PRIVACY_SECTIONS: readonly TextSection[] = [
   {
     heading: '4. Veri Paylaşımı',
     icon: shareSocialOutline,
-    colors: ['#fbbf24', '#d97706'],
+    gradient: 'amber',
     lead: 'Kişisel verileriniz aşağıdaki durumlar dışında üçüncü taraflarla paylaşılmaz:',
     bullets: [
       'Yasal zorunluluklar',
@@ -67,7 +67,7 @@ const PRIVACY_SECTIONS: readonly TextSection[] = [
   {
     heading: '5. Kullanıcı Hakları',
     icon: personCircleOutline,
-    colors: ['#a78bfa', '#7c3aed'],
+    gradient: 'violet',
     lead: 'KVKK kapsamında sahip olduğunuz haklar:',
     bullets: [
       'Kişisel verilerinizin işlenip işlenmediğini öğrenme',
@@ -81,7 +81,7 @@ const PRIVACY_SECTIONS: readonly TextSection[] = [
   {
     heading: '6. İletişim',
     icon: chatbubbleEllipsesOutline,
-    colors: ['#2dd4bf', '#0d9488'],
+    gradient: 'teal',
     lead: 'Gizlilik politikası ile ilgili sorularınız için:',
     plainLines: ['E-posta: ' + buildSettings.makerEmail],
     closing: 'Talepleriniz en geç 30 gün içinde yanıtlanacaktır.',
@@ -94,7 +94,7 @@ export function PrivacyPolicyPage() {
     <TextPolicyPage
       title="Gizlilik Politikası"
       icon={shieldHalfOutline}
-      colors={['#34d399', '#0284c7']}
+      gradient="emerald-sky"
       headline="Gizliliğiniz Bizim İçin Önemli"
       line="Son güncelleme: 10 Ağustos 2025"
       sections={PRIVACY_SECTIONS}

@@ -20,7 +20,7 @@ const TERMS_SECTIONS: readonly TextSection[] = [
   {
     heading: '1. Kabul ve Onay',
     icon: checkmarkCircleOutline,
-    colors: ['#34d399', '#059669'],
+    gradient: 'emerald',
     lead: 'Bu uygulamayı kullanarak aşağıdaki şartları kabul etmiş sayılırsınız:',
     bullets: [
       'Bu kullanım şartlarını okuduğunuzu ve anladığınızı',
@@ -33,7 +33,7 @@ const TERMS_SECTIONS: readonly TextSection[] = [
   {
     heading: '2. Uygulama Kullanımı',
     icon: phonePortraitOutline,
-    colors: ['#38bdf8', '#0284c7'],
+    gradient: 'sky',
     lead: 'Uygulamayı aşağıdaki amaçlarla kullanabilirsiniz:',
     bullets: [
       'Eğitim ve öğretim faaliyetleri',
@@ -54,7 +54,7 @@ const TERMS_SECTIONS: readonly TextSection[] = [
   {
     heading: '3. Hesap Güvenliği',
     icon: shieldCheckmarkOutline,
-    colors: ['#818cf8', '#4f46e5'],
+    gradient: 'indigo',
     lead: 'Hesabınızın güvenliği için sorumluluklarınız:',
     bullets: [
       'Güçlü bir şifre belirleme',
@@ -68,7 +68,7 @@ const TERMS_SECTIONS: readonly TextSection[] = [
   {
     heading: '4. İçerik ve Davranış Kuralları',
     icon: readerOutline,
-    colors: ['#a78bfa', '#7c3aed'],
+    gradient: 'violet',
     lead: 'Uygulama içinde paylaştığınız içerikler:',
     bullets: [
       'Eğitim amaçlı ve uygun olmalıdır',
@@ -82,7 +82,7 @@ const TERMS_SECTIONS: readonly TextSection[] = [
   {
     heading: '5. Hizmet Sınırlamaları',
     icon: warningOutline,
-    colors: ['#fbbf24', '#d97706'],
+    gradient: 'amber',
     lead: 'Uygulama hizmetleri ile ilgili sınırlamalar:',
     bullets: [
       'Hizmet kesintileri planlanabilir veya beklenmedik olabilir',
@@ -96,7 +96,7 @@ const TERMS_SECTIONS: readonly TextSection[] = [
   {
     heading: '6. Telif Hakları',
     icon: copyrightOutline,
-    colors: ['#f472b6', '#db2777'],
+    gradient: 'pink',
     lead: 'Uygulamadaki tüm içerikler telif hakkı koruması altındadır:',
     bullets: [
       'Uygulama tasarımı ve arayüzü',
@@ -110,7 +110,7 @@ const TERMS_SECTIONS: readonly TextSection[] = [
   {
     heading: '7. Sorumluluk Reddi',
     icon: hammerOutline,
-    colors: ['#f87171', '#dc2626'],
+    gradient: 'red',
     lead: 'Hizmet sağlayıcı olarak sorumluluğumuz:',
     bullets: [
       'Mücbir sebeplerden sorumlu değiliz',
@@ -124,7 +124,7 @@ const TERMS_SECTIONS: readonly TextSection[] = [
   {
     heading: '8. İletişim ve Şikayetler',
     icon: chatbubbleEllipsesOutline,
-    colors: ['#2dd4bf', '#0d9488'],
+    gradient: 'teal',
     lead: 'Kullanım şartları ile ilgili sorularınız için:',
     plainLines: [
       'E-posta: ' + buildSettings.makerEmail,
@@ -140,7 +140,7 @@ export function TermsOfServicePage() {
     <TextPolicyPage
       title="Kullanım Şartları"
       icon={documentTextOutline}
-      colors={['#38bdf8', '#4f46e5']}
+      gradient="sky-indigo"
       headline="Kullanım Şartları ve Koşulları"
       line="Son güncelleme: 10 Ağustos 2025"
       sections={TERMS_SECTIONS}

@@ -7,6 +7,7 @@ import { arrowForward, checkmark, school } from 'ionicons/icons';
 import { ANIMATION_LOAD_TIMEOUT_MS } from './LottieAnimation';
 import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { routes } from '@/app/screens';
+import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 import { IntroductionPage } from './IntroductionPage';
 
 setupIonicReact({ mode: 'md' });
@@ -176,11 +177,13 @@ describe('IntroductionPage slides', () => {
       const action = actionButton(container);
       expect(action.label).toBe(label);
       expect(action.icon).toBe(icon);
-      expect(action.button.style.getPropertyValue('--color')).toBe(color);
+      useStyleSheets('screens/introduction/IntroductionPage.css');
+      expect(resolvedStyle(action.button, '--color')).toBe(rgb(color));
       const content = container.querySelector<HTMLElement>('.intro__content');
-      expect(content?.style.getPropertyValue('--background')).toBe(color);
+      if (!content) throw new Error('no content');
+      expect(resolvedStyle(content, '--background')).toBe(rgb(color));
       // Texts and indicators in an ink that reads on the slide colour.
-      expect(content?.style.getPropertyValue('--intro-ink')).toBe(ink);
+      expect(resolvedStyle(content, '--intro-ink')).toBe(rgb(ink));
       const indicators = [...container.querySelectorAll('.intro__indicator')];
       expect(indicators.map((d) => d.classList.contains('intro__indicator--current'))).toEqual(
         [0, 1, 2, 3].map((i) => i === page),

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowForward, checkmark, school } from 'ionicons/icons';
 import { LottieAnimation } from './LottieAnimation';
-import { cssHex } from '@/config/palette';
 import { errorText } from '@/services/errors';
 import { LocalStore } from '@/services/localStore';
 import { routes } from '@/app/screens';
@@ -13,8 +12,7 @@ import {
   isLastPage,
   pageFromScroll,
   scrollOffsetAt,
-  slideCss,
-  slideInk,
+  slideInkName,
   slideLabel,
 } from './introduction.logic';
 import './IntroductionPage.css';
@@ -112,8 +110,6 @@ export function IntroductionPage() {
   };
 
   const current = _slides[_currentPage] ?? _slides[0];
-  const color = current ? slideCss(current) : undefined;
-  const ink = current ? cssHex(slideInk(current)) : undefined;
   const last = isLastPage(_currentPage, _slides.length);
 
   return (
@@ -122,7 +118,9 @@ export function IntroductionPage() {
         fullscreen
         scrollY={false}
         className="intro__content"
-        style={{ '--background': color, '--intro-ink': ink } as CSSProperties}
+        // The slide's colour and the ink that reads on it come from the style sheet.
+        data-slide-color={current?.colorName}
+        data-ink={current && slideInkName(current)}
       >
         <div className="intro__frame">
           <div
@@ -178,11 +176,7 @@ export function IntroductionPage() {
                 />
               ))}
             </div>
-            <IonButton
-              className="intro__action"
-              style={{ '--color': color } as CSSProperties}
-              onClick={_nextPage}
-            >
+            <IonButton className="intro__action" onClick={_nextPage}>
               {actionLabel(_currentPage, _slides.length)}
               <IonIcon slot="end" icon={last ? checkmark : arrowForward} aria-hidden="true" />
             </IonButton>

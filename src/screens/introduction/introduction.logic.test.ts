@@ -7,19 +7,26 @@ import {
   contrastRatio,
   pageFromScroll,
   scrollOffsetAt,
-  slideCss,
   slideInk,
+  slideInkName,
   slideLabel,
 } from './introduction.logic';
+import { namedColors } from '@/config/palette';
+
+const hex = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 
 describe('INTRO_SLIDES', () => {
   it('holds the four slides in order with their assets and colours', () => {
-    expect(INTRO_SLIDES.map((s) => [s.title, s.animationAsset, slideCss(s)])).toEqual([
+    expect(INTRO_SLIDES.map((s) => [s.title, s.animationAsset, hex(s.color)])).toEqual([
       ['Öğrenci Bilgilerinize Erişin', 'assets/animations/student.json', '#6366f1'],
       ['Anlık Bildirimler', 'assets/animations/notification.json', '#8b5cf6'],
       ['Kolay Kullanım', 'assets/animations/easy_use.json', '#06b6d4'],
       ['Hemen Başlayın', 'assets/animations/start.json', '#10b981'],
     ]);
+  });
+
+  it('gives each slide the value of its named colour, so its style rule shows that colour', () => {
+    for (const slide of INTRO_SLIDES) expect(slide.color).toBe(namedColors[slide.colorName]);
   });
 });
 
@@ -45,6 +52,17 @@ describe('slideInk', () => {
     const slide = INTRO_SLIDES.find((s) => s.title === title);
     if (!slide) throw new Error('no slide ' + title);
     expect(slideInk(slide)).toBe(ink);
+  });
+
+  it.each([
+    ['Öğrenci Bilgilerinize Erişin', 'light'],
+    ['Anlık Bildirimler', 'light'],
+    ['Kolay Kullanım', 'dark'],
+    ['Hemen Başlayın', 'dark'],
+  ])('the style sheet writes %s in the %s ink', (title, name) => {
+    const slide = INTRO_SLIDES.find((s) => s.title === title);
+    if (!slide) throw new Error('no slide ' + title);
+    expect(slideInkName(slide)).toBe(name);
   });
 
   it('gives every slide text of at least 4:1 contrast, the better of the two inks', () => {

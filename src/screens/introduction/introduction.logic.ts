@@ -1,5 +1,8 @@
 import { easeInOut, tween } from '@/ui/animation';
-import { cssHex } from '@/config/palette';
+import { namedColors } from '@/config/palette';
+
+/** The named colours of the slides; the page's style sheet has a rule for each. */
+export type SlideColorName = 'introStudent' | 'introNotifications' | 'introEasyUse' | 'introStart';
 
 /** One slide of the first-run introduction. */
 export interface IntroSlide {
@@ -7,44 +10,50 @@ export interface IntroSlide {
   readonly description: string;
   /** Path among the app's assets, relative to the base URL. */
   readonly animationAsset: string;
-  /** ARGB; the background and the action button's text colour. */
+  /** The background and the action button's text colour. */
+  readonly colorName: SlideColorName;
+  /** ARGB of `colorName`, for the choice of ink. */
   readonly color: number;
 }
 
+function slide(
+  title: string,
+  description: string,
+  animationAsset: string,
+  colorName: SlideColorName,
+): IntroSlide {
+  return { title, description, animationAsset, colorName, color: namedColors[colorName] };
+}
+
 export const INTRO_SLIDES: readonly IntroSlide[] = [
-  {
-    title: 'Öğrenci Bilgilerinize Erişin',
-    description: 'Ders programınız, notlarınız ve duyurularınızı tek yerden takip edin.',
-    animationAsset: 'assets/animations/student.json',
-    color: 0xff6366f1,
-  },
-  {
-    title: 'Anlık Bildirimler',
-    description: 'Önemli duyurular ve güncellemeler için anında bildirim alın.',
-    animationAsset: 'assets/animations/notification.json',
-    color: 0xff8b5cf6,
-  },
-  {
-    title: 'Kolay Kullanım',
-    description: 'Sade ve kullanıcı dostu arayüz ile her şey parmaklarınızın ucunda.',
-    animationAsset: 'assets/animations/easy_use.json',
-    color: 0xff06b6d4,
-  },
-  {
-    title: 'Hemen Başlayın',
-    description: 'Okul bilgilerinizle giriş yapın ve dijital öğrenci deneyimini keşfedin.',
-    animationAsset: 'assets/animations/start.json',
-    color: 0xff10b981,
-  },
+  slide(
+    'Öğrenci Bilgilerinize Erişin',
+    'Ders programınız, notlarınız ve duyurularınızı tek yerden takip edin.',
+    'assets/animations/student.json',
+    'introStudent',
+  ),
+  slide(
+    'Anlık Bildirimler',
+    'Önemli duyurular ve güncellemeler için anında bildirim alın.',
+    'assets/animations/notification.json',
+    'introNotifications',
+  ),
+  slide(
+    'Kolay Kullanım',
+    'Sade ve kullanıcı dostu arayüz ile her şey parmaklarınızın ucunda.',
+    'assets/animations/easy_use.json',
+    'introEasyUse',
+  ),
+  slide(
+    'Hemen Başlayın',
+    'Okul bilgilerinizle giriş yapın ve dijital öğrenci deneyimini keşfedin.',
+    'assets/animations/start.json',
+    'introStart',
+  ),
 ];
 
 /** Duration of the action button's move to the next page, and of the indicator change. */
 export const PAGE_ANIMATION_MS = 300;
-
-/** `#rrggbb` of a slide's colour. */
-export function slideCss(slide: IntroSlide): string {
-  return cssHex(slide.color);
-}
 
 /** Relative luminance (0 to 1) of an ARGB colour, alpha ignored. */
 export function relativeLuminance(argb: number): number {
@@ -61,8 +70,8 @@ export function contrastRatio(a: number, b: number): number {
   return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
 
-export const LIGHT_INK = 0xffffffff;
-export const DARK_INK = 0xff0f172a;
+export const LIGHT_INK = namedColors.white;
+export const DARK_INK = namedColors.introDarkInk;
 
 /**
  * Colour of a slide's texts and indicators: white, or a dark ink where white would be hard to
@@ -72,6 +81,11 @@ export function slideInk(slide: IntroSlide): number {
   return contrastRatio(LIGHT_INK, slide.color) >= contrastRatio(DARK_INK, slide.color)
     ? LIGHT_INK
     : DARK_INK;
+}
+
+/** The ink as the style sheet names it. */
+export function slideInkName(slide: IntroSlide): 'light' | 'dark' {
+  return slideInk(slide) === DARK_INK ? 'dark' : 'light';
 }
 
 /**

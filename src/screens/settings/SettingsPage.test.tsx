@@ -12,6 +12,7 @@ import {
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
+import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { SettingsPage } from './SettingsPage';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
@@ -175,6 +176,17 @@ describe('settings screen', () => {
   it('draws the drop-down without an underline, also while it is open', async () => {
     await renderSettings();
     expect(select().style.getPropertyValue('--highlight-height')).toBe('0px');
+  });
+
+  it.each([
+    ['Bildirim Ayarları', 'rgb(232, 241, 255)', 'rgb(37, 99, 235)'],
+    ['Görünüm Ayarları', 'rgb(231, 248, 240)', 'rgb(4, 120, 87)'],
+  ])('draws the "%s" header strip in its own colours', async (title, background, color) => {
+    useStyleSheets('screens/settings/SettingsPage.css');
+    await renderSettings();
+    const strip = screen.getByRole('heading', { name: title }).parentElement as HTMLElement;
+    expect(resolvedStyle(strip, 'background')).toBe(background);
+    expect(resolvedStyle(strip, 'color')).toBe(color);
   });
 
   it('ignores a drop-down value that is not one of its options', async () => {

@@ -14,14 +14,8 @@ import {
 } from './settings.logic';
 import './SettingsPage.css';
 
-/** Colours of a category's header strip. */
-interface HeaderColors {
-  readonly background: string;
-  readonly foreground: string;
-}
-
-const NOTIFICATION_HEADER: HeaderColors = { background: '#e8f1ff', foreground: '#2563eb' };
-const DISPLAY_HEADER: HeaderColors = { background: '#e7f8f0', foreground: '#047857' };
+/** A category, which gives its header strip its colours (SettingsPage.css). */
+type Category = 'notifications' | 'display';
 
 // The switch draws only its 14 px track: the padding makes the tap target 44 x 44.
 const SWITCH_STYLE = { padding: '15px 4px' } as const;
@@ -129,14 +123,11 @@ export function SettingsPage() {
   const _buildSettingsCategory = (
     title: string,
     icon: string,
-    colors: HeaderColors,
+    category: Category,
     rows: readonly ReactNode[],
   ) => (
     <section className="settings-category">
-      <div
-        className="settings-category__header"
-        style={{ background: colors.background, color: colors.foreground }}
-      >
+      <div className={'settings-category__header settings-category__header--' + category}>
         <IonIcon icon={icon} aria-hidden="true" />
         <h2 className="settings-category__title">{title}</h2>
       </div>
@@ -158,7 +149,7 @@ export function SettingsPage() {
               <p className="settings-banner__subtitle">Uygulamayı kişiselleştirin</p>
             </div>
           </section>
-          {_buildSettingsCategory('Bildirim Ayarları', notificationsOutline, NOTIFICATION_HEADER, [
+          {_buildSettingsCategory('Bildirim Ayarları', notificationsOutline, 'notifications', [
             _buildSwitchSetting(
               'Bildirimler',
               'Push bildirimleri al',
@@ -173,7 +164,7 @@ export function SettingsPage() {
               _setVibrationEnabled,
             ),
           ])}
-          {_buildSettingsCategory('Görünüm Ayarları', colorPaletteOutline, DISPLAY_HEADER, [
+          {_buildSettingsCategory('Görünüm Ayarları', colorPaletteOutline, 'display', [
             _buildSwitchSetting(
               'Karanlık Mod',
               'Gece modu kullan',

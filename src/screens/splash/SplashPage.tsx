@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { school } from 'ionicons/icons';
 import { AppConfig } from '@/config/appConfig';
-import { css } from '@/config/palette';
 import { easeIn, elasticOut, tween, useForwardAnimation } from '@/ui/animation';
 import { errorText } from '@/services/errors';
 import { LocalStore } from '@/services/localStore';
@@ -60,7 +59,7 @@ export function SplashPage() {
       <IonContent fullscreen className="splash">
         <div className="splash__group" style={{ opacity, transform: `scale(${scale})` }}>
           <div className="splash__mark">
-            <IonIcon icon={school} style={{ color: css.secondary }} aria-hidden="true" />
+            <IonIcon icon={school} aria-hidden="true" />
           </div>
           <h1 className="splash__name">{AppConfig.instance.appName}</h1>
           <p className="splash__loading" aria-label="Yükleniyor">

@@ -7,6 +7,7 @@ import { AppException } from '@/services/errors';
 import { SchoolInfo } from '@/services/records/schoolInfo';
 import { ContactTabPage } from './ContactTabPage';
 import { deferred } from '@/test/deferred';
+import { useStyleSheets } from '@/test/styleSheets';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
@@ -30,6 +31,8 @@ let getSchoolInfo: MockInstance<() => Promise<SchoolInfo>>;
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
+  // The card's lines are blocks, which spaces them apart in its accessible name.
+  useStyleSheets('screens/dashboard/ContactCard.css');
   getSchoolInfo = vi.spyOn(ApiService.instance, 'getSchoolInfo').mockResolvedValue(fullSchool);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   launcher.canOpenUrl.mockReset().mockResolvedValue(true);

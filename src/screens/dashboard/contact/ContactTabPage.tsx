@@ -6,7 +6,7 @@ import {
   useLaunchErrorDialog,
 } from '@/screens/dashboard/ContactCard';
 import { makePhoneCall, openMaps, sendEmail } from '@/screens/dashboard/schoolContact';
-import { css } from '@/config/palette';
+import type { PaletteKey } from '@/config/palette';
 import { useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
 import {
   CONTACT_MAIL_QUERY,
@@ -19,11 +19,11 @@ import { TabLoadError, TabLoading } from '@/ui/tabStates';
 import '@/ui/tabStates.css';
 import './ContactTabPage.css';
 
-const CARD_LOOK: Record<ContactCardData['key'], { icon: string; color: string }> = {
-  phone: { icon: call, color: css.success },
-  mobile: { icon: phonePortrait, color: css.secondary },
-  email: { icon: mail, color: css.info },
-  address: { icon: location, color: css.warning },
+const CARD_LOOK: Record<ContactCardData['key'], { icon: string; tone: PaletteKey }> = {
+  phone: { icon: call, tone: 'success' },
+  mobile: { icon: phonePortrait, tone: 'secondary' },
+  email: { icon: mail, tone: 'info' },
+  address: { icon: location, tone: 'warning' },
 };
 
 /** Tab 2 of the main frame: the school's contact information, each line a launcher. */
@@ -68,10 +68,10 @@ export function ContactTabPage() {
       <>
         <div className="tab-card tab-title contact-title">
           <h2>İletişim</h2>
-          <IonIcon icon={location} style={{ color: css.primary }} aria-hidden="true" />
+          <IonIcon icon={location} aria-hidden="true" />
         </div>
         <section className="tab-card contact-school">
-          <span className="contact-school__badge" style={{ background: css.primary }}>
+          <span className="contact-school__badge">
             <IonIcon icon={business} aria-hidden="true" />
           </span>
           <h3>{_schoolName(_schoolInfo)}</h3>
@@ -86,7 +86,7 @@ export function ContactTabPage() {
               value={card.value}
               note={card.note}
               icon={CARD_LOOK[card.key].icon}
-              color={CARD_LOOK[card.key].color}
+              tone={CARD_LOOK[card.key].tone}
               onTap={() => runAction(card)}
             />
           ))}

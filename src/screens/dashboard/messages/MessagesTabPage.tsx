@@ -13,7 +13,6 @@ import {
   useLaunchErrorDialog,
 } from '@/screens/dashboard/ContactCard';
 import { makePhoneCall, sendEmail } from '@/screens/dashboard/schoolContact';
-import { css } from '@/config/palette';
 import { useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
 import { MESSAGES_MAIL_QUERY, _schoolEmail, _schoolPhone, disabledNotice } from './messages.logic';
 import { TabLoadError, TabLoading, TabTitle } from '@/ui/tabStates';
@@ -49,22 +48,17 @@ export function MessagesTabPage() {
     const email = _schoolEmail(_schoolInfo);
     return (
       <>
-        <section className="tab-card messages-notice" style={{ borderColor: css.error }}>
-          <span className="messages-notice__badge" style={{ background: css.error }}>
+        <section className="tab-card messages-notice">
+          <span className="messages-notice__badge">
             <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
           </span>
-          <IonIcon
-            icon={lockClosedOutline}
-            className="messages-notice__lock"
-            style={{ color: css.error }}
-            aria-hidden="true"
-          />
+          <IonIcon icon={lockClosedOutline} className="messages-notice__lock" aria-hidden="true" />
           <p className="messages-notice__text">{disabledNotice(_schoolInfo)}</p>
           <p className="messages-notice__hint">Lütfen okulunuz ile iletişime geçiniz.</p>
         </section>
         <section className="tab-card messages-contact">
           <div className="messages-contact__heading">
-            <IonIcon icon={idCard} style={{ color: css.primary }} aria-hidden="true" />
+            <IonIcon icon={idCard} aria-hidden="true" />
             <h3>İletişim Bilgileri</h3>
           </div>
           <ContactCard
@@ -72,7 +66,7 @@ export function MessagesTabPage() {
             value={phone}
             note="Doğrudan arayın"
             icon={call}
-            color={css.success}
+            tone="success"
             onTap={() => void _makePhoneCall(phone)}
           />
           <ContactCard
@@ -80,10 +74,10 @@ export function MessagesTabPage() {
             value={email}
             note="Mesaj gönderin"
             icon={mail}
-            color={css.info}
+            tone="info"
             onTap={() => void _sendEmail(email)}
           />
-          <p className="messages-contact__info" style={{ color: css.primary }}>
+          <p className="messages-contact__info">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
             <span>Acil durumlar için yukarıdaki iletişim bilgilerini kullanabilirsiniz.</span>
           </p>
@@ -94,7 +88,7 @@ export function MessagesTabPage() {
 
   return (
     <div className="tab-page">
-      <TabTitle title="Mesajlar" icon={lockClosedOutline} color={css.error} />
+      <TabTitle title="Mesajlar" icon={lockClosedOutline} tone="error" />
       {_isLoading
         ? _buildLoadingContent()
         : _errorMessage !== undefined

@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import type { PaletteKey } from '@/config/palette';
+import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
+import { AppDialog } from './AppDialog';
+
+setupIonicReact({ mode: 'md' });
+
+beforeEach(() => useStyleSheets());
+
+function renderDialog(iconTone: PaletteKey, buttonTone: PaletteKey) {
+  const cancel = vi.fn();
+  const confirm = vi.fn();
+  render(
+    <IonApp>
+      <AppDialog
+        isOpen
+        icon={alertCircle}
+        iconTone={iconTone}
+        title="Hesaptan Çıkış"
+        buttons={[
+          { text: 'İptal', kind: 'cancel', onClick: cancel },
+          { text: 'Çıkış Yap', kind: 'confirm', tone: buttonTone, onClick: confirm },
+        ]}
+        onDismiss={() => {}}
+      >
+        Emin misiniz?
+      </AppDialog>
+    </IonApp>,
+  );
+  return { cancel, confirm };
+}
+
+describe('AppDialog', () => {
+  it.each([
+    ['error', 'error', 'rgb(239, 68, 68)', 'rgb(239, 68, 68)'],
+    ['error', 'primary', 'rgb(239, 68, 68)', 'rgb(27, 179, 228)'],
+    ['warning', 'success', 'rgb(245, 158, 11)', 'rgb(16, 185, 129)'],
+  ] as const)(
+    'icon in %s, the confirming button filled with %s and written in white',
+    async (iconTone, buttonTone, icon, fill) => {
+      const { cancel, confirm } = renderDialog(iconTone, buttonTone);
+      const heading = await screen.findByRole('heading', { name: 'Hesaptan Çıkış' });
+      const iconElement = heading.parentElement?.querySelector('ion-icon') as HTMLElement;
+      expect(resolvedStyle(iconElement, 'color')).toBe(icon);
+      const confirming = document.querySelector('.app-dialog__confirm') as HTMLElement;
+      expect(confirming.textContent).toBe('Çıkış Yap');
+      expect(resolvedStyle(confirming, '--background')).toBe(fill);
+      expect(resolvedStyle(confirming, '--color')).toBe('rgb(255, 255, 255)');
+
+      fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Çıkış Yap' }));
+      expect(confirm).toHaveBeenCalledTimes(1);
+      fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'İptal' }));
+      expect(cancel).toHaveBeenCalledTimes(1);
+    },
+  );
+});
