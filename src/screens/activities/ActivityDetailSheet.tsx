@@ -60,15 +60,14 @@ export function ActivityDetailSheet({ isOpen, shown, onClose, onJoin }: Activity
           <div className="activity-sheet__column">
             <div className="activity-sheet__top">
               <h2 className="activity-sheet__heading">Aktivite Detayı</h2>
-              <IonButton
-                fill="clear"
-                color="medium"
+              <button
+                type="button"
                 className="activity-sheet__close"
                 aria-label="Kapat"
                 onClick={onClose}
               >
-                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-              </IonButton>
+                <IonIcon icon={close} aria-hidden="true" />
+              </button>
             </div>
             {hasImage(shown.activity)
               ? _buildDetailImageHeader(shown.activity)

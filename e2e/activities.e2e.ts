@@ -1,0 +1,369 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { phoneSuite, setFault, type AppPage } from './browser';
+import {
+  DEMO,
+  controlProblems,
+  markIntroductionDone,
+  saveScreenshot,
+  signIn,
+  waitForLoginForm,
+  waitForMainFrame,
+} from './app';
+
+const baseUrl = inject('baseUrl');
+const phones = phoneSuite(baseUrl);
+const ENDPOINT = 'mobil_activities.php';
+
+interface SeedActivity {
+  readonly title: string;
+  readonly description: string;
+  readonly activity_date: string;
+  readonly image_url: string;
+}
+
+/** What the demo server holds for the demo student, asked with a device id of the test's own. */
+async function seededActivities(): Promise<SeedActivity[]> {
+  const query = `school_code=${DEMO.schoolCode}&device_id=e2e-activities-${Date.now()}`;
+  await fetch(
+    `${baseUrl}/mobil_login.php?school_no=${DEMO.studentNo}&password=${DEMO.password}&${query}`,
+  );
+  const answer = (await (await fetch(`${baseUrl}/${ENDPOINT}?${query}`)).json()) as {
+    data: { activities: SeedActivity[] };
+  };
+  return answer.data.activities;
+}
+
+async function signedIn(): Promise<AppPage> {
+  const phone = await phones.open();
+  await markIntroductionDone(phone.page);
+  await phone.page.goto('/');
+  await waitForLoginForm(phone.page);
+  await signIn(phone.page);
+  await waitForMainFrame(phone.page);
+  return phone;
+}
+
+const activityCalls = (requests: readonly string[]) =>
+  requests.filter((u) => new URL(u).pathname === '/' + ENDPOINT);
+
+/** Taps the home card, as a student opens the screen. */
+async function openFromHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Aktiviteler', exact: true }).click();
+  await page.getByRole('heading', { name: 'Aktiviteler', level: 1 }).waitFor();
+}
+
+const cards = (page: Page) => page.locator('button.activity-card');
+const emptyView = (page: Page) => page.getByText('Henüz aktivite yok', { exact: true });
+const sheet = (page: Page) => page.locator('ion-modal.activity-sheet');
+const sheetShown = (page: Page) =>
+  sheet(page).evaluate((m) => !m.classList.contains('overlay-hidden'));
+
+/** Back to the main frame, with the screen gone, so the next tap on a card pushes anew. */
+async function backHome(page: Page): Promise<void> {
+  // A tap while the screen is still sliding in is not taken.
+  await quiet(page);
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await waitForMainFrame(page);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
+  await page.locator('.activities-page').waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits until nothing moves any more (no finite animation running, in the page or in any shadow
+ * root, and every picture settled) for a few frames in a row, in place of a fixed pause before
+ * a picture or a measurement.
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.evaluate(() => delete (window as { __quiet?: number }).__quiet);
+  await page.waitForFunction(
+    () => {
+      const w = window as { __quiet?: number };
+      const roots: DocumentOrShadowRoot[] = [document];
+      for (const el of Array.from(document.querySelectorAll('*'))) {
+        if (el.shadowRoot) roots.push(el.shadowRoot);
+      }
+      const moving = roots.some((root) =>
+        root
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      );
+      const loading = Array.from(document.images).some((i) => !i.complete);
+      w.__quiet = moving || loading ? 0 : (w.__quiet ?? 0) + 1;
+      return w.__quiet >= 5;
+    },
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
+}
+
+/** Taps a card and waits until its sheet has finished coming up. */
+async function openSheet(page: Page, card: Locator): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as { __sheetUp?: boolean };
+    w.__sheetUp = false;
+    document.addEventListener('ionModalDidPresent', () => (w.__sheetUp = true), { once: true });
+  });
+  await card.click();
+  await page.waitForFunction(() => (window as { __sheetUp?: boolean }).__sheetUp === true);
+  await quiet(page);
+}
+
+async function screenshots(page: Page, name: string): Promise<void> {
+  await quiet(page);
+  await saveScreenshot(page, name + '-390x844');
+  await page.setViewportSize({ width: 320, height: 568 });
+  await quiet(page);
+  await saveScreenshot(page, name + '-320x568');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await quiet(page);
+}
+
+/** A finger pulling the page down from near its top. */
+async function pullDown(phone: AppPage): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 160);
+  for (let y = 160; y <= 560; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', 560);
+  await cdp.detach();
+}
+
+// The card colours by position, as the browser resolves them.
+const COLORS = [
+  '#84cc16',
+  '#3b82f6',
+  '#ef4444',
+  '#14b8a6',
+  '#f59e0b',
+  '#10b981',
+  '#8b5cf6',
+  '#ec4899',
+];
+
+describe('activities screen', () => {
+  it('opens from the home card with the seeded activities, coloured by position', async () => {
+    const seeded = await seededActivities();
+    expect(seeded.length).toBeGreaterThan(8);
+    const { page, requests, consoleLines, pageErrors } = await signedIn();
+    await openFromHome(page);
+    await expect.poll(() => cards(page).count()).toBe(seeded.length);
+
+    const shown = await cards(page).evaluateAll((list) =>
+      list.map((card) => ({
+        title: card.querySelector('.activity-card__title')?.textContent,
+        description: card.querySelector('.activity-card__description')?.textContent,
+        date: card.querySelector('.activity-card__date')?.textContent,
+        picture: card.querySelector('.activity-card__header--image') !== null,
+        drawn: card.querySelector('.activity-card__header--drawn') !== null,
+        lines: getComputedStyle(
+          card.querySelector('.activity-card__description') as Element,
+        ).getPropertyValue('-webkit-line-clamp'),
+        more: card.querySelector('.activity-card__more')?.textContent ?? null,
+        color: getComputedStyle(card).getPropertyValue('--activity-color').trim(),
+      })),
+    );
+    expect(shown).toEqual(
+      seeded.map((a, i) => {
+        const picture = a.image_url.startsWith('http');
+        return {
+          title: a.title,
+          description: a.description,
+          date: a.activity_date,
+          picture,
+          drawn: !picture,
+          lines: picture ? '4' : '6',
+          more: a.description.length > 80 ? 'Detayları gör...' : null,
+          color: COLORS[i % 8],
+        };
+      }),
+    );
+    // The seed has each kind: pictures, none, an address without "http", exactly 80 characters.
+    expect(seeded.some((a) => a.image_url === '')).toBe(true);
+    expect(seeded.some((a) => a.image_url !== '' && !a.image_url.startsWith('http'))).toBe(true);
+    expect(seeded.some((a) => a.description.length === 80)).toBe(true);
+
+    const calls = activityCalls(requests);
+    expect(calls).toHaveLength(1);
+    const query = new URL(calls[0] as string).searchParams;
+    expect([...query.keys()]).toEqual(['school_code', 'device_id']);
+    expect(query.get('school_code')).toBe(DEMO.schoolCode);
+
+    await screenshots(page, 'activities-data');
+    expect(await controlProblems(page)).toEqual([]);
+    await page.locator('.activities-page__list').evaluate((list) => {
+      list.closest('ion-content')?.scrollToBottom(0);
+    });
+    await screenshots(page, 'activities-data-end');
+    expect(consoleLines.filter((l) => l.startsWith('Error fetching activities'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('opens an activity in the sheet and joins it without a request, even offline', async () => {
+    const { page, requests, pageErrors } = await signedIn();
+    await openFromHome(page);
+    const title = 'Bilim Şenliği';
+    const card = page.getByRole('button', { name: title, exact: true });
+    await card.waitFor();
+    const date = await card.locator('.activity-card__date').textContent();
+    await quiet(page);
+    await openSheet(page, card);
+    const s = sheet(page);
+    await s.getByRole('heading', { name: 'Aktivite Detayı' }).waitFor();
+    await s.getByRole('heading', { name: title, exact: true }).waitFor();
+    await s.getByText('Etkinlik Tarihi: ' + date, { exact: true }).waitFor();
+    await s.getByRole('heading', { name: 'Açıklama' }).waitFor();
+    // The second card: the info colour.
+    expect(
+      await s.evaluate((m) => getComputedStyle(m).getPropertyValue('--activity-color').trim()),
+    ).toBe('#3b82f6');
+    await quiet(page);
+    // 85 % of the screen high.
+    const top = await s
+      .locator('.activity-sheet__content')
+      .evaluate((c) => c.getBoundingClientRect().top);
+    expect(Math.abs(top - 844 * 0.15)).toBeLessThan(24);
+    await screenshots(page, 'activities-sheet');
+    expect(await controlProblems(page)).toEqual([]);
+
+    // Nothing may leave the phone from here on.
+    const before = requests.length;
+    await page.route('**/*', (route) => route.abort());
+    await s.getByRole('button', { name: 'Etkinliğe Katıl' }).click();
+    await expect.poll(() => sheetShown(page)).toBe(false);
+    const toast = page.locator('ion-toast.snack--success');
+    await toast.getByText('Etkinlik için kaydınız alındı!').waitFor();
+    await screenshots(page, 'activities-joined');
+
+    // And again, with the same result.
+    await openSheet(page, card);
+    await s.getByRole('button', { name: 'Etkinliğe Katıl' }).click();
+    await expect.poll(() => sheetShown(page)).toBe(false);
+    await expect.poll(() => page.locator('ion-toast.snack--success').count()).toBeGreaterThan(0);
+    expect(requests.slice(before)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('closes the sheet on its close button, a tap above it and the back action', async () => {
+    const { page } = await signedIn();
+    await openFromHome(page);
+    const card = page.getByRole('button', { name: 'Tiyatro Kulübü Gösterisi', exact: true });
+    await card.waitFor();
+    await quiet(page);
+    const open = () => openSheet(page, card);
+    await open();
+    await sheet(page).getByRole('button', { name: 'Kapat' }).click();
+    await expect.poll(() => sheetShown(page)).toBe(false);
+    await open();
+    await page.mouse.click(195, 40);
+    await expect.poll(() => sheetShown(page)).toBe(false);
+    await open();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => sheetShown(page)).toBe(false);
+    // The back action closed only the sheet.
+    expect(new URL(page.url()).pathname).toBe('/activities');
+  });
+
+  it('keeps a card usable when its picture cannot be loaded', async () => {
+    const phone = await signedIn();
+    const { page, pageErrors } = phone;
+    await page.route('**/demo-images/konser.svg', (route) => route.abort());
+    await openFromHome(page);
+    const card = page.getByRole('button', { name: 'Bahar Müzik Konseri', exact: true });
+    await card.getByText('Görsel yüklenemedi').waitFor();
+    expect(await card.locator('.activity-card__overlay-title').textContent()).toBe(
+      'Bahar Müzik Konseri',
+    );
+    await quiet(page);
+    await openSheet(page, card);
+    await sheet(page).getByText('Görsel yüklenemedi').waitFor();
+    await sheet(page).getByRole('button', { name: 'Etkinliğe Katıl' }).waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('loads again when pulled down; the empty view then cannot be pulled', async () => {
+    const phone = await signedIn();
+    const { page, requests } = phone;
+    await openFromHome(page);
+    await cards(page).first().waitFor();
+    await quiet(page);
+
+    await setFault(baseUrl, ENDPOINT, 'array');
+    await pullDown(phone);
+    await expect.poll(() => activityCalls(requests).length).toBe(2);
+    await emptyView(page).waitFor();
+    await quiet(page);
+
+    await setFault(baseUrl, ENDPOINT, null);
+    await pullDown(phone);
+    await quiet(page);
+    expect(activityCalls(requests)).toHaveLength(2);
+    expect(await cards(page).count()).toBe(0);
+
+    // Leaving and coming back loads anew.
+    await backHome(page);
+    await openFromHome(page);
+    await cards(page).first().waitFor();
+    expect(activityCalls(requests)).toHaveLength(3);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'status:500',
+      'Error fetching activities: Exception: Network error: Exception: Failed to load data: 500',
+    ],
+    ['not-json', 'Error fetching activities: Exception: Network error: SyntaxError'],
+    ['wrong-type', 'Error fetching activities: DecodeError'],
+    ['hang', 'Error fetching activities: Exception: Network error: TimeoutError'],
+    ['array', undefined],
+    ['success-text', undefined],
+  ])('with %s shows the empty view', async (scenario, line) => {
+    await setFault(baseUrl, ENDPOINT, scenario);
+    const { page, consoleLines, pageErrors } = await signedIn();
+    await openFromHome(page);
+    await emptyView(page).waitFor({ timeout: 10_000 });
+    await page.getByText('Yeni aktiviteler burada görünecek', { exact: true }).waitFor();
+    expect(await cards(page).count()).toBe(0);
+    const failures = consoleLines.filter((l) => l.startsWith('Error fetching activities: '));
+    if (line === undefined) {
+      expect(failures).toEqual([]);
+    } else {
+      expect(failures).toHaveLength(1);
+      expect(failures[0]?.startsWith(line)).toBe(true);
+    }
+    // No snack bar: the request's failure is not the screen's.
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    if (scenario === 'status:500') await screenshots(page, 'activities-empty');
+  });
+
+  it('shows the spinner while the answer is out and drops it once the screen is closed', async () => {
+    const { page, requests, pageErrors } = await signedIn();
+    const answered: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (new URL(r.url()).pathname === '/' + ENDPOINT) answered.push(r.url());
+    });
+    await setFault(baseUrl, ENDPOINT, 'delay:2000');
+    await openFromHome(page);
+    await page.locator('.activities-page__spinner').waitFor();
+    expect(await cards(page).count()).toBe(0);
+    await backHome(page);
+    expect(answered).toHaveLength(0);
+
+    // The next visit gets an empty list at once; the late full one must not reach it.
+    await setFault(baseUrl, ENDPOINT, 'array');
+    await openFromHome(page);
+    await emptyView(page).waitFor();
+    await expect.poll(() => answered.length, { timeout: 10_000 }).toBe(2);
+    await quiet(page);
+    expect(await cards(page).count()).toBe(0);
+    expect(activityCalls(requests)).toHaveLength(2);
+    expect(pageErrors).toEqual([]);
+  });
+});
