@@ -5,6 +5,7 @@ import {
   IonIcon,
   IonModal,
   IonPage,
+  IonRippleEffect,
   IonSpinner,
   useIonRouter,
 } from '@ionic/react';
@@ -82,20 +83,22 @@ function AnnouncementDetail({ item, onClose }: { item: Announcement; onClose: ()
       <div className="announcement-detail">
         <div className="announcement-detail__header">
           <h2>{DETAIL_TITLE}</h2>
-          <IonButton
-            fill="clear"
-            className="announcement-detail__close"
+          {/* A plain button: the toolkit's one drops its label when it loads inside the sheet. */}
+          <button
+            type="button"
+            className="announcement-detail__close ion-activatable"
             aria-label="Kapat"
             onClick={onClose}
           >
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
+            <IonIcon icon={close} aria-hidden="true" />
+            <IonRippleEffect />
+          </button>
         </div>
         {hasImage(item.imageUrl) && (
           <AnnouncementPicture src={item.imageUrl} className="announcement-detail__picture" />
         )}
         <h3 className="announcement-detail__title">
-          <span>{item.title}</span>
+          <span className="announcement-detail__title-text">{item.title}</span>
           {/* A space, so the badge is not read as part of the title's last word. */}
           {important && ' '}
           {important && <ImportantBadge />}

@@ -1,0 +1,362 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneSuite, setFault, type AppPage } from './browser';
+import {
+  DEMO,
+  controlProblems,
+  markIntroductionDone,
+  saveScreenshot,
+  signIn,
+  waitForLoginForm,
+  waitForMainFrame,
+} from './app';
+
+const baseUrl = inject('baseUrl');
+const phones = phoneSuite(baseUrl);
+const ENDPOINT = 'mobil_announcement.php';
+
+/** The demo school's announcements whose titles say "önemli" or "acil", in any case. */
+const IMPORTANT_TITLES = [
+  'ÖNEMLİ: Veli toplantısı',
+  'Acil: Su kesintisi nedeniyle erken çıkış',
+  'Deprem tatbikatı: acilen toplanma alanına',
+  'ACİL DURUM telefon numaraları güncellendi',
+  'Önemli: Karne günü',
+];
+
+interface SentAnnouncement {
+  readonly title: string;
+  readonly description: string;
+  readonly announcement_date: string;
+  readonly image_url: string;
+}
+
+async function signedIn(): Promise<AppPage> {
+  const phone = await phones.open();
+  await markIntroductionDone(phone.page);
+  await phone.page.goto('/');
+  await waitForLoginForm(phone.page);
+  await signIn(phone.page);
+  await waitForMainFrame(phone.page);
+  return phone;
+}
+
+const announcementCalls = (requests: readonly string[]) =>
+  requests.filter((u) => new URL(u).pathname === '/' + ENDPOINT);
+
+/** Taps the home card, as a student opens the screen. */
+async function openFromHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Duyurular', exact: true }).click();
+  await page.getByRole('heading', { name: 'Duyurular', level: 1 }).waitFor();
+}
+
+/** Opens the screen and gives the list the server sent for it. */
+async function openWithAnswer(page: Page): Promise<SentAnnouncement[]> {
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT);
+  await openFromHome(page);
+  const body = (await (await answer).json()) as {
+    data: { announcements: SentAnnouncement[] };
+  };
+  return body.data.announcements;
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await waitForMainFrame(page);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
+  await page.locator('.announcements-bar').waitFor({ state: 'detached' });
+}
+
+const cards = (page: Page) => page.locator('button.announcement-card');
+const card = (page: Page, title: string) =>
+  cards(page).filter({
+    has: page.locator('.announcement-card__title').getByText(title, { exact: true }),
+  });
+
+interface CardFacts {
+  readonly title: string;
+  readonly important: boolean;
+  readonly date: string;
+  readonly picture: string | null;
+  readonly description: string;
+  readonly lineLimit: number;
+  readonly readMore: boolean;
+}
+
+async function cardFacts(page: Page): Promise<CardFacts[]> {
+  await cards(page).first().waitFor();
+  return cards(page).evaluateAll((all) =>
+    all.map((c) => {
+      const description = c.querySelector('.announcement-card__description');
+      return {
+        title: c.querySelector('.announcement-card__title')?.textContent ?? '',
+        important: c.querySelector('.announcement-important')?.textContent === 'ÖNEMLİ',
+        date: c.querySelector('.announcement-card__date')?.textContent ?? '',
+        picture: c.querySelector('img')?.getAttribute('src') ?? null,
+        description: description?.textContent ?? '',
+        lineLimit: Number(getComputedStyle(description as Element).webkitLineClamp),
+        readMore: c.querySelector('.announcement-card__more')?.textContent === 'Devamını oku...',
+      };
+    }),
+  );
+}
+
+const emptyView = (page: Page) => page.getByText('Henüz duyuru bulunmuyor', { exact: true });
+const sheet = (page: Page) => page.locator('ion-modal.announcement-sheet');
+const sheetHeading = (page: Page) => sheet(page).getByRole('heading', { name: 'Duyuru Detayı' });
+const refresherDisabled = (page: Page) =>
+  page.locator('ion-refresher').evaluate((r) => (r as HTMLIonRefresherElement).disabled);
+
+/** Lets the push transition and the layout settle before a picture is taken. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+}
+
+async function screenshots(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await saveScreenshot(page, name + '-390x844');
+  await page.setViewportSize({ width: 320, height: 568 });
+  await settle(page);
+  await saveScreenshot(page, name + '-320x568');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await settle(page);
+}
+
+/** A finger from (x, fromY) down to toY. */
+async function drag(phone: AppPage, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromY);
+  for (let y = fromY; y <= toY; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', toY);
+  await cdp.detach();
+}
+
+describe('announcement screen', () => {
+  it('opens from the home card with the cards as the server sent them', async () => {
+    const { page, requests, consoleLines, pageErrors } = await signedIn();
+    const sent = await openWithAnswer(page);
+    const facts = await cardFacts(page);
+    expect(facts.map((f) => f.title)).toEqual(sent.map((a) => a.title));
+    expect(facts.filter((f) => f.important).map((f) => f.title)).toEqual(IMPORTANT_TITLES);
+    // Words in the description alone do not make it important.
+    const bus = facts.find((f) => f.title === 'Servis güzergâhı değişti');
+    expect(bus?.description).toMatch(/Acil ve önemli/);
+    expect(bus?.important).toBe(false);
+
+    sent.forEach((a, i) => {
+      const f = facts[i] as CardFacts;
+      expect(f.date).toBe(a.announcement_date);
+      expect(f.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      expect(f.description).toBe(a.description);
+      expect(f.readMore).toBe(a.description.length > 100);
+      const shown = a.image_url.startsWith('http') ? a.image_url : null;
+      expect(f.picture).toBe(shown);
+      expect(f.lineLimit).toBe(shown === null ? 6 : 4);
+    });
+    // The seed has both lengths, pictures and a relative path that shows none.
+    expect(facts.some((f) => f.readMore) && facts.some((f) => !f.readMore)).toBe(true);
+    const kermes = facts.find((f) => f.title === 'Kermes duyurusu');
+    expect(kermes?.picture).toBeNull();
+    expect(facts.filter((f) => f.picture !== null).length).toBeGreaterThan(1);
+
+    const calls = announcementCalls(requests);
+    expect(calls).toHaveLength(1);
+    const query = new URL(calls[0] as string).searchParams;
+    expect([...query.keys()]).toEqual(['school_code', 'device_id']);
+    expect(query.get('school_code')).toBe(DEMO.schoolCode);
+    // Every picture came: none shows the failure note.
+    await expect.poll(() => page.getByText('Görsel yüklenemedi').count()).toBe(0);
+
+    await screenshots(page, 'announcements-data');
+    expect(await controlProblems(page)).toEqual([]);
+    expect(consoleLines.filter((l) => l.startsWith('Error fetching announcements'))).toEqual([]);
+
+    await backHome(page);
+    await openFromHome(page);
+    await cards(page).first().waitFor();
+    expect(announcementCalls(requests)).toHaveLength(2);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('keeps a card usable when its picture cannot be loaded', async () => {
+    const { page, pageErrors } = await signedIn();
+    await page.route('**/demo-images/veli-toplantisi.svg', (route) => route.abort());
+    await openFromHome(page);
+    const meeting = card(page, 'ÖNEMLİ: Veli toplantısı');
+    await meeting.getByText('Görsel yüklenemedi').waitFor();
+    expect(await meeting.locator('img').count()).toBe(0);
+    expect(await meeting.getByText('Devamını oku...').count()).toBe(1);
+    await meeting.click();
+    await sheetHeading(page).waitFor();
+    await sheet(page).getByText('Görsel yüklenemedi').waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('opens the whole announcement in a sheet of 85 % of the screen, which closes four ways', async () => {
+    const phone = await signedIn();
+    const { page, requests, pageErrors } = phone;
+    const sent = await openWithAnswer(page);
+    const meeting = sent.find((a) => a.title === 'ÖNEMLİ: Veli toplantısı');
+    if (meeting === undefined) throw new Error('the seed has no parent meeting');
+    await settle(page);
+
+    const open = async (title: string) => {
+      await card(page, title).click();
+      await sheetHeading(page).waitFor();
+      await settle(page);
+    };
+    const closed = async () => {
+      await sheetHeading(page).waitFor({ state: 'hidden' });
+      await cards(page).first().waitFor();
+    };
+
+    await open(meeting.title);
+    const inSheet = sheet(page);
+    await inSheet.getByRole('heading', { name: 'ÖNEMLİ: Veli toplantısı ÖNEMLİ' }).waitFor();
+    await inSheet.getByText(meeting.announcement_date, { exact: true }).waitFor();
+    // The description in full, with no "Devamını oku...".
+    await inSheet.getByText(meeting.description, { exact: true }).waitFor();
+    expect(await inSheet.getByText('Devamını oku...').count()).toBe(0);
+    expect(await inSheet.locator('img').getAttribute('src')).toBe(meeting.image_url);
+    const box = await inSheet.locator('.modal-wrapper').boundingBox();
+    expect(box).not.toBeNull();
+    expect((box?.height ?? 0) / 844).toBeCloseTo(0.85, 2);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(844, 0);
+    await screenshots(page, 'announcements-sheet');
+    expect(await controlProblems(page)).toEqual([]);
+    await inSheet.getByRole('button', { name: 'Tamam' }).click();
+    await closed();
+
+    await open('Kermes duyurusu');
+    expect(await sheet(page).locator('img').count()).toBe(0);
+    expect(await sheet(page).getByText('ÖNEMLİ', { exact: true }).count()).toBe(0);
+    await sheet(page).getByRole('button', { name: 'Kapat' }).click();
+    await closed();
+
+    // A tap on the dimmed area above the sheet.
+    await open('Kermes duyurusu');
+    await page.mouse.click(195, 40);
+    await closed();
+
+    // Dragged down by its handle.
+    await open('Kermes duyurusu');
+    const top = (await sheet(page).locator('.modal-wrapper').boundingBox())?.y ?? 0;
+    await drag(phone, 195, top + 8, 820);
+    await closed();
+
+    // The sheet changes nothing: no new load.
+    expect(announcementCalls(requests)).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('loads again when pulled down and from "Yenile"', async () => {
+    const phone = await signedIn();
+    const { page, requests } = phone;
+    await openFromHome(page);
+    await cards(page).first().waitFor();
+    await settle(page);
+    expect(await refresherDisabled(page)).toBe(false);
+
+    // The next answer is empty, so the new answer shows.
+    await setFault(baseUrl, ENDPOINT, 'array');
+    await drag(phone, 195, 160, 560);
+    await expect.poll(() => announcementCalls(requests).length).toBe(2);
+    await emptyView(page).waitFor();
+
+    // The empty view cannot be pulled, and has no refresh button.
+    expect(await refresherDisabled(page)).toBe(true);
+    expect(await page.getByRole('button', { name: 'Yenile' }).count()).toBe(0);
+
+    await backHome(page);
+    await setFault(baseUrl, ENDPOINT, null);
+    await openFromHome(page);
+    await cards(page).first().waitFor();
+    await page.getByRole('button', { name: 'Yenile' }).click();
+    await expect.poll(() => announcementCalls(requests).length).toBe(4);
+    await cards(page).first().waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('decodes an answer in ISO-8859-1 without a content type', async () => {
+    await setFault(baseUrl, ENDPOINT, 'latin1');
+    const { page, pageErrors } = await signedIn();
+    await openFromHome(page);
+    const titles = (await cardFacts(page)).map((f) => f.title);
+    expect(titles).toContain('ÖNEMLİ: Veli toplantısı');
+    expect(titles).toContain('Servis güzergâhı değişti');
+    expect(titles).toContain('Kültür gezisi kayıtları başladı');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'status:500',
+      'Error fetching announcements: Exception: Network error: Exception: Failed to load data: 500',
+    ],
+    ['not-json', 'Error fetching announcements: Exception: Network error: SyntaxError'],
+    ['wrong-type', 'Error fetching announcements: DecodeError'],
+    ['array', undefined],
+    ['success-text', undefined],
+  ])('with %s shows the empty view', async (scenario, line) => {
+    await setFault(baseUrl, ENDPOINT, scenario);
+    const { page, consoleLines, pageErrors } = await signedIn();
+    await openFromHome(page);
+    await emptyView(page).waitFor();
+    await page.getByText('Yeni duyurular burada görünecek', { exact: true }).waitFor();
+    expect(await cards(page).count()).toBe(0);
+    expect(await refresherDisabled(page)).toBe(true);
+    const failures = consoleLines.filter((l) => l.startsWith('Error fetching announcements: '));
+    if (line === undefined) {
+      expect(failures).toEqual([]);
+    } else {
+      expect(failures).toHaveLength(1);
+      expect(failures[0]?.startsWith(line)).toBe(true);
+    }
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    if (scenario === 'wrong-type') await screenshots(page, 'announcements-empty');
+  });
+
+  it('that never answers shows the progress indicator, then the empty view after the time-out', async () => {
+    await setFault(baseUrl, ENDPOINT, 'hang');
+    const { page, consoleLines, pageErrors } = await signedIn();
+    await openFromHome(page);
+    await page.locator('.announcements-center ion-spinner').waitFor();
+    await emptyView(page).waitFor({ timeout: 10_000 });
+    expect(
+      consoleLines.filter((l) =>
+        l.startsWith('Error fetching announcements: Exception: Network error: TimeoutError'),
+      ),
+    ).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('drops the answer that arrives after its screen was closed', async () => {
+    const { page, requests, pageErrors } = await signedIn();
+    const answered: string[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/' + ENDPOINT) answered.push(r.url());
+    });
+    await setFault(baseUrl, ENDPOINT, 'delay:2500');
+    await openFromHome(page);
+    await expect.poll(() => announcementCalls(requests).length).toBe(1);
+    await page.locator('.announcements-center ion-spinner').waitFor();
+    await backHome(page);
+    expect(answered).toHaveLength(0);
+
+    // The next visit gets an empty list at once; the late full one must not reach it.
+    await setFault(baseUrl, ENDPOINT, 'array');
+    await openFromHome(page);
+    await emptyView(page).waitFor();
+    await expect.poll(() => answered.length, { timeout: 10_000 }).toBe(2);
+    await settle(page);
+    expect(await cards(page).count()).toBe(0);
+    expect(await emptyView(page).count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
