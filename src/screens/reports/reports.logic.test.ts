@@ -6,7 +6,7 @@ import {
   initialRange,
   isQuickRange,
   isoDay,
-  msUntilNextDay,
+  nextDayStart,
   passKind,
   pickedDay,
   quickRange,
@@ -207,6 +207,7 @@ describe('next day', () => {
     ['on the short day', [2025, 3, 30], 0, 23 * 3_600_000],
     ['on the long day', [2025, 10, 26], 0, 25 * 3_600_000],
   ])('%s', (_case, now, extraMs, expected) => {
-    expect(msUntilNextDay(new Date(at(now).getTime() + extraMs))).toBe(expected);
+    const moment = new Date(at(now).getTime() + extraMs);
+    expect(nextDayStart(moment) - moment.getTime()).toBe(expected);
   });
 });

@@ -101,8 +101,7 @@ export function pickedDay(value: unknown): Date | undefined {
   return d;
 }
 
-/** Milliseconds from `now` until the next local midnight. */
-export function msUntilNextDay(now: Date): number {
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return next.getTime() - now.getTime();
+/** The moment the local day after the one of `now` begins, in epoch milliseconds. */
+export function nextDayStart(now: Date): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
 }
