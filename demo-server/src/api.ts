@@ -11,6 +11,7 @@ import {
   type SeedSchool,
   type SeedStudent,
 } from './seed';
+import type { SignInGuard } from './signInLimits';
 
 export const API_ENDPOINTS = [
   'mobil_login.php',
@@ -40,6 +41,12 @@ export const MESSAGES = {
   noSession: 'Oturum bulunamadı. Lütfen tekrar giriş yapın.',
   badDate: 'Tarih biçimi hatalı. Tarihler gg/aa/yyyy biçiminde gönderilmelidir.',
 } as const;
+
+/** The answer while sign-ins of a school number or an address are refused. */
+export function tooManyAttemptsMessage(retryAfterMs: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+  return `Çok fazla hatalı giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyin.`;
+}
 
 const refuse = (message: string): Answer => ({ success: false, message });
 const ok = (data: unknown): Answer => ({ success: true, data });
@@ -78,13 +85,21 @@ export function parseDayText(text: string): number | undefined {
   return dateKey(date);
 }
 
-export interface DemoApi {
-  /** The answer of `endpoint` (one of API_ENDPOINTS) to the query `q`. */
-  answer(endpoint: ApiEndpoint, q: URLSearchParams): Promise<Answer>;
+/** The other end of a request. */
+export interface Client {
+  readonly address: string;
 }
 
-/** `baseUrl` gives the server's own address; pictures and links are built from it. */
-export function createApi(seed: Seed, baseUrl: () => string): DemoApi {
+export interface DemoApi {
+  /** The answer of `endpoint` (one of API_ENDPOINTS) to the query `q` from `client`. */
+  answer(endpoint: ApiEndpoint, q: URLSearchParams, client: Client): Promise<Answer>;
+}
+
+/**
+ * `baseUrl` gives the server's own address; pictures and links are built from it. Password checks
+ * go through `guard`, which limits wrong ones.
+ */
+export function createApi(seed: Seed, baseUrl: () => string, guard: SignInGuard): DemoApi {
   // (school code, device id) → student id.
   const sessions = new Map<string, string>();
   const sessionKey = (schoolCode: string, deviceId: string): string => `${schoolCode}\n${deviceId}`;
@@ -106,7 +121,7 @@ export function createApi(seed: Seed, baseUrl: () => string): DemoApi {
     return content;
   };
 
-  async function login(q: URLSearchParams): Promise<Answer> {
+  async function login(q: URLSearchParams, client: Client): Promise<Answer> {
     const schoolNo = q.get('school_no');
     const password = q.get('password');
     const deviceId = q.get('device_id');
@@ -115,8 +130,15 @@ export function createApi(seed: Seed, baseUrl: () => string): DemoApi {
     const student = seed.students.find(
       (s) => s.schoolCode === schoolCode && s.schoolNo === schoolNo,
     );
-    const matches = await verifyPassword(password, student?.passwordHash ?? NO_STUDENT_HASH);
-    if (!student || !matches) return refuse(MESSAGES.badCredentials);
+    const outcome = await guard.check(
+      { schoolCode, schoolNo, address: client.address },
+      async () => {
+        const matches = await verifyPassword(password, student?.passwordHash ?? NO_STUDENT_HASH);
+        return matches && student !== undefined;
+      },
+    );
+    if (outcome.kind === 'refused') return refuse(tooManyAttemptsMessage(outcome.retryAfterMs));
+    if (!student || !outcome.matches) return refuse(MESSAGES.badCredentials);
     // A device belongs to one student at a time: signing in elsewhere ends its other sessions.
     for (const key of sessions.keys()) {
       if (key.slice(key.indexOf('\n') + 1) === deviceId) sessions.delete(key);
@@ -246,8 +268,8 @@ export function createApi(seed: Seed, baseUrl: () => string): DemoApi {
   }
 
   return {
-    async answer(endpoint, q) {
-      if (endpoint === 'mobil_login.php') return login(q);
+    async answer(endpoint, q, client) {
+      if (endpoint === 'mobil_login.php') return login(q, client);
       const studentId = sessions.get(
         sessionKey(q.get('school_code') ?? '', q.get('device_id') ?? ''),
       );

@@ -7,6 +7,7 @@ import { createApi, isApiEndpoint } from './api';
 import { FaultError, FaultTable, jsonReply, planReply, type Reply } from './faults';
 import { demoImageSvg } from './images';
 import { createSeed } from './seed';
+import { SignInGuard, signInLimits, type Clock, type SignInLimitOptions } from './signInLimits';
 import { createStaticFiles, DEFAULT_DIST_DIR } from './static';
 
 export interface DemoServerOptions {
@@ -20,6 +21,10 @@ export interface DemoServerOptions {
   today?: Date;
   /** No request log lines. */
   quiet?: boolean;
+  /** Limits on wrong passwords; the rest as in SIGN_IN_LIMITS. */
+  signInLimits?: SignInLimitOptions;
+  /** The clock the sign-in limits count and wait on; default the real one. */
+  clock?: Clock;
 }
 
 export interface DemoServer {
@@ -90,9 +95,23 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   }
   const statics = createStaticFiles(opts.distDir ?? DEFAULT_DIST_DIR);
   const timers = new Set<NodeJS.Timeout>();
+  const after = (ms: number, run: () => void): NodeJS.Timeout => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+    return timer;
+  };
+  // A sleeper still waiting at close() is never woken: its socket is destroyed with the rest.
+  const clock: Clock = opts.clock ?? {
+    now: () => performance.now(),
+    sleep: (ms) => new Promise<void>((resolve) => after(ms, resolve)),
+  };
+  const guard = new SignInGuard(signInLimits(opts.signInLimits), clock);
   // Known once the server listens; pictures and links in the answers are built from it.
   let url = '';
-  const api = createApi(seed, () => url);
+  const api = createApi(seed, () => url, guard);
 
   async function answerApi(
     req: IncomingMessage,
@@ -120,7 +139,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       send(res, jsonReply({ success: false, message: 'İstenen servis bulunamadı.' }, 404), head);
       return;
     }
-    const answer = await api.answer(endpoint, new URLSearchParams(query));
+    const client = { address: req.socket.remoteAddress ?? '' };
+    const answer = await api.answer(endpoint, new URLSearchParams(query), client);
     const plan = planReply(faults.lookup(endpoint), endpoint, answer);
     // A hanging request is left open; close() destroys its socket.
     if (plan.kind === 'hang') return;
@@ -128,11 +148,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       send(res, plan.reply, head);
       return;
     }
-    const timer = setTimeout(() => {
-      timers.delete(timer);
+    const timer = after(plan.delayMs, () => {
       if (!res.destroyed) send(res, plan.reply, head);
-    }, plan.delayMs);
-    timers.add(timer);
+    });
     res.on('close', () => {
       clearTimeout(timer);
       timers.delete(timer);
@@ -260,6 +278,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       closing ??= new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        guard.close();
         server.close(() => resolve());
         // Hanging and keep-alive connections would hold close() open for ever.
         server.closeAllConnections();

@@ -36,7 +36,13 @@ export interface RawAnswer {
 export function rawRequest(
   baseUrl: string,
   path: string,
-  options: { method?: string; headers?: Record<string, string>; host?: string } = {},
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    host?: string;
+    /** The client's own address, such as another loopback address. */
+    localAddress?: string;
+  } = {},
 ): Promise<RawAnswer> {
   const base = new URL(baseUrl);
   return new Promise((resolve, reject) => {
@@ -47,6 +53,7 @@ export function rawRequest(
         path,
         method: options.method ?? 'GET',
         headers: options.headers,
+        localAddress: options.localAddress,
         agent: false,
       },
       (res) => {
@@ -85,8 +92,11 @@ export async function signIn(
   server: DemoServer,
   who: Credentials,
   deviceId: string,
+  localAddress?: string,
 ): Promise<Record<string, unknown>> {
-  return api(server, 'mobil_login.php', { ...who, device_id: deviceId });
+  const path = `/mobil_login.php?${query({ ...who, device_id: deviceId })}`;
+  const answer = await rawRequest(server.url, path, { localAddress });
+  return JSON.parse(answer.body.toString('utf8')) as Record<string, unknown>;
 }
 
 /** The session parameters of a signed-in device. */
