@@ -75,6 +75,19 @@ export const namedColors = {
   infoPinkDeep: 0xffdb2777,
   infoRed: 0xfff87171,
   infoRedDeep: 0xffdc2626,
+  // main frame: the home cards, each a colour and a lighter accent
+  homeAnnouncements: 0xff06b6d4,
+  homeAnnouncementsAccent: 0xff26d6f4,
+  homeAttendance: 0xffef4444,
+  homeAttendanceAccent: 0xffef6464,
+  homeNotifications: 0xfff59e0b,
+  homeNotificationsAccent: 0xfff5be2b,
+  homeGrades: 0xff6366f1,
+  homeGradesAccent: 0xff8386f1,
+  homeReports: 0xff3b82f6,
+  homeReportsAccent: 0xff5ba2f6,
+  homeActivities: 0xff14b8a6,
+  homeActivitiesAccent: 0xff34d8c6,
   // reports
   // notifications
   notificationsReadGrey: 0xffcbd2da,
@@ -100,21 +113,3 @@ export function colorVar(name: PaletteKey | keyof typeof namedColors): string {
 export function cssVar(name: PaletteKey | keyof typeof namedColors): string {
   return `var(${colorVar(name)})`;
 }
-
-/** The brand accent used directly by several screens. */
-export const brandColor = palette.primary;
-
-/** `#rrggbb` for an ARGB colour (alpha dropped). */
-export function cssHex(argb: number): string {
-  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
-}
-
-/** `#rrggbb` of the six palette colours, for styles. */
-export const css = {
-  primary: cssHex(palette.primary),
-  secondary: cssHex(palette.secondary),
-  success: cssHex(palette.success),
-  warning: cssHex(palette.warning),
-  error: cssHex(palette.error),
-  info: cssHex(palette.info),
-} as const;

@@ -2,7 +2,12 @@
 // src/theme/scheme.css by `npm run theme` (a test keeps the two in step), so the colour library
 // never reaches the app bundle.
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import { colorVar, cssHex, namedColors, palette } from './palette';
+import { colorVar, namedColors, palette } from './palette';
+
+/** `#rrggbb` for an ARGB colour (alpha dropped). */
+function cssHex(argb: number): string {
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+}
 
 /** `#rrggbb`, or `#rrggbbaa` for a colour that is not opaque. */
 function cssColor(argb: number): string {

@@ -59,7 +59,7 @@ function normalise(value: string): string {
     .replace(
       /color-mix\(in srgb,\s*(#[0-9a-f]{3,8})\s+([\d.]+)%,\s*transparent\)/gi,
       (_, hex: string, percent: string) =>
-        rgbText(channels(hex.toLowerCase()), Number(percent) / 100),
+        rgbText(channels(hex.toLowerCase()), Number((Number(percent) / 100).toFixed(6))),
     )
     .replace(/#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b/gi, (hex) => {
       const [r = 0, g = 0, b = 0, a = 255] = channels(hex.toLowerCase());

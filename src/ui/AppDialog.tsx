@@ -7,7 +7,7 @@ export interface DialogButton {
   /** 'cancel': a grey text button; 'confirm': a filled button in `tone`. */
   readonly kind: 'cancel' | 'confirm';
   readonly tone?: PaletteKey;
-  /** TRANSITIONAL: the old inline colour, until the main frame takes tones. */
+  /** @deprecated A CSS colour set inline; use `tone`. */
   readonly color?: string;
   readonly onClick: () => void;
 }
@@ -15,8 +15,9 @@ export interface DialogButton {
 export interface AppDialogProps {
   readonly isOpen: boolean;
   readonly icon: string;
+  /** The icon's palette colour. */
   readonly iconTone?: PaletteKey;
-  /** TRANSITIONAL: the old inline colour, until the main frame takes tones. */
+  /** @deprecated A CSS colour set inline; use `iconTone`. */
   readonly iconColor?: string;
   readonly title: string;
   readonly children: ReactNode;

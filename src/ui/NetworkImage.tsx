@@ -7,15 +7,14 @@ export interface NetworkImageProps {
   readonly className?: string;
   /** Shown in place of the picture when it cannot be loaded. */
   readonly fallback: ReactNode;
-  /** Colour of the progress ring while the picture loads. */
-  readonly progressColor?: string;
 }
 
 /**
  * A picture from a URL with a progress ring while it loads and a fallback when it fails. The
- * browser gives no byte counts for an <img>, so the ring is the indeterminate one.
+ * browser gives no byte counts for an <img>, so the ring is the indeterminate one; its colour
+ * comes from the style sheet of the screen (`.network-image__progress`).
  */
-export function NetworkImage({ src, alt, className, fallback, progressColor }: NetworkImageProps) {
+export function NetworkImage({ src, alt, className, fallback }: NetworkImageProps) {
   // The outcome belongs to one URL: a new URL starts loading again.
   const [outcome, setOutcome] = useState<{ src: string; state: 'loaded' | 'failed' } | undefined>();
   const state = outcome?.src === src ? outcome.state : 'loading';
@@ -24,12 +23,7 @@ export function NetworkImage({ src, alt, className, fallback, progressColor }: N
   return (
     <span className={'network-image ' + (className ?? '')}>
       {state === 'loading' && (
-        <IonSpinner
-          name="crescent"
-          className="network-image__progress"
-          style={progressColor ? { color: progressColor } : undefined}
-          aria-label="Yükleniyor"
-        />
+        <IonSpinner name="crescent" className="network-image__progress" aria-label="Yükleniyor" />
       )}
       <img
         src={src}

@@ -50,25 +50,17 @@ export function TabTitle({
   title,
   icon,
   tone,
-  color,
 }: {
   readonly title: string;
   readonly icon: string;
   /** The icon's palette colour; its tile is a light tint of it. */
-  readonly tone?: PaletteKey;
-  /** TRANSITIONAL: the old inline colour, until the profile tab takes a tone. */
-  readonly color?: string;
+  readonly tone: PaletteKey;
 }) {
   return (
     <div className="tab-card tab-title">
       <h2>{title}</h2>
-      <span
-        className="tab-title__badge"
-        data-tone={tone}
-        style={color === undefined ? undefined : { background: color + '1f' }}
-        aria-hidden="true"
-      >
-        <IonIcon icon={icon} style={color === undefined ? undefined : { color }} />
+      <span className="tab-title__badge" data-tone={tone} aria-hidden="true">
+        <IonIcon icon={icon} />
       </span>
     </div>
   );

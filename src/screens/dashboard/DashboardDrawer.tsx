@@ -11,7 +11,7 @@ import {
   settingsOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { css } from '@/config/palette';
+import type { PaletteKey } from '@/config/palette';
 import { NetworkImage, isImageUrl } from '@/ui/NetworkImage';
 import { drawerClassLine, drawerNameLine } from './dashboard.logic';
 
@@ -20,26 +20,26 @@ export type DrawerAction = 'about' | 'privacy' | 'terms' | 'settings' | 'logout'
 interface DrawerItemSpec {
   readonly label: string;
   readonly icon: string;
-  readonly badgeColor: string;
+  readonly badgeTone: PaletteKey;
   readonly action: DrawerAction;
 }
 
 const DRAWER_ITEMS: readonly DrawerItemSpec[] = [
-  { label: 'Hakkında', icon: informationCircleOutline, badgeColor: css.primary, action: 'about' },
+  { label: 'Hakkında', icon: informationCircleOutline, badgeTone: 'primary', action: 'about' },
   {
     label: 'Gizlilik Politikası',
     icon: shieldCheckmarkOutline,
-    badgeColor: css.primary,
+    badgeTone: 'primary',
     action: 'privacy',
   },
   {
     label: 'Kullanım Şartları',
     icon: documentTextOutline,
-    badgeColor: css.primary,
+    badgeTone: 'primary',
     action: 'terms',
   },
-  { label: 'Ayarlar', icon: settingsOutline, badgeColor: css.primary, action: 'settings' },
-  { label: 'Çıkış Yap', icon: logOutOutline, badgeColor: css.error, action: 'logout' },
+  { label: 'Ayarlar', icon: settingsOutline, badgeTone: 'primary', action: 'settings' },
+  { label: 'Çıkış Yap', icon: logOutOutline, badgeTone: 'error', action: 'logout' },
 ];
 
 export interface DashboardDrawerProps {
@@ -79,7 +79,6 @@ function DrawerProfileImage({ isLoaded, image }: { isLoaded: boolean; image: str
         alt=""
         className="drawer-photo__image"
         fallback={<DefaultDrawerProfileIcon />}
-        progressColor="#ffffff"
       />
     );
   }
@@ -90,10 +89,7 @@ function DrawerItem({ item, onTap }: { item: DrawerItemSpec; onTap: () => void }
   return (
     <li>
       <button type="button" className="drawer-item ion-activatable" onClick={onTap}>
-        <span
-          className="drawer-item__badge"
-          style={{ color: item.badgeColor, background: item.badgeColor + '1f' }}
-        >
+        <span className="drawer-item__badge" data-tone={item.badgeTone}>
           <IonIcon icon={item.icon} aria-hidden="true" />
         </span>
         <span className="drawer-item__label">{item.label}</span>
@@ -129,7 +125,7 @@ export function DashboardDrawer({
       aria-label="Menü"
     >
       <div className="drawer__inner">
-        <header className="drawer-header" style={{ background: css.primary }}>
+        <header className="drawer-header">
           <DrawerProfileImage isLoaded={isStudentInfoLoaded} image={studentImage} />
           <h2 className="drawer-header__name">
             {drawerNameLine(isStudentInfoLoaded, fullStudentName)}

@@ -18,6 +18,7 @@ import {
 import { NotificationModel } from '@/services/records/notification';
 import { DashboardPage } from './DashboardPage';
 import { deferred } from '@/test/deferred';
+import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 
 setupIonicReact({ mode: 'md' });
 
@@ -225,6 +226,35 @@ describe('DashboardPage loads', () => {
     );
   });
 
+  it('draws the app bar icons and the drawer in their colours', async () => {
+    useStyleSheets('screens/dashboard/DashboardPage.css');
+    await signedIn({ imageUrl: 'https://okul.example/ali.jpg' });
+    await renderFrame();
+    await waitFor(() => expect(document.querySelector('.drawer-photo img')).not.toBeNull());
+    const brand = 'rgb(27, 179, 228)';
+    const icons = [...document.querySelectorAll('.dashboard-toolbar ion-icon')];
+    expect(icons.map((icon) => resolvedStyle(icon, 'color'))).toEqual([brand, brand, brand]);
+    const header = document.querySelector('.drawer-header') as HTMLElement;
+    expect(resolvedStyle(header, 'background')).toBe(brand);
+    expect(resolvedStyle(header, 'color')).toBe('rgb(255, 255, 255)');
+    // The photo's loading ring is white on the brand colour.
+    const ring = document.querySelector('.drawer-photo ion-spinner') as HTMLElement;
+    expect(resolvedStyle(ring, 'color')).toBe('rgb(255, 255, 255)');
+    const items = [...document.querySelectorAll('.drawer-item')].map((item) => {
+      const badge = item.querySelector('.drawer-item__badge') as HTMLElement;
+      return [item.textContent, resolvedStyle(badge, 'color'), resolvedStyle(badge, 'background')];
+    });
+    const tint = (rgb: string) => rgb.replace('rgb(', 'rgba(').replace(')', ', 0.12)');
+    const error = 'rgb(239, 68, 68)';
+    expect(items).toEqual([
+      ['Hakkında', brand, tint(brand)],
+      ['Gizlilik Politikası', brand, tint(brand)],
+      ['Kullanım Şartları', brand, tint(brand)],
+      ['Ayarlar', brand, tint(brand)],
+      ['Çıkış Yap', error, tint(error)],
+    ]);
+  });
+
   it('shows the app name in place of a logo that cannot be loaded', async () => {
     vi.mocked(getPackageInfo).mockResolvedValue({
       appName: 'Okulum',
@@ -268,6 +298,7 @@ describe('DashboardPage unread badge', () => {
     ['all read', ['1'], ['1'], undefined],
     ['the server call failed (empty list)', [], ['1'], undefined],
   ])('%s', async (_name, ids, readIds, expected) => {
+    useStyleSheets('screens/dashboard/DashboardPage.css');
     const store = await signedIn();
     await store.set('read_notification_ids', readIds);
     getNotifications.mockResolvedValue(ids.map(notification));
@@ -278,7 +309,10 @@ describe('DashboardPage unread badge', () => {
     expect(badge()?.textContent).toBe(expected);
     expect(badge()?.classList.contains('dashboard-badge--small') ?? false).toBe(expected === '99+');
     // The pill is filled with the warning colour whenever it shows.
-    expect(badge()?.style.backgroundColor).toBe(expected && 'rgb(245, 158, 11)');
+    const pill = badge();
+    expect(pill ? resolvedStyle(pill, 'background-color') : undefined).toBe(
+      expected && 'rgb(245, 158, 11)',
+    );
   });
 
   it('keeps the count at 0 and logs when the read ids cannot be read', async () => {

@@ -24,7 +24,6 @@ import {
   person,
   settingsOutline,
 } from 'ionicons/icons';
-import { css } from '@/config/palette';
 import { AppDialog } from '@/ui/AppDialog';
 import { Logo } from '@/ui/Logo';
 import { useSnackBar } from '@/ui/useSnackBar';
@@ -291,7 +290,7 @@ export function DashboardPage() {
                 <IonIcon
                   slot="icon-only"
                   icon={menu}
-                  style={{ color: css.primary }}
+                  className="dashboard-toolbar__icon"
                   aria-hidden="true"
                 />
               </IonButton>
@@ -312,14 +311,13 @@ export function DashboardPage() {
                   <IonIcon
                     slot="icon-only"
                     icon={notificationsOutline}
-                    style={{ color: css.primary }}
+                    className="dashboard-toolbar__icon"
                     aria-hidden="true"
                   />
                 </IonButton>
                 {badge && (
                   <span
                     className={'dashboard-badge' + (badge.small ? ' dashboard-badge--small' : '')}
-                    style={{ background: css.warning }}
                     data-testid="unread-badge"
                     aria-hidden="true"
                   >
@@ -331,7 +329,7 @@ export function DashboardPage() {
                 <IonIcon
                   slot="icon-only"
                   icon={settingsOutline}
-                  style={{ color: css.primary }}
+                  className="dashboard-toolbar__icon"
                   aria-hidden="true"
                 />
               </IonButton>
@@ -380,14 +378,14 @@ export function DashboardPage() {
       <AppDialog
         isOpen={isExitDialogOpen}
         icon={exitOutline}
-        iconColor={css.error}
+        iconTone="error"
         title="Uygulamayı Kapat"
         buttons={[
           { text: 'İptal', kind: 'cancel', onClick: () => setExitDialogOpen(false) },
           {
             text: 'Evet Kapat',
             kind: 'confirm',
-            color: css.error,
+            tone: 'error',
             onClick: () => {
               setExitDialogOpen(false);
               void exitApp();
@@ -402,14 +400,14 @@ export function DashboardPage() {
       <AppDialog
         isOpen={isLogoutDialogOpen}
         icon={logOutOutline}
-        iconColor={css.error}
+        iconTone="error"
         title="Hesaptan Çıkış"
         buttons={[
           { text: 'İptal', kind: 'cancel', onClick: () => setLogoutDialogOpen(false) },
           {
             text: 'Çıkış Yap',
             kind: 'confirm',
-            color: css.error,
+            tone: 'error',
             onClick: () => {
               setLogoutDialogOpen(false);
               void _performLogout();

@@ -6,6 +6,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { LocalStore, resetLocalStoreForTests, type PrefKey } from '@/services/localStore';
 import { DashboardHomePage } from './DashboardHomePage';
 import { deferred } from '@/test/deferred';
+import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 
 setupIonicReact({ mode: 'md' });
 
@@ -116,6 +117,7 @@ describe('DashboardHomePage photo', () => {
   });
 
   it('loads a value that begins with "https", and falls back when it fails', async () => {
+    useStyleSheets('screens/dashboard/home/DashboardHomePage.css');
     await storeWith({ student_image: 'https://okul.example/1.jpg' });
     renderHome();
     const photo = screen.getByRole('button', { name: 'Profilimi aç' });
@@ -125,9 +127,16 @@ describe('DashboardHomePage photo', () => {
       return found as HTMLImageElement;
     });
     expect(img.getAttribute('src')).toBe('https://okul.example/1.jpg');
+    // The loading ring, then the person icon, in the secondary colour.
+    const secondary = 'rgb(79, 70, 229)';
+    expect(resolvedStyle(photo.querySelector('ion-spinner') as HTMLElement, 'color')).toBe(
+      secondary,
+    );
     fireEvent.error(img);
     expect(photo.querySelector('img')).toBeNull();
     expect(photo.querySelector('.home-photo__fallback')).not.toBeNull();
+    const icon = photo.querySelector('.home-photo__fallback ion-icon') as HTMLElement;
+    expect(resolvedStyle(icon, 'color')).toBe(secondary);
   });
 
   it('runs onProfileTap when tapped', async () => {
@@ -150,6 +159,32 @@ describe('DashboardHomePage cards', () => {
       'Raporlar',
       'Aktiviteler',
     ]);
+  });
+
+  it.each([
+    ['Duyurular', '#06b6d4', '#26d6f4'],
+    ['Devamsızlık', '#ef4444', '#ef6464'],
+    ['Bildirimler', '#f59e0b', '#f5be2b'],
+    ['Ders Notları', '#6366f1', '#8386f1'],
+    ['Raporlar', '#3b82f6', '#5ba2f6'],
+    ['Aktiviteler', '#14b8a6', '#34d8c6'],
+  ])('paints "%s" in %s, its icon, shadow, splash and bar in %s', (title, color, accent) => {
+    useStyleSheets('screens/dashboard/home/DashboardHomePage.css');
+    renderHome();
+    const card = screen.getByRole('button', { name: title });
+    expect(resolvedStyle(card, 'background')).toBe(
+      `linear-gradient(135deg, ${rgb(color)}, ${rgb(color)})`,
+    );
+    expect(resolvedStyle(card, 'color')).toBe(rgb(accent));
+    const shadow = rgb(accent).replace('rgb(', 'rgba(').replace(')', ', 0.33333)');
+    expect(resolvedStyle(card, 'box-shadow')).toBe('0 8px 18px ' + shadow);
+    const icon = card.querySelector('.home-card__icon ion-icon') as HTMLElement;
+    expect(resolvedStyle(icon, 'color')).toBe(rgb(accent));
+    const bar = card.querySelector('.home-card__bar') as HTMLElement;
+    expect(resolvedStyle(bar, 'background')).toBe(rgb(accent));
+    expect(resolvedStyle(card.querySelector('.home-card__title') as HTMLElement, 'color')).toBe(
+      'rgb(255, 255, 255)',
+    );
   });
 
   it('says a screen that has not landed yet is coming soon', async () => {

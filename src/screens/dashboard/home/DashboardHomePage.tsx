@@ -1,6 +1,5 @@
 import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { informationCircle, personOutline } from 'ionicons/icons';
-import { css, cssHex } from '@/config/palette';
 import { NetworkImage, isImageUrl } from '@/ui/NetworkImage';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { errorText } from '@/services/errors';
@@ -14,7 +13,6 @@ import {
 } from '@/screens/dashboard/dashboard.logic';
 import {
   DASHBOARD_ITEMS,
-  cardBackground,
   greetingMessage,
   homeNameLine,
   homeStudentName,
@@ -31,29 +29,23 @@ export interface DashboardHomePageProps {
 function DefaultProfileIcon() {
   return (
     <span className="home-photo__fallback">
-      <IonIcon icon={personOutline} style={{ color: css.secondary }} aria-hidden="true" />
+      <IonIcon icon={personOutline} aria-hidden="true" />
     </span>
   );
 }
 
 function ModernDashboardCard({ item, onTap }: { item: DashboardItem; onTap: () => void }) {
-  const accent = cssHex(item.accentColor);
   return (
     <button
       type="button"
-      className="home-card ion-activatable"
-      style={{
-        background: cardBackground(item),
-        boxShadow: `0 8px 18px ${accent}55`,
-        color: accent,
-      }}
+      className={`home-card home-card--${item.look} ion-activatable`}
       onClick={onTap}
     >
       <span className="home-card__icon">
-        <IonIcon icon={item.icon} style={{ color: accent }} aria-hidden="true" />
+        <IonIcon icon={item.icon} aria-hidden="true" />
       </span>
       <span className="home-card__title">{item.title}</span>
-      <span className="home-card__bar" style={{ background: accent }} aria-hidden="true" />
+      <span className="home-card__bar" aria-hidden="true" />
       <IonRippleEffect />
     </button>
   );
@@ -120,7 +112,6 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
               alt=""
               className="home-photo__image"
               fallback={<DefaultProfileIcon />}
-              progressColor={css.secondary}
             />
           ) : (
             <DefaultProfileIcon />

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { routes } from '@/app/screens';
 import {
   DASHBOARD_ITEMS,
-  cardBackground,
   greetingMessage,
   homeNameLine,
   homeStudentName,
@@ -64,10 +63,5 @@ describe('cards', () => {
 
   it.each([-1, 6, 1.5])('index %d has no card', (index) => {
     expect(routeOfCard(index)).toBeUndefined();
-  });
-
-  it('paints the background with both stops as CSS colours', () => {
-    const item = DASHBOARD_ITEMS[1];
-    expect(item && cardBackground(item)).toBe('linear-gradient(135deg, #ef4444, #ef4444)');
   });
 });

@@ -1,5 +1,4 @@
 import { barChart, calendar, megaphone, notifications, star, time } from 'ionicons/icons';
-import { cssHex } from '@/config/palette';
 import { routes, type Route } from '@/app/screens';
 import { trimWhiteSpace } from '@/text/whiteSpace';
 
@@ -21,13 +20,17 @@ export function homeNameLine(isLoading: boolean, fullName: string): string {
   return isLoading ? 'Öğrenci Bulunamadı' : fullName;
 }
 
+/**
+ * The look of a card: its background and the accent of its icon, shadow, splash and bar, as the
+ * `home-card--<look>` rule of DashboardHomePage.css.
+ */
+export type CardLook =
+  'announcements' | 'attendance' | 'notifications' | 'grades' | 'reports' | 'activities';
+
 export interface DashboardItem {
   readonly title: string;
   readonly icon: string;
-  /** Top-left and bottom-right stops of the card's background, ARGB. */
-  readonly gradientColors: readonly [number, number];
-  /** Icon, shadow, splash and bar colour, ARGB. */
-  readonly accentColor: number;
+  readonly look: CardLook;
   readonly route: Route;
 }
 
@@ -36,43 +39,37 @@ export const DASHBOARD_ITEMS: readonly DashboardItem[] = [
   {
     title: 'Duyurular',
     icon: megaphone,
-    gradientColors: [0xff06b6d4, 0xff06b6d4],
-    accentColor: 0xff26d6f4,
+    look: 'announcements',
     route: routes.announcements,
   },
   {
     title: 'Devamsızlık',
     icon: time,
-    gradientColors: [0xffef4444, 0xffef4444],
-    accentColor: 0xffef6464,
+    look: 'attendance',
     route: routes.attendance,
   },
   {
     title: 'Bildirimler',
     icon: notifications,
-    gradientColors: [0xfff59e0b, 0xfff59e0b],
-    accentColor: 0xfff5be2b,
+    look: 'notifications',
     route: routes.notifications,
   },
   {
     title: 'Ders Notları',
     icon: star,
-    gradientColors: [0xff6366f1, 0xff6366f1],
-    accentColor: 0xff8386f1,
+    look: 'grades',
     route: routes.grades,
   },
   {
     title: 'Raporlar',
     icon: barChart,
-    gradientColors: [0xff3b82f6, 0xff3b82f6],
-    accentColor: 0xff5ba2f6,
+    look: 'reports',
     route: routes.reports,
   },
   {
     title: 'Aktiviteler',
     icon: calendar,
-    gradientColors: [0xff14b8a6, 0xff14b8a6],
-    accentColor: 0xff34d8c6,
+    look: 'activities',
     route: routes.activities,
   },
 ];
@@ -80,10 +77,4 @@ export const DASHBOARD_ITEMS: readonly DashboardItem[] = [
 /** The screen of the card at `index`; undefined for an index that has no card. */
 export function routeOfCard(index: number): Route | undefined {
   return DASHBOARD_ITEMS[index]?.route;
-}
-
-/** The card's background, from top-left to bottom-right. */
-export function cardBackground(item: DashboardItem): string {
-  const [from, to] = item.gradientColors;
-  return `linear-gradient(135deg, ${cssHex(from)}, ${cssHex(to)})`;
 }

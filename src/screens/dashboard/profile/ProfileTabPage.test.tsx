@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { LocalStore, resetLocalStoreForTests, type PrefTypes } from '@/services/localStore';
+import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { ProfileTabPage } from './ProfileTabPage';
 
 setupIonicReact({ mode: 'md' });
@@ -57,9 +58,12 @@ const signedIn = {
 
 describe('ProfileTabPage', () => {
   it('shows the loading view, then the stored student', async () => {
+    useStyleSheets('screens/dashboard/profile/ProfileTabPage.css');
     await stored(signedIn);
     renderTab();
     expect(screen.getByText('Profil bilgileri yükleniyor...')).toBeTruthy();
+    const spinner = screen.getByRole('status').querySelector('ion-spinner') as HTMLElement;
+    expect(resolvedStyle(spinner, 'color')).toBe('rgb(27, 179, 228)');
 
     expect(await screen.findByRole('heading', { name: 'Profil' })).toBeTruthy();
     expect(screen.queryByText('Profil bilgileri yükleniyor...')).toBeNull();
@@ -102,6 +106,7 @@ describe('ProfileTabPage', () => {
   });
 
   it('loads the photo with a progress ring, and shows the person icon when it fails', async () => {
+    useStyleSheets('screens/dashboard/profile/ProfileTabPage.css');
     await stored(signedIn);
     renderTab();
     await screen.findByRole('heading', { name: 'Profil' });
@@ -109,15 +114,15 @@ describe('ProfileTabPage', () => {
     expect(img.src).toBe(signedIn.student_image);
     // While loading: a circle in the brand colour holding the progress ring.
     const frame = img.closest('.profile-photo') as HTMLElement;
-    expect(frame.style.background).toBe('rgb(27, 179, 228)');
+    expect(resolvedStyle(frame, 'background')).toBe('rgb(27, 179, 228)');
     const ring = frame.querySelector('ion-spinner') as HTMLElement;
     expect(ring).not.toBeNull();
-    expect(ring.style.color).toBe('rgb(255, 255, 255)');
+    expect(resolvedStyle(ring, 'color')).toBe('rgb(255, 255, 255)');
 
     fireEvent.error(img);
     expect(screen.queryByRole('img', { name: 'Öğrenci fotoğrafı' })).toBeNull();
     const icon = document.querySelector('.profile-photo--icon') as HTMLElement;
-    expect(icon.style.background).toBe('rgb(27, 179, 228)');
+    expect(resolvedStyle(icon, 'background')).toBe('rgb(27, 179, 228)');
   });
 
   it('does not try to load a photo address that is not http', async () => {

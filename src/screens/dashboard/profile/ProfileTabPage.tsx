@@ -1,7 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
-import { css } from '@/config/palette';
 import { errorText } from '@/services/errors';
 import { readStoredStudent } from '@/services/localStore';
 import { useLoad } from '@/ui/useLoad';
@@ -37,7 +36,7 @@ function _buildInfoCard(title: string, rows: readonly InfoRow[]) {
 
 function _buildDefaultProfileIcon() {
   return (
-    <span className="profile-photo profile-photo--icon" style={{ background: css.primary }}>
+    <span className="profile-photo profile-photo--icon">
       <IonIcon icon={person} aria-hidden="true" />
     </span>
   );
@@ -47,13 +46,12 @@ function _buildProfileImage(studentImage: string) {
   if (!isImageUrl(studentImage)) return _buildDefaultProfileIcon();
   // The brand circle stays behind the picture, so it is what shows while the picture loads.
   return (
-    <span className="profile-photo" style={{ background: css.primary }}>
+    <span className="profile-photo">
       <NetworkImage
         src={studentImage}
         alt="Öğrenci fotoğrafı"
         className="profile-photo__image"
         fallback={_buildDefaultProfileIcon()}
-        progressColor="#ffffff"
       />
     </span>
   );
@@ -92,7 +90,7 @@ export function ProfileTabPage() {
   if (_isLoading) {
     return (
       <div className="tab-page profile-loading" role="status">
-        <IonSpinner name="crescent" style={{ color: css.primary }} aria-hidden="true" />
+        <IonSpinner name="crescent" aria-hidden="true" />
         <p>Profil bilgileri yükleniyor...</p>
       </div>
     );
@@ -100,7 +98,7 @@ export function ProfileTabPage() {
 
   return (
     <div className="tab-page">
-      <TabTitle title="Profil" icon={person} color={css.primary} />
+      <TabTitle title="Profil" icon={person} tone="primary" />
       <div className="tab-card profile-identity">
         {_buildProfileImage(info.studentImage)}
         <p className="profile-identity__name">
