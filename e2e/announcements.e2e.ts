@@ -9,6 +9,7 @@ import {
   signIn,
   waitForLoginForm,
   waitForMainFrame,
+  settled,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -107,19 +108,14 @@ const sheetHeading = (page: Page) => sheet(page).getByRole('heading', { name: 'D
 const refresherDisabled = (page: Page) =>
   page.locator('ion-refresher').evaluate((r) => (r as HTMLIonRefresherElement).disabled);
 
-/** Lets the push transition and the layout settle before a picture is taken. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
-}
-
 async function screenshots(page: Page, name: string): Promise<void> {
-  await settle(page);
+  await settled(page);
   await saveScreenshot(page, name + '-390x844');
   await page.setViewportSize({ width: 320, height: 568 });
-  await settle(page);
+  await settled(page);
   await saveScreenshot(page, name + '-320x568');
   await page.setViewportSize({ width: 390, height: 844 });
-  await settle(page);
+  await settled(page);
 }
 
 /** A finger from (x, fromY) down to toY. */
@@ -203,12 +199,12 @@ describe('announcement screen', () => {
     const sent = await openWithAnswer(page);
     const meeting = sent.find((a) => a.title === 'ÖNEMLİ: Veli toplantısı');
     if (meeting === undefined) throw new Error('the seed has no parent meeting');
-    await settle(page);
+    await settled(page);
 
     const open = async (title: string) => {
       await card(page, title).click();
       await sheetHeading(page).waitFor();
-      await settle(page);
+      await settled(page);
     };
     const closed = async () => {
       await sheetHeading(page).waitFor({ state: 'hidden' });
@@ -259,7 +255,7 @@ describe('announcement screen', () => {
     const { page, requests } = phone;
     await openFromHome(page);
     await cards(page).first().waitFor();
-    await settle(page);
+    await settled(page);
     expect(await refresherDisabled(page)).toBe(false);
 
     // The next answer is empty, so the new answer shows.
@@ -354,7 +350,7 @@ describe('announcement screen', () => {
     await openFromHome(page);
     await emptyView(page).waitFor();
     await expect.poll(() => answered.length, { timeout: 10_000 }).toBe(2);
-    await settle(page);
+    await settled(page);
     expect(await cards(page).count()).toBe(0);
     expect(await emptyView(page).count()).toBe(1);
     expect(pageErrors).toEqual([]);

@@ -9,6 +9,7 @@ import {
   signIn,
   waitForLoginForm,
   waitForMainFrame,
+  settled,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -75,16 +76,11 @@ async function backHome(page: Page): Promise<void> {
   await page.locator('.attendance-bar').waitFor({ state: 'detached' });
 }
 
-/** Lets the push transition and the layout settle before a picture is taken. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
-}
-
 async function screenshots(page: Page, name: string): Promise<void> {
-  await settle(page);
+  await settled(page);
   await saveScreenshot(page, name + '-390x844');
   await page.setViewportSize({ width: 320, height: 568 });
-  await settle(page);
+  await settled(page);
   await saveScreenshot(page, name + '-320x568');
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -150,7 +146,7 @@ describe('attendance screen', () => {
     const { page, requests } = phone;
     await openFromHome(page);
     await statsCard(page).waitFor();
-    await settle(page);
+    await settled(page);
     expect(attendanceCalls(requests)).toHaveLength(1);
 
     // The demo server answers the next load with an empty record, so the new answer shows.
@@ -253,7 +249,7 @@ describe('attendance screen', () => {
     await openFromHome(page);
     await allClear(page).waitFor();
     await expect.poll(() => answered.length, { timeout: 10_000 }).toBe(2);
-    await settle(page);
+    await settled(page);
     expect(await sectionNames(page)).toEqual([]);
     expect((await totals(page)).map(([, t]) => t)).toEqual(['0', '0', '0']);
     expect(await page.locator('.attendance-stats').count()).toBe(1);
