@@ -57,10 +57,13 @@ export const screens = {
   notifications: {
     path: '/notifications',
     fresh: true,
+    load: () =>
+      import('@/screens/notifications/NotificationsPage').then((m) => m.NotificationsPage),
   },
   imageViewer: {
     path: '/image-viewer',
     fresh: true,
+    load: () => import('@/screens/imageViewer/ImageViewerPage').then((m) => m.ImageViewerPage),
   },
   reports: {
     path: '/reports',

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { routes } from '@/app/screens';
+import { ImageViewerPage } from './ImageViewerPage';
+import { imageViewerRoute } from './imageViewer.logic';
+
+setupIonicReact({ mode: 'md' });
+
+function Opener({ picture }: { picture: string }) {
+  const router = useIonRouter();
+  return (
+    <IonPage>
+      <h1>Bildirim ekranı</h1>
+      <button type="button" onClick={() => router.push(imageViewerRoute(picture))}>
+        Resmi aç
+      </button>
+    </IonPage>
+  );
+}
+
+async function openViewer(picture = 'https://okul.example/resim.png') {
+  window.history.replaceState(null, '', routes.notifications);
+  render(
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path={routes.notifications} element={<Opener picture={picture} />} />
+          <Route path={routes.imageViewer} element={<ImageViewerPage />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>,
+  );
+  fireEvent.click(await screen.findByRole('button', { name: 'Resmi aç' }));
+  await screen.findByTestId('zoom-percent');
+}
+
+const percent = () => screen.getByTestId('zoom-percent').textContent;
+const title = () => document.querySelector('.image-viewer__title')?.textContent;
+const control = (name: string) =>
+  document.querySelector<HTMLIonButtonElement>(`ion-button[title="${name}"]`)!;
+const press = (name: string) => fireEvent.click(control(name));
+const transform = () =>
+  document.querySelector<HTMLElement>('.image-viewer__zoom-content')?.style.transform;
+const hint = () => screen.queryByText('Parmakla yakınlaştır/uzaklaştır');
+
+describe('zoom buttons', () => {
+  it('starts at 100 % with the hint, both steps enabled', async () => {
+    await openViewer();
+    expect(percent()).toBe('100%');
+    expect(title()).toBe('100%');
+    expect(hint()).not.toBeNull();
+    expect(control('Yakınlaştır').disabled).toBe(false);
+    expect(control('Uzaklaştır').disabled).toBe(false);
+    expect(control('Sıfırla').disabled).toBe(false);
+  });
+
+  it('zooms in step by step to 500 %, where zoom in is disabled', async () => {
+    await openViewer();
+    const shown: string[] = [];
+    while (!control('Yakınlaştır').disabled) {
+      press('Yakınlaştır');
+      shown.push(percent() ?? '');
+      expect(title()).toBe(percent());
+      expect(hint()).toBeNull();
+    }
+    expect(shown).toEqual([
+      '130%',
+      '160%',
+      '190%',
+      '220%',
+      '250%',
+      '280%',
+      '309%',
+      '339%',
+      '369%',
+      '399%',
+      '429%',
+      '459%',
+      '489%',
+      '500%',
+    ]);
+    expect(transform()).toBe('translate(0px, 0px) scale(5)');
+    // Disabled: a tap changes nothing.
+    press('Yakınlaştır');
+    expect(percent()).toBe('500%');
+  });
+
+  it('zooms out to 70 %, then 50 %, where zoom out is disabled', async () => {
+    await openViewer();
+    press('Uzaklaştır');
+    expect(percent()).toBe('70%');
+    expect(transform()).toBe('translate(0px, 0px) scale(0.7)');
+    press('Uzaklaştır');
+    expect(percent()).toBe('50%');
+    expect(control('Uzaklaştır').disabled).toBe(true);
+    expect(control('Yakınlaştır').disabled).toBe(false);
+  });
+
+  it.each(['Sıfırla', 'Yakınlaştırmayı Sıfırla'])(
+    '"%s" returns to 100 % with no pan, and the hint comes back',
+    async (reset) => {
+      await openViewer();
+      press('Yakınlaştır');
+      press('Yakınlaştır');
+      expect(percent()).toBe('160%');
+      press(reset);
+      expect(percent()).toBe('100%');
+      expect(transform()).toBe('translate(0px, 0px) scale(1)');
+      expect(hint()).not.toBeNull();
+    },
+  );
+});
+
+describe('picture', () => {
+  it('shows the loading view until the picture has loaded', async () => {
+    await openViewer('https://okul.example/büyük resim.png');
+    const img = screen.getByRole('img', { name: 'Bildirim resmi' });
+    expect(img.getAttribute('src')).toBe('https://okul.example/büyük resim.png');
+    expect(screen.getByText('Resim yükleniyor...')).toBeTruthy();
+    fireEvent.load(img);
+    expect(screen.queryByText('Resim yükleniyor...')).toBeNull();
+    expect(screen.queryByText('Resim yüklenemedi')).toBeNull();
+  });
+
+  it('shows the failure view when the picture cannot be loaded, with the controls still there', async () => {
+    await openViewer();
+    fireEvent.error(screen.getByRole('img', { name: 'Bildirim resmi' }));
+    expect(screen.getByText('Resim yüklenemedi')).toBeTruthy();
+    expect(screen.getByText('Lütfen internet bağlantınızı kontrol edin')).toBeTruthy();
+    press('Yakınlaştır');
+    expect(percent()).toBe('130%');
+  });
+
+  it.each(['uploads/resim.jpg', 'javascript:alert(1)', 'file:///sdcard/a.png', ''])(
+    'never loads %j: it shows the failure view at once',
+    async (picture) => {
+      await openViewer(picture);
+      expect(screen.queryByRole('img', { name: 'Bildirim resmi' })).toBeNull();
+      expect(screen.getByText('Resim yüklenemedi')).toBeTruthy();
+    },
+  );
+});
+
+describe('closing', () => {
+  it('the cross goes back to the screen below', async () => {
+    await openViewer();
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Kapat' }));
+    await waitFor(() => expect(window.location.pathname).toBe(routes.notifications));
+  });
+});

@@ -1,0 +1,178 @@
+import { useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { useLocation } from 'react-router-dom';
+import {
+  TransformComponent,
+  TransformWrapper,
+  type ReactZoomPanPinchContentRef,
+} from 'react-zoom-pan-pinch';
+import { close, expand, scan } from 'ionicons/icons';
+import { isPictureUrl } from '@/screens/notifications/notifications.logic';
+import {
+  brokenImageIcon,
+  tapIcon,
+  zoomInIcon,
+  zoomOutIcon,
+} from '@/screens/notifications/pictureIcons';
+import {
+  _maxScale,
+  _minScale,
+  canZoomIn,
+  canZoomOut,
+  percentText,
+  pictureOfSearch,
+  showsHint,
+  zoomInScale,
+  zoomOutScale,
+} from './imageViewer.logic';
+import './ImageViewerPage.css';
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A notification's picture on the whole screen, zoomed with two fingers or with the buttons. Each
+ * visit starts at 100 % with nothing panned.
+ */
+export function ImageViewerPage() {
+  const router = useIonRouter();
+  const location = useLocation();
+  // Read once: the address changes under the screen while it slides away.
+  const [imageUrl] = useState(() => pictureOfSearch(location.search));
+  const [picture, setPicture] = useState<PictureState>(() =>
+    isPictureUrl(imageUrl) ? 'loading' : 'failed',
+  );
+  const _transformationController = useRef<ReactZoomPanPinchContentRef>(null);
+  const [_currentScale, setCurrentScale] = useState(1.0);
+
+  // A pure uniform scale about the top left corner: any earlier panning is dropped.
+  const scaleTo = (scale: number) => {
+    setCurrentScale(scale);
+    _transformationController.current?.setTransform(0, 0, scale, 0);
+  };
+
+  const step = (next: number) => {
+    if (next !== _currentScale) scaleTo(next);
+  };
+  const _zoomIn = () => step(zoomInScale(_currentScale));
+  const _zoomOut = () => step(zoomOutScale(_currentScale));
+  const _resetZoom = () => scaleTo(1.0);
+
+  const percent = percentText(_currentScale);
+
+  return (
+    <IonPage className="image-viewer">
+      <IonHeader className="image-viewer__header">
+        <IonToolbar className="image-viewer__toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Kapat" onClick={() => router.goBack()}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <h1 className="image-viewer__title" aria-live="polite">
+            {percent}
+          </h1>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Yakınlaştırmayı Sıfırla"
+              title="Yakınlaştırmayı Sıfırla"
+              onClick={_resetZoom}
+            >
+              <IonIcon slot="icon-only" icon={expand} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+
+      <div className="image-viewer__body">
+        <TransformWrapper
+          ref={_transformationController}
+          initialScale={1}
+          minScale={_minScale}
+          maxScale={_maxScale}
+          disablePadding
+          doubleClick={{ disabled: true }}
+          onTransform={(_ref, state) => setCurrentScale(state.scale)}
+        >
+          <TransformComponent
+            wrapperClass="image-viewer__zoom"
+            contentClass="image-viewer__zoom-content"
+          >
+            {picture !== 'failed' && (
+              <img
+                className="image-viewer__picture"
+                src={imageUrl}
+                alt="Bildirim resmi"
+                referrerPolicy="no-referrer"
+                draggable={false}
+                onLoad={() => setPicture('loaded')}
+                onError={() => setPicture('failed')}
+              />
+            )}
+          </TransformComponent>
+        </TransformWrapper>
+
+        {picture === 'loading' && (
+          <div className="image-viewer__state" role="status">
+            <IonSpinner name="crescent" className="image-viewer__spinner" aria-hidden="true" />
+            <p>Resim yükleniyor...</p>
+          </div>
+        )}
+        {picture === 'failed' && (
+          <div className="image-viewer__state" role="alert">
+            <IonIcon icon={brokenImageIcon} className="image-viewer__broken" aria-hidden="true" />
+            <p className="image-viewer__state-title">Resim yüklenemedi</p>
+            <p>Lütfen internet bağlantınızı kontrol edin</p>
+          </div>
+        )}
+
+        <div className="image-viewer__controls">
+          <IonButton
+            className="image-viewer__control"
+            aria-label="Yakınlaştır"
+            title="Yakınlaştır"
+            disabled={!canZoomIn(_currentScale)}
+            onClick={_zoomIn}
+          >
+            <IonIcon slot="icon-only" icon={zoomInIcon} aria-hidden="true" />
+          </IonButton>
+          <span className="image-viewer__percent" data-testid="zoom-percent">
+            {percent}
+          </span>
+          <IonButton
+            className="image-viewer__control"
+            aria-label="Uzaklaştır"
+            title="Uzaklaştır"
+            disabled={!canZoomOut(_currentScale)}
+            onClick={_zoomOut}
+          >
+            <IonIcon slot="icon-only" icon={zoomOutIcon} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            className="image-viewer__control"
+            aria-label="Sıfırla"
+            title="Sıfırla"
+            onClick={_resetZoom}
+          >
+            <IonIcon slot="icon-only" icon={scan} aria-hidden="true" />
+          </IonButton>
+        </div>
+
+        {showsHint(_currentScale) && (
+          <div className="image-viewer__hint">
+            <IonIcon icon={tapIcon} aria-hidden="true" />
+            <span>Parmakla yakınlaştır/uzaklaştır</span>
+          </div>
+        )}
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,49 @@
+import { routes } from '@/app/screens';
+
+export const _minScale = 0.5;
+export const _maxScale = 5.0;
+export const _scaleStep = 0.3;
+
+/** The scale as a percentage, cut toward zero: 3.0999999999999996 gives '309%'. */
+export function percentText(scale: number): string {
+  return Math.trunc(scale * 100) + '%';
+}
+
+function limited(scale: number): number {
+  return Math.min(_maxScale, Math.max(_minScale, scale));
+}
+
+/** The scale after one press of zoom in. */
+export function zoomInScale(current: number): number {
+  return limited(current + _scaleStep);
+}
+
+/** The scale after one press of zoom out. */
+export function zoomOutScale(current: number): number {
+  return limited(current - _scaleStep);
+}
+
+export function canZoomIn(current: number): boolean {
+  return current < _maxScale;
+}
+
+export function canZoomOut(current: number): boolean {
+  return current > _minScale;
+}
+
+/** The pinch hint stands only at exactly 100 %. */
+export function showsHint(current: number): boolean {
+  return current === 1.0;
+}
+
+const PICTURE_PARAM = 'resim';
+
+/** Where the viewer of the picture at `imageUrl` lives. */
+export function imageViewerRoute(imageUrl: string): string {
+  return routes.imageViewer + '?' + new URLSearchParams({ [PICTURE_PARAM]: imageUrl }).toString();
+}
+
+/** The picture address the viewer was opened with; "" when there is none. */
+export function pictureOfSearch(search: string): string {
+  return new URLSearchParams(search).get(PICTURE_PARAM) ?? '';
+}

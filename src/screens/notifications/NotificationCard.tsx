@@ -1,0 +1,87 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, imageOutline, timeOutline } from 'ionicons/icons';
+import type { NotificationModel } from '@/services/records/notification';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { _getNotificationIcon, isPictureUrl } from './notifications.logic';
+import { brokenImageIcon } from './pictureIcons';
+
+/** The box that stands where a picture could not be loaded. */
+export function PictureFailed({ className }: { readonly className: string }) {
+  return (
+    <span className={'notification-picture-failed ' + className}>
+      <IonIcon icon={brokenImageIcon} aria-hidden="true" />
+      <span>Resim yüklenemedi</span>
+    </span>
+  );
+}
+
+/** A notification's picture; only http and https pictures are loaded at all. */
+export function NotificationPicture({
+  url,
+  className,
+}: {
+  readonly url: string;
+  readonly className: string;
+}) {
+  const failed = <PictureFailed className={className} />;
+  if (!isPictureUrl(url)) return failed;
+  return <NetworkImage src={url} alt="" className={className} fallback={failed} />;
+}
+
+/** `_buildNotificationCard`: one notification of the list, drawn by its read state. */
+export function NotificationCard({
+  notification,
+  onOpen,
+}: {
+  readonly notification: NotificationModel;
+  readonly onOpen: () => void;
+}) {
+  const { title, message, imageUrl, isRead } = notification;
+  const hasPicture = imageUrl !== '';
+  return (
+    <button
+      type="button"
+      className={
+        'notification-card ' + (isRead ? 'notification-card--read' : 'notification-card--unread')
+      }
+      data-read={isRead}
+      onClick={onOpen}
+    >
+      {hasPicture && <NotificationPicture url={imageUrl} className="notification-card__picture" />}
+      <span className="notification-card__row">
+        <IonIcon
+          icon={_getNotificationIcon(title)}
+          className="notification-card__icon"
+          aria-hidden="true"
+        />
+        <span className="notification-card__text">
+          <span className="notification-card__title-line">
+            <span className="notification-card__title">{title}</span>
+            {!isRead && (
+              <span className="notification-card__dot">
+                <span className="visually-hidden">Okunmamış</span>
+              </span>
+            )}
+          </span>
+          <span className="notification-card__message">{message}</span>
+          <span className="notification-card__footer">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <span>Yeni</span>
+            {hasPicture && (
+              <IonIcon
+                icon={imageOutline}
+                className="notification-card__has-picture"
+                aria-label="Resimli"
+              />
+            )}
+            <IonIcon
+              icon={chevronForward}
+              className="notification-card__chevron"
+              aria-hidden="true"
+            />
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,383 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import {
+  alertCircle,
+  arrowBack,
+  checkmarkCircle,
+  ellipsisVertical,
+  mailOpenOutline,
+  notificationsOutline,
+  refresh,
+  reorderThreeOutline,
+} from 'ionicons/icons';
+import { cssVar } from '@/config/palette';
+import { canOpenUrl, openUrl } from '@/platform/launcher';
+import { ApiService } from '@/services/apiService';
+import { errorText } from '@/services/errors';
+import { LocalStore } from '@/services/localStore';
+import type { NotificationModel } from '@/services/records/notification';
+import { AppDialog } from '@/ui/AppDialog';
+import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
+import { useLatest } from '@/ui/useLoad';
+import { useSnackBar } from '@/ui/useSnackBar';
+import { imageViewerRoute } from '@/screens/imageViewer/imageViewer.logic';
+import { NotificationCard } from './NotificationCard';
+import {
+  NotificationDetailSheet,
+  detailOf,
+  type NotificationDetail,
+} from './NotificationDetailSheet';
+import {
+  parseLink,
+  readIdsText,
+  unreadCount,
+  withRead,
+  withReadFlags,
+} from './notifications.logic';
+import './NotificationsPage.css';
+
+const READ_IDS_KEY = 'read_notification_ids';
+
+type MenuValue = 'mark_all_read' | 'clear_all';
+
+/**
+ * The school's notifications with the read state kept on this device. Opening a card shows it in
+ * the detail sheet and marks it read; the menu marks all read or all unread again.
+ */
+export function NotificationsPage() {
+  const router = useIonRouter();
+  const showSnack = useSnackBar();
+  const latestList = useLatest();
+  const latestReadIds = useLatest();
+  const latestClear = useLatest();
+
+  const [_notifications, setNotifications] = useState<readonly NotificationModel[]>([]);
+  const [_isLoading, setIsLoading] = useState(true);
+  // Insertion order is the order of first marking, which is the stored order. Kept outside the
+  // render state: "Tümünü okundu işaretle" must have every id in it before the first write runs.
+  const _readNotificationIds = useRef<Set<string>>(new Set());
+  const readIdsLoad = useRef<Promise<void> | undefined>(undefined);
+
+  const [isMenuOpen, setMenuOpen] = useState(false);
+  const [isClearDialogOpen, setClearDialogOpen] = useState(false);
+  const [errorDialog, setErrorDialog] = useState({ isOpen: false, message: '' });
+  const [detail, setDetail] = useState<NotificationDetail | undefined>();
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  // The sheet is put away while the viewer is shown above it, and comes back with the return.
+  const sheetBehindViewer = useRef(false);
+
+  const _loadReadNotifications = useCallback(async () => {
+    try {
+      const answer = await latestReadIds(
+        LocalStore.getInstance().then((store) => store.get(READ_IDS_KEY) ?? []),
+      );
+      if (!answer.current) return;
+      _readNotificationIds.current = new Set(answer.value);
+      console.log('Loaded read notification IDs: ' + readIdsText(_readNotificationIds.current));
+    } catch (e) {
+      console.log('Error loading read notifications: ' + errorText(e));
+    }
+  }, [latestReadIds]);
+
+  const _loadNotifications = useCallback(async () => {
+    // The read ids are read once, on first display, before any flag is computed.
+    const readIdsLoaded = (readIdsLoad.current ??= _loadReadNotifications());
+    setIsLoading(true);
+    try {
+      const answer = await latestList(
+        ApiService.instance.getNotifications().then(async (list) => {
+          await readIdsLoaded;
+          return withReadFlags(list, _readNotificationIds.current);
+        }),
+      );
+      if (!answer.current) return;
+      setNotifications(answer.value);
+      setIsLoading(false);
+    } catch (e) {
+      setIsLoading(false);
+      showSnack({
+        kind: 'error',
+        message: 'Bildirimler yüklenirken hata oluştu: ' + errorText(e),
+        icon: alertCircle,
+        durationMs: 3000,
+      });
+    }
+  }, [_loadReadNotifications, latestList, showSnack]);
+
+  useEffect(() => {
+    // The first frame shows the progress indicator; the answer redraws.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadNotifications();
+    // Once, on first display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _markAsReadInStorage = async (id: string) => {
+    _readNotificationIds.current.add(id);
+    try {
+      const store = await LocalStore.getInstance();
+      // The whole set as it is now: after "Tümünü okundu işaretle" already every id.
+      await store.set(READ_IDS_KEY, [..._readNotificationIds.current]);
+      console.log('Marked notification as read: ' + id);
+    } catch (e) {
+      console.log('Error saving read notification: ' + errorText(e));
+    }
+  };
+
+  const _markAllAsRead = () => {
+    setNotifications((list) => list.map((n) => withRead(n, true)));
+    for (const n of _notifications) void _markAsReadInStorage(n.id);
+    showSnack({
+      kind: 'success',
+      message: 'Tüm bildirimler okundu olarak işaretlendi',
+      icon: checkmarkCircle,
+      durationMs: 2000,
+    });
+  };
+
+  const _clearAllReadFromStorage = async () => {
+    try {
+      const answer = await latestClear(
+        LocalStore.getInstance().then((store) => store.remove(READ_IDS_KEY)),
+      );
+      if (!answer.current) return;
+      _readNotificationIds.current = new Set();
+      setNotifications((list) => list.map((n) => withRead(n, false)));
+    } catch (e) {
+      console.log('Error clearing read notifications: ' + errorText(e));
+    }
+  };
+
+  const _clearAllRead = () => setClearDialogOpen(true);
+
+  const confirmClear = () => {
+    setClearDialogOpen(false);
+    void _clearAllReadFromStorage();
+    showSnack({
+      kind: 'warning',
+      message: 'Bildirimler okunmamış olarak işaretlendi',
+      icon: refresh,
+      durationMs: 2000,
+    });
+  };
+
+  const onMenuSelected = (value: MenuValue) => {
+    setMenuOpen(false);
+    if (value === 'mark_all_read') _markAllAsRead();
+    else _clearAllRead();
+  };
+
+  const _showNotificationDetail = (n: NotificationModel) => {
+    let shown = n;
+    if (!n.isRead) {
+      shown = withRead(n, true);
+      // Only the opened card: another record with the same id stays as it is until a reload.
+      setNotifications((list) => list.map((x) => (x === n ? shown : x)));
+      void _markAsReadInStorage(n.id);
+    }
+    setDetail(detailOf(shown));
+    setSheetOpen(true);
+  };
+
+  const _showErrorDialog = (message: string) => setErrorDialog({ isOpen: true, message });
+
+  const _openLink = async (link: string) => {
+    try {
+      const target = parseLink(link);
+      if (target.kind !== 'web' || !(await canOpenUrl(target.url))) {
+        _showErrorDialog('Bağlantı açılamadı');
+        return;
+      }
+      await openUrl(target.url, { external: true });
+    } catch (e) {
+      _showErrorDialog('Bağlantı açılamadı: ' + errorText(e));
+    }
+  };
+
+  const _showImageViewer = (imageUrl: string) => {
+    sheetBehindViewer.current = true;
+    setSheetOpen(false);
+    router.push(imageViewerRoute(imageUrl));
+  };
+
+  useIonViewWillEnter(() => {
+    if (!sheetBehindViewer.current) return;
+    sheetBehindViewer.current = false;
+    setSheetOpen(true);
+  });
+
+  useIonViewWillLeave(() => {
+    if (!sheetBehindViewer.current) setSheetOpen(false);
+  });
+
+  const onPull = (event: RefresherCustomEvent) => {
+    // The body shows its own progress indicator while the list loads again.
+    void event.detail.complete();
+    void _loadNotifications();
+  };
+
+  const unread = unreadCount(_notifications);
+  const showsList = !_isLoading && _notifications.length > 0;
+
+  const body = _isLoading ? (
+    <div className="notifications-center" role="status" aria-label="Yükleniyor">
+      <IonSpinner name="crescent" className="notifications-spinner" />
+    </div>
+  ) : _notifications.length === 0 ? (
+    // `_buildEmptyState`: it does not scroll, so no pull is offered on it.
+    <div className="notifications-center notifications-empty">
+      <IonIcon
+        icon={notificationsOutline}
+        className="notifications-empty__icon"
+        aria-hidden="true"
+      />
+      <h2 className="notifications-empty__title">Henüz bildirim yok</h2>
+      <p className="notifications-empty__text">Yeni bildirimler burada görünecek</p>
+    </div>
+  ) : (
+    <ul className="notifications-list">
+      {_notifications.map((n, index) => (
+        <li key={index}>
+          <NotificationCard notification={n} onOpen={() => _showNotificationDetail(n)} />
+        </li>
+      ))}
+    </ul>
+  );
+
+  return (
+    <IonPage className="notifications-page">
+      <IonHeader className="notifications-header">
+        <IonToolbar className="notifications-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Geri" onClick={() => router.goBack()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <div className="notifications-title">
+            <h1 className="notifications-title__text">Bildirimler</h1>
+            {unread > 0 && (
+              <span
+                className="notifications-pill"
+                data-testid="unread-pill"
+                role="img"
+                aria-label={`${unread} okunmamış`}
+              >
+                {unread}
+              </span>
+            )}
+          </div>
+          <IonButtons slot="end">
+            {showsList && (
+              // The pull needs touch; this is the same refresh for a mouse or a keyboard.
+              <IonButton
+                className="notifications-refresh"
+                title="Yenile"
+                onClick={() => void _loadNotifications()}
+              >
+                <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+                <span className="visually-hidden">Yenile</span>
+              </IonButton>
+            )}
+            <IonButton
+              aria-label="Bildirim menüsü"
+              aria-haspopup="menu"
+              onClick={() => setMenuOpen(true)}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+
+      <IonContent className="notifications-content" scrollY={showsList}>
+        {showsList && (
+          <IonRefresher slot="fixed" onIonRefresh={onPull}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+      </IonContent>
+
+      <IonModal
+        isOpen={isMenuOpen}
+        className="notifications-menu"
+        onDidDismiss={() => setMenuOpen(false)}
+        aria-label="Bildirim menüsü"
+      >
+        <div role="menu" className="notifications-menu__list">
+          <button
+            type="button"
+            role="menuitem"
+            className="notifications-menu__item"
+            onClick={() => onMenuSelected('mark_all_read')}
+          >
+            <IonIcon icon={mailOpenOutline} aria-hidden="true" />
+            Tümünü okundu işaretle
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            className="notifications-menu__item"
+            onClick={() => onMenuSelected('clear_all')}
+          >
+            <IonIcon icon={reorderThreeOutline} aria-hidden="true" />
+            Tümünü okunmamış yap
+          </button>
+        </div>
+      </IonModal>
+
+      <AppDialog
+        isOpen={isClearDialogOpen}
+        icon={reorderThreeOutline}
+        iconColor={cssVar('warning')}
+        title="Tümünü Temizle"
+        buttons={[
+          { text: 'İptal', kind: 'cancel', onClick: () => setClearDialogOpen(false) },
+          { text: 'Temizle', kind: 'confirm', color: cssVar('warning'), onClick: confirmClear },
+        ]}
+        onDismiss={() => setClearDialogOpen(false)}
+      >
+        Tüm bildirimleri okunmamış olarak işaretlemek istediğinizden emin misiniz?
+      </AppDialog>
+
+      <NotificationDetailSheet
+        isOpen={isSheetOpen}
+        detail={detail}
+        onClose={() => setSheetOpen(false)}
+        onOpenLink={(link) => void _openLink(link)}
+        onShowImage={_showImageViewer}
+      />
+
+      <AppDialog
+        isOpen={errorDialog.isOpen}
+        icon={alertCircle}
+        iconColor={cssVar('error')}
+        title="Hata"
+        buttons={[
+          {
+            text: 'Tamam',
+            kind: 'cancel',
+            onClick: () => setErrorDialog((d) => ({ ...d, isOpen: false })),
+          },
+        ]}
+        onDismiss={() => setErrorDialog((d) => ({ ...d, isOpen: false }))}
+      >
+        {errorDialog.message}
+      </AppDialog>
+    </IonPage>
+  );
+}
