@@ -134,6 +134,21 @@ async function pullDown(phone: AppPage): Promise<void> {
   await cdp.detach();
 }
 
+/** A finger dragging the sheet down by its handle. */
+async function dragSheetDown(phone: AppPage): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 140);
+  for (let y = 140; y <= 740; y += 30) await touch('touchMove', y);
+  await touch('touchEnd', 740);
+  await cdp.detach();
+}
+
 // The card colours by position, as the browser resolves them.
 const COLORS = [
   '#84cc16',
@@ -249,8 +264,9 @@ describe('activities screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('closes the sheet on its close button, a tap above it and the back action', async () => {
-    const { page } = await signedIn();
+  it('closes the sheet on its close button, a tap above it, a drag down and the back action', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
     await openFromHome(page);
     const card = page.getByRole('button', { name: 'Tiyatro Kulübü Gösterisi', exact: true });
     await card.waitFor();
@@ -261,6 +277,9 @@ describe('activities screen', () => {
     await expect.poll(() => sheetShown(page)).toBe(false);
     await open();
     await page.mouse.click(195, 40);
+    await expect.poll(() => sheetShown(page)).toBe(false);
+    await open();
+    await dragSheetDown(phone);
     await expect.poll(() => sheetShown(page)).toBe(false);
     await open();
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -112,7 +112,8 @@ describe('loading', () => {
       await shadowScreen.findByShadowText('Aktiviteler yüklenirken hata oluştu: Exception: bozuk'),
     ).toBeTruthy();
     expect(document.querySelector('ion-toast')?.classList.contains('snack--error')).toBe(true);
-    expect(screen.getByText('Henüz aktivite yok')).toBeTruthy();
+    expect(await screen.findByText('Henüz aktivite yok')).toBeTruthy();
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   calendarNumberOutline,
@@ -123,21 +123,19 @@ export function ActivitiesPage() {
   const {
     data: _activities,
     isLoading: _isLoading,
-    error,
     reload: _loadActivities,
-  } = useLoad(() => ApiService.instance.getActivities(), NO_ACTIVITIES, { onMount: true });
+  } = useLoad(() => ApiService.instance.getActivities(), NO_ACTIVITIES, {
+    onMount: true,
+    // The operation itself never fails; this is for anything else that does.
+    onFailed: (error) =>
+      showSnack({
+        kind: 'error',
+        message: LOAD_ERROR_PREFIX + errorText(error),
+        durationMs: SNACK_MS,
+      }),
+  });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [shown, setShown] = useState<ShownActivity | undefined>();
-
-  // The operation itself never fails; this is for anything else that does.
-  useEffect(() => {
-    if (error === undefined) return;
-    showSnack({
-      kind: 'error',
-      message: LOAD_ERROR_PREFIX + errorText(error),
-      durationMs: SNACK_MS,
-    });
-  }, [error, showSnack]);
 
   const _showActivityDetail = (activity: Activity, position: number) => {
     setShown({ activity, color: getActivityColor(position) });
