@@ -10,6 +10,13 @@ import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 
 setupIonicReact({ mode: 'md' });
 
+// Every card's screen has landed; a test can take one away to reach the coming-soon path.
+const missing = vi.hoisted(() => new Set<string>());
+vi.mock('@/screens/dashboard/dashboard.logic', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/screens/dashboard/dashboard.logic')>();
+  return { ...real, hasScreen: (route: string) => !missing.has(route) && real.hasScreen(route) };
+});
+
 async function storeWith(values: Partial<Record<PrefKey, string>>): Promise<LocalStore> {
   const store = await LocalStore.getInstance();
   for (const [key, value] of Object.entries(values)) await store.set(key as 'student_name', value);
@@ -39,6 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  missing.clear();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -188,10 +196,26 @@ describe('DashboardHomePage cards', () => {
   });
 
   it('says a screen that has not landed yet is coming soon', async () => {
+    missing.add('/reports');
     renderHome();
     fireEvent.click(screen.getByRole('button', { name: 'Raporlar' }));
     expect(await shadowScreen.findByShadowText('Bu sayfa yakında gelecek!')).toBeTruthy();
     const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
     expect(toast.duration).toBe(4000);
+  });
+
+  it.each([
+    ['Duyurular', '/announcements'],
+    ['Devamsızlık', '/attendance'],
+    ['Bildirimler', '/notifications'],
+    ['Ders Notları', '/grades'],
+    ['Raporlar', '/reports'],
+    ['Aktiviteler', '/activities'],
+  ])('"%s" pushes its screen, with no coming-soon message', async (card, path) => {
+    window.history.replaceState(null, '', '/dashboard');
+    renderHome();
+    fireEvent.click(screen.getByRole('button', { name: card }));
+    await waitFor(() => expect(window.location.pathname).toBe(path));
+    expect(shadowScreen.queryByShadowText('Bu sayfa yakında gelecek!')).toBeNull();
   });
 });
