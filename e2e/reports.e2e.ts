@@ -247,6 +247,17 @@ describe('reports', () => {
       const rows = await readWholeList(page);
       expect(rows).toEqual(logs.map((l) => [l.name, shownTime(l.pass_time), label(l.type)]));
       expect(new Set(rows.map((r) => r[2]))).toEqual(new Set(['Giriş', 'Çıkış', 'Bilinmiyor']));
+
+      // Scrolled to the end, the next report opens at its first pass.
+      const scrollTop = () =>
+        page.locator('.reports-list__scroller').evaluate((el) => el.scrollTop);
+      expect(await scrollTop()).toBeGreaterThan(0);
+      const week = page.waitForResponse(isReport);
+      await page.getByRole('button', { name: 'Son 7 Gün', exact: true }).click();
+      const weekAnswer = (await (await week).json()) as ReportAnswer;
+      await expectReportShown(page, weekAnswer);
+      await expect.poll(scrollTop).toBe(0);
+      await page.locator('[data-index="0"]').waitFor();
     }
     if (name === 'Son 7 Gün') {
       await screenshotBoth(page, 'reports-week');

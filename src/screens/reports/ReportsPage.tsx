@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -19,7 +19,7 @@ import {
   documentTextOutline,
   fileTrayOutline,
 } from 'ionicons/icons';
-import { VList } from 'virtua';
+import { VList, type VListHandle } from 'virtua';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import type { PassLog, ReportResponse } from '@/services/records/report';
@@ -42,18 +42,6 @@ import {
 import './ReportsPage.css';
 
 type DateFieldKey = 'start' | 'end';
-
-// Each new report gets a list of its own, so it opens at its first pass.
-const reportIds = new WeakMap<ReportResponse, number>();
-let lastReportId = 0;
-function reportId(report: ReportResponse): number {
-  let id = reportIds.get(report);
-  if (id === undefined) {
-    id = ++lastReportId;
-    reportIds.set(report, id);
-  }
-  return id;
-}
 
 /** The gate pass log of the signed-in student for a range of days. */
 export function ReportsPage() {
@@ -84,6 +72,13 @@ export function ReportsPage() {
     undefined,
   );
   const _generateReport = useCallback(() => void reload(), [reload]);
+
+  // A new report opens at its first pass. The list stays mounted between reports, which spares
+  // it measuring its viewport again before it can draw rows.
+  const listRef = useRef<VListHandle>(null);
+  useLayoutEffect(() => {
+    listRef.current?.scrollTo(0);
+  }, [_reportResponse]);
 
   // The first frame shows the ready state; the default range is asked for right after it.
   useEffect(() => {
@@ -205,7 +200,7 @@ export function ReportsPage() {
       {report.passLogs.length > 0 ? (
         <div className="reports-list">
           <VList
-            key={reportId(report)}
+            ref={listRef}
             className="reports-list__scroller"
             data={report.passLogs}
             role="list"
