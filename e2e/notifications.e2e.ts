@@ -477,7 +477,12 @@ describe('looks', () => {
     await expect.poll(() => sheetShown(page)).toBe(true);
     await closeSheet(page);
 
-    await chooseMenu(page, 'Tümünü okundu işaretle');
+    await page.getByRole('button', { name: 'Bildirim menüsü' }).click();
+    await page.getByRole('menuitem', { name: 'Tümünü okundu işaretle' }).waitFor();
+    await settled(page);
+    await saveScreenshot(page, `notifications-menu-${width}`);
+    expect(await controlProblems(page)).toEqual([]);
+    await page.getByRole('menuitem', { name: 'Tümünü okundu işaretle' }).click();
     await expect.poll(() => pill(page).count()).toBe(0);
     await settled(page);
     await saveScreenshot(page, `notifications-list-read-${width}`);
