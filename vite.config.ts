@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { TOOLKIT_REACT_MODULE, transformToolkitReact } from './scripts/toolkitBundle.ts';
 
 // The built app may load only its own code and talk only to its own origin and the school server
 // it is built for. Left out of the dev server, whose hot reload needs inline scripts and a websocket.
@@ -25,8 +26,24 @@ function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
+// Keeps what the splash does not use out of the start-up bundle (scripts/toolkitBundle.ts). Left out
+// of the dev server and the tests, where the toolkit registers its elements itself.
+function toolkitStartupPlugin(): Plugin {
+  return {
+    name: 'tavira-toolkit-startup',
+    apply: 'build',
+    transform(code, id) {
+      if (!TOOLKIT_REACT_MODULE.test(id)) return null;
+      const result = transformToolkitReact(code);
+      for (const problem of result.problems)
+        this.warn(`element left in the start-up bundle: ${problem}`);
+      return { code: result.code, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), toolkitStartupPlugin()],
   resolve: {
     alias: [
       // `@/x` is `src/x`, so imports read the same from every folder.

@@ -14,7 +14,8 @@ interface Chunk {
   css?: string[];
 }
 
-const dist = path.resolve(process.argv[2] ?? 'dist');
+// The folder of the build: the argument, else the one the build wrote to (TAVIRA_OUT_DIR), else dist.
+const dist = path.resolve(process.argv[2] ?? process.env.TAVIRA_OUT_DIR ?? 'dist');
 const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<
   string,
   Chunk

@@ -10,8 +10,8 @@ import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { AppConfig } from '@/config/appConfig';
-import { ApiService } from '@/services/apiService';
 import { SplashPage } from '@/screens/splash/SplashPage';
+import { registerDeferredElements } from '@/ui/ionic/deferredElements';
 import { needsSession, screens, type ScreenEntry } from './screens';
 
 // Kept in config so screens can use it without importing the shell.
@@ -21,8 +21,11 @@ export { APP_LOCALE } from '@/config/locale';
 // none, so this makes a pushed screen start afresh on every visit.
 const FRESH_ON_EVERY_VISIT = '/:visit?';
 
-function sessionIsOpen(): boolean {
-  return ApiService.instance.schoolCode !== undefined;
+// Fetched with the first screen behind the splash, so the request layer stays out of the start-up
+// bundle.
+async function loadSessionCheck(): Promise<() => boolean> {
+  const { ApiService } = await import('@/services/apiService');
+  return () => ApiService.instance.schoolCode !== undefined;
 }
 
 /**
@@ -39,7 +42,13 @@ export function startAtSplash(): void {
  * A screen behind the sign-in, reached without a session (browser back or forward onto an entry
  * of an earlier run): nothing of it is shown, and the app starts over at the splash.
  */
-function SessionGuard({ children }: { children: ReactNode }) {
+function SessionGuard({
+  children,
+  sessionIsOpen,
+}: {
+  children: ReactNode;
+  sessionIsOpen: () => boolean;
+}) {
   const router = useIonRouter();
   const open = sessionIsOpen();
   useEffect(() => {
@@ -51,7 +60,31 @@ function SessionGuard({ children }: { children: ReactNode }) {
 interface LazyRoute {
   readonly path: string;
   readonly Screen: ComponentType;
-  readonly guarded: boolean;
+}
+
+/**
+ * A screen's code with what it needs before it is shown: the toolkit elements left out of the
+ * start-up bundle and, behind the sign-in, the session check.
+ */
+async function loadScreen(
+  load: () => Promise<ComponentType>,
+  guarded: boolean,
+): Promise<{ default: ComponentType }> {
+  const [Page, sessionIsOpen] = await Promise.all([
+    load(),
+    guarded ? loadSessionCheck() : undefined,
+    registerDeferredElements(),
+  ]);
+  if (!sessionIsOpen) return { default: Page };
+  return {
+    default: function Guarded() {
+      return (
+        <SessionGuard sessionIsOpen={sessionIsOpen}>
+          <Page />
+        </SessionGuard>
+      );
+    },
+  };
 }
 
 // Only the splash is in the start-up bundle; every other screen is loaded when first needed.
@@ -62,8 +95,7 @@ const lazyRoutes: readonly LazyRoute[] = (Object.values(screens) as readonly Scr
     return [
       {
         path: entry.path + (entry.fresh ? FRESH_ON_EVERY_VISIT : ''),
-        Screen: lazy(async () => ({ default: await load() })),
-        guarded: needsSession(entry.path),
+        Screen: lazy(() => loadScreen(load, needsSession(entry.path))),
       },
     ];
   },
@@ -80,20 +112,17 @@ export function MyApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path={screens.splash.path} element={<SplashPage />} />
-          {lazyRoutes.map(({ path, Screen, guarded }) => {
-            const screen = (
-              <Suspense fallback={null}>
-                <Screen />
-              </Suspense>
-            );
-            return (
-              <Route
-                key={path}
-                path={path}
-                element={guarded ? <SessionGuard>{screen}</SessionGuard> : screen}
-              />
-            );
-          })}
+          {lazyRoutes.map(({ path, Screen }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
+              }
+            />
+          ))}
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

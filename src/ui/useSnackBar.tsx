@@ -1,5 +1,6 @@
-import { useCallback } from 'react';
-import { useIonToast } from '@ionic/react';
+import { useCallback, useRef } from 'react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 /** The kinds of floating snack bar, each with its background colour. */
 export type SnackKind = 'success' | 'error' | 'warning' | 'loginError';
@@ -14,12 +15,20 @@ export interface SnackOptions {
   readonly above?: string;
 }
 
-/** Shows a floating snack bar; it stays up across navigation (for example after sign-out). */
+/**
+ * Shows a floating snack bar; it stays up across navigation (for example after sign-out). One at
+ * a time per screen: a bar asked for while the screen's last one is up is not shown.
+ *
+ * The toast element is registered here, by the screens that show bars, rather than through the
+ * toolkit's React layer, whose toast hook would put it in the start-up bundle.
+ */
 export function useSnackBar(): (options: SnackOptions) => void {
-  const [present] = useIonToast();
-  return useCallback(
-    ({ kind, message, icon, durationMs, above }: SnackOptions) => {
-      void present({
+  const shown = useRef<HTMLIonToastElement | undefined>(undefined);
+  return useCallback(({ kind, message, icon, durationMs, above }: SnackOptions) => {
+    if (shown.current) return;
+    defineToast();
+    void (async () => {
+      const toast = await toastController.create({
         message,
         icon,
         duration: durationMs,
@@ -29,7 +38,11 @@ export function useSnackBar(): (options: SnackOptions) => void {
         // Server texts are shown as text, never as markup.
         htmlAttributes: { role: 'status', 'aria-live': 'polite' },
       });
-    },
-    [present],
-  );
+      shown.current = toast;
+      void toast.onDidDismiss().then(() => {
+        if (shown.current === toast) shown.current = undefined;
+      });
+      await toast.present();
+    })();
+  }, []);
 }

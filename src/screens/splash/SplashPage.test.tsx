@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
@@ -85,5 +87,115 @@ describe('SplashPage routing', () => {
     view.unmount();
     await act(async () => vi.advanceTimersByTime(5000));
     expect(window.location.pathname).toBe(routes.splash);
+  });
+});
+
+/** The static splash of index.html, put into the page as the browser would have painted it. */
+function addStaticSplash(): HTMLElement {
+  // A path, not a URL: the DOM emulator's URL is not the one the file system takes.
+  const html = readFileSync(path.join(import.meta.dirname, '../../../index.html'), 'utf8');
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  const layer = page.getElementById('static-splash');
+  if (!layer) throw new Error('index.html has no static splash');
+  document.body.prepend(document.importNode(layer, true));
+  return document.getElementById('static-splash') as HTMLElement;
+}
+
+/** Resolves after `count` animation frames. */
+function frames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const next = (left: number) =>
+      left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+    next(count);
+  });
+}
+
+/** Elements, classes, drawing attributes and texts: what makes the two layers look alike. */
+function look(element: Element): unknown {
+  const drawing = ['class', 'viewBox', 'd', 'transform', 'r'];
+  return {
+    tag: element.tagName.toLowerCase(),
+    attributes: drawing.flatMap((a) =>
+      element.hasAttribute(a) ? [[a, element.getAttribute(a)]] : [],
+    ),
+    children: [...element.childNodes].flatMap((node) => {
+      if (node.nodeType === Node.ELEMENT_NODE) return [look(node as Element)];
+      const text = node.textContent?.trim();
+      return text ? [text] : [];
+    }),
+  };
+}
+
+describe('taking over from the static splash', () => {
+  afterEach(() => {
+    document.getElementById('static-splash')?.remove();
+  });
+
+  it('draws the same markup as the static splash of index.html', async () => {
+    const layer = addStaticSplash();
+    const staticLook = look(layer.firstElementChild as Element);
+    renderSplash();
+    await screen.findByRole('heading', { name: 'Tavira' });
+    const group = document.querySelector('.ion-page .splash-look__group');
+    expect(group).not.toBeNull();
+    expect(look(group as Element)).toEqual(staticLook);
+  });
+
+  it('counts the three seconds from the static splash and runs on its timeline', async () => {
+    const layer = addStaticSplash();
+    const shownAt = performance.now() - 1000;
+    // The browser's animations, which the DOM emulator lacks: one per element asked.
+    const animations = new Map<Element, { startTime: number | null }>();
+    const getAnimations = function (this: Element) {
+      if (!animations.has(this))
+        animations.set(this, { startTime: this === layer ? shownAt : null });
+      return [animations.get(this)];
+    };
+    Object.defineProperty(Element.prototype, 'getAnimations', {
+      configurable: true,
+      value: getAnimations,
+    });
+    try {
+      renderSplash();
+      await screen.findByRole('heading', { name: 'Tavira' });
+      const screenLook = document.querySelector('.ion-page .splash-look') as Element;
+      expect(animations.get(screenLook)?.startTime).toBe(shownAt);
+
+      // Two of the three seconds were left when the screen came: counted from it, the splash
+      // would still be up.
+      await act(async () => vi.advanceTimersByTime(2400));
+      expect(await screen.findByText('introduction screen')).toBeTruthy();
+    } finally {
+      delete (Element.prototype as { getAnimations?: unknown }).getAnimations;
+    }
+    // Gone with the splash screen at the latest.
+    await waitFor(() => expect(document.getElementById('static-splash')).toBeNull());
+  });
+
+  it('removes the static splash once the screen is on view, while the splash is still up', async () => {
+    addStaticSplash();
+    renderSplash();
+    await screen.findByRole('heading', { name: 'Tavira' });
+    await waitFor(() => expect(document.getElementById('static-splash')).toBeNull());
+    expect(window.location.pathname).toBe(routes.splash);
+  });
+
+  it('keeps it while the screen is not on view, and removes it when the screen goes', async () => {
+    addStaticSplash();
+    Object.defineProperty(Element.prototype, 'checkVisibility', {
+      configurable: true,
+      value: () => false,
+    });
+    try {
+      const view = renderSplash();
+      await screen.findByRole('heading', { name: 'Tavira' });
+      // Several frames later it still covers the screen that is not drawn yet.
+      await act(() => frames(5));
+      expect(document.getElementById('static-splash')).not.toBeNull();
+      view.unmount();
+      expect(document.getElementById('static-splash')).toBeNull();
+    } finally {
+      delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
+    }
   });
 });

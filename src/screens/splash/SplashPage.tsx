@@ -1,15 +1,12 @@
-import { useEffect } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { school } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { IonPage, useIonRouter } from '@ionic/react';
 import { AppConfig } from '@/config/appConfig';
-import { easeIn, elasticOut, tween, useForwardAnimation } from '@/ui/animation';
 import { errorText } from '@/services/errors';
 import { LocalStore } from '@/services/localStore';
 import { routes, screens } from '@/app/screens';
-import { dotOpacity } from './splash.logic';
-import './SplashPage.css';
-
-const SPLASH_MS = 3000;
+import { registerDeferredElements } from '@/ui/ionic/deferredElements';
+import { remainingSplashMs, splashShownAt } from './splash.logic';
+import { continueStaticSplash, handOverFromStaticSplash, staticSplashTimes } from './staticSplash';
 
 /** Where a start goes: the login screen once the introduction was done, else the introduction. */
 export async function nextScreenAfterSplash(): Promise<string> {
@@ -22,14 +19,32 @@ export async function nextScreenAfterSplash(): Promise<string> {
   }
 }
 
-/** The first screen of every start: the app's name over an animated mark for three seconds. */
+// The school icon of the toolkit's icon set, drawn inline like the static splash in index.html.
+const SCHOOL_ICON_PATHS = [
+  'M256 368a16 16 0 0 1-7.94-2.11L108 285.84a8 8 0 0 0-12 6.94V368a16 16 0 0 0 8.23 14l144 80a16 16 0 0 0 15.54 0l144-80a16 16 0 0 0 8.23-14v-75.22a8 8 0 0 0-12-6.94l-140.06 80.05A16 16 0 0 1 256 368',
+  'M495.92 190.5v-.11a16 16 0 0 0-8-12.28l-224-128a16 16 0 0 0-15.88 0l-224 128a16 16 0 0 0 0 27.78l224 128a16 16 0 0 0 15.88 0L461 221.28a2 2 0 0 1 3 1.74v144.53c0 8.61 6.62 16 15.23 16.43A16 16 0 0 0 496 368V192a15 15 0 0 0-.08-1.5',
+];
+
+/**
+ * The first screen of every start: the app's name over an animated mark for three seconds. Its
+ * look and its animations (fade in with ease-in, scale 0.5 to 1 with elastic-out over 2 s, the
+ * dots one after the other) are the rules of the static splash in index.html, which the page
+ * paints before any script runs; this screen takes over from it without a visible change.
+ */
 export function SplashPage() {
   const router = useIonRouter();
-  const v = useForwardAnimation(2000);
+  const look = useRef<HTMLDivElement>(null);
+  const [shownAt] = useState(() => splashShownAt(staticSplashTimes(), performance.now()));
+
+  useLayoutEffect(() => {
+    if (look.current) continueStaticSplash(look.current, shownAt);
+  }, [shownAt]);
 
   useEffect(() => {
     let shown = true;
+    const handOver = look.current ? handOverFromStaticSplash(look.current) : () => {};
     // The next screen's code is fetched while the splash is up, so the switch is instant.
+    void registerDeferredElements().catch(() => undefined);
     void LocalStore.getInstance()
       .then(async (store): Promise<unknown> =>
         store.get('introduction_completed') === true
@@ -37,42 +52,50 @@ export function SplashPage() {
           : screens.introduction.load(),
       )
       .catch(() => undefined);
-    const timer = setTimeout(() => {
-      void (async () => {
-        if (!shown) return;
-        const next = await nextScreenAfterSplash();
-        if (shown) router.push(next, 'forward', 'replace');
-      })();
-    }, SPLASH_MS);
+    const timer = setTimeout(
+      () => {
+        void (async () => {
+          if (!shown) return;
+          const next = await nextScreenAfterSplash();
+          if (shown) router.push(next, 'forward', 'replace');
+        })();
+      },
+      remainingSplashMs(shownAt, performance.now()),
+    );
     return () => {
       shown = false;
       clearTimeout(timer);
+      handOver();
     };
     // The routing runs once, on first display.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const opacity = tween(0, 1, easeIn, v);
-  const scale = tween(0.5, 1, elasticOut, v);
   return (
     <IonPage>
-      <IonContent fullscreen className="splash">
-        <div className="splash__group" style={{ opacity, transform: `scale(${scale})` }}>
-          <div className="splash__mark">
-            <IonIcon icon={school} aria-hidden="true" />
+      <div className="splash-look" ref={look}>
+        <div className="splash-look__group">
+          <div className="splash-look__mark">
+            <svg className="splash-look__icon" viewBox="0 0 512 512" aria-hidden="true">
+              {SCHOOL_ICON_PATHS.map((d) => (
+                <path key={d} d={d} />
+              ))}
+            </svg>
           </div>
-          <h1 className="splash__name">{AppConfig.instance.appName}</h1>
-          <p className="splash__loading" aria-label="Yükleniyor">
+          <h1 className="splash-look__name">{AppConfig.instance.appName}</h1>
+          <p className="splash-look__loading" aria-label="Yükleniyor">
             Yükleniyor
             {[0, 1, 2].map((i) => (
-              <span key={i} aria-hidden="true" style={{ opacity: dotOpacity(v, i) }}>
+              <span key={i} className="splash-look__dot" aria-hidden="true">
                 .
               </span>
             ))}
           </p>
-          <IonSpinner name="crescent" className="splash__spinner" aria-hidden="true" />
+          <svg className="splash-look__spinner" viewBox="0 0 64 64" aria-hidden="true">
+            <circle transform="translate(32,32)" r="26" />
+          </svg>
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

@@ -1,0 +1,32 @@
+// Elements that most screens use and the splash does not. The build takes their registration out of
+// the toolkit's React layer (scripts/toolkitBundle.ts), which is in the start-up bundle, so their
+// code is fetched only here; every screen but the splash waits for this before it is shown.
+// Outside a build (dev server, tests) the toolkit has registered them already, and this is a no-op.
+
+interface ElementModule {
+  defineCustomElement(): void;
+}
+
+/** One loader per element of DEFERRED_ELEMENTS in scripts/toolkitBundle.ts. */
+export const deferredElementLoaders: Readonly<Record<string, () => Promise<ElementModule>>> = {
+  'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
+  'ion-button': () => import('@ionic/core/components/ion-button.js'),
+  'ion-icon': () => import('ionicons/components/ion-icon.js'),
+};
+
+let registered: Promise<void> | undefined;
+
+/** Fetches and registers the deferred elements, once; later calls share the first one. */
+export function registerDeferredElements(): Promise<void> {
+  registered ??= Promise.all(Object.values(deferredElementLoaders).map((load) => load())).then(
+    (modules) => {
+      for (const module of modules) module.defineCustomElement();
+    },
+    (err: unknown) => {
+      // A failed fetch (a new build replaced the files) may succeed on the next screen.
+      registered = undefined;
+      throw err;
+    },
+  );
+  return registered;
+}
