@@ -295,6 +295,10 @@ describe('quick ranges', () => {
     expect(toast.message).toBe('Rapor oluşturulurken hata oluştu: Exception: bağlantı yok');
     await waitFor(() => expect(isBusy()).toBe(false));
     expect(summary().total).toBe('Toplam 12 geçiş kaydı');
+    // Later redraws do not show it again.
+    fireEvent.click(dateField('Başlangıç Tarihi'));
+    await waitFor(() => expect(document.querySelector('ion-datetime')).not.toBeNull());
+    expect(document.querySelectorAll('ion-toast.snack--error')).toHaveLength(1);
   });
 
   it('"Bugün" stops being the active one at midnight without a tap', async () => {
