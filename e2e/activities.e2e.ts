@@ -9,6 +9,7 @@ import {
   signIn,
   waitForLoginForm,
   waitForMainFrame,
+  settled,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -62,39 +63,11 @@ const sheetShown = (page: Page) =>
 /** Back to the main frame, with the screen gone, so the next tap on a card pushes anew. */
 async function backHome(page: Page): Promise<void> {
   // A tap while the screen is still sliding in is not taken.
-  await quiet(page);
+  await settled(page);
   await page.getByRole('button', { name: 'Geri' }).click();
   await waitForMainFrame(page);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
   await page.locator('.activities-page').waitFor({ state: 'detached' });
-}
-
-/**
- * Waits until nothing moves any more (no finite animation running, in the page or in any shadow
- * root, and every picture settled) for a few frames in a row, in place of a fixed pause before
- * a picture or a measurement.
- */
-async function quiet(page: Page): Promise<void> {
-  await page.evaluate(() => delete (window as { __quiet?: number }).__quiet);
-  await page.waitForFunction(
-    () => {
-      const w = window as { __quiet?: number };
-      const roots: DocumentOrShadowRoot[] = [document];
-      for (const el of Array.from(document.querySelectorAll('*'))) {
-        if (el.shadowRoot) roots.push(el.shadowRoot);
-      }
-      const moving = roots.some((root) =>
-        root
-          .getAnimations()
-          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
-      );
-      const loading = Array.from(document.images).some((i) => !i.complete);
-      w.__quiet = moving || loading ? 0 : (w.__quiet ?? 0) + 1;
-      return w.__quiet >= 5;
-    },
-    undefined,
-    { polling: 'raf', timeout: 10_000 },
-  );
 }
 
 /** Taps a card and waits until its sheet has finished coming up. */
@@ -106,17 +79,17 @@ async function openSheet(page: Page, card: Locator): Promise<void> {
   });
   await card.click();
   await page.waitForFunction(() => (window as { __sheetUp?: boolean }).__sheetUp === true);
-  await quiet(page);
+  await settled(page);
 }
 
 async function screenshots(page: Page, name: string): Promise<void> {
-  await quiet(page);
+  await settled(page);
   await saveScreenshot(page, name + '-390x844');
   await page.setViewportSize({ width: 320, height: 568 });
-  await quiet(page);
+  await settled(page);
   await saveScreenshot(page, name + '-320x568');
   await page.setViewportSize({ width: 390, height: 844 });
-  await quiet(page);
+  await settled(page);
 }
 
 /** A finger pulling the page down from near its top. */
@@ -226,7 +199,7 @@ describe('activities screen', () => {
     const card = page.getByRole('button', { name: title, exact: true });
     await card.waitFor();
     const date = await card.locator('.activity-card__date').textContent();
-    await quiet(page);
+    await settled(page);
     await openSheet(page, card);
     const s = sheet(page);
     await s.getByRole('heading', { name: 'Aktivite Detayı' }).waitFor();
@@ -237,7 +210,7 @@ describe('activities screen', () => {
     expect(
       await s.evaluate((m) => getComputedStyle(m).getPropertyValue('--activity-color').trim()),
     ).toBe('#3b82f6');
-    await quiet(page);
+    await settled(page);
     // 85 % of the screen high.
     const top = await s
       .locator('.activity-sheet__content')
@@ -270,7 +243,7 @@ describe('activities screen', () => {
     await openFromHome(page);
     const card = page.getByRole('button', { name: 'Tiyatro Kulübü Gösterisi', exact: true });
     await card.waitFor();
-    await quiet(page);
+    await settled(page);
     const open = () => openSheet(page, card);
     await open();
     await sheet(page).getByRole('button', { name: 'Kapat' }).click();
@@ -298,7 +271,7 @@ describe('activities screen', () => {
     expect(await card.locator('.activity-card__overlay-title').textContent()).toBe(
       'Bahar Müzik Konseri',
     );
-    await quiet(page);
+    await settled(page);
     await openSheet(page, card);
     await sheet(page).getByText('Görsel yüklenemedi').waitFor();
     await sheet(page).getByRole('button', { name: 'Etkinliğe Katıl' }).waitFor();
@@ -310,17 +283,17 @@ describe('activities screen', () => {
     const { page, requests } = phone;
     await openFromHome(page);
     await cards(page).first().waitFor();
-    await quiet(page);
+    await settled(page);
 
     await setFault(baseUrl, ENDPOINT, 'array');
     await pullDown(phone);
     await expect.poll(() => activityCalls(requests).length).toBe(2);
     await emptyView(page).waitFor();
-    await quiet(page);
+    await settled(page);
 
     await setFault(baseUrl, ENDPOINT, null);
     await pullDown(phone);
-    await quiet(page);
+    await settled(page);
     expect(activityCalls(requests)).toHaveLength(2);
     expect(await cards(page).count()).toBe(0);
 
@@ -380,7 +353,7 @@ describe('activities screen', () => {
     await openFromHome(page);
     await emptyView(page).waitFor();
     await expect.poll(() => answered.length, { timeout: 10_000 }).toBe(2);
-    await quiet(page);
+    await settled(page);
     expect(await cards(page).count()).toBe(0);
     expect(activityCalls(requests)).toHaveLength(2);
     expect(pageErrors).toEqual([]);

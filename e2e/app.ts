@@ -145,7 +145,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
 const SETTLE_TIMEOUT_MS = 10_000;
 
 /**
- * Waits until nothing on screen moves: no running CSS or Web animation, and the place, size,
+ * Waits until nothing on screen moves: no running CSS or Web animation that ends, and the place, size,
  * opacity and transform of every visible element the same over five frames in a row. Stands in
  * for a fixed pause before a screenshot or a measurement. The inside of a picture (an SVG, such as
  * an ever-looping animation) does not count.
@@ -154,7 +154,17 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as unknown as { __settle?: { last: string; still: number } };
-      const running = document.getAnimations().some((a) => a.playState === 'running');
+      // The toolkit animates inside shadow roots, which the document's own list leaves out;
+      // an animation that loops for ever (a spinner) never ends and does not count.
+      const roots: DocumentOrShadowRoot[] = [document];
+      for (const el of Array.from(document.querySelectorAll('*'))) {
+        if (el.shadowRoot) roots.push(el.shadowRoot);
+      }
+      const running = roots.some((root) =>
+        root
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      );
       const parts: string[] = [];
       for (const el of Array.from(
         document.querySelectorAll<HTMLElement>('body *:not(svg *)'),

@@ -9,6 +9,7 @@ import {
   signIn,
   waitForLoginForm,
   waitForMainFrame,
+  settled,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -105,47 +106,21 @@ const SECOND_TERM_FIRST_EXAM = [
 /** Back to the main frame, with the screen gone, so the next tap on a card pushes anew. */
 async function backHome(page: Page): Promise<void> {
   // A tap while the screen is still sliding in is not taken.
-  await quiet(page);
+  await settled(page);
   await page.getByRole('button', { name: 'Geri' }).click();
   await waitForMainFrame(page);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
   await page.locator('.grades-page').waitFor({ state: 'detached' });
 }
 
-/**
- * Waits until nothing moves any more (no finite animation running, in the page or in any shadow
- * root) for a few frames in a row, in place of a fixed pause before a picture or a tap.
- */
-async function quiet(page: Page): Promise<void> {
-  await page.evaluate(() => delete (window as { __quiet?: number }).__quiet);
-  await page.waitForFunction(
-    () => {
-      const w = window as { __quiet?: number };
-      const roots: DocumentOrShadowRoot[] = [document];
-      for (const el of Array.from(document.querySelectorAll('*'))) {
-        if (el.shadowRoot) roots.push(el.shadowRoot);
-      }
-      const moving = roots.some((root) =>
-        root
-          .getAnimations()
-          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
-      );
-      w.__quiet = moving ? 0 : (w.__quiet ?? 0) + 1;
-      return w.__quiet >= 5;
-    },
-    undefined,
-    { polling: 'raf', timeout: 10_000 },
-  );
-}
-
 async function screenshots(page: Page, name: string): Promise<void> {
-  await quiet(page);
+  await settled(page);
   await saveScreenshot(page, name + '-390x844');
   await page.setViewportSize({ width: 320, height: 568 });
-  await quiet(page);
+  await settled(page);
   await saveScreenshot(page, name + '-320x568');
   await page.setViewportSize({ width: 390, height: 844 });
-  await quiet(page);
+  await settled(page);
 }
 
 /** Opens the drop-down and waits until its list has come up. */
@@ -157,7 +132,7 @@ async function openList(page: Page): Promise<void> {
   });
   await select(page).click();
   await page.waitForFunction(() => (window as { __listUp?: boolean }).__listUp === true);
-  await quiet(page);
+  await settled(page);
 }
 
 /** Picks an item of the drop-down as a student does, and waits until the list has gone. */
@@ -220,7 +195,7 @@ describe('grades screen', () => {
     const { page, requests, pageErrors } = await signedIn();
     await openFromHome(page);
     await page.locator('.grade-row').first().waitFor();
-    await quiet(page);
+    await settled(page);
 
     await openList(page);
     expect(await list(page).getByRole('radio').allTextContents()).toEqual([
@@ -234,13 +209,13 @@ describe('grades screen', () => {
     await page.keyboard.press('Escape');
     await list(page).waitFor({ state: 'detached' });
     await page.setViewportSize({ width: 320, height: 568 });
-    await quiet(page);
+    await settled(page);
     await openList(page);
     await saveScreenshot(page, 'grades-categories-320x568');
     await page.keyboard.press('Escape');
     await list(page).waitFor({ state: 'detached' });
     await page.setViewportSize({ width: 390, height: 844 });
-    await quiet(page);
+    await settled(page);
     expect(marksAsked(requests)).toEqual(['1']);
 
     await choose(page, '1. Dönem - 2. Yazılı');
@@ -256,7 +231,7 @@ describe('grades screen', () => {
     await openList(page);
     await page.mouse.click(195, 820);
     await list(page).waitFor({ state: 'detached' });
-    await quiet(page);
+    await settled(page);
     expect(marksAsked(requests)).toEqual(['1', '2', '2']);
 
     await choose(page, '2. Dönem - Proje Ödevi');
@@ -272,7 +247,7 @@ describe('grades screen', () => {
     const { page, requests, pageErrors } = await signedIn();
     await openFromHome(page);
     await page.locator('.grade-row').first().waitFor();
-    await quiet(page);
+    await settled(page);
 
     await setFault(baseUrl, MARKS, 'delay:2000');
     const slow = page.waitForEvent('requestfinished', {
@@ -295,7 +270,7 @@ describe('grades screen', () => {
     await page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
     );
-    await quiet(page);
+    await settled(page);
     expect((await summary(page))[0]).toBe('2. Dönem 1. Yazılı');
     expect(await rows(page)).toEqual(SECOND_TERM_FIRST_EXAM);
     expect(await select(page).evaluate((s) => (s as HTMLIonSelectElement).value)).toBe('3');
@@ -308,10 +283,10 @@ describe('grades screen', () => {
     const { page, requests } = phone;
     await openFromHome(page);
     await page.locator('.grade-row').first().waitFor();
-    await quiet(page);
+    await settled(page);
     await choose(page, '2. Dönem - 1. Yazılı');
     await expect.poll(() => summary(page)).toEqual(['2. Dönem 1. Yazılı', '83.8', 'İyi', INFO]);
-    await quiet(page);
+    await settled(page);
 
     await setFault(baseUrl, MARKS, 'array');
     await pullDown(phone);
@@ -412,7 +387,7 @@ describe('grades screen', () => {
     await openFromHome(page);
     await emptyMarks(page).waitFor();
     await expect.poll(() => answered.length, { timeout: 10_000 }).toBe(2);
-    await quiet(page);
+    await settled(page);
     expect(await rows(page)).toEqual([]);
     expect(pageErrors).toEqual([]);
   });

@@ -7,8 +7,6 @@ export interface DialogButton {
   /** 'cancel': a grey text button; 'confirm': a filled button in `tone`. */
   readonly kind: 'cancel' | 'confirm';
   readonly tone?: PaletteKey;
-  /** @deprecated A CSS colour set inline; use `tone`. */
-  readonly color?: string;
   readonly onClick: () => void;
 }
 
@@ -17,8 +15,6 @@ export interface AppDialogProps {
   readonly icon: string;
   /** The icon's palette colour. */
   readonly iconTone?: PaletteKey;
-  /** @deprecated A CSS colour set inline; use `iconTone`. */
-  readonly iconColor?: string;
   readonly title: string;
   readonly children: ReactNode;
   readonly buttons: readonly DialogButton[];
@@ -31,7 +27,6 @@ export function AppDialog({
   isOpen,
   icon,
   iconTone,
-  iconColor,
   title,
   children,
   buttons,
@@ -50,7 +45,6 @@ export function AppDialog({
           <IonIcon
             icon={icon}
             data-tone={iconTone}
-            style={iconColor === undefined ? undefined : { color: iconColor }}
             aria-hidden="true"
           />
           <h2>{title}</h2>
@@ -68,7 +62,6 @@ export function AppDialog({
                 fill="solid"
                 className="app-dialog__confirm"
                 data-tone={button.tone}
-                style={button.color === undefined ? undefined : { '--background': button.color }}
                 onClick={button.onClick}
               >
                 {button.text}

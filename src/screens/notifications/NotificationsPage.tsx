@@ -24,7 +24,6 @@ import {
   refresh,
   reorderThreeOutline,
 } from 'ionicons/icons';
-import { cssVar } from '@/config/palette';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
@@ -343,11 +342,11 @@ export function NotificationsPage() {
       <AppDialog
         isOpen={isClearDialogOpen}
         icon={reorderThreeOutline}
-        iconColor={cssVar('warning')}
+        iconTone="warning"
         title="Tümünü Temizle"
         buttons={[
           { text: 'İptal', kind: 'cancel', onClick: () => setClearDialogOpen(false) },
-          { text: 'Temizle', kind: 'confirm', color: cssVar('warning'), onClick: confirmClear },
+          { text: 'Temizle', kind: 'confirm', tone: 'warning', onClick: confirmClear },
         ]}
         onDismiss={() => setClearDialogOpen(false)}
       >
@@ -365,7 +364,7 @@ export function NotificationsPage() {
       <AppDialog
         isOpen={errorDialog.isOpen}
         icon={alertCircle}
-        iconColor={cssVar('error')}
+        iconTone="error"
         title="Hata"
         buttons={[
           {
