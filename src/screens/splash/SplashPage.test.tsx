@@ -112,7 +112,7 @@ function frames(count: number): Promise<void> {
 
 /** Elements, classes, drawing attributes and texts: what makes the two layers look alike. */
 function look(element: Element): unknown {
-  const drawing = ['class', 'viewBox', 'd', 'transform', 'r'];
+  const drawing = ['class', 'viewBox', 'd', 'cx', 'cy', 'r'];
   return {
     tag: element.tagName.toLowerCase(),
     attributes: drawing.flatMap((a) =>

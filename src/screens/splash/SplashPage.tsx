@@ -92,7 +92,7 @@ export function SplashPage() {
             ))}
           </p>
           <svg className="splash-look__spinner" viewBox="0 0 64 64" aria-hidden="true">
-            <circle transform="translate(32,32)" r="26" />
+            <circle cx="32" cy="32" r="26" />
           </svg>
         </div>
       </div>

@@ -77,9 +77,8 @@ describe('the static splash in index.html', () => {
   });
 
   it.each([0, 1, 2])('shows dot %i by the rule of the loading dots', (i) => {
-    expect(block('.splash-look__dot ')).toMatch(/animation:\s*2s linear both/);
     expect(block(`.splash-look__dot:nth-child(${i + 1}) `)).toMatch(
-      new RegExp(`animation-name:\\s*splash-dot-${i};`),
+      new RegExp(`animation:\\s*splash-dot-${i} 2s linear both;`),
     );
     const points = stops(`splash-dot-${i}`, opacity);
     for (const v of grid) expect(along(points, v)).toBeCloseTo(dotOpacity(v, i), 9);

@@ -16,7 +16,7 @@ function animationsOf(element: Element): Animation[] {
 
 /**
  * Times (on the page's clock) at which the static splash was first on screen, best first: the
- * start of its animations, then the page's first contentful paint. Empty without a static splash.
+ * start of its animations, then the page's first paint. Empty without a static splash.
  */
 export function staticSplashTimes(): (number | null)[] {
   const layer = staticLayer();
@@ -24,9 +24,11 @@ export function staticSplashTimes(): (number | null)[] {
   const starts = animationsOf(layer)
     .map((a) => a.startTime)
     .filter((t): t is number => typeof t === 'number');
+  // The first paint, not the first contentful one: the text fades in from nothing, so that
+  // comes frames later.
   const paint =
     typeof performance.getEntriesByName === 'function'
-      ? performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+      ? performance.getEntriesByName('first-paint')[0]?.startTime
       : undefined;
   return [starts.length > 0 ? Math.min(...starts) : null, paint ?? null];
 }
