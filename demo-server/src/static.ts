@@ -1,10 +1,14 @@
 // Serving the built app from one folder, with index.html for the app's own routes.
 
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { createReadStream, type Stats } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+
+const gzipAsync = promisify(gzip);
 
 /** `dist` at the root of the repository, where `npm run build` writes the app. */
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -33,6 +37,36 @@ export const CONTENT_TYPES: Readonly<Record<string, string>> = {
 
 export function contentTypeFor(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Files worth compressing: text, and SVG and WebAssembly; pictures and fonts are compressed already. */
+export function isCompressible(file: string): boolean {
+  const type = contentTypeFor(file);
+  return (
+    type.startsWith('text/') ||
+    type.startsWith('application/json') ||
+    type.startsWith('application/manifest+json') ||
+    type === 'image/svg+xml' ||
+    type === 'application/wasm'
+  );
+}
+
+/**
+ * Whether a request's Accept-Encoding takes gzip: named, or through "*", with a weight above
+ * zero; a weight of zero for gzip refuses it whatever "*" says.
+ */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const gzipWeight = weights.get('gzip') ?? weights.get('x-gzip') ?? weights.get('*');
+  return gzipWeight !== undefined && gzipWeight > 0;
 }
 
 export const NO_BUILD_TEXT =
@@ -103,14 +137,48 @@ function sendText(res: ServerResponse, status: number, text: string, head: boole
   res.end(head ? undefined : body);
 }
 
-function sendFile(res: ServerResponse, file: string, size: number, head: boolean): void {
-  const headers: Record<string, string | number> = {
-    'Content-Type': contentTypeFor(file),
-    'Content-Length': size,
-  };
+/** Compressed copies, made once per version of a file (a rebuild changes its time or size). */
+class GzipCache {
+  private readonly entries = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+
+  async get(file: string, info: Stats): Promise<Buffer | undefined> {
+    const known = this.entries.get(file);
+    if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known.body;
+    let body: Buffer;
+    try {
+      body = await gzipAsync(await readFile(file));
+    } catch {
+      return undefined;
+    }
+    this.entries.set(file, { mtimeMs: info.mtimeMs, size: info.size, body });
+    return body;
+  }
+}
+
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  info: Stats,
+  gzipped: GzipCache,
+): Promise<void> {
+  const head = req.method === 'HEAD';
+  const headers: Record<string, string | number> = { 'Content-Type': contentTypeFor(file) };
   // index.html names the hashed bundles of the current build, so it must be asked for each time.
   if (path.basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache';
-  res.writeHead(200, headers);
+  if (isCompressible(file)) {
+    headers['Vary'] = 'Accept-Encoding';
+    const body = acceptsGzip(req.headers['accept-encoding'])
+      ? await gzipped.get(file, info)
+      : undefined;
+    // A file too small to gain from it goes out as it is.
+    if (body && body.length < info.size) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      res.end(head ? undefined : body);
+      return;
+    }
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': info.size });
   if (head) {
     res.end();
     return;
@@ -128,6 +196,7 @@ export interface StaticFiles {
 export function createStaticFiles(distDir: string): StaticFiles {
   const root = path.resolve(distDir);
   const indexFile = path.join(root, 'index.html');
+  const gzipped = new GzipCache();
   return {
     async serve(req, res, rawPath) {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -151,14 +220,14 @@ export function createStaticFiles(distDir: string): StaticFiles {
           return;
         case 'file': {
           const info = await statOrUndefined(target.file);
-          if (info?.isFile()) sendFile(res, target.file, info.size, head);
+          if (info?.isFile()) await sendFile(req, res, target.file, info, gzipped);
           else sendText(res, 404, 'Not found\n', head);
           return;
         }
         case 'app': {
           // The build may be rebuilt while the server runs, so index.html is looked up every time.
           const info = await statOrUndefined(indexFile);
-          if (info?.isFile()) sendFile(res, indexFile, info.size, head);
+          if (info?.isFile()) await sendFile(req, res, indexFile, info, gzipped);
           else sendText(res, 200, NO_BUILD_TEXT, head);
           return;
         }

@@ -1,12 +1,16 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../src/server';
+import { acceptsGzip } from '../src/static';
 import { DEMO, query, rawRequest, startTestServer } from './helpers';
 
 const INDEX = '<!doctype html><html lang="tr"><title>Tavira</title><div id="root"></div></html>';
 const SECRET = 'gizli-anahtar-42';
+const BIG_JS = 'console.log("Tavira, Yükleniyor");\n'.repeat(200);
+const BIG_PNG = Buffer.alloc(4096, 7);
 
 let work: string;
 let server: DemoServer;
@@ -27,11 +31,13 @@ beforeAll(async () => {
     'fonts/roboto.woff2': 'woff2',
     'favicon.ico': 'ico',
     'notes.unknownext': 'x',
+    'assets/big-7e1d.js': BIG_JS,
   };
   for (const [name, content] of Object.entries(files)) {
     await mkdir(path.dirname(path.join(dist, name)), { recursive: true });
     await writeFile(path.join(dist, name), content);
   }
+  await writeFile(path.join(dist, 'assets/images/big.png'), BIG_PNG);
   await writeFile(path.join(work, 'secret.txt'), SECRET);
   await symlink(path.join(work, 'secret.txt'), path.join(dist, 'leak.txt'));
   await symlink(work, path.join(dist, 'up'));
@@ -149,5 +155,95 @@ describe('without a build', () => {
       await bare.close();
       await rm(empty, { recursive: true, force: true });
     }
+  });
+});
+
+describe('compression', () => {
+  const GZIP = { 'Accept-Encoding': 'gzip, deflate, br' };
+
+  it.each([
+    ['gzip', true],
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['GZIP', true],
+    ['x-gzip', true],
+    ['*', true],
+    ['deflate, *;q=0.1', true],
+    [undefined, false],
+    ['', false],
+    ['identity', false],
+    ['br, deflate', false],
+    ['gzip;q=0', false],
+    ['gzip;q=0.000', false],
+    ['*;q=1, gzip;q=0', false],
+    ['gzip;q=nonsense', false],
+    [['deflate', 'gzip'], true],
+  ])('Accept-Encoding %j takes gzip: %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
+  });
+
+  it('sends text gzip-compressed to a client that takes it, with its length', async () => {
+    const answer = await rawRequest(server.url, '/assets/big-7e1d.js', { headers: GZIP });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(answer.headers['vary']).toBe('Accept-Encoding');
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.headers['content-length']).toBe(String(answer.body.length));
+    expect(answer.body.length).toBeLessThan(Buffer.byteLength(BIG_JS) / 10);
+    expect(gunzipSync(answer.body).toString()).toBe(BIG_JS);
+  });
+
+  it('compresses the app page too, still never cached', async () => {
+    const big = path.join(work, 'dist', 'index.html');
+    const page = INDEX.replace('</html>', '<p>Yükleniyor</p>'.repeat(50) + '</html>');
+    await writeFile(big, page);
+    try {
+      const answer = await rawRequest(server.url, '/dashboard', { headers: GZIP });
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(gunzipSync(answer.body).toString()).toBe(page);
+    } finally {
+      await writeFile(big, INDEX);
+    }
+  });
+
+  it.each([
+    ['a client that does not take gzip', '/assets/big-7e1d.js', {}, BIG_JS],
+    ['a client that refuses it', '/assets/big-7e1d.js', { 'Accept-Encoding': 'gzip;q=0' }, BIG_JS],
+    ['a file too small to gain', '/assets/index-9c1b.css', GZIP, 'body{margin:0}'],
+  ])('sends the file as it is to %s', async (_name, file, headers, content) => {
+    const answer = await rawRequest(server.url, file, { headers });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers['vary']).toBe('Accept-Encoding');
+    expect(answer.body.toString()).toBe(content);
+  });
+
+  it('leaves pictures as they are', async () => {
+    const answer = await rawRequest(server.url, '/assets/images/big.png', { headers: GZIP });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers['vary']).toBeUndefined();
+    expect(answer.body.equals(BIG_PNG)).toBe(true);
+  });
+
+  it('answers HEAD with the compressed length and no body', async () => {
+    const get = await rawRequest(server.url, '/assets/big-7e1d.js', { headers: GZIP });
+    const head = await rawRequest(server.url, '/assets/big-7e1d.js', {
+      method: 'HEAD',
+      headers: GZIP,
+    });
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.headers['content-length']).toBe(String(get.body.length));
+    expect(head.body.length).toBe(0);
+  });
+
+  it('compresses a file again once a rebuild has changed it', async () => {
+    const file = path.join(work, 'dist', 'assets', 'rebuilt.js');
+    await writeFile(file, 'let a = 1;\n'.repeat(100));
+    const first = await rawRequest(server.url, '/assets/rebuilt.js', { headers: GZIP });
+    const changed = 'let b = 22;\n'.repeat(120);
+    await writeFile(file, changed);
+    const second = await rawRequest(server.url, '/assets/rebuilt.js', { headers: GZIP });
+    expect(gunzipSync(first.body).toString()).toBe('let a = 1;\n'.repeat(100));
+    expect(gunzipSync(second.body).toString()).toBe(changed);
   });
 });
