@@ -42,11 +42,7 @@ export function AppDialog({
     >
       <div className="app-dialog__body">
         <div className="app-dialog__title">
-          <IonIcon
-            icon={icon}
-            data-tone={iconTone}
-            aria-hidden="true"
-          />
+          <IonIcon icon={icon} data-tone={iconTone} aria-hidden="true" />
           <h2>{title}</h2>
         </div>
         <div className="app-dialog__content">{children}</div>
