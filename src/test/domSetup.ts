@@ -7,6 +7,19 @@ import { cleanup, configure } from '@testing-library/react';
 // on a busy CI. Waits stay bounded; a fault still fails, only later.
 configure({ asyncUtilTimeout: 10_000 });
 
+// jsdom has no element scrolling; the virtual list scrolls its viewport when a new report comes.
+if (typeof Element.prototype.scrollTo !== 'function') {
+  Element.prototype.scrollTo = function scrollTo(
+    this: Element,
+    xOrOptions?: ScrollToOptions | number,
+    y?: number,
+  ) {
+    const options = typeof xOrOptions === 'object' ? xOrOptions : { left: xOrOptions, top: y };
+    if (options.left !== undefined) this.scrollLeft = options.left;
+    if (options.top !== undefined) this.scrollTop = options.top;
+  } as Element['scrollTo'];
+}
+
 afterEach(() => {
   cleanup();
   localStorage.clear();
