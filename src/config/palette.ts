@@ -51,8 +51,8 @@ export const namedColors = {
   introNotifications: 0xff8b5cf6,
   introEasyUse: 0xff06b6d4,
   introStart: 0xff10b981,
-  /** Text on the slides where white would not read. */
-  introDarkInk: 0xff0f172a,
+  /** Text on the slides: only black reads at 4.5:1 on each of the four slide colours. */
+  introDarkInk: 0xff000000,
   // settings
   settingsNotificationsTint: 0xffe8f1ff,
   settingsDisplay: 0xff047857,

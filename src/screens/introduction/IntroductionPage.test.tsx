@@ -165,10 +165,10 @@ describe('IntroductionPage slides', () => {
   });
 
   it.each([
-    [0, 'İleri', arrowForward, '#6366f1', '#ffffff'],
-    [1, 'İleri', arrowForward, '#8b5cf6', '#ffffff'],
-    [2, 'İleri', arrowForward, '#06b6d4', '#0f172a'],
-    [3, 'Başla', checkmark, '#10b981', '#0f172a'],
+    [0, 'İleri', arrowForward, '#6366f1', '#000000'],
+    [1, 'İleri', arrowForward, '#8b5cf6', '#000000'],
+    [2, 'İleri', arrowForward, '#06b6d4', '#000000'],
+    [3, 'Başla', checkmark, '#10b981', '#000000'],
   ])(
     'on page %d the button reads %s and everything takes the slide colour',
     async (page, label, icon, color, ink) => {

@@ -44,8 +44,8 @@ describe('contrastRatio', () => {
 
 describe('slideInk', () => {
   it.each([
-    ['Öğrenci Bilgilerinize Erişin', LIGHT_INK],
-    ['Anlık Bildirimler', LIGHT_INK],
+    ['Öğrenci Bilgilerinize Erişin', DARK_INK],
+    ['Anlık Bildirimler', DARK_INK],
     ['Kolay Kullanım', DARK_INK],
     ['Hemen Başlayın', DARK_INK],
   ])('%s is written in %s', (title, ink) => {
@@ -55,8 +55,8 @@ describe('slideInk', () => {
   });
 
   it.each([
-    ['Öğrenci Bilgilerinize Erişin', 'light'],
-    ['Anlık Bildirimler', 'light'],
+    ['Öğrenci Bilgilerinize Erişin', 'dark'],
+    ['Anlık Bildirimler', 'dark'],
     ['Kolay Kullanım', 'dark'],
     ['Hemen Başlayın', 'dark'],
   ])('the style sheet writes %s in the %s ink', (title, name) => {
@@ -65,10 +65,10 @@ describe('slideInk', () => {
     expect(slideInkName(slide)).toBe(name);
   });
 
-  it('gives every slide text of at least 4:1 contrast, the better of the two inks', () => {
+  it('gives every slide text of at least 4.5:1 contrast, the better of the two inks', () => {
     for (const slide of INTRO_SLIDES) {
       const ratio = contrastRatio(slideInk(slide), slide.color);
-      expect(ratio).toBeGreaterThanOrEqual(4);
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
       expect(ratio).toBe(
         Math.max(contrastRatio(LIGHT_INK, slide.color), contrastRatio(DARK_INK, slide.color)),
       );

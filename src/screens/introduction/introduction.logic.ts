@@ -74,8 +74,8 @@ export const LIGHT_INK = namedColors.white;
 export const DARK_INK = namedColors.introDarkInk;
 
 /**
- * Colour of a slide's texts and indicators: white, or a dark ink where white would be hard to
- * read on the slide's colour (white on the cyan and green slides is below 3:1).
+ * Colour of a slide's texts and indicators: white, or a dark ink where it reads better on the
+ * slide's colour (white stays below 4.5:1 on all four slides, below 3:1 on the cyan and green).
  */
 export function slideInk(slide: IntroSlide): number {
   return contrastRatio(LIGHT_INK, slide.color) >= contrastRatio(DARK_INK, slide.color)

@@ -253,7 +253,8 @@ export function LoginPage() {
                 expand="block"
                 className="login-button"
                 disabled={isLoading}
-                aria-label={isLoading ? 'Giriş yapılıyor' : undefined}
+                // The toolkit keeps the last label it was given, so both states name the button.
+                aria-label={isLoading ? 'Giriş yapılıyor' : 'Giriş Yap'}
               >
                 {isLoading ? <IonSpinner name="crescent" aria-hidden="true" /> : 'Giriş Yap'}
               </IonButton>
