@@ -23,6 +23,8 @@ const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'),
 const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length;
 const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
 
+// The page's script, what it imports, and what it imports itself at once: it loads the app right
+// after the first frame (src/app/boot.ts). What the app then imports on demand is lazy.
 const startup = new Set<string>();
 const visit = (key: string) => {
   const chunk = manifest[key];
@@ -30,18 +32,25 @@ const visit = (key: string) => {
   startup.add(key);
   for (const next of chunk.imports ?? []) visit(next);
 };
-for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
+for (const [key] of entries) visit(key);
+const beforeFirstFrame = new Set(startup);
+for (const [, chunk] of entries) for (const next of chunk.dynamicImports ?? []) visit(next);
 
 let js = 0;
+let jsBeforeFirstFrame = 0;
 let css = 0;
 for (const key of startup) {
   const chunk = manifest[key];
   if (!chunk) continue;
-  js += gz(chunk.file);
+  const size = gz(chunk.file);
+  js += size;
+  if (beforeFirstFrame.has(key)) jsBeforeFirstFrame += size;
   for (const file of chunk.css ?? []) css += gz(file);
 }
 console.log(
-  `start-up JavaScript: ${kib(js)} gzip in ${startup.size} chunk(s); CSS ${kib(css)} gzip`,
+  `start-up JavaScript: ${kib(js)} gzip in ${startup.size} chunk(s), ` +
+    `${kib(jsBeforeFirstFrame)} of it before the first frame; CSS ${kib(css)} gzip`,
 );
 console.log('lazy chunks (gzip):');
 const lazy = Object.entries(manifest)

@@ -6,12 +6,7 @@ import { setupHardwareBack } from '@/platform/backButton';
 import { pushService } from '@/platform/push';
 import { MyApp, startAtSplash } from './MyApp';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@/theme/scheme.css';
-import '@/theme/app.css';
+// The style sheets are in the page's head (boot.ts), which loads this after the first frame.
 
 /** The two push listeners: the service shows notifications itself; the app adds nothing. */
 export function setupNotificationHandlers(): void {

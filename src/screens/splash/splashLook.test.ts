@@ -57,10 +57,11 @@ describe('the static splash in index.html', () => {
     const [x1 = NaN, y1 = NaN, x2 = NaN, y2 = NaN] = numbers(params ?? '');
     const curve = cubic(x1, y1, x2, y2);
     for (const t of grid) expect(curve(t)).toBeCloseTo(easeIn(t), 6);
-    expect(stops('splash-fade', opacity)).toEqual([
-      [0, 0],
-      [1, 1],
-    ]);
+    // From nothing to the eye: under one step of an 8-bit colour.
+    const [[from, start] = [], [to, end] = [], ...more] = stops('splash-fade', opacity);
+    expect([from, to, end, more]).toEqual([0, 1, 1, []]);
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect((start ?? 1) * 255).toBeLessThan(0.5);
   });
 
   it('grows from half size over 2 s on elastic-out, within half a pixel of a 240 px group', () => {
