@@ -1,0 +1,451 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { clearFaults, launchBrowser, openPhone, setFault, within, type AppPage } from './browser';
+import { markIntroductionDone, settled, signIn, waitForLoginForm, waitForMainFrame } from './app';
+import { E2E_HTTP_TIMEOUT_MS } from './globalSetup';
+
+// Every screen under every misbehaviour of the school server: the table below holds what each
+// screen shows, and the fault scenarios what each does to the console.
+
+const baseUrl = inject('baseUrl');
+
+/** Slow enough that the loading view is certainly up for a while. */
+const DELAY_MS = 2000;
+/** On top of the answer time: rendering, transitions and a loaded machine. */
+const VIEW_MARGIN_MS = 10_000;
+const CLOSE_TIMEOUT_MS = 15_000;
+
+interface Scenario {
+  /** As the demo server's fault control takes it. */
+  readonly name: string;
+  /** What the screen then shows: its empty (fallback) view, or the data as seeded. */
+  readonly outcome: 'empty' | 'data';
+  /** The failure's text after the operation's console prefix; absent: no such line at all. */
+  readonly failure?: RegExp;
+  /** How long each answer takes at least; its loading view is up meanwhile. */
+  readonly answerMs?: number;
+}
+
+const SCENARIOS: readonly Scenario[] = [
+  {
+    name: 'status:500',
+    outcome: 'empty',
+    failure: /^Exception: Network error: Exception: Failed to load data: 500$/,
+  },
+  { name: 'not-json', outcome: 'empty', failure: /^Exception: Network error: SyntaxError\b/ },
+  { name: 'array', outcome: 'empty' },
+  { name: 'success-text', outcome: 'empty' },
+  { name: 'wrong-type', outcome: 'empty', failure: /^DecodeError\b/ },
+  { name: 'latin1', outcome: 'data' },
+  { name: `delay:${DELAY_MS}`, outcome: 'data', answerMs: DELAY_MS },
+  {
+    name: 'hang',
+    outcome: 'empty',
+    failure: /^Exception: Network error: TimeoutError\b/,
+    answerMs: E2E_HTTP_TIMEOUT_MS,
+  },
+];
+
+/** Something on screen: an exact text, a pattern, an accessible name or a test id. */
+type Look = string | RegExp | { readonly label: string } | { readonly testId: string };
+
+/** One view to check, in order. */
+interface View {
+  /** The main frame's bottom tab to select first. */
+  readonly tab?: string;
+  /** A button to press first (a range that has passes). */
+  readonly tap?: string;
+  /** Console lines that must have been written since the screen was opened. */
+  readonly lines?: readonly RegExp[];
+  readonly shown: readonly Look[];
+  readonly absent?: readonly Look[];
+}
+
+interface Endpoint {
+  readonly path: string;
+  /** The operation's console prefix on failure. */
+  readonly prefix: string;
+}
+
+interface ScreenRow {
+  readonly name: string;
+  /** Opens the screen from the main frame's home tab, as a student does. */
+  readonly open: (page: Page) => Promise<void>;
+  /** The screen's title; absent for the main frame, which has no back. */
+  readonly title?: string;
+  readonly endpoints: readonly Endpoint[];
+  /** How many of its requests go out one after the other on opening. */
+  readonly inSeries: number;
+  /** Shown while the first answer is out. */
+  readonly loading?: Look;
+  readonly empty: readonly View[];
+  /**
+   * The seeded data, with a letter (ç, ö, ü) that a latin-1 body carries as a raw byte: it shows
+   * right only when the body was decoded as ISO-8859-1. Other Turkish letters travel as escapes.
+   */
+  readonly data: readonly View[];
+}
+
+/** The title of the pushed screen on top (not a text of the main frame under it). */
+const titleOf = (page: Page, name: string) =>
+  page
+    .locator('.ion-page:not(.dashboard):not(:has(.dashboard))')
+    .getByText(name, { exact: true })
+    .filter({ visible: true })
+    .first();
+
+const fromHomeCard =
+  (card: string, title: string) =>
+  async (page: Page): Promise<void> => {
+    await page.getByRole('button', { name: card, exact: true }).click();
+    await titleOf(page, title).waitFor();
+  };
+
+const bell = (page: Page) =>
+  page.locator('ion-header').getByRole('button', { name: /^Bildirimler(, .* okunmamış)?$/ });
+
+const SCREENS: readonly ScreenRow[] = [
+  {
+    name: 'main frame',
+    // The frame loads its tabs and its badge once, when it opens: the app is started again,
+    // which signs in by itself.
+    open: async (page) => {
+      await page.reload();
+      await waitForMainFrame(page);
+    },
+    endpoints: [
+      { path: 'mobil_school_info.php', prefix: 'Error fetching school info: ' },
+      { path: 'mobil_notification.php', prefix: 'Error fetching notifications: ' },
+    ],
+    inSeries: 1,
+    empty: [
+      {
+        tab: 'İletişim',
+        shown: ['Okul Adı', '+90 312 555 12 34', 'Adres bilgisi bulunmuyor'],
+        absent: ['Mobil Telefon', /^Okul Kodu: /, 'Tekrar Dene'],
+      },
+      {
+        tab: 'Mesajlar',
+        shown: ['Mesajlaşma Okulunuz tarafından kapatılmıştır.', '+90 312 555 12 34'],
+        absent: ['Tekrar Dene'],
+      },
+      {
+        tab: 'Ana Sayfa',
+        lines: [/^Unread notification count: 0$/],
+        shown: [],
+        absent: [{ testId: 'unread-badge' }],
+      },
+    ],
+    data: [
+      { tab: 'İletişim', shown: ['Atatürk Anadolu Lisesi', /^Okul Kodu: 1234567$/] },
+      { tab: 'Mesajlar', shown: ['Mesajlaşma Atatürk Anadolu Lisesi tarafından kapatılmıştır.'] },
+      {
+        tab: 'Ana Sayfa',
+        lines: [/^Unread notification count: [1-9]\d*$/],
+        shown: [{ testId: 'unread-badge' }],
+      },
+    ],
+  },
+  {
+    name: 'reports',
+    open: fromHomeCard('Raporlar', 'Raporlar'),
+    title: 'Raporlar',
+    endpoints: [{ path: 'mobil_reports.php', prefix: 'Error fetching reports: ' }],
+    inSeries: 1,
+    loading: 'Rapor oluşturuluyor...',
+    empty: [
+      {
+        shown: [
+          'Toplam 0 geçiş kaydı',
+          'Bu tarih aralığında geçiş kaydı bulunamadı',
+          'Farklı bir tarih aralığı deneyin',
+        ],
+      },
+    ],
+    // Yesterday and today may be a weekend; a week always has school days.
+    data: [{ tap: 'Son 7 Gün', shown: ['Ana Kapı Çıkış'] }],
+  },
+  {
+    name: 'notifications',
+    open: async (page) => {
+      await bell(page).click();
+      await titleOf(page, 'Bildirimler').waitFor();
+    },
+    title: 'Bildirimler',
+    endpoints: [{ path: 'mobil_notification.php', prefix: 'Error fetching notifications: ' }],
+    inSeries: 1,
+    loading: { label: 'Yükleniyor' },
+    empty: [
+      {
+        shown: ['Henüz bildirim yok', 'Yeni bildirimler burada görünecek'],
+        absent: [{ testId: 'unread-pill' }],
+      },
+    ],
+    data: [{ shown: ['Matematik sınavı tarihi açıklandı', { testId: 'unread-pill' }] }],
+  },
+  {
+    name: 'attendance',
+    open: fromHomeCard('Devamsızlık', 'Devamsızlık'),
+    title: 'Devamsızlık',
+    endpoints: [{ path: 'mobil_attendance.php', prefix: 'Error fetching attendance: ' }],
+    inSeries: 1,
+    loading: { label: 'Yükleniyor' },
+    empty: [
+      {
+        shown: ['Harika! Henüz devamsızlık kaydınız yok.', 'Devamsızlık İstatistikleri'],
+        absent: ['Özürsüz Devamsızlık', 'Özürlü Devamsızlık'],
+      },
+    ],
+    data: [{ shown: [/^1\. derse geç kalma/, 'Özürsüz Devamsızlık'] }],
+  },
+  {
+    name: 'announcements',
+    open: fromHomeCard('Duyurular', 'Duyurular'),
+    title: 'Duyurular',
+    endpoints: [{ path: 'mobil_announcement.php', prefix: 'Error fetching announcements: ' }],
+    inSeries: 1,
+    loading: { label: 'Yükleniyor' },
+    empty: [{ shown: ['Henüz duyuru bulunmuyor', 'Yeni duyurular burada görünecek'] }],
+    data: [{ shown: ['Acil: Su kesintisi nedeniyle erken çıkış'] }],
+  },
+  {
+    name: 'activities',
+    open: fromHomeCard('Aktiviteler', 'Aktiviteler'),
+    title: 'Aktiviteler',
+    endpoints: [{ path: 'mobil_activities.php', prefix: 'Error fetching activities: ' }],
+    inSeries: 1,
+    loading: { label: 'Yükleniyor' },
+    empty: [{ shown: ['Henüz aktivite yok', 'Yeni aktiviteler burada görünecek'] }],
+    data: [{ shown: ['Bahar Müzik Konseri'] }],
+  },
+  {
+    name: 'grades',
+    open: fromHomeCard('Ders Notları', 'Ders Notları'),
+    title: 'Ders Notları',
+    endpoints: [
+      { path: 'mobil_lessons.php', prefix: 'Error fetching lessons: ' },
+      { path: 'mobil_exam_category.php', prefix: 'Error fetching exam categories: ' },
+      { path: 'mobil_marks.php', prefix: 'Error fetching marks: ' },
+    ],
+    // Lessons, then categories, then marks.
+    inSeries: 3,
+    loading: { label: 'Yükleniyor' },
+    empty: [
+      {
+        shown: ['Bu kategori için henüz not kaydı bulunmuyor', 'N/A', 'Henüz not yok'],
+        absent: ['Sınav Kategorisi', 'Genel Ortalama'],
+      },
+    ],
+    data: [{ shown: ['Türk Dili ve Edebiyatı', '1. Dönem 1. Yazılı', 'Sınav Kategorisi'] }],
+  },
+];
+
+/** The screen opened after each case to show the app still works: the next row's. */
+function nextScreen(row: ScreenRow): ScreenRow {
+  const screens = SCREENS.filter((s) => s.title !== undefined);
+  const at = screens.indexOf(row);
+  const next = screens[(at + 1) % screens.length];
+  if (!next) throw new Error('no screen to open');
+  return next;
+}
+
+function find(page: Page, look: Look): Locator {
+  let found: Locator;
+  if (typeof look === 'string') found = page.getByText(look, { exact: true });
+  else if (look instanceof RegExp) found = page.getByText(look);
+  else if ('label' in look) found = page.getByLabel(look.label, { exact: true });
+  else found = page.getByTestId(look.testId);
+  // Hidden tabs and the main frame under a pushed screen hold texts of their own.
+  return found.filter({ visible: true }).first();
+}
+
+const describeLook = (look: Look) =>
+  typeof look === 'string' || look instanceof RegExp ? String(look) : JSON.stringify(look);
+
+/** A phone with what the case must not see: uncaught errors and unexpected console errors. */
+interface Phone extends AppPage {
+  readonly consoleErrors: string[];
+}
+
+/** Where each record of a phone stood when a case began. */
+interface Mark {
+  readonly console: number;
+  readonly requests: number;
+  readonly pageErrors: number;
+  readonly consoleErrors: number;
+}
+
+const markOf = (phone: Phone): Mark => ({
+  console: phone.consoleLines.length,
+  requests: phone.requests.length,
+  pageErrors: phone.pageErrors.length,
+  consoleErrors: phone.consoleErrors.length,
+});
+
+const pathOf = (url: string) => new URL(url).pathname.slice(1);
+
+async function expectViews(
+  phone: Phone,
+  views: readonly View[],
+  mark: Mark,
+  timeout: number,
+): Promise<void> {
+  const { page } = phone;
+  for (const view of views) {
+    if (view.tab !== undefined) {
+      const tab = page.getByRole('button', { name: view.tab, exact: true });
+      await tab.click();
+      await expect.poll(() => tab.getAttribute('aria-current')).toBe('page');
+    }
+    if (view.tap !== undefined) {
+      // A tap while the screen is still sliding in is not taken.
+      await settled(page);
+      await page.getByRole('button', { name: view.tap, exact: true }).click();
+    }
+    for (const line of view.lines ?? []) {
+      await expect
+        .poll(() => phone.consoleLines.slice(mark.console).some((l) => line.test(l)), {
+          timeout,
+          message: `console line ${String(line)}`,
+        })
+        .toBe(true);
+    }
+    for (const look of view.shown) {
+      await find(page, look).waitFor({ timeout });
+    }
+    for (const look of view.absent ?? []) {
+      expect(await find(page, look).count(), `${describeLook(look)} is not shown`).toBe(0);
+    }
+  }
+}
+
+/** No uncaught error, no unhandled rejection, no error the app itself wrote. */
+function expectNoErrors(phone: Phone, mark: Mark): void {
+  expect(phone.pageErrors.slice(mark.pageErrors)).toEqual([]);
+  expect(phone.consoleErrors.slice(mark.consoleErrors)).toEqual([]);
+}
+
+async function backToFrame(page: Page, row: ScreenRow): Promise<void> {
+  if (row.title === undefined) return;
+  // A tap while the screen is still sliding in is not taken.
+  await settled(page);
+  await page.getByRole('button', { name: 'Geri' }).filter({ visible: true }).click();
+  await waitForMainFrame(page);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
+  await titleOf(page, row.title).waitFor({ state: 'hidden' });
+}
+
+async function signedInPhone(browser: Browser): Promise<Phone> {
+  const phone = await openPhone(browser, baseUrl);
+  const consoleErrors: string[] = [];
+  phone.page.on('console', (message) => {
+    // The browser's own note of an answer with an error status is the fault itself.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource:')) {
+      consoleErrors.push(message.text());
+    }
+  });
+  await phone.page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      console.error('Unhandled rejection: ' + String(event.reason));
+    });
+  });
+  await markIntroductionDone(phone.page);
+  await clearFaults(baseUrl);
+  await phone.page.goto('/');
+  await waitForLoginForm(phone.page);
+  await signIn(phone.page);
+  await waitForMainFrame(phone.page);
+  return { ...phone, consoleErrors };
+}
+
+let browser: Browser | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await clearFaults(baseUrl);
+  if (browser) await within(CLOSE_TIMEOUT_MS, 'closing the browser', browser.close());
+});
+
+/**
+ * One signed-in phone for every case, faults cleared in between. A case that did not end cleanly
+ * leaves the phone in an unknown state: the next case then starts on a new one.
+ */
+function sharedPhone(): { take: () => Promise<Phone>; release: () => void } {
+  let phone: Phone | undefined;
+  let clean = false;
+  const close = async () => {
+    const closing = phone?.context.close();
+    phone = undefined;
+    if (closing) await within(CLOSE_TIMEOUT_MS, 'closing the phone page', closing);
+  };
+  afterAll(close);
+  return {
+    take: async () => {
+      if (!browser) throw new Error('the browser has not started');
+      if (!clean) await close();
+      clean = false;
+      phone ??= await signedInPhone(browser);
+      return phone;
+    },
+    release: () => {
+      clean = true;
+    },
+  };
+}
+
+const phones = sharedPhone();
+
+describe.each(SCENARIOS)('with $name on its endpoints', (scenario) => {
+  it.each(SCREENS)(
+    '$name shows its view, writes its console lines and stays usable',
+    async (row) => {
+      const phone = await phones.take();
+      const { page } = phone;
+      await clearFaults(baseUrl);
+      const mark = markOf(phone);
+      for (const { path } of row.endpoints) await setFault(baseUrl, path, scenario.name);
+      const timeout = row.inSeries * (scenario.answerMs ?? 0) + VIEW_MARGIN_MS;
+
+      await row.open(page);
+      if (scenario.answerMs !== undefined && row.loading !== undefined) {
+        await find(page, row.loading).waitFor();
+      }
+      await expectViews(phone, scenario.outcome === 'empty' ? row.empty : row.data, mark, timeout);
+
+      const lines = phone.consoleLines.slice(mark.console);
+      const asked = phone.requests.slice(mark.requests).map(pathOf);
+      for (const { path, prefix } of row.endpoints) {
+        const count = asked.filter((p) => p === path).length;
+        expect(count, `requests to ${path}`).toBeGreaterThan(0);
+        const failures = lines
+          .filter((l) => l.startsWith(prefix))
+          .map((l) => l.slice(prefix.length));
+        if (scenario.failure === undefined) {
+          expect(failures, prefix).toEqual([]);
+        } else {
+          // One line for every request that failed, each with the failure's text form.
+          expect(failures, prefix).toHaveLength(count);
+          for (const failure of failures) expect(failure).toMatch(scenario.failure);
+        }
+      }
+      // A failed request is no error of the screen: no snack bar.
+      expect(await page.locator('ion-toast').filter({ visible: true }).count()).toBe(0);
+      expectNoErrors(phone, mark);
+
+      // Still usable: back to the main frame, and another screen opens with its data.
+      await clearFaults(baseUrl);
+      await backToFrame(page, row);
+      const other = nextScreen(row);
+      const otherMark = markOf(phone);
+      await other.open(page);
+      await expectViews(phone, other.data, otherMark, VIEW_MARGIN_MS);
+      await backToFrame(page, other);
+      expectNoErrors(phone, mark);
+      phones.release();
+    },
+    60_000,
+  );
+});
