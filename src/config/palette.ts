@@ -31,8 +31,8 @@ export const namedColors = {
   /** Card shadows, mixed down to their strength. */
   shadow: 0xff0f172a,
   black: 0xff000000,
-  /** The brand colour dark enough for small text (4.5:1 on white). */
-  brandText: 0xff0e7fa3,
+  /** The brand colour dark enough for small text on white and on the brand's light tints (5:1). */
+  brandText: 0xff0a7090,
   /** Deep end of the brand backdrops of the splash and the login. */
   brandDeep: 0xff0a84b8,
   /** A blue that carries white text (login button) and reads on its own tint (settings). */

@@ -55,7 +55,8 @@ export function themeCss(seed: number = palette.primary): string {
     ...ionColor('success', palette.success, WHITE),
     ...ionColor('warning', palette.warning, WHITE),
     ...ionColor('danger', palette.error, WHITE),
-    ...ionColor('medium', s.outline, WHITE),
+    // Grey text: the outline tone (50) falls just short of 4.5:1 on the surface, tone 45 clears it.
+    ...ionColor('medium', s.neutralVariantPalette.tone(45), WHITE),
     ...ionColor('light', s.surfaceContainer, s.onSurface),
     ...ionColor('dark', s.inverseSurface, s.inverseOnSurface),
     `--ion-background-color: ${hexFromArgb(s.surface)};`,
