@@ -56,7 +56,11 @@ export function CategoryDropdown({ categories, value, onChoose }: CategoryDropdo
       className="grades-category__select"
       aria-label="Sınav Kategorisi"
       interface="popover"
-      interfaceOptions={{ cssClass: CATEGORY_POPOVER_CLASS }}
+      interfaceOptions={{
+        cssClass: CATEGORY_POPOVER_CLASS,
+        // The pop-over is modal; as a dialog it may say so.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Sınav Kategorisi' },
+      }}
       fill="outline"
       value={value}
       onIonChange={(e) => {

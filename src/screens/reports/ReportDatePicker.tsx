@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { IonDatetime } from '@/ui/ionic/datetimeControl';
+import { IonDatetime, mendCalendarMarkup } from '@/ui/ionic/datetimeControl';
 import { APP_LOCALE } from '@/config/locale';
 import { FIRST_PICKABLE_DAY, isoDay, pickedDay } from './reports.logic';
 
@@ -28,9 +28,18 @@ export function ReportDatePicker({
   onClosed,
 }: ReportDatePickerProps) {
   return (
-    <IonModal isOpen={isOpen} className="reports-picker" backdropDismiss onDidDismiss={onClosed}>
+    <IonModal
+      isOpen={isOpen}
+      className="reports-picker"
+      backdropDismiss
+      onDidDismiss={onClosed}
+      aria-label="Tarih Seçimi"
+    >
       <IonDatetime
         className="reports-picker__calendar"
+        ref={(calendar: HTMLIonDatetimeElement | null) =>
+          calendar ? mendCalendarMarkup(calendar) : undefined
+        }
         presentation="date"
         locale={APP_LOCALE}
         min={FIRST_PICKABLE_DAY}

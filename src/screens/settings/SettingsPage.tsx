@@ -21,6 +21,8 @@ type Category = 'notifications' | 'display';
 const SWITCH_STYLE = { padding: '15px 4px' } as const;
 // No underline under the drop-down, not even while it is open or focused.
 const DROPDOWN_STYLE = { '--highlight-height': '0px' } as CSSProperties;
+// The pop-over of the language list is modal; as a dialog it may say so.
+const LANGUAGE_LIST = { htmlAttributes: { role: 'dialog', 'aria-label': 'Dil' } };
 
 /**
  * The app's preferences. The values live only while the screen is open: nothing is stored, sent
@@ -105,6 +107,7 @@ export function SettingsPage() {
         style={DROPDOWN_STYLE}
         aria-label="Dil"
         interface="popover"
+        interfaceOptions={LANGUAGE_LIST}
         value={value}
         onIonChange={(e) => {
           const next: unknown = e.detail.value;

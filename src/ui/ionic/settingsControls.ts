@@ -37,6 +37,13 @@ export const IonRange = createComponent({
   defineCustomElement: defineRange,
 }) as unknown as typeof Ionic.IonRange;
 
+// The toolkit's drop-down list puts its radio group inside an element it calls a list, which then
+// holds no list items; the radio group alone says what the list is.
+document.addEventListener('ionPopoverWillPresent', (event) => {
+  if (!(event.target instanceof Element)) return;
+  event.target.querySelector('ion-select-popover > ion-list')?.setAttribute('role', 'presentation');
+});
+
 export const IonSelect = createComponent({
   tagName: 'ion-select',
   elementClass: SelectElement,
