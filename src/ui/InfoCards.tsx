@@ -172,7 +172,8 @@ export function TextPolicyPage({
     <IonPage>
       <PageHeaderRow title={title} />
       <IonContent className="info-page">
-        <div className="info-page__column">
+        {/* Focusable, so that the page scrolls from the keyboard too. */}
+        <div className="info-page__column" tabIndex={0} role="region" aria-label={title}>
           <InfoHeaderCard icon={icon} gradient={gradient} headline={headline} line={line} />
           <TextSectionCards sections={sections} />
         </div>

@@ -70,12 +70,12 @@ function ActivityCard({
   const id = useId();
   const picture = hasImage(activity);
   return (
-    // The whole card is one tap target; its name is the title, the rest describes it.
+    // The whole card is one tap target named by its title; the rest describes it and is kept out
+    // of the name.
     <button
       type="button"
       className="activity-card"
       data-activity-color={color}
-      aria-labelledby={id + 'title'}
       aria-describedby={`${id}description ${id}date`}
       onClick={onOpen}
     >
@@ -87,11 +87,12 @@ function ActivityCard({
         <span
           className={`activity-card__description activity-card__description--lines-${descriptionLines(activity)}`}
           id={id + 'description'}
+          aria-hidden="true"
         >
           {activity.description}
         </span>
         <span className="activity-card__footer">
-          <span className="activity-card__date" id={id + 'date'}>
+          <span className="activity-card__date" id={id + 'date'} aria-hidden="true">
             <IonIcon icon={calendarOutline} aria-hidden="true" />
             <span>{activity.activityDate}</span>
           </span>

@@ -127,7 +127,8 @@ export function GradesPage() {
             >
               <IonRefresherContent />
             </IonRefresher>
-            <div className="grades-page__column">
+            {/* Focusable, so that the page scrolls from the keyboard even without the list. */}
+            <div className="grades-page__column" tabIndex={0} role="region" aria-label="Notlar">
               {_examCategories.length > 0 && (
                 <section className="grades-card grades-category">
                   <h2 className="grades-category__label">Sınav Kategorisi</h2>

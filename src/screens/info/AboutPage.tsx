@@ -63,7 +63,8 @@ export function AboutPage() {
     <IonPage>
       <PageHeaderRow title="Hakkında" />
       <IonContent className="info-page">
-        <div className="info-page__column">
+        {/* Focusable, so that the page scrolls from the keyboard too. */}
+        <div className="info-page__column" tabIndex={0} role="region" aria-label="Hakkında">
           <InfoHeaderCard icon={school} gradient="brand" headline="Tavira" line="Versiyon 1.0.0" />
           {ABOUT_CARDS.map((card) => (
             <InfoSectionCard

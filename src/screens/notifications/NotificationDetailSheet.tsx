@@ -68,9 +68,9 @@ export function NotificationDetailSheet({
               <button
                 type="button"
                 className="notification-sheet__picture-box"
-                aria-label="Resmi büyüt"
                 onClick={() => onShowImage(n.imageUrl)}
               >
+                <span className="visually-hidden">Resmi büyüt</span>
                 <NotificationPicture url={n.imageUrl} className="notification-sheet__picture" />
                 <span className="notification-sheet__zoom-badge" aria-hidden="true">
                   <IonIcon icon={zoomInIcon} />

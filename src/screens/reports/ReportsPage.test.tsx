@@ -145,7 +145,7 @@ describe('first report', () => {
     expect(isBusy()).toBe(true);
     expect(generate().querySelector('ion-spinner')).not.toBeNull();
     expect(generate().textContent).toBe('');
-    expect(fieldTexts()).toEqual(['Başlangıç Tarihi09/03/2025', 'Bitiş Tarihi10/03/2025']);
+    expect(fieldTexts()).toEqual(['Başlangıç Tarihi 09/03/2025', 'Bitiş Tarihi 10/03/2025']);
     expect(activeButtons()).toEqual([]);
 
     await act(async () => answer.resolve(THREE));
@@ -227,7 +227,7 @@ describe('quick ranges', () => {
     expect(getReports).toHaveBeenLastCalledWith(start, end);
     expect(getReports).toHaveBeenCalledTimes(2);
     expect(activeButtons()).toEqual([label]);
-    expect(fieldTexts()).toEqual([`Başlangıç Tarihi${start}`, `Bitiş Tarihi${end}`]);
+    expect(fieldTexts()).toEqual([`Başlangıç Tarihi ${start}`, `Bitiş Tarihi ${end}`]);
     await waitFor(() => expect(isBusy()).toBe(false));
     expect(summary().range).toBe(`${start} - ${end}`);
   });
@@ -309,7 +309,7 @@ describe('quick ranges', () => {
     await waitFor(() => expect(isBusy()).toBe(false));
     vi.setSystemTime(new Date(2025, 2, 11, 0, 0, 0, 300));
     await waitFor(() => expect(activeButtons()).toEqual([]));
-    expect(fieldTexts()).toEqual(['Başlangıç Tarihi10/03/2025', 'Bitiş Tarihi10/03/2025']);
+    expect(fieldTexts()).toEqual(['Başlangıç Tarihi 10/03/2025', 'Bitiş Tarihi 10/03/2025']);
   });
 });
 
@@ -341,7 +341,7 @@ describe('date fields', () => {
     fireEvent.click(dateField('Başlangıç Tarihi'));
     await waitFor(() => expect(pickerIsOpen()).toBe(true));
     await confirm('2025-03-04');
-    expect(fieldTexts()).toEqual(['Başlangıç Tarihi04/03/2025', 'Bitiş Tarihi10/03/2025']);
+    expect(fieldTexts()).toEqual(['Başlangıç Tarihi 04/03/2025', 'Bitiş Tarihi 10/03/2025']);
     expect(activeButtons()).toEqual(['Son 7 Gün']);
     // The list and count still belong to the earlier request.
     expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '04/03/2025 - 10/03/2025' });
@@ -368,7 +368,7 @@ describe('date fields', () => {
       );
     });
     await waitFor(() => expect(pickerIsOpen()).toBe(false));
-    expect(fieldTexts()).toEqual(['Başlangıç Tarihi09/03/2025', 'Bitiş Tarihi10/03/2025']);
+    expect(fieldTexts()).toEqual(['Başlangıç Tarihi 09/03/2025', 'Bitiş Tarihi 10/03/2025']);
     expect(getReports).toHaveBeenCalledTimes(1);
   });
 });

@@ -148,7 +148,7 @@ export function ReportsPage() {
       aria-label={label + ' ' + formatDate(date)}
       onClick={() => _selectDate(field)}
     >
-      <span className="reports-date__label">{label}</span>
+      <span className="reports-date__label">{label}</span>{' '}
       <span className="reports-date__value">
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span>{formatDate(date)}</span>
@@ -205,6 +205,8 @@ export function ReportsPage() {
             data={report.passLogs}
             role="list"
             aria-label="Geçiş kayıtları"
+            // Focusable, so that the list scrolls from the keyboard too.
+            tabIndex={0}
           >
             {(log: PassLog, index: number) => (
               <div key={index} className="reports-list__row" data-index={index}>
