@@ -22,6 +22,8 @@ interface Scenario {
   readonly outcome: 'empty' | 'data';
   /** The failure's text after the operation's console prefix; absent: no such line at all. */
   readonly failure?: RegExp;
+  /** The request layer's own line after "API Error: "; absent: the request itself went well. */
+  readonly apiError?: RegExp;
   /** How long each answer takes at least; its loading view is up meanwhile. */
   readonly answerMs?: number;
 }
@@ -31,8 +33,14 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'status:500',
     outcome: 'empty',
     failure: /^Exception: Network error: Exception: Failed to load data: 500$/,
+    apiError: /^Exception: Failed to load data: 500$/,
   },
-  { name: 'not-json', outcome: 'empty', failure: /^Exception: Network error: SyntaxError\b/ },
+  {
+    name: 'not-json',
+    outcome: 'empty',
+    failure: /^Exception: Network error: SyntaxError\b/,
+    apiError: /^SyntaxError\b/,
+  },
   { name: 'array', outcome: 'empty' },
   { name: 'success-text', outcome: 'empty' },
   { name: 'wrong-type', outcome: 'empty', failure: /^DecodeError\b/ },
@@ -42,6 +50,7 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'hang',
     outcome: 'empty',
     failure: /^Exception: Network error: TimeoutError\b/,
+    apiError: /^TimeoutError\b/,
     answerMs: E2E_HTTP_TIMEOUT_MS,
   },
 ];
@@ -417,12 +426,14 @@ describe.each(SCENARIOS)('with $name on its endpoints', (scenario) => {
 
       const lines = phone.consoleLines.slice(mark.console);
       const asked = phone.requests.slice(mark.requests).map(pathOf);
+      const after = (prefix: string) =>
+        lines.filter((l) => l.startsWith(prefix)).map((l) => l.slice(prefix.length));
+      let failed = 0;
       for (const { path, prefix } of row.endpoints) {
         const count = asked.filter((p) => p === path).length;
+        failed += count;
         expect(count, `requests to ${path}`).toBeGreaterThan(0);
-        const failures = lines
-          .filter((l) => l.startsWith(prefix))
-          .map((l) => l.slice(prefix.length));
+        const failures = after(prefix);
         if (scenario.failure === undefined) {
           expect(failures, prefix).toEqual([]);
         } else {
@@ -430,6 +441,13 @@ describe.each(SCENARIOS)('with $name on its endpoints', (scenario) => {
           expect(failures, prefix).toHaveLength(count);
           for (const failure of failures) expect(failure).toMatch(scenario.failure);
         }
+      }
+      const apiErrors = after('API Error: ');
+      if (scenario.apiError === undefined) {
+        expect(apiErrors, 'API Error: ').toEqual([]);
+      } else {
+        expect(apiErrors, 'API Error: ').toHaveLength(failed);
+        for (const apiError of apiErrors) expect(apiError).toMatch(scenario.apiError);
       }
       // A failed request is no error of the screen: no snack bar.
       expect(await page.locator('ion-toast').filter({ visible: true }).count()).toBe(0);
