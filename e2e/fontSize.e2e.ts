@@ -1,0 +1,66 @@
+import { describe, expect, inject, it } from 'vitest';
+import { phoneSuite, type AppPage } from './browser';
+import {
+  markIntroductionDone,
+  saveScreenshot,
+  settled,
+  signIn,
+  waitForLoginForm,
+  waitForMainFrame,
+} from './app';
+import {
+  CUT_ON_PURPOSE,
+  ON_PICTURE_ON_PURPOSE,
+  VISITS,
+  badBreaks,
+  fitProblems,
+  rootFontSize,
+  setDefaultFontSize,
+  type Visit,
+} from './textFit';
+
+const baseUrl = inject('baseUrl');
+const phones = phoneSuite(baseUrl);
+
+/** A phone whose user chose twice the usual text size. */
+async function largeTextPhone(): Promise<AppPage> {
+  const phone = await phones.open();
+  await setDefaultFontSize(phone.page, 32);
+  await markIntroductionDone(phone.page);
+  await phone.page.goto('/');
+  await waitForLoginForm(phone.page);
+  expect(await rootFontSize(phone.page)).toBe('32px');
+  return phone;
+}
+
+describe('with a 32 px default font', () => {
+  it('the login screen fits its texts', async () => {
+    const { page } = await largeTextPhone();
+    await settled(page);
+    await saveScreenshot(page, 'font32-login');
+    expect(await fitProblems(page, CUT_ON_PURPOSE, ON_PICTURE_ON_PURPOSE)).toEqual([]);
+  });
+
+  it.each<Visit>([VISITS.home, VISITS.contact, VISITS.reports, VISITS.grades, VISITS.settings])(
+    'the $name screen fits its texts',
+    async (visit) => {
+      const { page, pageErrors } = await largeTextPhone();
+      await signIn(page);
+      await waitForMainFrame(page);
+      await visit.open(page);
+      await settled(page);
+      await saveScreenshot(page, `font32-${visit.name}`);
+      expect(await fitProblems(page, CUT_ON_PURPOSE, ON_PICTURE_ON_PURPOSE)).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  it('the contact cards break numbers and addresses only between their parts', async () => {
+    const { page } = await largeTextPhone();
+    await signIn(page);
+    await waitForMainFrame(page);
+    await VISITS.contact.open(page);
+    await settled(page);
+    expect(await badBreaks(page, '.contact-card__value, .contact-card__note')).toEqual([]);
+  });
+});

@@ -1,0 +1,142 @@
+import { describe, expect, inject, it } from 'vitest';
+import { phoneSuite, type AppPage } from './browser';
+import {
+  AFTER_SPLASH_MS,
+  markIntroductionDone,
+  saveScreenshot,
+  settled,
+  signIn,
+  waitForLoginForm,
+  waitForMainFrame,
+} from './app';
+import {
+  setDefaultFontSize,
+  visibleText,
+  CUT_ON_PURPOSE,
+  ON_PICTURE_ON_PURPOSE,
+  VISITS,
+  badBreaks,
+  fitProblems,
+  type Visit,
+} from './textFit';
+
+const baseUrl = inject('baseUrl');
+const phones = phoneSuite(baseUrl);
+const SMALL = { width: 320, height: 568 };
+
+/** Contact values longer than the demo school's: an extension, a long address and domain. */
+const LONG_CONTACT = {
+  phone: '+90 (312) 418 22 10 / 1234',
+  mobile: '+90 532 555 98 76',
+  email: 'ogrenci.isleri@ataturkanadolulisesi.meb.k12.tr',
+  address: 'Kızılay Mahallesi Gazi Mustafa Kemal Bulvarı No: 145/12',
+};
+
+async function smallPhone(): Promise<AppPage> {
+  const phone = await phones.open();
+  await phone.page.setViewportSize(SMALL);
+  return phone;
+}
+
+async function signedInSmallPhone(): Promise<AppPage> {
+  const phone = await smallPhone();
+  await markIntroductionDone(phone.page);
+  await phone.page.goto('/');
+  await waitForLoginForm(phone.page);
+  await signIn(phone.page);
+  await waitForMainFrame(phone.page);
+  return phone;
+}
+
+const fit = (phone: AppPage) => fitProblems(phone.page, CUT_ON_PURPOSE, ON_PICTURE_ON_PURPOSE);
+
+describe('at 320 x 568', () => {
+  it('every introduction slide keeps its texts clear of the indicators', async () => {
+    const phone = await smallPhone();
+    const { page } = phone;
+    await page.goto('/');
+    await page
+      .getByRole('heading', { name: 'Öğrenci Bilgilerinize Erişin' })
+      .waitFor({ timeout: AFTER_SPLASH_MS });
+    const problems: string[] = [];
+    for (let slide = 1; slide <= 4; slide++) {
+      await settled(page);
+      await saveScreenshot(page, `small-introduction-${slide}`);
+      problems.push(...(await fit(phone)).map((p) => `slide ${slide}: ${p}`));
+      if (slide < 4) await page.getByRole('button', { name: 'İleri' }).click();
+    }
+    await page.getByRole('button', { name: 'Başla' }).waitFor();
+    expect(problems).toEqual([]);
+  });
+
+  it('the login screen fits', async () => {
+    const phone = await smallPhone();
+    await markIntroductionDone(phone.page);
+    await phone.page.goto('/');
+    await waitForLoginForm(phone.page);
+    await settled(phone.page);
+    await saveScreenshot(phone.page, 'small-login');
+    expect(await fit(phone)).toEqual([]);
+  });
+
+  it.each<Visit>([
+    VISITS.home,
+    VISITS.contact,
+    VISITS.messages,
+    VISITS.reports,
+    VISITS.notifications,
+    VISITS.attendance,
+    VISITS.announcements,
+    VISITS.activities,
+    VISITS.grades,
+  ])('the $name screen with data fits', async (visit) => {
+    const phone = await signedInSmallPhone();
+    await visit.open(phone.page);
+    await settled(phone.page);
+    await saveScreenshot(phone.page, `small-${visit.name}`);
+    expect(await fit(phone)).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it.each<Visit>([VISITS.contact, VISITS.messages])(
+    'the $name cards break numbers and addresses only between their parts',
+    async (visit) => {
+      const phone = await signedInSmallPhone();
+      await visit.open(phone.page);
+      await settled(phone.page);
+      expect(await badBreaks(phone.page, '.contact-card__value, .contact-card__note')).toEqual([]);
+    },
+  );
+
+  it.each([16, 32])(
+    'long numbers and addresses fit and break only between their parts (%i px text)',
+    async (fontSize) => {
+      const phone = await smallPhone();
+      const { page } = phone;
+      await setDefaultFontSize(page, fontSize);
+      // The demo school's answer with longer values than it holds.
+      await page.route('**/mobil_school_info.php*', async (route) => {
+        const response = await route.fetch();
+        const answer = (await response.json()) as { data: { school: Record<string, unknown> } };
+        answer.data.school = { ...answer.data.school, ...LONG_CONTACT };
+        await route.fulfill({ response, json: answer });
+      });
+      await markIntroductionDone(page);
+      await page.goto('/');
+      await waitForLoginForm(page);
+      await signIn(page);
+      await waitForMainFrame(page);
+      for (const visit of [VISITS.contact, VISITS.messages]) {
+        await visit.open(page);
+        await visibleText(page, LONG_CONTACT.email).scrollIntoViewIfNeeded();
+        await settled(page);
+        await saveScreenshot(page, `small-${visit.name}-long-${fontSize}px`);
+        expect(await fit(phone), visit.name).toEqual([]);
+        expect(
+          await badBreaks(page, '.contact-card__value, .contact-card__note'),
+          visit.name,
+        ).toEqual([]);
+      }
+    },
+  );
+});
