@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { phoneSuite, type AppPage } from './browser';
 import {
+  AFTER_SPLASH_MS,
   markIntroductionDone,
   saveScreenshot,
   settled,
@@ -41,19 +42,50 @@ describe('with a 32 px default font', () => {
     expect(await fitProblems(page, CUT_ON_PURPOSE, ON_PICTURE_ON_PURPOSE)).toEqual([]);
   });
 
-  it.each<Visit>([VISITS.home, VISITS.contact, VISITS.reports, VISITS.grades, VISITS.settings])(
-    'the $name screen fits its texts',
-    async (visit) => {
-      const { page, pageErrors } = await largeTextPhone();
-      await signIn(page);
-      await waitForMainFrame(page);
-      await visit.open(page);
+  it.each<Visit>([
+    VISITS.home,
+    VISITS.profile,
+    VISITS.contact,
+    VISITS.messages,
+    VISITS.reports,
+    VISITS.grades,
+    VISITS.notifications,
+    VISITS.attendance,
+    VISITS.announcements,
+    VISITS.activities,
+    VISITS.settings,
+  ])('the $name screen fits its texts', async (visit) => {
+    const { page, pageErrors } = await largeTextPhone();
+    await signIn(page);
+    await waitForMainFrame(page);
+    await visit.open(page);
+    await settled(page);
+    await saveScreenshot(page, `font32-${visit.name}`);
+    expect(await fitProblems(page, CUT_ON_PURPOSE, ON_PICTURE_ON_PURPOSE)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('the introduction slides fit their texts', async () => {
+    const { page } = await phones.open();
+    await setDefaultFontSize(page, 32);
+    await page.goto('/');
+    await page
+      .getByRole('heading', { name: 'Öğrenci Bilgilerinize Erişin' })
+      .waitFor({ timeout: AFTER_SPLASH_MS });
+    const problems: string[] = [];
+    for (let slide = 1; slide <= 4; slide++) {
       await settled(page);
-      await saveScreenshot(page, `font32-${visit.name}`);
-      expect(await fitProblems(page, CUT_ON_PURPOSE, ON_PICTURE_ON_PURPOSE)).toEqual([]);
-      expect(pageErrors).toEqual([]);
-    },
-  );
+      if (slide === 1) await saveScreenshot(page, 'font32-introduction');
+      problems.push(
+        ...(await fitProblems(page, CUT_ON_PURPOSE, ON_PICTURE_ON_PURPOSE)).map(
+          (p) => `slide ${slide}: ${p}`,
+        ),
+      );
+      if (slide < 4) await page.getByRole('button', { name: 'İleri' }).click();
+    }
+    await page.getByRole('button', { name: 'Başla' }).waitFor();
+    expect(problems).toEqual([]);
+  });
 
   it('the contact cards break numbers and addresses only between their parts', async () => {
     const { page } = await largeTextPhone();

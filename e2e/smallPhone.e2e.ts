@@ -81,6 +81,7 @@ describe('at 320 x 568', () => {
 
   it.each<Visit>([
     VISITS.home,
+    VISITS.profile,
     VISITS.contact,
     VISITS.messages,
     VISITS.reports,
@@ -89,6 +90,7 @@ describe('at 320 x 568', () => {
     VISITS.announcements,
     VISITS.activities,
     VISITS.grades,
+    VISITS.settings,
   ])('the $name screen with data fits', async (visit) => {
     const phone = await signedInSmallPhone();
     await visit.open(phone.page);

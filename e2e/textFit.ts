@@ -168,6 +168,8 @@ function measureOnScreen([cutAllowed, onPicture]: [
         if (composedContains(box.el, hit)) continue;
         // A form field's label lies over its (transparent) input until it floats up.
         if (field && composedContains(field, hit)) continue;
+        // What sits on a picture on purpose covers it on purpose.
+        if (box.node === box.el && onPicture.some((sel) => hit.closest(sel))) continue;
         if (paints(hit, x, y)) {
           problems.add(`${box.what} is covered by ${describe(hit)}`);
           return;
@@ -486,6 +488,7 @@ export const VISITS = {
     open: (page) =>
       page.locator('.home-header__name', { hasText: /Ayşe/i }).locator('visible=true').waitFor(),
   },
+  profile: { name: 'profile', open: tab('Profilim', 'Öğrenci Bilgileri') },
   contact: { name: 'contact', open: tab('İletişim', 'Size her zaman yardımcı olmaya hazırız') },
   messages: { name: 'messages', open: tab('Mesajlar', 'Lütfen okulunuz ile iletişime geçiniz.') },
   reports: {
