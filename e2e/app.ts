@@ -118,7 +118,14 @@ export async function controlProblems(page: Page): Promise<string[]> {
       if (rect.width === 0 || rect.height === 0) continue;
       if (rect.bottom < 0 || rect.top > window.innerHeight) continue;
       checked++;
-      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+      // The toolkit can move a button's label onto the native button in its shadow root.
+      const inner = el.shadowRoot?.querySelector('button, a');
+      const name = (
+        el.getAttribute('aria-label') ??
+        inner?.getAttribute('aria-label') ??
+        el.textContent ??
+        ''
+      ).trim();
       const what = `${el.tagName.toLowerCase()} "${name}"`;
       if (name === '') problems.push(`${what} has no accessible name`);
       if (rect.width < 44 || rect.height < 44) {
