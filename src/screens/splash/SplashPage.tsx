@@ -6,7 +6,12 @@ import { LocalStore } from '@/services/localStore';
 import { routes, screens } from '@/app/screens';
 import { registerDeferredElements } from '@/ui/ionic/deferredElements';
 import { remainingSplashMs, splashShownAt } from './splash.logic';
-import { continueStaticSplash, handOverFromStaticSplash, staticSplashTimes } from './staticSplash';
+import {
+  continueStaticSplash,
+  handOverFromStaticSplash,
+  removeStaticSplash,
+  staticSplashTimes,
+} from './staticSplash';
 
 /** Where a start goes: the login screen once the introduction was done, else the introduction. */
 export async function nextScreenAfterSplash(): Promise<string> {
@@ -57,7 +62,10 @@ export function SplashPage() {
         void (async () => {
           if (!shown) return;
           const next = await nextScreenAfterSplash();
-          if (shown) router.push(next, 'forward', 'replace');
+          if (!shown) return;
+          // The way to the next screen is shown, not covered, even if this one never was.
+          removeStaticSplash();
+          router.push(next, 'forward', 'replace');
         })();
       },
       remainingSplashMs(shownAt, performance.now()),
