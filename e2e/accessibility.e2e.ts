@@ -43,16 +43,19 @@ interface FixedPair {
   readonly fixedBy: string;
 }
 
-/** The activity card colours in the order the cards take them, with white's contrast on each. */
+/**
+ * The activity card colours in the order the cards take them: white's contrast on each, then the
+ * colour's light tint (12 % on white) and the colour's contrast on that.
+ */
 const CARD_COLOURS = [
-  ['#84cc16', 1.98],
-  ['#3b82f6', 3.68],
-  ['#ef4444', 3.76],
-  ['#14b8a6', 2.49],
-  ['#f59e0b', 2.15],
-  ['#10b981', 2.54],
-  ['#8b5cf6', 4.23],
-  ['#ec4899', 3.53],
+  ['#84cc16', 1.98, '#f0f9e3', 1.82],
+  ['#3b82f6', 3.68, '#e7f0fe', 3.2],
+  ['#ef4444', 3.76, '#fde9e9', 3.23],
+  ['#14b8a6', 2.49, '#e3f6f4', 2.22],
+  ['#f59e0b', 2.15, '#fef3e2', 1.96],
+  ['#10b981', 2.54, '#e2f7f0', 2.27],
+  ['#8b5cf6', 4.23, '#f1ebfe', 3.64],
+  ['#ec4899', 3.53, '#fde9f3', 3.04],
 ] as const;
 
 // prettier-ignore
@@ -99,10 +102,11 @@ const FIXED_PAIRS: readonly FixedPair[] = [
   { element: '.announcement-important', fg: '#ffffff', bg: '#ef4444', ratio: 3.76, fixedBy: '"ÖNEMLİ" badge in the error colour' },
   { element: '.announcement-card__more', fg: '#06b6d4', bg: '#ffffff', ratio: 2.43, fixedBy: '"Devamını oku..." in the accent colour' },
   { element: '.announcement-detail__ok', inside: '.button-inner', fg: '#ffffff', bg: '#06b6d4', ratio: 2.43, fixedBy: '"Tamam": white text on the accent colour' },
-  // Activities: white text on the card colour, one pair per colour of the card cycle.
-  ...CARD_COLOURS.flatMap(([bg, ratio], i) => [
-    { element: '.activity-card__overlay-title, .activity-card__overlay-date', fg: '#ffffff', bg, ratio, fixedBy: `picture header title and date chip on card colour ${i + 1}` },
-    { element: '.activity-sheet__join', inside: '.button-inner', fg: '#ffffff', bg, ratio, fixedBy: `"Etkinliğe Katıl" on card colour ${i + 1}` },
+  // Activities: white on the card colour and the card colour on its tint, per colour of the cycle.
+  ...CARD_COLOURS.flatMap(([colour, ratio, tint, tintRatio], i) => [
+    { element: '.activity-card__overlay-title, .activity-card__overlay-date', fg: '#ffffff', bg: colour, ratio, fixedBy: `picture header title and date chip on card colour ${i + 1}` },
+    { element: '.activity-card__drawn-date', fg: colour, bg: tint, ratio: tintRatio, fixedBy: `drawn header date in card colour ${i + 1} on its tint` },
+    { element: '.activity-sheet__join', inside: '.button-inner', fg: '#ffffff', bg: colour, ratio, fixedBy: `"Etkinliğe Katıl" on card colour ${i + 1}` },
   ]),
   // Grades: the score text in white on the score colour.
   { element: '.grade-row__badge', fg: '#ffffff', bg: '#10b981', ratio: 2.54, fixedBy: 'score badge, 85 or more' },
@@ -249,6 +253,20 @@ async function backHome(page: Page): Promise<void> {
   await settled(page);
 }
 
+/**
+ * Scrolls a screen's or sheet's content to its end: axe judges the contrast of text in view only,
+ * so what lies below the fold is checked from there.
+ */
+async function scrollToEnd(page: Page, content: string): Promise<void> {
+  await page
+    .locator(content)
+    .evaluate((c) =>
+      c instanceof HTMLElement && 'scrollToBottom' in c
+        ? (c as HTMLIonContentElement).scrollToBottom(0)
+        : c.scrollTo(0, c.scrollHeight),
+    );
+}
+
 /** Takes the snack bars away, so the next one can show and the screen is seen without them. */
 async function dismissSnackBars(page: Page): Promise<void> {
   await page
@@ -366,6 +384,8 @@ describe('accessibility of every screen', () => {
       await page.getByRole('button', { name: 'Ayarlar' }).click();
       await page.getByText('16px').waitFor();
       await audit(page, 'settings');
+      await scrollToEnd(page, 'ion-content.settings-page');
+      await audit(page, 'settings, scrolled to the end');
       await page.locator('ion-select').click();
       await page.locator('ion-popover').getByText('English').waitFor();
       await audit(page, 'settings, language list');
@@ -379,6 +399,8 @@ describe('accessibility of every screen', () => {
         await page.locator('ion-menu').getByText(item, { exact: true }).click();
         await page.getByRole('heading', { name: item, exact: true }).waitFor();
         await audit(page, item);
+        await scrollToEnd(page, 'ion-content.info-page');
+        await audit(page, item + ', scrolled to the end');
         await page.getByRole('button', { name: 'Geri' }).last().click();
         await waitForMainFrame(page);
         await settled(page);
@@ -397,6 +419,8 @@ describe('accessibility of every screen', () => {
       await page.getByRole('button', { name: 'Son 7 Gün', exact: true }).click();
       await page.getByRole('listitem').first().waitFor();
       await audit(page, 'reports');
+      await scrollToEnd(page, '.reports-list__scroller');
+      await audit(page, 'reports, list scrolled to the end');
       await page.getByRole('button', { name: /^Başlangıç Tarihi / }).click();
       await page.locator('ion-modal.reports-picker ion-datetime.datetime-ready').waitFor();
       // The calendar's buttons are in the toolkit's shadow root, out of the control count's sight.
@@ -423,10 +447,14 @@ describe('accessibility of every screen', () => {
       const cards = page.locator('button.notification-card');
       await cards.first().waitFor();
       await audit(page, 'notifications');
+      await scrollToEnd(page, 'ion-content.notifications-content');
+      await audit(page, 'notifications, scrolled to the end');
       await cards.first().click();
       const sheet = page.locator('ion-modal.notification-sheet');
       await sheet.getByRole('heading', { name: 'Bildirim Detayı' }).waitFor();
       await audit(page, 'notification detail sheet');
+      await scrollToEnd(page, 'ion-content.notification-sheet__scroll');
+      await audit(page, 'notification detail sheet, scrolled to the end');
       await sheet.locator('ion-button.notification-sheet__close').click();
       await settled(page);
 
@@ -525,6 +553,8 @@ describe('accessibility of every screen', () => {
       await openFromHome(page, 'Devamsızlık');
       await page.locator('.attendance-entry').first().waitFor();
       await audit(page, 'attendance');
+      await scrollToEnd(page, 'ion-content.attendance-page');
+      await audit(page, 'attendance, scrolled to the end');
       await backHome(page);
       await setFault(baseUrl, 'mobil_attendance.php', 'array');
       await openFromHome(page, 'Devamsızlık');
@@ -542,10 +572,14 @@ describe('accessibility of every screen', () => {
       const cards = page.locator('button.announcement-card');
       await cards.first().waitFor();
       await audit(page, 'announcements');
+      await scrollToEnd(page, 'ion-content.announcements-page');
+      await audit(page, 'announcements, scrolled to the end');
       await cards.first().click();
       const sheet = page.locator('ion-modal.announcement-sheet');
       await sheet.getByRole('heading', { name: 'Duyuru Detayı' }).waitFor();
       await audit(page, 'announcement sheet');
+      await scrollToEnd(page, 'ion-content.announcement-sheet__content');
+      await audit(page, 'announcement sheet, scrolled to the end');
       await sheet.getByRole('button', { name: 'Tamam' }).click();
       await sheet.getByRole('heading', { name: 'Duyuru Detayı' }).waitFor({ state: 'hidden' });
       await backHome(page);
@@ -565,14 +599,24 @@ describe('accessibility of every screen', () => {
       const cards = page.locator('button.activity-card');
       await cards.first().waitFor();
       await audit(page, 'activities');
+      await scrollToEnd(page, 'ion-content.activities-page');
+      await audit(page, 'activities, scrolled to the end');
       await cards.first().click();
       const sheet = page.locator('ion-modal.activity-sheet');
       await sheet.getByRole('heading', { name: 'Aktivite Detayı' }).waitFor();
       await audit(page, 'activity sheet');
+      await scrollToEnd(page, 'ion-content.activity-sheet__content');
+      await audit(page, 'activity sheet, scrolled to the end');
       await sheet.getByRole('button', { name: 'Etkinliğe Katıl' }).click();
       await page.getByText('Etkinlik için kaydınız alındı!').waitFor();
       await audit(page, 'activities, joined, with the snack bar');
       await dismissSnackBars(page);
+      // An activity without a picture: the sheet draws its header.
+      await page.getByRole('button', { name: 'Satranç Turnuvası', exact: true }).click();
+      await sheet.locator('.activity-sheet__drawn').waitFor();
+      await audit(page, 'activity sheet without a picture');
+      await sheet.getByRole('button', { name: 'Kapat' }).click();
+      await sheet.locator('.activity-sheet__drawn').waitFor({ state: 'hidden' });
       await backHome(page);
       await setFault(baseUrl, 'mobil_activities.php', 'status:500');
       await openFromHome(page, 'Aktiviteler');
@@ -589,6 +633,8 @@ describe('accessibility of every screen', () => {
       await openFromHome(page, 'Ders Notları');
       await page.locator('.grade-row').first().waitFor();
       await audit(page, 'grades');
+      await scrollToEnd(page, 'ion-content.grades-page');
+      await audit(page, 'grades, scrolled to the end');
       const list = page.locator('ion-popover.grades-category-popover');
       await page.locator('ion-select.grades-category__select').click();
       await list.getByRole('radio').first().waitFor();
