@@ -62,6 +62,8 @@ async function openWithAnswer(page: Page): Promise<SentAnnouncement[]> {
 }
 
 async function backHome(page: Page): Promise<void> {
+  // Back once the push has finished: a tap during the transition can be dropped.
+  await settled(page);
   await page.getByRole('button', { name: 'Geri' }).click();
   await waitForMainFrame(page);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');

@@ -103,6 +103,8 @@ function readBrowserStorage(page: Page): Promise<string> {
 
 /** Controls on screen that are smaller than 44 x 44 CSS pixels or have no name to announce. */
 export async function controlProblems(page: Page): Promise<string[]> {
+  // Sizes are read once nothing moves: a control caught mid-transition measures smaller.
+  await settled(page);
   const measured = page.evaluate(() => {
     const problems: string[] = [];
     let checked = 0;

@@ -70,6 +70,8 @@ const allClear = (page: Page) => page.getByText('Harika! Henüz devamsızlık ka
 
 /** Back to the main frame, with the screen gone, so the next tap on a card pushes anew. */
 async function backHome(page: Page): Promise<void> {
+  // Back once the push has finished: a tap during the transition can be dropped.
+  await settled(page);
   await page.getByRole('button', { name: 'Geri' }).click();
   await waitForMainFrame(page);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');

@@ -338,6 +338,8 @@ async function backToFrame(page: Page, row: ScreenRow): Promise<void> {
   if (row.title === undefined) return;
   // A tap while the screen is still sliding in is not taken.
   await settled(page);
+  // Back once the push has finished: a tap during the transition can be dropped.
+  await settled(page);
   await page.getByRole('button', { name: 'Geri' }).filter({ visible: true }).click();
   await waitForMainFrame(page);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');

@@ -107,6 +107,8 @@ const SECOND_TERM_FIRST_EXAM = [
 async function backHome(page: Page): Promise<void> {
   // A tap while the screen is still sliding in is not taken.
   await settled(page);
+  // Back once the push has finished: a tap during the transition can be dropped.
+  await settled(page);
   await page.getByRole('button', { name: 'Geri' }).click();
   await waitForMainFrame(page);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');

@@ -69,6 +69,8 @@ describe('main frame', () => {
     await page.getByText(card, { exact: true }).click();
     await page.waitForURL((url) => url.pathname.startsWith(path));
     await expect.poll(() => page.locator('ion-toast.snack--warning').count()).toBe(0);
+    // Back once the push has finished, as a user would.
+    await settled(page);
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/dashboard');
     await tab(page, 'Ana Sayfa').waitFor();

@@ -70,6 +70,8 @@ async function openFromBell(page: Page): Promise<SentNotification[]> {
 }
 
 async function backToFrame(page: Page): Promise<void> {
+  // Back once the push has finished: a tap during the transition can be dropped.
+  await settled(page);
   await page.locator('.notifications-page').getByRole('button', { name: 'Geri' }).click();
   await waitForMainFrame(page);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
