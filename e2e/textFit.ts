@@ -18,6 +18,7 @@ export async function setDefaultFontSize(page: Page, px: number): Promise<void> 
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
 }
 
+/** The computed font size of the page's root element, such as '32px'. */
 export async function rootFontSize(page: Page): Promise<string> {
   return within(
     EVALUATE_TIMEOUT_MS,
@@ -29,9 +30,11 @@ export async function rootFontSize(page: Page): Promise<string> {
 /**
  * What is wrong with the texts and pictures on screen right now: a text or icon cut off by a box
  * that hides its overflow (other than the `cutAllowed` boxes, which cut on purpose), leaving the
- * screen, covered by another element, or two texts drawn over each other. Text boxes are the line
- * boxes of each text node (Range.getClientRects), so a wrapped text is measured line by line.
- * What a scroll box has scrolled out of view is not measured here; `fitProblems` scrolls.
+ * screen, covered by another element that paints over it, two texts drawn over each other, a text
+ * over an icon (other than the `onPicture` texts), an icon spilling out of its tile, or a word cut
+ * in two by a line break. Text boxes are the line boxes of each text node (Range.getClientRects),
+ * so a wrapped text is measured line by line. What a scroll box has scrolled out of view is not
+ * measured here; `fitProblems` scrolls.
  */
 function measureOnScreen([cutAllowed, onPicture]: [
   readonly string[],
@@ -390,8 +393,10 @@ export async function badBreaks(page: Page, selector: string): Promise<string[]>
   const measured = page.evaluate((sel) => {
     const bad: string[] = [];
     const endsPart = (ch: string) => /[\s@.]/.test(ch);
+    let seen = 0;
     for (const el of Array.from(document.querySelectorAll(sel))) {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      seen++;
       const style = getComputedStyle(el);
       const lineWidth =
         el.getBoundingClientRect().width -
@@ -434,6 +439,8 @@ export async function badBreaks(page: Page, selector: string): Promise<string[]>
       }
       if (wrong) bad.push(shown);
     }
+    // Nothing to measure would pass for the wrong reason.
+    if (seen === 0) bad.push(`nothing on screen matches ${sel}`);
     return bad;
   }, selector);
   return within(EVALUATE_TIMEOUT_MS, 'measuring line breaks', measured);
