@@ -4,12 +4,10 @@ import { phoneSuite, setFault, type AppPage } from './browser';
 import {
   DEMO,
   controlProblems,
-  markIntroductionDone,
   saveScreenshot,
-  signIn,
-  waitForLoginForm,
   waitForMainFrame,
   settled,
+  openSignedIn,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -35,15 +33,7 @@ async function seededActivities(): Promise<SeedActivity[]> {
   return answer.data.activities;
 }
 
-async function signedIn(): Promise<AppPage> {
-  const phone = await phones.open();
-  await markIntroductionDone(phone.page);
-  await phone.page.goto('/');
-  await waitForLoginForm(phone.page);
-  await signIn(phone.page);
-  await waitForMainFrame(phone.page);
-  return phone;
-}
+const signedIn = () => openSignedIn(phones);
 
 const activityCalls = (requests: readonly string[]) =>
   requests.filter((u) => new URL(u).pathname === '/' + ENDPOINT);

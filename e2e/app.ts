@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { within } from './browser';
+import { within, type AppPage } from './browser';
 
 export const DEMO = { schoolCode: '1234567', studentNo: '1001', password: 'demo1234' } as const;
 
@@ -194,4 +194,15 @@ export async function settled(page: Page): Promise<void> {
     undefined,
     { polling: 'raf', timeout: SETTLE_TIMEOUT_MS },
   );
+}
+
+/** A phone signed in as the demo student and on the main frame, as a returning user starts. */
+export async function openSignedIn(phones: { open: () => Promise<AppPage> }): Promise<AppPage> {
+  const phone = await phones.open();
+  await markIntroductionDone(phone.page);
+  await phone.page.goto('/');
+  await waitForLoginForm(phone.page);
+  await signIn(phone.page);
+  await waitForMainFrame(phone.page);
+  return phone;
 }

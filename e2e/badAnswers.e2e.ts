@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneSuite, setFault } from './browser';
-import { markIntroductionDone, signIn, waitForLoginForm, waitForMainFrame } from './app';
+import { openSignedIn } from './app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);
@@ -9,15 +9,7 @@ const phones = phoneSuite(baseUrl);
 const selectedTab = (page: Page) => page.locator('section.dashboard-tab--selected');
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function signedIn() {
-  const phone = await phones.open();
-  await markIntroductionDone(phone.page);
-  await phone.page.goto('/');
-  await waitForLoginForm(phone.page);
-  await signIn(phone.page);
-  await waitForMainFrame(phone.page);
-  return phone;
-}
+const signedIn = () => openSignedIn(phones);
 
 describe('answers in ISO-8859-1 without a content type', () => {
   it('decode to the same Turkish texts', async () => {

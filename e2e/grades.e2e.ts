@@ -4,27 +4,17 @@ import { phoneSuite, setFault, type AppPage } from './browser';
 import {
   DEMO,
   controlProblems,
-  markIntroductionDone,
   saveScreenshot,
-  signIn,
-  waitForLoginForm,
   waitForMainFrame,
   settled,
+  openSignedIn,
 } from './app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);
 const MARKS = 'mobil_marks.php';
 
-async function signedIn(): Promise<AppPage> {
-  const phone = await phones.open();
-  await markIntroductionDone(phone.page);
-  await phone.page.goto('/');
-  await waitForLoginForm(phone.page);
-  await signIn(phone.page);
-  await waitForMainFrame(phone.page);
-  return phone;
-}
+const signedIn = () => openSignedIn(phones);
 
 const pathOf = (url: string) => new URL(url).pathname.slice(1);
 

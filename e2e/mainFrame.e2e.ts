@@ -1,31 +1,22 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, type AppPage } from './browser';
+import { phoneSuite } from './browser';
 import {
   DEMO,
   controlProblems,
   saveScreenshot,
   dumpBrowserStorage,
   loginFields,
-  markIntroductionDone,
   settled,
-  signIn,
   waitForLoginForm,
   waitForMainFrame,
+  openSignedIn,
 } from './app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);
 
-async function signedInPhone(): Promise<AppPage> {
-  const phone = await phones.open();
-  await markIntroductionDone(phone.page);
-  await phone.page.goto('/');
-  await waitForLoginForm(phone.page);
-  await signIn(phone.page);
-  await waitForMainFrame(phone.page);
-  return phone;
-}
+const signedInPhone = () => openSignedIn(phones);
 
 /** What the demo server holds for the demo student, asked with a device id of the test's own. */
 async function demoNotificationCount(): Promise<number> {

@@ -1,14 +1,13 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { phoneSuite, setFault, type AppPage } from './browser';
+import { phoneSuite, setFault } from './browser';
 import {
   controlProblems,
-  markIntroductionDone,
   saveScreenshot,
   settled,
-  signIn,
   waitForLoginForm,
   waitForMainFrame,
+  openSignedIn,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -23,15 +22,7 @@ interface SentNotification {
   readonly image_url: string;
 }
 
-async function signedIn(): Promise<AppPage> {
-  const phone = await phones.open();
-  await markIntroductionDone(phone.page);
-  await phone.page.goto('/');
-  await waitForLoginForm(phone.page);
-  await signIn(phone.page);
-  await waitForMainFrame(phone.page);
-  return phone;
-}
+const signedIn = () => openSignedIn(phones);
 
 const notificationCalls = (requests: readonly string[]) =>
   requests.filter((u) => new URL(u).pathname === '/' + ENDPOINT);

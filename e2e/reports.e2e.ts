@@ -1,14 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { phoneSuite, setFault, type AppPage } from './browser';
-import {
-  controlProblems,
-  markIntroductionDone,
-  saveScreenshot,
-  signIn,
-  waitForLoginForm,
-  waitForMainFrame,
-} from './app';
+import { controlProblems, saveScreenshot, waitForMainFrame, openSignedIn } from './app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);
@@ -40,15 +33,7 @@ interface ReportAnswer {
 const isReport = (r: Response) => r.url().includes(REPORTS);
 const reportRequests = (phone: AppPage) => phone.requests.filter((u) => u.includes(REPORTS));
 
-async function signedIn(): Promise<AppPage> {
-  const phone = await phones.open();
-  await markIntroductionDone(phone.page);
-  await phone.page.goto('/');
-  await waitForLoginForm(phone.page);
-  await signIn(phone.page);
-  await waitForMainFrame(phone.page);
-  return phone;
-}
+const signedIn = () => openSignedIn(phones);
 
 const generateButton = (page: Page) => page.getByRole('button', { name: 'Rapor Oluştur' });
 const summaryTotal = (page: Page) => page.locator('.reports-summary__total');
