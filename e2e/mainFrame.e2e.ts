@@ -60,7 +60,8 @@ describe('main frame', () => {
     await page.getByText(card, { exact: true }).click();
     await page.waitForURL((url) => url.pathname.startsWith(path));
     await expect.poll(() => page.locator('ion-toast.snack--warning').count()).toBe(0);
-    // Back once the push has finished, as a user would.
+    // Back once the pushed screen is drawn and its push has finished, as a user would.
+    await page.getByRole('button', { name: 'Geri' }).filter({ visible: true }).first().waitFor();
     await settled(page);
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/dashboard');
@@ -132,7 +133,8 @@ describe('main frame', () => {
     const question = page.getByText('Uygulamayı kapatmak istediğinizden emin misiniz?');
     const shown = () => question.isVisible();
 
-    // The browser's back button.
+    // The browser's back button, once the frame has finished coming in and caught back.
+    await settled(page);
     await page.goBack();
     await expect.poll(shown).toBe(true);
     await dialog.getByRole('button', { name: 'İptal' }).click();

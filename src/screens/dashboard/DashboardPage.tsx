@@ -189,6 +189,9 @@ export function DashboardPage() {
 
   // The back handlers belong to the frame only while it is the visible screen.
   useIonViewDidEnter(() => {
+    // The frame's entrance can finish after a card or the bell has already pushed another
+    // screen; its back handlers would then catch that screen's back.
+    if (window.location.pathname !== routes.dashboard) return;
     setIsVisible(true);
     stopBack();
     const offHardware = onBackAction(SCREEN_BACK_PRIORITY, _onWillPop);
