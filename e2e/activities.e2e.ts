@@ -8,6 +8,7 @@ import {
   waitForMainFrame,
   settled,
   openSignedIn,
+  expectFailureLines,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -314,13 +315,7 @@ describe('activities screen', () => {
     await emptyView(page).waitFor({ timeout: 10_000 });
     await page.getByText('Yeni aktiviteler burada görünecek', { exact: true }).waitFor();
     expect(await cards(page).count()).toBe(0);
-    const failures = consoleLines.filter((l) => l.startsWith('Error fetching activities: '));
-    if (line === undefined) {
-      expect(failures).toEqual([]);
-    } else {
-      expect(failures).toHaveLength(1);
-      expect(failures[0]?.startsWith(line)).toBe(true);
-    }
+    expectFailureLines(consoleLines, 'Error fetching activities: ', line);
     // No snack bar: the request's failure is not the screen's.
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(pageErrors).toEqual([]);

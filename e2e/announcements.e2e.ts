@@ -8,6 +8,7 @@ import {
   waitForMainFrame,
   settled,
   openSignedIn,
+  expectFailureLines,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -298,13 +299,7 @@ describe('announcement screen', () => {
     await page.getByText('Yeni duyurular burada görünecek', { exact: true }).waitFor();
     expect(await cards(page).count()).toBe(0);
     expect(await refresherDisabled(page)).toBe(true);
-    const failures = consoleLines.filter((l) => l.startsWith('Error fetching announcements: '));
-    if (line === undefined) {
-      expect(failures).toEqual([]);
-    } else {
-      expect(failures).toHaveLength(1);
-      expect(failures[0]?.startsWith(line)).toBe(true);
-    }
+    expectFailureLines(consoleLines, 'Error fetching announcements: ', line);
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(pageErrors).toEqual([]);
     if (scenario === 'wrong-type') await screenshots(page, 'announcements-empty');

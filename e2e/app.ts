@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { within, type AppPage } from './browser';
 
@@ -205,4 +206,23 @@ export async function openSignedIn(phones: { open: () => Promise<AppPage> }): Pr
   await signIn(phone.page);
   await waitForMainFrame(phone.page);
   return phone;
+}
+
+/**
+ * The console lines that begin with `prefix`: none when `line` is undefined (an answer that does
+ * not qualify is not a failure), else `count` of them, each beginning with `line`.
+ */
+export function expectFailureLines(
+  consoleLines: readonly string[],
+  prefix: string,
+  line: string | undefined,
+  count = 1,
+): void {
+  const failures = consoleLines.filter((l) => l.startsWith(prefix));
+  if (line === undefined) {
+    expect(failures).toEqual([]);
+    return;
+  }
+  expect(failures).toHaveLength(count);
+  for (const failure of failures) expect(failure.startsWith(line), failure).toBe(true);
 }

@@ -8,6 +8,7 @@ import {
   waitForMainFrame,
   settled,
   openSignedIn,
+  expectFailureLines,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -195,13 +196,7 @@ describe('attendance screen', () => {
       ['Geç Kalma', '0'],
     ]);
     expect(await sectionNames(page)).toEqual([]);
-    const failures = consoleLines.filter((l) => l.startsWith('Error fetching attendance: '));
-    if (line === undefined) {
-      expect(failures).toEqual([]);
-    } else {
-      expect(failures).toHaveLength(1);
-      expect(failures[0]?.startsWith(line)).toBe(true);
-    }
+    expectFailureLines(consoleLines, 'Error fetching attendance: ', line);
     // No snack bar: the request's failure is not the screen's.
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(pageErrors).toEqual([]);

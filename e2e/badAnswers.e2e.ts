@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneSuite, setFault } from './browser';
-import { openSignedIn } from './app';
+import { expectFailureLines, openSignedIn } from './app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);
@@ -51,14 +51,8 @@ describe('a failing school server', () => {
     // No badge: a failed count is zero.
     expect(await page.getByTestId('unread-badge').count()).toBe(0);
 
-    const failures = consoleLines.filter((l) => l.startsWith('Error fetching school info: '));
-    if (line === undefined) {
-      expect(failures).toEqual([]);
-    } else {
-      // One line for each of the two tabs that load it.
-      expect(failures).toHaveLength(2);
-      for (const failure of failures) expect(failure.startsWith(line)).toBe(true);
-    }
+    // One line for each of the two tabs that load it.
+    expectFailureLines(consoleLines, 'Error fetching school info: ', line, 2);
     expect(pageErrors).toEqual([]);
   });
 

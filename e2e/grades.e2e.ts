@@ -8,6 +8,7 @@ import {
   waitForMainFrame,
   settled,
   openSignedIn,
+  expectFailureLines,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -309,13 +310,7 @@ describe('grades screen', () => {
     expect(await rows(page)).toEqual([]);
     // The categories came through: the card is there.
     await page.getByRole('heading', { name: 'Sınav Kategorisi' }).waitFor();
-    const failures = consoleLines.filter((l) => l.startsWith('Error fetching marks: '));
-    if (line === undefined) {
-      expect(failures).toEqual([]);
-    } else {
-      expect(failures).toHaveLength(1);
-      expect(failures[0]?.startsWith(line)).toBe(true);
-    }
+    expectFailureLines(consoleLines, 'Error fetching marks: ', line);
     // No snack bar: the request's failure is not the screen's.
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(pageErrors).toEqual([]);

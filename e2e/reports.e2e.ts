@@ -1,7 +1,13 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { phoneSuite, setFault, type AppPage } from './browser';
-import { controlProblems, saveScreenshot, waitForMainFrame, openSignedIn } from './app';
+import {
+  controlProblems,
+  saveScreenshot,
+  waitForMainFrame,
+  openSignedIn,
+  expectFailureLines,
+} from './app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);
@@ -373,13 +379,7 @@ describe('reports from a failing school server', () => {
     await page.getByText('Bu tarih aralığında geçiş kaydı bulunamadı').waitFor();
     await page.getByText('Farklı bir tarih aralığı deneyin').waitFor();
     await expect.poll(() => generateButton(page).isEnabled()).toBe(true);
-    const failures = phone.consoleLines.filter((l) => l.startsWith('Error fetching reports: '));
-    if (line === undefined) {
-      expect(failures).toEqual([]);
-    } else {
-      expect(failures).toHaveLength(1);
-      expect(failures[0]?.startsWith(line)).toBe(true);
-    }
+    expectFailureLines(phone.consoleLines, 'Error fetching reports: ', line);
     // A failed request is not an error of the screen: no snack bar.
     expect(await page.locator('ion-toast.snack--error').count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
