@@ -41,6 +41,38 @@ afterEach(() => {
 });
 
 describe('SplashPage routing', () => {
+  // Every clock the screen and the toolkit read stands still until the test moves it: a slow
+  // machine cannot use up part of the three seconds before the test looks.
+  beforeEach(() => {
+    vi.useRealTimers();
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+      ],
+    });
+  });
+  // Moves the clocks on, then lets the work that the timers started (reading the store) finish.
+  const passes = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+      for (let i = 0; i < 5; i += 1) await new Promise((done) => setImmediate(done));
+    });
+  // The outlet mounts the screen a few frames after the render: step until it is up.
+  const splashUp = async () => {
+    for (let waited = 0; waited < 1000; waited += 5) {
+      const heading = screen.queryByRole('heading', { name: 'Tavira' });
+      if (heading) return heading;
+      await passes(5);
+    }
+    throw new Error('the splash never came up');
+  };
+
   it.each([
     ['absent', undefined, routes.introduction, 'introduction screen'],
     ['false', 'false', routes.introduction, 'introduction screen'],
@@ -53,15 +85,15 @@ describe('SplashPage routing', () => {
         localStorage.setItem('CapacitorStorage.introduction_completed', stored);
       }
       renderSplash();
-      expect(await screen.findByRole('heading', { name: 'Tavira' })).toBeTruthy();
+      expect(await splashUp()).toBeTruthy();
       expect(screen.getByText('Yükleniyor')).toBeTruthy();
 
-      await act(async () => vi.advanceTimersByTime(2900));
+      await passes(2900);
       expect(window.location.pathname).toBe(routes.splash);
       expect(screen.queryByText(shown)).toBeNull();
 
-      await act(async () => vi.advanceTimersByTime(200));
-      expect(await screen.findByText(shown)).toBeTruthy();
+      await passes(200);
+      expect(screen.getByText(shown)).toBeTruthy();
       expect(window.location.pathname).toBe(path);
       // Replaced, not stacked: back has no splash screen to return to.
       expect(window.history.length).toBe(1);
@@ -82,10 +114,10 @@ describe('SplashPage routing', () => {
   it('goes nowhere once it has been closed before the three seconds are up', async () => {
     localStorage.setItem('CapacitorStorage.introduction_completed', 'true');
     const view = renderSplash();
-    await screen.findByRole('heading', { name: 'Tavira' });
-    await act(async () => vi.advanceTimersByTime(1000));
+    await splashUp();
+    await passes(1000);
     view.unmount();
-    await act(async () => vi.advanceTimersByTime(5000));
+    await passes(5000);
     expect(window.location.pathname).toBe(routes.splash);
   });
 });
