@@ -38,6 +38,8 @@ const player = vi.hoisted(() => ({
   failing: new Set<string>(),
   throwing: new Set<string>(),
   hanging: new Set<string>(),
+  // When a hanging file's player was put on the page, on the page clock.
+  hangingSince: undefined as number | undefined,
 }));
 
 vi.mock('lottie-react', async () => {
@@ -58,6 +60,7 @@ vi.mock('lottie-react', async () => {
       const named = (files: Set<string>) => [...files].some((name) => src.endsWith(name));
       if (named(player.failing)) subscriptions?.error?.({ error: new Error('not found') });
       else if (!named(player.hanging)) subscriptions?.ready?.();
+      else player.hangingSince ??= performance.now();
     }, [src, subscriptions]);
     return (
       <div
@@ -134,6 +137,7 @@ beforeEach(() => {
   player.failing.clear();
   player.throwing.clear();
   player.hanging.clear();
+  player.hangingSince = undefined;
 });
 
 afterEach(() => {
@@ -270,11 +274,17 @@ describe('IntroductionPage animations', () => {
     async (_name, how) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       player[how].add('notification.json');
-      if (how === 'hanging') vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout'] });
+      if (how === 'hanging') {
+        vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'performance'] });
+      }
       const { container, swipeTo } = await renderIntroduction();
       if (how === 'hanging') {
-        await screen.findAllByTestId('lottie');
-        act(() => vi.advanceTimersByTime(ANIMATION_LOAD_TIMEOUT_MS - 100));
+        await waitFor(() => expect(player.hangingSince).toBeDefined());
+        const since = player.hangingSince as number;
+        // Counted from the player's start, however long the machine took to get here.
+        act(() =>
+          vi.advanceTimersByTime(since + ANIMATION_LOAD_TIMEOUT_MS - 100 - performance.now()),
+        );
         expect(container.querySelectorAll('.intro__fallback')).toHaveLength(0);
         act(() => vi.advanceTimersByTime(200));
       }
