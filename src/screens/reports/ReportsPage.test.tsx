@@ -118,6 +118,13 @@ const fieldTexts = () =>
   Array.from(document.querySelectorAll('.reports-date')).map((f) => f.textContent);
 const isBusy = () => generate().disabled === true;
 
+// The picker that is up. A screen closed while its picker was still opening can leave that
+// dialog behind on the page, hidden; it is never the one a test means.
+const openPicker = () =>
+  document.querySelector<HTMLIonModalElement>('ion-modal.reports-picker:not(.overlay-hidden)');
+const pickerIsOpen = () => openPicker() !== null;
+const datetime = () => openPicker()?.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+
 /** Renders the screen and waits for its first report, answered with `first`. */
 async function renderWithReport(first: ReportResponse = THREE) {
   getReports.mockResolvedValueOnce(first);
@@ -297,7 +304,7 @@ describe('quick ranges', () => {
     expect(summary().total).toBe('Toplam 12 geçiş kaydı');
     // Later redraws do not show it again.
     fireEvent.click(dateField('Başlangıç Tarihi'));
-    await waitFor(() => expect(document.querySelector('ion-datetime')).not.toBeNull());
+    await waitFor(() => expect(pickerIsOpen()).toBe(true));
     expect(document.querySelectorAll('ion-toast.snack--error')).toHaveLength(1);
   });
 
@@ -314,10 +321,6 @@ describe('quick ranges', () => {
 });
 
 describe('date fields', () => {
-  const datetime = () => document.querySelector('ion-datetime') as HTMLIonDatetimeElement;
-  const pickerIsOpen = () =>
-    document.querySelector('ion-modal.reports-picker')?.classList.contains('overlay-hidden') ===
-    false;
   const confirm = (value: string) =>
     act(async () => {
       fireEvent(datetime(), new CustomEvent('ionChange', { detail: { value } }));
@@ -362,10 +365,7 @@ describe('date fields', () => {
     fireEvent.click(dateField('Başlangıç Tarihi'));
     await waitFor(() => expect(pickerIsOpen()).toBe(true));
     await act(async () => {
-      await (document.querySelector('ion-modal.reports-picker') as HTMLIonModalElement).dismiss(
-        undefined,
-        'backdrop',
-      );
+      await openPicker()?.dismiss(undefined, 'backdrop');
     });
     await waitFor(() => expect(pickerIsOpen()).toBe(false));
     expect(fieldTexts()).toEqual(['Başlangıç Tarihi 09/03/2025', 'Bitiş Tarihi 10/03/2025']);
