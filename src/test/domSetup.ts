@@ -22,5 +22,12 @@ if (typeof Element.prototype.scrollTo !== 'function') {
 
 afterEach(() => {
   cleanup();
+  // The toolkit moves overlays to the end of the page, out of the rendered tree: one whose screen
+  // closed while it was opening stays there, hidden, and would be found by the next test.
+  for (const overlay of document.body.querySelectorAll(
+    ':scope > ion-modal, :scope > ion-popover, :scope > ion-toast, :scope > ion-alert',
+  )) {
+    overlay.remove();
+  }
   localStorage.clear();
 });
