@@ -446,6 +446,20 @@ describe('DashboardPage back action', () => {
     // Returning from settings reloads nothing.
     expect(getNotifications).toHaveBeenCalledTimes(1);
   });
+
+  it("an entrance that ends after another screen was pushed leaves that screen's back alone", async () => {
+    const { container } = await renderFrame();
+    fireEvent.click(await appBarButton('Ayarlar'));
+    expect(await screen.findByText('Ayarlar ekranı')).toBeTruthy();
+    await waitFor(() => expect(hoisted.hardwareBack.size).toBe(0));
+    // The toolkit finishes the frame's entrance late, as it does on a busy phone.
+    const frame = container.querySelector('.ion-page.dashboard');
+    expect(frame).not.toBeNull();
+    act(() => {
+      frame?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    });
+    expect([hoisted.hardwareBack.size, hoisted.browserBack.size]).toEqual([0, 0]);
+  });
 });
 
 describe('DashboardPage drawer', () => {
