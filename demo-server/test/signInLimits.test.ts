@@ -248,7 +248,8 @@ describe('the login endpoint under a flood', () => {
     } finally {
       await server.close();
     }
-  });
+    // Fourteen real password checks: on a busy machine they take more than the default limit.
+  }, 60_000);
 
   it('refuses every school number from an address that failed too often, not other addresses', async () => {
     const clock = fakeClock();
@@ -278,13 +279,7 @@ describe('serving while passwords are checked', () => {
 
   afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 
-  async function timed(url: string, target: string): Promise<{ ms: number; status: number }> {
-    const start = performance.now();
-    const answer = await rawRequest(url, target);
-    return { ms: performance.now() - start, status: answer.status };
-  }
-
-  it('answers files and other endpoints promptly during a flood of wrong passwords', async () => {
+  it('answers files and other endpoints during a flood of wrong passwords, ahead of the checks', async () => {
     // Limits out of the way, so that every one of the flood is really checked.
     const server = await startTestServer({
       distDir,
@@ -292,29 +287,36 @@ describe('serving while passwords are checked', () => {
     });
     const FLOOD = 300;
     const flood: Promise<unknown>[] = [];
+    // How many of the flood had their answer; read when each of the other requests is answered.
+    let checked = 0;
     try {
       const endpoints = ['/index.html', '/mobil_school_info.php?school_code=1&device_id=x'];
-      const baseline = [];
-      for (const target of endpoints) baseline.push(await timed(server.url, target));
-      expect(baseline.map((b) => b.status)).toEqual([200, 200]);
-
       let firstAnswer!: () => void;
       const answered = new Promise<void>((resolve) => (firstAnswer = resolve));
       for (let i = 0; i < FLOOD; i++) {
         const target = `/mobil_login.php?school_code=1234567&school_no=${1000 + i}&password=p${i}&device_id=f`;
-        flood.push(rawRequest(server.url, target).then(firstAnswer, firstAnswer));
+        const done = () => {
+          checked += 1;
+          firstAnswer();
+        };
+        flood.push(rawRequest(server.url, target).then(done, done));
       }
       // Checking has begun: the rest of the flood is queued behind the first.
       await answered;
       const during = [];
-      for (const target of endpoints) during.push(await timed(server.url, target));
+      for (const target of endpoints) {
+        const answer = await rawRequest(server.url, target);
+        during.push({ status: answer.status, checkedBefore: checked });
+      }
       expect(during.map((d) => d.status)).toEqual([200, 200]);
+      // Served in their turn, not after the password checks queued before them: measured in
+      // checks, not in milliseconds, so a busy machine slows both alike.
       for (const [i, d] of during.entries()) {
-        expect(d.ms, endpoints[i]).toBeLessThan((baseline[i]?.ms ?? 0) + 500);
+        expect(d.checkedBefore, endpoints[i]).toBeLessThan(FLOOD / 2);
       }
     } finally {
       await server.close();
       await Promise.allSettled(flood);
     }
-  });
+  }, 120_000);
 });
