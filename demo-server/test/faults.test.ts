@@ -232,7 +232,8 @@ describe('hang', () => {
     expect(answered).toBe(false);
     const started = Date.now();
     await own.close();
-    expect(Date.now() - started).toBeLessThan(1000);
+    // Far below the hang (forever), far above what a busy machine needs to close.
+    expect(Date.now() - started).toBeLessThan(10_000);
     expect(await ended).toMatch(/socket hang up|ECONNRESET/);
   });
 
@@ -242,7 +243,8 @@ describe('hang', () => {
     await new Promise((r) => setTimeout(r, 100));
     const started = Date.now();
     await own.close();
-    expect(Date.now() - started).toBeLessThan(1000);
+    // Far below the minute of the delay.
+    expect(Date.now() - started).toBeLessThan(10_000);
     expect(await pending).toMatch(/socket hang up|ECONNRESET/);
   });
 });
