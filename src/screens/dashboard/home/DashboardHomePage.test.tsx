@@ -5,6 +5,7 @@ import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { LocalStore, resetLocalStoreForTests, type PrefKey } from '@/services/localStore';
 import { DashboardHomePage } from './DashboardHomePage';
+import { DASHBOARD_NAV_ID } from '@/screens/dashboard/dashboard.logic';
 import { deferred } from '@/test/deferred';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 
@@ -29,6 +30,8 @@ function renderHome(onProfileTap = () => {}) {
       <IonReactRouter>
         <IonPage>
           <DashboardHomePage onProfileTap={onProfileTap} />
+          {/* The frame's tab bar, which the snack bars sit above. */}
+          <nav id={DASHBOARD_NAV_ID} />
         </IonPage>
       </IonReactRouter>
     </IonApp>,
@@ -202,6 +205,8 @@ describe('DashboardHomePage cards', () => {
     expect(await shadowScreen.findByShadowText('Bu sayfa yakında gelecek!')).toBeTruthy();
     const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
     expect(toast.duration).toBe(4000);
+    // Shown in full while its anchor, the tab bar, is still on the page.
+    await waitFor(() => expect(toast.classList.contains('overlay-hidden')).toBe(false));
   });
 
   it.each([
