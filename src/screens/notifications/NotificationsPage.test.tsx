@@ -548,6 +548,34 @@ describe('menu', () => {
     expect(readFlags()).toEqual([true]);
   });
 
+  it('a card opened while the clearing is still under way is stored as it is shown', async () => {
+    store(['1', '2']);
+    getNotifications.mockResolvedValue([note('1'), note('2'), note('3')]);
+    renderPage();
+    await shownList(3);
+    // The store has removed the list, but its answer is slow to come back (as over a phone's
+    // plugin bridge).
+    const removed = deferred<void>();
+    const remove = LocalStore.prototype.remove;
+    vi.spyOn(LocalStore.prototype, 'remove').mockImplementation(async function (
+      this: LocalStore,
+      key,
+    ) {
+      await remove.call(this, key);
+      await removed.promise;
+    });
+    await chooseMenu('Tümünü okunmamış yap');
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Temizle' }));
+    await waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBeNull());
+    await openCard('Bildirim 3');
+    await closeSheet();
+    await act(async () => removed.resolve());
+    await waitFor(() => expect(logged('Marked notification as read: ')).toHaveLength(1));
+    // What the next visit will show is what this one shows.
+    const shownRead = cards().flatMap((c, i) => (readFlags()[i] ? [String(i + 1)] : []));
+    expect(stored() ?? []).toEqual(shownRead);
+  });
+
   it('keeps everything in memory when the store cannot remove the list', async () => {
     store(['1']);
     getNotifications.mockResolvedValue([note('1'), note('2')]);

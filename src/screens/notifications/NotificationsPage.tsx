@@ -70,6 +70,15 @@ export function NotificationsPage() {
   // render state: "Tümünü okundu işaretle" must have every id in it before the first write runs.
   const _readNotificationIds = useRef<Set<string>>(new Set());
   const readIdsLoad = useRef<Promise<void> | undefined>(undefined);
+  // Writes and the removal of the stored list run one at a time, in the order they were started,
+  // each with the set as it is when its turn comes: a card opened while "Temizle" is still
+  // removing the list cannot write the old ids back after it.
+  const storeTurn = useRef<Promise<unknown>>(Promise.resolve());
+  const inTurn = <T,>(work: () => Promise<T>): Promise<T> => {
+    const run = storeTurn.current.then(work);
+    storeTurn.current = run.catch(() => undefined);
+    return run;
+  };
 
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [isClearDialogOpen, setClearDialogOpen] = useState(false);
@@ -128,9 +137,11 @@ export function NotificationsPage() {
   const _markAsReadInStorage = async (id: string) => {
     _readNotificationIds.current.add(id);
     try {
-      const store = await LocalStore.getInstance();
-      // The whole set as it is now: after "Tümünü okundu işaretle" already every id.
-      await store.set(READ_IDS_KEY, [..._readNotificationIds.current]);
+      await inTurn(async () => {
+        const store = await LocalStore.getInstance();
+        // The whole set as it is now: after "Tümünü okundu işaretle" already every id.
+        await store.set(READ_IDS_KEY, [..._readNotificationIds.current]);
+      });
       console.log('Marked notification as read: ' + id);
     } catch (e) {
       console.log('Error saving read notification: ' + errorText(e));
@@ -150,12 +161,15 @@ export function NotificationsPage() {
 
   const _clearAllReadFromStorage = async () => {
     try {
-      const answer = await latestClear(
-        LocalStore.getInstance().then((store) => store.remove(READ_IDS_KEY)),
-      );
-      if (!answer.current) return;
-      _readNotificationIds.current = new Set();
-      setNotifications((list) => list.map((n) => withRead(n, false)));
+      await inTurn(async () => {
+        const answer = await latestClear(
+          LocalStore.getInstance().then((store) => store.remove(READ_IDS_KEY)),
+        );
+        if (!answer.current) return;
+        // Within the turn: the next write already sees the emptied set.
+        _readNotificationIds.current = new Set();
+        setNotifications((list) => list.map((n) => withRead(n, false)));
+      });
     } catch (e) {
       console.log('Error clearing read notifications: ' + errorText(e));
     }
