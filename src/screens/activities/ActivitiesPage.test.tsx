@@ -17,6 +17,7 @@ import { AppException } from '@/services/errors';
 import { Activity } from '@/services/records/activity';
 import { deferred } from '@/test/deferred';
 import { ActivitiesPage } from './ActivitiesPage';
+import { isUp } from '@/test/overlays';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -58,7 +59,7 @@ function renderScreen() {
 const cards = () => [...document.querySelectorAll<HTMLElement>('button.activity-card')];
 const card = (title: string) => screen.getByRole('button', { name: title });
 const sheet = () => document.querySelector('ion-modal.activity-sheet') as HTMLIonModalElement;
-const sheetIsOpen = () => !sheet().classList.contains('overlay-hidden');
+const sheetIsOpen = () => isUp(sheet());
 const refresher = () => document.querySelector('ion-refresher');
 
 async function shown(list: Activity[]) {

@@ -8,6 +8,7 @@ import { ApiService } from '@/services/apiService';
 import { AppException } from '@/services/errors';
 import { deferred } from '@/test/deferred';
 import { AnnouncementsPage } from './AnnouncementsPage';
+import { isUp } from '@/test/overlays';
 
 setupIonicReact({ mode: 'md' });
 
@@ -90,7 +91,7 @@ const card = (title: string) => {
   return found;
 };
 const sheet = () => document.querySelector('ion-modal.announcement-sheet') as HTMLIonModalElement;
-const sheetIsOpen = () => !sheet().classList.contains('overlay-hidden');
+const sheetIsOpen = () => isUp(sheet());
 const errorLines = () => lines.filter((l) => l.startsWith('Error fetching announcements: '));
 
 async function loaded() {

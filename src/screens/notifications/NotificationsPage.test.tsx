@@ -10,6 +10,7 @@ import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { NotificationModel } from '@/services/records/notification';
 import { deferred } from '@/test/deferred';
 import { NotificationsPage } from './NotificationsPage';
+import { isUp } from '@/test/overlays';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
@@ -88,7 +89,7 @@ const readFlags = () => cards().map((c) => c.dataset.read === 'true');
 const pill = () => screen.queryByTestId('unread-pill')?.textContent ?? null;
 const card = (title: string) => screen.getByRole('button', { name: new RegExp('^' + title) });
 const overlay = (selector: string) => document.querySelector(selector) as HTMLElement;
-const isShown = (selector: string) => !overlay(selector).classList.contains('overlay-hidden');
+const isShown = (selector: string) => isUp(overlay(selector));
 const sheet = () => overlay('ion-modal.notification-sheet');
 
 async function shownList(count: number) {

@@ -17,6 +17,7 @@ import { AppException } from '@/services/errors';
 import { PassLog, ReportResponse } from '@/services/records/report';
 import { deferred } from '@/test/deferred';
 import { ReportsPage } from './ReportsPage';
+import { isUp } from '@/test/overlays';
 
 const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
 
@@ -121,7 +122,8 @@ const isBusy = () => generate().disabled === true;
 // The picker that is up. A screen closed while its picker was still opening can leave that
 // dialog behind on the page, hidden; it is never the one a test means.
 const openPicker = () =>
-  document.querySelector<HTMLIonModalElement>('ion-modal.reports-picker:not(.overlay-hidden)');
+  [...document.querySelectorAll<HTMLIonModalElement>('ion-modal.reports-picker')].find(isUp) ??
+  null;
 const pickerIsOpen = () => openPicker() !== null;
 const datetime = () => openPicker()?.querySelector('ion-datetime') as HTMLIonDatetimeElement;
 

@@ -8,6 +8,7 @@ import { SchoolInfo } from '@/services/records/schoolInfo';
 import { ContactTabPage } from './ContactTabPage';
 import { deferred } from '@/test/deferred';
 import { useStyleSheets } from '@/test/styleSheets';
+import { isUp } from '@/test/overlays';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
@@ -172,7 +173,7 @@ describe('launching', () => {
     expect(dialog().classList.contains('overlay-hidden')).toBe(true);
 
     fireEvent.click(card('Adres'));
-    await waitFor(() => expect(dialog().classList.contains('overlay-hidden')).toBe(false));
+    await waitFor(() => expect(isUp(dialog())).toBe(true));
     expect(screen.getByRole('heading', { name: 'Hata' })).toBeTruthy();
     expect(screen.getByText('Harita uygulaması açılamadı')).toBeTruthy();
     expect(launcher.openUrl).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import { SchoolInfo } from '@/services/records/schoolInfo';
 import { MessagesTabPage } from './MessagesTabPage';
 import { deferred } from '@/test/deferred';
 import { useStyleSheets } from '@/test/styleSheets';
+import { isUp } from '@/test/overlays';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
@@ -157,7 +158,7 @@ describe('launching', () => {
     expect(dialog.classList.contains('overlay-hidden')).toBe(true);
 
     fireEvent.click(card(title));
-    await waitFor(() => expect(dialog.classList.contains('overlay-hidden')).toBe(false));
+    await waitFor(() => expect(isUp(dialog)).toBe(true));
     expect(screen.getByRole('heading', { name: 'Hata' })).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(launcher.openUrl).toHaveBeenCalledTimes(how === 'refuses' ? 0 : 1);
