@@ -18,6 +18,9 @@ export default mergeConfig(
               'scripts/**/*.test.ts',
             ],
             server: { deps: { inline: ['@material/material-color-utilities'] } },
+            // The demo server's tests check real password hashes (scrypt): on a loaded machine
+            // a handful of them takes longer than the default five seconds.
+            testTimeout: 30_000,
           },
         },
         {
