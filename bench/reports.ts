@@ -4,7 +4,6 @@
 //  2. the longest frame while the list is scrolled from top to bottom (goal: under 50 ms).
 // The built app talks to the demo server through a small front server that answers every report
 // request with 10,000 passes and hands everything else to the demo server unchanged.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import {
   createServer,
@@ -19,18 +18,16 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
 import { launchBrowser, openPhone } from '../e2e/browser';
+import { buildApp } from './buildApp';
 import { markIntroductionDone, signIn, waitForLoginForm, waitForMainFrame } from '../e2e/app';
 
 const COUNT = 10_000;
 const WARM_UP = 2;
 const ROUNDS = 20;
-const BUILD_LIMIT_MS = 180_000;
 /** Longest wait for one report on screen, or for one bare fetch. */
 const STEP_LIMIT_MS = 30_000;
 const SCROLL_LIMIT_MS = 180_000;
 const ROUND_MARK = '__ROUND__';
-
-const root = path.resolve(import.meta.dirname, '..');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -115,27 +112,6 @@ function frontServer(demo: DemoServer): Server {
     });
     req.pipe(upstream);
   });
-}
-
-function build(outDir: string, apiUrl: string): void {
-  const built = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      timeout: BUILD_LIMIT_MS,
-      env: {
-        ...process.env,
-        VITE_API_URL: apiUrl,
-        VITE_HTTP_TIMEOUT_MS: String(STEP_LIMIT_MS),
-        TAVIRA_OUT_DIR: outDir,
-      },
-    },
-  );
-  if (built.status !== 0) {
-    throw new Error(`vite build failed (${built.error?.message ?? `status ${built.status}`})`);
-  }
 }
 
 interface TapResult {
@@ -307,7 +283,7 @@ async function main(): Promise<void> {
   const baseUrl = `http://127.0.0.1:${frontPort}`;
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
   try {
-    build(outDir, baseUrl);
+    buildApp(outDir, baseUrl, { VITE_HTTP_TIMEOUT_MS: String(STEP_LIMIT_MS) });
     await listen(front, frontPort);
     browser = await launchBrowser();
     const { page, pageErrors } = await openPhone(browser, baseUrl);

@@ -7,41 +7,22 @@
 // Per page: the first frame showing the splash, the first contentful paint, the JavaScript (and
 // the CSS) that had arrived before the first paint and, for the app, when the login form's
 // "Giriş Yap" button is usable (the introduction already seen). Medians, and app/static ratios.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
-import { chromiumPath, within } from '../e2e/browser';
+import { CHROMIUM_FLAGS, chromiumPath, within } from '../e2e/browser';
+import { buildApp } from './buildApp';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9) || 9);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const STATIC_PAGE = 'bench-static.html';
-const BUILD_LIMIT_MS = 180_000;
 const LAUNCH_LIMIT_MS = 30_000;
 /** One page, from the navigation to the last figure (login interactive at 4x slowdown). */
 const PAGE_LIMIT_MS = 60_000;
 const CLOSE_LIMIT_MS = 15_000;
-
-const root = path.resolve(import.meta.dirname, '..');
-
-function build(outDir: string, apiUrl: string): void {
-  const built = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      timeout: BUILD_LIMIT_MS,
-      env: { ...process.env, VITE_API_URL: apiUrl, TAVIRA_OUT_DIR: outDir },
-    },
-  );
-  if (built.status !== 0) {
-    throw new Error(`vite build failed (${built.error?.message ?? `status ${built.status}`})`);
-  }
-}
 
 /** The built page without its scripts, its style sheets written into it. */
 export function staticPageOf(indexHtml: string, readAsset: (href: string) => string): string {
@@ -221,7 +202,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     demo = await startDemoServer({ port: 0, host: '127.0.0.1', distDir: outDir, quiet: true });
-    build(outDir, demo.url);
+    buildApp(outDir, demo.url);
     writeFileSync(
       path.join(outDir, STATIC_PAGE),
       staticPageOf(readFileSync(path.join(outDir, 'index.html'), 'utf8'), (href) =>
@@ -237,15 +218,7 @@ async function main(): Promise<void> {
         headless: true,
         timeout: LAUNCH_LIMIT_MS,
         // As the browser tests; and no name but loopback resolves, so nothing can leave it.
-        args: [
-          '--disable-gpu',
-          '--disable-quic',
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-          '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-        ],
+        args: [...CHROMIUM_FLAGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
       }),
     );
 

@@ -42,7 +42,8 @@ export function chromiumPath(): string {
   );
 }
 
-const FLAGS = [
+/** The flags every Chromium of the tests and benchmarks starts with. */
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -57,7 +58,7 @@ export async function launchBrowser(): Promise<Browser> {
     return await chromium.launch({
       executablePath,
       headless: true,
-      args: FLAGS,
+      args: CHROMIUM_FLAGS,
       timeout: LAUNCH_TIMEOUT_MS,
     });
   } catch (err) {

@@ -3,6 +3,7 @@ import { phoneSuite, type AppPage } from './browser';
 import {
   AFTER_SPLASH_MS,
   markIntroductionDone,
+  openSignedIn,
   saveScreenshot,
   settled,
   signIn,
@@ -38,15 +39,7 @@ async function smallPhone(): Promise<AppPage> {
   return phone;
 }
 
-async function signedInSmallPhone(): Promise<AppPage> {
-  const phone = await smallPhone();
-  await markIntroductionDone(phone.page);
-  await phone.page.goto('/');
-  await waitForLoginForm(phone.page);
-  await signIn(phone.page);
-  await waitForMainFrame(phone.page);
-  return phone;
-}
+const signedInSmallPhone = () => openSignedIn({ open: smallPhone });
 
 const fit = (phone: AppPage) => fitProblems(phone.page, CUT_ON_PURPOSE, ON_PICTURE_ON_PURPOSE);
 

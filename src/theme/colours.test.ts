@@ -1,23 +1,11 @@
 // Every colour comes from the palette's CSS variables (src/config/palette.ts, generated into
 // scheme.css): style sheets name no colour of their own and components set no colour inline. A
 // colour chosen by data is a modifier class or a data attribute whose rule uses the variables.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { SRC, filesUnder } from '@/test/sourceFiles';
 import { colorVar, namedColors, palette, type PaletteKey } from '@/config/palette';
-
-const SRC = fileURLToPath(new URL('../', import.meta.url));
-
-function filesUnder(folder: string, suffix: string): string[] {
-  const found: string[] = [];
-  for (const entry of readdirSync(path.join(SRC, folder), { withFileTypes: true })) {
-    const relative = path.posix.join(folder, entry.name);
-    if (entry.isDirectory()) found.push(...filesUnder(relative, suffix));
-    else if (entry.name.endsWith(suffix)) found.push(relative);
-  }
-  return found;
-}
 
 const read = (file: string) => readFileSync(path.join(SRC, file), 'utf8');
 const lineOf = (text: string, index: number) => text.slice(0, index).split('\n').length;

@@ -1,21 +1,9 @@
 // Text follows the user's font size: the style sheets size fonts in rem (or em, or percentages of
 // what they inherit), never in fixed pixels, and give no fixed pixel line height to what grows.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-
-const SRC = fileURLToPath(new URL('../', import.meta.url));
-
-function filesUnder(folder: string, suffix: string): string[] {
-  const found: string[] = [];
-  for (const entry of readdirSync(path.join(SRC, folder), { withFileTypes: true })) {
-    const relative = path.posix.join(folder, entry.name);
-    if (entry.isDirectory()) found.push(...filesUnder(relative, suffix));
-    else if (entry.name.endsWith(suffix)) found.push(relative);
-  }
-  return found;
-}
+import { SRC, filesUnder } from '@/test/sourceFiles';
 
 const STYLE_SHEETS = [
   ...filesUnder('screens', '.css'),
