@@ -1,6 +1,10 @@
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { trackPageTimers } from './pageTimers';
+
+// Installed before any test file imports the toolkit, so that every timer it sets is known.
+const pageTimers = trackPageTimers(globalThis);
 
 // The toolkit's page transitions, the credential store's crypto and IndexedDB take real time, and
 // far more of it on a loaded machine: one second (the library's default) failed a sign-out test
@@ -30,4 +34,14 @@ afterEach(() => {
     overlay.remove();
   }
   localStorage.clear();
+});
+
+// A test file ends with nothing of the page pending: what is still on screen goes, and so do the
+// timers the toolkit set for it (its app element sets one when it has already left the page),
+// before the page itself is taken down.
+afterAll(async () => {
+  cleanup();
+  await pageTimers.close();
+  // The toolkit's start-up work fetches its parts with dynamic imports that nothing awaits.
+  await vi.dynamicImportSettled();
 });
