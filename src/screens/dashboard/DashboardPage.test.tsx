@@ -18,6 +18,7 @@ import {
 import { NotificationModel } from '@/services/records/notification';
 import { DashboardPage } from './DashboardPage';
 import { deferred } from '@/test/deferred';
+import { isUp } from '@/test/overlays';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 
 setupIonicReact({ mode: 'md' });
@@ -149,6 +150,13 @@ const currentTab = () =>
 const dialogNamed = (title: string) =>
   document.querySelector(`ion-modal[aria-label="${title}"]`) as HTMLIonModalElement;
 const isShown = (modal: HTMLElement) => modal.classList.contains('show-modal');
+/** The dialog once it is up; it may not be on the page yet right after the action that opens it. */
+const shownDialog = (title: string) =>
+  waitFor(() => {
+    const modal = dialogNamed(title);
+    expect(isUp(modal)).toBe(true);
+    return modal;
+  });
 
 let log: MockInstance<typeof console.log>;
 let getNotifications: MockInstance<ApiService['getNotifications']>;
@@ -394,8 +402,7 @@ describe('DashboardPage back action', () => {
     const handlers = kind === 'hardware' ? hoisted.hardwareBack : hoisted.browserBack;
     await waitFor(() => expect(handlers.size).toBe(1));
     act(() => handlers.forEach((handler) => handler()));
-    const modal = dialogNamed('Uygulamayı Kapat');
-    await waitFor(() => expect(isShown(modal)).toBe(true));
+    const modal = await shownDialog('Uygulamayı Kapat');
     expect(modal.textContent).toContain('Uygulamayı kapatmak istediğinizden emin misiniz?');
     return modal;
   }
@@ -482,7 +489,7 @@ describe('DashboardPage drawer', () => {
     fireEvent.click(within(menu()).getByRole('button', { name: label }));
     expect(await screen.findByText(title)).toBeTruthy();
     expect(close).toHaveBeenCalled();
-    expect(await menu().isOpen()).toBe(false);
+    await waitFor(async () => expect(await menu().isOpen()).toBe(false));
   });
 });
 
@@ -494,8 +501,7 @@ describe('DashboardPage sign-out', () => {
         name: 'Çıkış Yap',
       }),
     );
-    const modal = dialogNamed('Hesaptan Çıkış');
-    await waitFor(() => expect(isShown(modal)).toBe(true));
+    const modal = await shownDialog('Hesaptan Çıkış');
     expect(modal.textContent).toContain(
       'Hesabınızdan çıkış yapmak istediğinizden emin misiniz? Tekrar giriş yapmanız gerekecek.',
     );
