@@ -20,6 +20,10 @@ const ANDROID_SRC = path.join(ROOT, 'android/app/src');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+// What the launcher hands on (calls, mail, map searches and links on the web). Android 11+ tells
+// an app about the apps that open a link only when its manifest queries for them.
+const LAUNCHED_SCHEMES = ['tel', 'mailto', 'https', 'http'];
+const VIEW_ACTION = 'android.intent.action.VIEW';
 
 interface BuildSettings {
   readonly appId: string;
@@ -72,6 +76,19 @@ function manifestFaults(xml: string, { main }: { main: boolean }): string[] {
     faults.push('networkSecurityConfig');
   }
   if (androidAttr(application, 'label') !== '@string/app_name') faults.push('label');
+  const intents = [...doc.querySelectorAll('manifest > queries > intent')];
+  for (const scheme of LAUNCHED_SCHEMES) {
+    const queried = intents.some(
+      (intent) =>
+        [...intent.querySelectorAll(':scope > action')].some(
+          (a) => androidAttr(a, 'name') === VIEW_ACTION,
+        ) &&
+        [...intent.querySelectorAll(':scope > data')].some(
+          (d) => androidAttr(d, 'scheme') === scheme,
+        ),
+    );
+    if (!queried) faults.push(`queries ${scheme}`);
+  }
   return [...new Set(faults)];
 }
 
@@ -197,6 +214,12 @@ const MANIFEST = `<manifest xmlns:android="${ANDROID_NS}">
     android:networkSecurityConfig="@xml/network_security_config" android:label="@string/app_name">
     <activity android:name=".MainActivity" />
   </application>
+  <queries>
+${LAUNCHED_SCHEMES.map(
+  (scheme) =>
+    `    <intent><action android:name="${VIEW_ACTION}" /><data android:scheme="${scheme}" /></intent>`,
+).join('\n')}
+  </queries>
 </manifest>`;
 
 const RULES = `<data-extraction-rules>${['cloud-backup', 'device-transfer']
@@ -285,6 +308,27 @@ describe('the checks catch each lost setting', () => {
       MANIFEST.replace('@string/app_name', 'Demo'),
       true,
       ['label'],
+    ],
+    [
+      'no queries for the apps that open links',
+      MANIFEST.replace(/<queries>[\s\S]*<\/queries>/, ''),
+      true,
+      LAUNCHED_SCHEMES.map((scheme) => `queries ${scheme}`),
+    ],
+    [
+      'the call intent not queried',
+      MANIFEST.replace('android:scheme="tel"', 'android:scheme="geo"'),
+      true,
+      ['queries tel'],
+    ],
+    [
+      'a link scheme queried for another action',
+      MANIFEST.replace(
+        /<action android:name="android.intent.action.VIEW" \/>(<data android:scheme="https")/,
+        '<action android:name="android.intent.action.SEND" />$1',
+      ),
+      true,
+      ['queries https'],
     ],
     [
       'a debug overlay turning cleartext on',
@@ -424,7 +468,7 @@ function androidResources(name: string): { sourceSet: string; file: string }[] {
 }
 
 describe('the committed Android shell', () => {
-  it('keeps backup off and names its network security config in the main manifest', () => {
+  it('keeps backup off, names its network security config and queries for the apps that open its links', () => {
     expect(
       manifestFaults(read('android/app/src/main/AndroidManifest.xml'), { main: true }),
     ).toEqual([]);
