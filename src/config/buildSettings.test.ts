@@ -54,12 +54,23 @@ describe('base URL rule', () => {
     ['', /not a valid URL/],
   ])('%j is refused', (setting, reason) => {
     expect(insecureBaseUrlReason(setting)).toMatch(reason);
-    // A refused setting is kept as written, so the refusal can quote it.
-    expect(baseUrlOf(setting)).toBe(setting);
+    // A refused setting is kept as written, so the refusal can quote it (user info aside).
+    if (!setting.includes('@')) expect(baseUrlOf(setting)).toBe(setting);
   });
 
-  it('does not quote user info, which may be a secret', () => {
-    expect(insecureBaseUrlReason('https://ali:gizli@okul.example.k12.tr')).not.toContain('gizli');
+  it.each([
+    ['https://ali:gizli@okul.example.k12.tr', 'https://***@okul.example.k12.tr'],
+    ['https://ali@okul.example.k12.tr', 'https://***@okul.example.k12.tr'],
+    ['https://@okul.example.k12.tr', 'https://***@okul.example.k12.tr'],
+    // Parsers disagree on where user info ends: all of it up to the last "@" is left out.
+    ['https://ali:gi@zli@okul.example.k12.tr/', 'https://***@okul.example.k12.tr/'],
+    ['http://localhost\\ali:gizli@evil.com', 'http://***@evil.com'],
+    ['ali:gizli@okul.example.k12.tr', 'ali:***@okul.example.k12.tr'],
+  ])('never shows the user info of %j, which may hold a password', (setting, shown) => {
+    expect(baseUrlOf(setting)).toBe(shown);
+    expect(insecureBaseUrlReason(setting)).not.toMatch(/gizli|gi@zli|ali:g/);
+    // What is shown is refused in its turn, so no request is ever built on it.
+    expect(insecureBaseUrlReason(baseUrlOf(setting))).toBeDefined();
   });
 
   it('quotes a refused setting with its control characters visible', () => {

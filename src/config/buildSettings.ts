@@ -1,6 +1,16 @@
-// Settings of the build, read by Vite from the environment and `.env`.
-// Outside Vite (plain Node scripts) there is no import.meta.env.
-const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+// Settings of the build, read by Vite from the environment and `.env`. Each is named in full, so
+// that the build inlines these and nothing else of the environment it runs in. Outside Vite (plain
+// Node scripts) there is no import.meta.env.
+const env: Partial<ImportMetaEnv> = {
+  VITE_API_URL: import.meta.env?.VITE_API_URL,
+  VITE_PUSH_APP_ID: import.meta.env?.VITE_PUSH_APP_ID,
+  VITE_FALLBACK_SCHOOL_CODE: import.meta.env?.VITE_FALLBACK_SCHOOL_CODE,
+  VITE_FALLBACK_DEVICE_ID: import.meta.env?.VITE_FALLBACK_DEVICE_ID,
+  VITE_MAKER_EMAIL: import.meta.env?.VITE_MAKER_EMAIL,
+  VITE_MAKER_WEB: import.meta.env?.VITE_MAKER_WEB,
+  VITE_SCHOOL_EMAIL_PLACEHOLDER: import.meta.env?.VITE_SCHOOL_EMAIL_PLACEHOLDER,
+  VITE_HTTP_TIMEOUT_MS: import.meta.env?.VITE_HTTP_TIMEOUT_MS,
+};
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -15,13 +25,12 @@ const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f-\u009f]/u;
  * password travel in the query. One trailing "/" is allowed.
  */
 export function insecureBaseUrlReason(baseUrl: string): string | undefined {
-  const quoted = JSON.stringify(baseUrl);
+  const quoted = JSON.stringify(withoutUserInfo(baseUrl));
   // A backslash is a path separator to some parsers and part of the user info to others.
   if (baseUrl.includes('\\')) return `API URL ${quoted} must not contain a backslash`;
   if (BLANK_OR_CONTROL.test(baseUrl)) {
     return `API URL ${quoted} must not contain white space or control characters`;
   }
-  // The user info may hold a secret: not quoted.
   if (baseUrl.includes('@')) return 'API URL must not carry user info';
   const written = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/is.exec(baseUrl);
   let url: URL;
@@ -52,11 +61,26 @@ function mustUseHttps(quoted: string): string {
 }
 
 /**
+ * A setting as it may be shown: whatever stands before its last "@" after the scheme may be user
+ * info, a name and a password, and is left out. Any "@" refuses the setting, so nothing of a base
+ * URL in use is lost.
+ */
+function withoutUserInfo(setting: string): string {
+  const at = setting.lastIndexOf('@');
+  if (at < 0) return setting;
+  const scheme = /^[a-z][a-z0-9+.-]*:\/*/i.exec(setting)?.[0] ?? '';
+  return scheme + '***' + setting.slice(at);
+}
+
+/**
  * The base URL the requests are built on: the origin of an acceptable setting (no trailing "/",
- * host in lower case, no default port), or the setting as it is when it is refused.
+ * host in lower case, no default port), or, when it is refused, the setting as it is written but
+ * for its user info, which is never shown.
  */
 export function baseUrlOf(setting: string): string {
-  return insecureBaseUrlReason(setting) === undefined ? new URL(setting).origin : setting;
+  return insecureBaseUrlReason(setting) === undefined
+    ? new URL(setting).origin
+    : withoutUserInfo(setting);
 }
 
 export const buildSettings = {
