@@ -5,6 +5,7 @@ import { scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Answer } from './faults';
 import {
   dateKey,
+  passStamp,
   type ImageRef,
   type Seed,
   type SeedAttendanceItem,
@@ -99,7 +100,13 @@ export interface DemoApi {
  * `baseUrl` gives the server's own address; pictures and links are built from it. Password checks
  * go through `guard`, which limits wrong ones.
  */
-export function createApi(seed: Seed, baseUrl: () => string, guard: SignInGuard): DemoApi {
+export function createApi(
+  seed: Seed,
+  baseUrl: () => string,
+  guard: SignInGuard,
+  /** The wall clock: no pass is reported before it has happened. */
+  now: () => Date = () => new Date(),
+): DemoApi {
   // (school code, device id) → student id.
   const sessions = new Map<string, string>();
   const sessionKey = (schoolCode: string, deviceId: string): string => `${schoolCode}\n${deviceId}`;
@@ -169,8 +176,9 @@ export function createApi(seed: Seed, baseUrl: () => string, guard: SignInGuard)
     const start = parseDayText(startText);
     const end = parseDayText(endText);
     if (start === undefined || end === undefined) return refuse(MESSAGES.badDate);
+    const until = passStamp(now());
     const passes = (seed.passes.get(student.id) ?? []).filter(
-      (p) => p.dateKey >= start && p.dateKey <= end,
+      (p) => p.dateKey >= start && p.dateKey <= end && p.passTime <= until,
     );
     return ok({
       pass_logs: passes.map((p) => ({ pass_time: p.passTime, name: p.name, type: p.type })),

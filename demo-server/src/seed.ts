@@ -273,6 +273,12 @@ function dottedDay(date: Date): string {
   return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
+/** A moment as the pass log writes it: "YYYY-MM-DD HH:mm:ss", local time. */
+export function passStamp(moment: Date): string {
+  const time = `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}:${pad2(moment.getSeconds())}`;
+  return `${isoDay(moment)} ${time}`;
+}
+
 function clock(minutes: number, seconds: number): string {
   return `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}:${pad2(seconds)}`;
 }
@@ -381,16 +387,24 @@ function attendanceOf(student: SeedStudent, today: Date): SeedAttendance {
   }
 }
 
+/** The first `weekday` (0 Sunday … 6 Saturday) at least `atLeast` days after `today`. */
+export function nextWeekday(today: Date, weekday: number, atLeast: number): Date {
+  const first = addDays(today, atLeast);
+  return addDays(first, (weekday - first.getDay() + 7) % 7);
+}
+
 function demoSchoolContent(today: Date): SchoolContent {
   const stamp = (back: number, time: string): string => `${isoDay(addDays(today, -back))} ${time}`;
   const day = (offset: number): string => dottedDay(addDays(today, offset));
+  // Named "Cuma" in the texts, so it must be one.
+  const meetingFriday = dottedDay(nextWeekday(today, 5, 3));
   return {
     // Newest first; titles cover every word the app picks an icon by, and one matches none.
     notifications: [
       {
         id: '114',
         title: 'Yeni duyuru: Veli toplantısı',
-        message: `Veli toplantısı ${day(5)} Cuma günü saat 17.00'de okul konferans salonunda yapılacaktır.`,
+        message: `Veli toplantısı ${meetingFriday} Cuma günü saat 17.00'de okul konferans salonunda yapılacaktır.`,
         linkPath: '/',
         image: demo('veli-toplantisi'),
       },
@@ -507,7 +521,7 @@ function demoSchoolContent(today: Date): SchoolContent {
       {
         id: '21',
         title: 'ÖNEMLİ: Veli toplantısı',
-        description: `Değerli velilerimiz, 1. dönem veli toplantısı ${day(5)} Cuma günü saat 17.00'de yapılacaktır. Sınıf öğretmenleri kendi sınıflarında velilerimizi bekleyecektir. Katılımınız öğrencilerimizin başarısı için önemlidir.`,
+        description: `Değerli velilerimiz, 1. dönem veli toplantısı ${meetingFriday} Cuma günü saat 17.00'de yapılacaktır. Sınıf öğretmenleri kendi sınıflarında velilerimizi bekleyecektir. Katılımınız öğrencilerimizin başarısı için önemlidir.`,
         date: stamp(0, '08:30:00'),
         image: demo('veli-toplantisi'),
       },

@@ -17,7 +17,10 @@ export interface DemoServerOptions {
   distDir?: string;
   /** Scenario by endpoint file name, or "*" for every API endpoint. */
   faults?: Record<string, string>;
-  /** The day the seed data is relative to; default the current day. */
+  /**
+   * The moment the demo data is relative to: its calendar day for the seed, and the time before
+   * which passes are reported. Default: the clock, read at each request.
+   */
   today?: Date;
   /** No request log lines. */
   quiet?: boolean;
@@ -111,7 +114,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const guard = new SignInGuard(signInLimits(opts.signInLimits), clock);
   // Known once the server listens; pictures and links in the answers are built from it.
   let url = '';
-  const api = createApi(seed, () => url, guard);
+  const today = opts.today;
+  const api = createApi(seed, () => url, guard, today ? () => today : () => new Date());
 
   async function answerApi(
     req: IncomingMessage,

@@ -207,6 +207,28 @@ describe('pass-log reports', () => {
     expect(answer).toMatchObject({ success: true, data: { pass_logs: [], total: 0 } });
   });
 
+  it('reports no pass of today before the clock has reached it', async () => {
+    // TODAY is a Friday at 10:30: the morning's entry has happened, the afternoon's exit not yet.
+    const morning = list(await report('14/03/2025', '14/03/2025'), 'data.pass_logs');
+    expect(morning.map((p) => p.name)).toEqual(['Ana Kapı Giriş']);
+    const evening = await startTestServer({ today: new Date(2025, 2, 14, 23, 0) });
+    try {
+      await signIn(evening, who, 'dev-evening');
+      const day = list(
+        await api(evening, 'mobil_reports.php', {
+          ...session(who, 'dev-evening'),
+          date_start: '14/03/2025',
+          date_end: '14/03/2025',
+        }),
+        'data.pass_logs',
+      );
+      expect(day.map((p) => p.name).sort()).toEqual(['Ana Kapı Giriş', 'Ana Kapı Çıkış']);
+      expect(day.filter((p) => String(p.pass_time) <= '2025-03-14 10:30:00')).toEqual(morning);
+    } finally {
+      await evening.close();
+    }
+  });
+
   it('covers 120 days of school days with entries, exits and odd types', async () => {
     const all = list(await report('01/01/2024', '14/03/2025'), 'data.pass_logs');
     const days = new Set(all.map((p) => String(p.pass_time).slice(0, 10)));

@@ -18,6 +18,22 @@ describe('seed', () => {
     expect(createSeed(new Date(2025, 2, 15))).not.toEqual(morning);
   });
 
+  it('names the right weekday for every date it writes out, whatever the day', () => {
+    const weekdays = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
+    const named = new RegExp(`(\\d\\d)\\.(\\d\\d)\\.(\\d{4}) (${weekdays.join('|')})`, 'g');
+    // A week of days to start from, Saturday 20 December 2026 included.
+    for (let d = 19; d <= 26; d++) {
+      const texts = JSON.stringify([...createSeed(new Date(2026, 11, d)).content.values()]);
+      const found = [...texts.matchAll(named)];
+      expect(found.length, `seed of ${d} December`).toBeGreaterThan(0);
+      for (const [text, day, month, year, name] of found) {
+        const date = new Date(Number(year), Number(month) - 1, Number(day));
+        expect(weekdays[date.getDay()], text).toBe(name);
+        expect(date > new Date(2026, 11, d), text).toBe(true);
+      }
+    }
+  });
+
   it('keeps a pass of a given day the same while the window moves', () => {
     const later = createSeed(new Date(2025, 2, 21));
     const day = (s: typeof seed) => s.passes.get('1')!.filter((p) => p.dateKey === 20250312);
