@@ -20,7 +20,10 @@ export interface SignInLimits {
   readonly perStudent: RuleLimits;
   /** Keyed by the client's address; a success does not clear it, or one good account would. */
   readonly perAddress: RuleLimits;
-  /** Entries kept at most per rule; beyond it the oldest are forgotten. */
+  /**
+   * Entries kept at most per rule; beyond it the oldest are forgotten, but never a lock before it
+   * ends (how many can be locked at once is bounded by how fast passwords are checked).
+   */
   readonly maxEntries: number;
   /** Password checks running at once, out of the thread pool's four threads. */
   readonly concurrentChecks: number;
@@ -157,11 +160,17 @@ export class FailureLog {
         if (this.expired(entry, now)) this.entries.delete(key);
       }
     }
-    // Map order is insertion order: the first entries are the oldest failures.
-    for (const key of this.entries.keys()) {
+    // Map order is insertion order: the first entries are the oldest failures. A lock stays, or
+    // enough failures on other keys would lift it.
+    for (const [key, entry] of this.entries) {
       if (this.entries.size < this.maxEntries) break;
-      this.entries.delete(key);
+      if (entry.lockedUntil === undefined) this.entries.delete(key);
     }
+  }
+
+  /** Whether `key` has failures that still count. */
+  hasFailed(key: string, now: number): boolean {
+    return this.live(key, now) !== undefined;
   }
 }
 
@@ -204,6 +213,11 @@ export class SignInLimiter {
     return `${attempt.schoolCode}\n${attempt.schoolNo}`;
   }
 
+  /** No failure of its school number counts: most likely the student, not a flood. */
+  isClean(attempt: Attempt, now: number): boolean {
+    return !this.students.hasFailed(SignInLimiter.studentKey(attempt), now);
+  }
+
   gate(attempt: Attempt, now: number): Gate {
     return strictest([
       this.students.gate(SignInLimiter.studentKey(attempt), now),
@@ -221,23 +235,27 @@ export class SignInLimiter {
   }
 }
 
-/** At most `size` holders at once; the others wait in order. */
+/**
+ * At most `size` holders at once; the others wait in order, except that a turn goes first to the
+ * oldest waiting one that says, at that moment, that it may go ahead.
+ */
 export class Turns {
   private busy = 0;
-  private waiting: (() => void)[] = [];
+  private waiting: { readonly go: () => void; readonly ahead: () => boolean }[] = [];
 
   constructor(private readonly size: number) {}
 
-  async take(): Promise<() => void> {
+  async take(ahead: () => boolean = () => false): Promise<() => void> {
     if (this.busy < this.size) this.busy += 1;
     // The turn passes straight from the one giving it up, so `busy` stays counted.
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else await new Promise<void>((go) => this.waiting.push({ go, ahead }));
     let given = false;
     return () => {
       if (given) return;
       given = true;
-      const next = this.waiting.shift();
-      if (next) next();
+      const first = this.waiting.findIndex((w) => w.ahead());
+      const [next] = this.waiting.splice(first < 0 ? 0 : first, 1);
+      if (next) next.go();
       else this.busy -= 1;
     };
   }
@@ -279,7 +297,9 @@ export class SignInGuard {
         await this.clock.sleep(gate.ms);
         continue;
       }
-      const giveBack = await this.turns.take();
+      // A school number without failures goes ahead of a flood's queued checks: whether it has
+      // any is asked when a turn comes free, as the flood's own first ones may have failed since.
+      const giveBack = await this.turns.take(() => this.limiter.isClean(attempt, this.clock.now()));
       try {
         // Others of the same flood may have failed while this one waited for its turn.
         if (this.limiter.gate(attempt, this.clock.now()).kind !== 'go') continue;

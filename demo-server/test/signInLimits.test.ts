@@ -177,6 +177,31 @@ describe('SignInGuard', () => {
   });
 });
 
+describe('SignInGuard turns', () => {
+  it('checks a school number without failures ahead of a flood queued on another', async () => {
+    const clock = fakeClock();
+    const guard = new SignInGuard(
+      signInLimits({ perStudent: LOOSE, perAddress: LOOSE, concurrentChecks: 1 }),
+      clock,
+    );
+    const order: string[] = [];
+    const check = (schoolNo: string) => async () => {
+      order.push(schoolNo);
+      await new Promise((resolve) => setImmediate(resolve));
+      return schoolNo === '1002';
+    };
+    // The flood's first ones are queued before any of them has failed.
+    const flood = Array.from({ length: 20 }, (_, i) =>
+      guard.check(at('1001', `10.1.0.${i}`), check('1001')),
+    );
+    const student = guard.check(at('1002', '10.2.0.1'), check('1002'));
+    expect(await student).toEqual({ kind: 'checked', matches: true });
+    await Promise.all(flood);
+    expect(order.indexOf('1002')).toBe(1);
+    expect(order).toHaveLength(21);
+  });
+});
+
 describe('FailureLog memory', () => {
   const rule = { ...RULE, freeFailures: 2, maxFailures: 5 };
 
@@ -188,6 +213,16 @@ describe('FailureLog memory', () => {
     for (let i = 0; i < 4; i++) log.fail('k9', 2000);
     expect(log.gate('k9', 2000).kind).toBe('refused');
     expect(log.gate('k0', 2000)).toEqual({ kind: 'go' });
+  });
+
+  it('never forgets a lock before it ends, however many other keys fail', () => {
+    const log = new FailureLog(rule, 3);
+    for (let i = 0; i < 5; i++) log.fail('locked', 1000);
+    for (let i = 0; i < 50; i++) log.fail(`k${i}`, 1000 + i);
+    expect(log.gate('locked', 2000)).toMatchObject({ kind: 'refused' });
+    expect(log.size).toBe(3);
+    // Once the lock is over it goes like any other.
+    expect(log.gate('locked', 1000 + RULE.lockMs)).toEqual({ kind: 'go' });
   });
 
   it('drops expired entries as new ones come', () => {
@@ -278,6 +313,37 @@ describe('serving while passwords are checked', () => {
   });
 
   afterAll(() => rmSync(distDir, { recursive: true, force: true }));
+
+  it('checks the right password of another student ahead of a flood on one school number', async () => {
+    const server = await startTestServer({
+      distDir,
+      signInLimits: { perStudent: LOOSE, perAddress: LOOSE },
+    });
+    const FLOOD = 120;
+    const flood: Promise<unknown>[] = [];
+    let checked = 0;
+    try {
+      let firstAnswer!: () => void;
+      const answered = new Promise<void>((resolve) => (firstAnswer = resolve));
+      for (let i = 0; i < FLOOD; i++) {
+        const target = `/mobil_login.php?school_code=1234567&school_no=${DEMO.school_no}&password=p${i}&device_id=f`;
+        const done = () => {
+          checked += 1;
+          firstAnswer();
+        };
+        flood.push(rawRequest(server.url, target).then(done, done));
+      }
+      await answered;
+      const own = await signIn(server, STUDENTS.ibrahim, 'dev-during-flood');
+      const checkedBefore = checked;
+      expect(own.success).toBe(true);
+      // Counted in checks, not milliseconds: a busy machine slows both alike.
+      expect(checkedBefore).toBeLessThan(FLOOD / 2);
+    } finally {
+      await server.close();
+      await Promise.allSettled(flood);
+    }
+  }, 120_000);
 
   it('answers files and other endpoints during a flood of wrong passwords, ahead of the checks', async () => {
     // Limits out of the way, so that every one of the flood is really checked.
