@@ -197,9 +197,10 @@ describe('automatic sign-in during an outage', () => {
     await settled(page);
     expect(await controlProblems(page)).toEqual([]);
     await saveScreenshot(page, 'auto-login-unreachable');
-    // Still down: the same view again.
+    // Still down: one more attempt, and the same view again.
+    expect(loginUrls(requests)).toHaveLength(2);
     await retry.click();
-    await page.getByText('Giriş yapılıyor...').waitFor();
+    await expect.poll(() => loginUrls(requests).length).toBe(3);
     await retry.waitFor({ timeout: OUTAGE_VIEW_MS });
     await bringBack();
     await retry.click();
