@@ -321,6 +321,11 @@ describe('accessibility of every screen', () => {
       // The logo grows for as long as the view is up: no settling.
       await audit(page, 'automatic sign-in', { controls: false, settle: false });
       await waitForMainFrame(page);
+
+      await setFault(baseUrl, 'mobil_login.php', 'status:503');
+      await page.reload();
+      await page.getByText('Okul sunucusuna ulaşılamadı').waitFor({ timeout: AFTER_SPLASH_MS });
+      await audit(page, 'automatic sign-in without the server');
     },
     FLOW_TIMEOUT_MS,
   );

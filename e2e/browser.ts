@@ -82,17 +82,24 @@ export function openPhone(browser: Browser, baseUrl: string): Promise<AppPage> {
   return within(OPEN_TIMEOUT_MS, 'opening a phone page', newPhone(browser, baseUrl));
 }
 
-async function newPhone(browser: Browser, baseUrl: string): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'tr-TR',
-    baseURL: baseUrl,
-  });
+/** The phone every test runs on. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'tr-TR',
+} as const;
+
+/** Short limits, so a failing step fails fast. */
+export function setPhoneTimeouts(context: BrowserContext): void {
   context.setDefaultTimeout(5000);
   context.setDefaultNavigationTimeout(10_000);
+}
+
+async function newPhone(browser: Browser, baseUrl: string): Promise<AppPage> {
+  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+  setPhoneTimeouts(context);
   const origin = new URL(baseUrl).origin;
   await context.route('**/*', (route) => {
     const url = route.request().url();
@@ -106,7 +113,11 @@ async function newPhone(browser: Browser, baseUrl: string): Promise<AppPage> {
     }
     return route.abort();
   });
-  const page = await context.newPage();
+  return watched(context, await context.newPage());
+}
+
+/** The page with its console lines, requests and uncaught errors being recorded. */
+export function watched(context: BrowserContext, page: Page): AppPage {
   const consoleLines: string[] = [];
   const requests: string[] = [];
   const pageErrors: string[] = [];

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneSuite } from './browser';
 import {
+  AFTER_SPLASH_MS,
   DEMO,
   controlProblems,
   saveScreenshot,
@@ -29,6 +30,20 @@ async function demoNotificationCount(): Promise<number> {
     data: { notifications: unknown[] };
   };
   return answer.data.notifications.length;
+}
+
+/** Signs out through the drawer and its dialog. */
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menüyü aç' }).click();
+  await expect.poll(() => drawerIsOpen(page)).toBe(true);
+  await page.locator('ion-menu').getByText('Çıkış Yap', { exact: true }).click();
+  const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Hesaptan Çıkış' });
+  await dialog
+    .getByText(
+      'Hesabınızdan çıkış yapmak istediğinizden emin misiniz? Tekrar giriş yapmanız gerekecek.',
+    )
+    .waitFor();
+  await dialog.getByRole('button', { name: 'Çıkış Yap' }).click();
 }
 
 const selectedTab = (page: Page) => page.locator('section.dashboard-tab--selected');
@@ -154,16 +169,7 @@ describe('main frame', () => {
 
   it('signs out to the pre-filled form with an empty password; the next start shows the introduction', async () => {
     const { page } = await signedInPhone();
-    await page.getByRole('button', { name: 'Menüyü aç' }).click();
-    await expect.poll(() => drawerIsOpen(page)).toBe(true);
-    await page.locator('ion-menu').getByText('Çıkış Yap', { exact: true }).click();
-    const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Hesaptan Çıkış' });
-    await dialog
-      .getByText(
-        'Hesabınızdan çıkış yapmak istediğinizden emin misiniz? Tekrar giriş yapmanız gerekecek.',
-      )
-      .waitFor();
-    await dialog.getByRole('button', { name: 'Çıkış Yap' }).click();
+    await signOut(page);
 
     await waitForLoginForm(page);
     await page.getByText('Başarıyla çıkış yapıldı!').waitFor();
@@ -185,5 +191,55 @@ describe('main frame', () => {
     await page
       .getByRole('heading', { name: 'Öğrenci Bilgilerinize Erişin' })
       .waitFor({ timeout: 8000 });
+  });
+
+  it('after sign-out, browser Forward shows no student data, sends nothing and starts over at the splash', async () => {
+    const { page, requests } = await signedInPhone();
+    // A session with a record screen in it, opened and closed.
+    await page.getByText('Raporlar', { exact: true }).click();
+    await page.getByText(/^Toplam \d+ geçiş kaydı/).waitFor();
+    await page.getByRole('button', { name: 'Geri' }).filter({ visible: true }).first().click();
+    await waitForMainFrame(page);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
+    await signOut(page);
+    await waitForLoginForm(page);
+    await settled(page);
+
+    // Every screen drawn from here on, in the order of first appearance.
+    await page.evaluate(() => {
+      const w = window as unknown as { __screens: string[] };
+      w.__screens = [];
+      const look = () => {
+        for (const el of Array.from(document.querySelectorAll('ion-router-outlet > .ion-page'))) {
+          if (el.classList.contains('ion-page-hidden')) continue;
+          const name = el.querySelector('.splash-look')
+            ? 'splash'
+            : el.querySelector('form.login-card')
+              ? 'login'
+              : el.className.replace(/\bion-page(-invisible)?\b|\bcan-go-back\b/g, '').trim() ||
+                '?';
+          if (!w.__screens.includes(name)) w.__screens.push(name);
+        }
+      };
+      look();
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
+    });
+    const sent = requests.length;
+    await page.goForward();
+    await page
+      .getByRole('heading', { name: 'Öğrenci Bilgilerinize Erişin' })
+      .waitFor({ timeout: AFTER_SPLASH_MS });
+    const screens = await page.evaluate(
+      () => (window as unknown as { __screens: string[] }).__screens,
+    );
+    expect(screens).toEqual(['login', 'splash', 'intro']);
+    // Nothing but the code of the way in: no server call, no student picture.
+    const after = requests.slice(sent).map((u) => new URL(u));
+    expect(after.filter((u) => !u.pathname.startsWith('/assets/')).map(String)).toEqual([]);
   });
 });

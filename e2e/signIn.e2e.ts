@@ -1,5 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
-import { clearFaults, phoneSuite, setFault } from './browser';
+import type { Page, Route } from 'playwright-core';
+import { clearFaults, phoneSuite, setFault, type AppPage } from './browser';
+import { E2E_HTTP_TIMEOUT_MS } from './globalSetup';
 import {
   AFTER_SPLASH_MS,
   DEMO,
@@ -103,33 +105,150 @@ describe('automatic sign-in', () => {
     await waitForMainFrame(page);
     expect(requests.filter((u) => u.includes('mobil_login.php')).length).toBe(loginsBefore + 1);
   });
+});
 
-  it('with the server down returns to the pre-filled form and forgets the password', async () => {
-    const phone = await phones.open();
-    const { page } = phone;
-    await markIntroductionDone(page);
-    await page.goto('/');
-    await waitForLoginForm(page);
-    await signIn(page);
-    await waitForMainFrame(page);
+/** The sealed entries of the credential store, as the storage dump lists them ("" when none). */
+function sealedSecrets(storage: string): string {
+  const line = storage.split('\n').find((l) => l.startsWith('tavira-credentials/secrets: '));
+  if (line === undefined) throw new Error('no credential store in the page');
+  return line.slice('tavira-credentials/secrets: '.length);
+}
 
-    // A server that never answers: the request's time-out ends the attempt.
-    await setFault(baseUrl, 'mobil_login.php', 'hang');
+const loginUrls = (requests: readonly string[]) =>
+  requests.filter((u) => new URL(u).pathname === '/mobil_login.php');
+
+/** Signed in once by typing, as a returning user is. */
+async function signedInPhone(): Promise<AppPage> {
+  const phone = await phones.open();
+  await markIntroductionDone(phone.page);
+  await phone.page.goto('/');
+  await waitForLoginForm(phone.page);
+  await signIn(phone.page);
+  await waitForMainFrame(phone.page);
+  return phone;
+}
+
+/** Breaks the sign-in request; the function it yields brings the server back. */
+type Outage = (page: Page) => Promise<() => Promise<void>>;
+
+const fault =
+  (scenario: string): Outage =>
+  async () => {
+    await setFault(baseUrl, 'mobil_login.php', scenario);
+    return () => clearFaults(baseUrl);
+  };
+
+// The app is served by the demo server itself, so a stopped school server is its refusal of
+// connections to the API, as a phone would meet it.
+const stoppedServer: Outage = async (page) => {
+  const api = (url: URL) => url.pathname.endsWith('.php');
+  const refuse = (route: Route) => route.abort('connectionrefused');
+  await page.route(api, refuse);
+  return () => page.unroute(api, refuse);
+};
+
+/** Long enough for the splash, a request that runs into the time-out, and a loaded machine. */
+const OUTAGE_VIEW_MS = AFTER_SPLASH_MS + E2E_HTTP_TIMEOUT_MS + 10_000;
+
+describe('automatic sign-in during an outage', () => {
+  it.each([
+    ['a stopped server', stoppedServer],
+    ['no answer (time-out)', fault('hang')],
+    ['status 503', fault('status:503')],
+    ['status 500', fault('status:500')],
+    ['a maintenance page', fault('not-json')],
+    ['a bare array', fault('array')],
+    ['success as a text', fault('success-text')],
+    ['a wrongly typed student', fault('wrong-type')],
+  ] as [string, Outage][])(
+    'under %s keeps the sign-in; the next start with the server back signs in without typing',
+    async (_name, outage) => {
+      const { page, requests } = await signedInPhone();
+      const sealed = sealedSecrets(await dumpBrowserStorage(page));
+      expect(sealed).not.toBe('');
+      const bringBack = await outage(page);
+
+      await page.reload();
+      await page.getByText('Okul sunucusuna ulaşılamadı').waitFor({ timeout: OUTAGE_VIEW_MS });
+      await page.getByRole('button', { name: 'Tekrar Dene' }).waitFor();
+      await page.getByRole('button', { name: 'Farklı bilgilerle giriş yap' }).waitFor();
+      expect(loginUrls(requests)).toHaveLength(2);
+      const kept = await dumpBrowserStorage(page);
+      expect(kept).toContain('CapacitorStorage.is_logged_in=true');
+      expect(sealedSecrets(kept)).toBe(sealed);
+
+      await bringBack();
+      await page.reload();
+      await waitForMainFrame(page);
+      const logins = loginUrls(requests);
+      expect(logins).toHaveLength(3);
+      // Nobody typed: the stored password went with the automatic sign-in.
+      expect(new URL(logins[2] ?? '').searchParams.get('password')).toBe(DEMO.password);
+      expect(new URL(page.url()).pathname).toBe('/dashboard');
+    },
+  );
+
+  it('"Tekrar Dene" with the server back signs in; "Farklı bilgilerle giriş yap" shows the form', async () => {
+    const { page, requests } = await signedInPhone();
+    let bringBack = await stoppedServer(page);
     await page.reload();
-    await page.getByText('Giriş yapılıyor...').waitFor({ timeout: AFTER_SPLASH_MS });
+    const retry = page.getByRole('button', { name: 'Tekrar Dene' });
+    await retry.waitFor({ timeout: OUTAGE_VIEW_MS });
+    await settled(page);
+    expect(await controlProblems(page)).toEqual([]);
+    await saveScreenshot(page, 'auto-login-unreachable');
+    // Still down: one more attempt, and the same view again.
+    expect(loginUrls(requests)).toHaveLength(2);
+    await retry.click();
+    await expect.poll(() => loginUrls(requests).length).toBe(3);
+    await retry.waitFor({ timeout: OUTAGE_VIEW_MS });
+    await bringBack();
+    await retry.click();
+    await waitForMainFrame(page);
+    expect(loginUrls(requests)).toHaveLength(4);
+
+    bringBack = await stoppedServer(page);
+    await page.reload();
+    await page
+      .getByRole('button', { name: 'Farklı bilgilerle giriş yap' })
+      .click({ timeout: OUTAGE_VIEW_MS });
     await waitForLoginForm(page);
     const fields = loginFields(page);
     expect(await fields.schoolCode.inputValue()).toBe(DEMO.schoolCode);
     expect(await fields.studentNo.inputValue()).toBe(DEMO.studentNo);
     expect(await fields.password.inputValue()).toBe('');
+    expect(await dumpBrowserStorage(page)).toContain('CapacitorStorage.is_logged_in=true');
+    await bringBack();
+    expect(loginUrls(requests)).toHaveLength(5);
+  });
+
+  it('a refusal by the server forgets the password; the next start does not try again', async () => {
+    const { page, requests } = await signedInPhone();
+    // The school no longer knows the stored number, as after a change at the school.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.student_no', '9999'));
+    const before = loginUrls(requests).length;
+    await page.reload();
+    // The form is up before the attempt too: wait for the refusal to have been handled.
+    await expect
+      .poll(() => dumpBrowserStorage(page), { timeout: AFTER_SPLASH_MS + 10_000 })
+      .toContain('CapacitorStorage.is_logged_in=false');
+    await waitForLoginForm(page);
+    expect(loginUrls(requests)).toHaveLength(before + 1);
+    const refused = loginUrls(requests).at(-1) ?? '';
+    expect(new URL(refused).searchParams.get('school_no')).toBe('9999');
+    const fields = loginFields(page);
+    expect(await fields.schoolCode.inputValue()).toBe(DEMO.schoolCode);
+    expect(await fields.studentNo.inputValue()).toBe('9999');
+    expect(await fields.password.inputValue()).toBe('');
     await page.getByText('Bilgileriniz hatırlandı. Sadece şifrenizi girin.').waitFor();
     const storage = await dumpBrowserStorage(page);
     expect(storage).toContain('CapacitorStorage.is_logged_in=false');
+    expect(sealedSecrets(storage)).toBe('');
 
-    // The next start does not try again.
-    await clearFaults(baseUrl);
+    const logins = loginUrls(requests).length;
     await page.reload();
     await waitForLoginForm(page);
     await expect.poll(() => page.getByText('Giriş yapılıyor...').count()).toBe(0);
+    expect(loginUrls(requests)).toHaveLength(logins);
   });
 });

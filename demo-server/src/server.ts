@@ -124,6 +124,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     query: string,
   ): Promise<void> {
     allowLoopbackOrigin(req, res, API_METHODS);
+    // The sign-in URL carries the password, and every answer is the student's: no cache keeps any.
+    res.setHeader('Cache-Control', 'no-store');
     const head = req.method === 'HEAD';
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { Allow: API_METHODS });

@@ -134,6 +134,20 @@ describe('scenarios on the wire', () => {
     expect(JSON.parse(answer.body.toString())).toEqual(normal);
   });
 
+  it.each([
+    'status:500',
+    'status:304',
+    'not-json',
+    'array',
+    'success-text',
+    'wrong-type',
+    'latin1',
+  ])('%s still answers with Cache-Control: no-store', async (scenario) => {
+    server.setFault('mobil_login.php', scenario);
+    const answer = await get('mobil_login.php');
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
   it('* applies to every endpoint, login included, and an endpoint of its own wins', async () => {
     server.setFault('*', 'status:500');
     server.setFault('mobil_lessons.php', 'status:418');

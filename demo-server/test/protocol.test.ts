@@ -435,6 +435,32 @@ describe('HTTP', () => {
     }
   });
 
+  it.each([
+    ['a sign-in', 'GET', `/mobil_login.php?${query({ ...DEMO, device_id: 'nc' })}`, 200],
+    [
+      'a refused sign-in',
+      'GET',
+      `/mobil_login.php?${query({ ...DEMO, school_no: '1098', device_id: 'nc' })}`,
+      200,
+    ],
+    ['a refusal without a session', 'GET', '/mobil_reports.php?school_code=1', 200],
+    ['HEAD', 'HEAD', '/mobil_lessons.php', 200],
+    ['a CORS preflight', 'OPTIONS', '/mobil_lessons.php', 204],
+    ['another method', 'POST', '/mobil_lessons.php', 405],
+    ['an unknown endpoint', 'GET', '/mobil_nothing.php', 404],
+  ])('answers %s with Cache-Control: no-store', async (_case, method, path, status) => {
+    const answer = await rawRequest(server.url, path, { method });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('answers every endpoint with Cache-Control: no-store', async () => {
+    for (const endpoint of API_ENDPOINTS) {
+      const answer = await rawRequest(server.url, `/${endpoint}`);
+      expect(answer.headers['cache-control'], endpoint).toBe('no-store');
+    }
+  });
+
   it('answers an unknown endpoint with 404 and a JSON refusal', async () => {
     const answer = await rawRequest(server.url, '/mobil_nothing.php?school_code=1');
     expect(answer.status).toBe(404);

@@ -3,6 +3,7 @@ import {
   Suspense,
   useEffect,
   useLayoutEffect,
+  useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -40,7 +41,9 @@ export function startAtSplash(): void {
 
 /**
  * A screen behind the sign-in, reached without a session (browser back or forward onto an entry
- * of an earlier run): nothing of it is shown, and the app starts over at the splash.
+ * of an earlier run or after sign-out): nothing of it is shown, and the app starts over at the
+ * splash. The session is checked when the screen is created, not while it is on screen: the frame
+ * that signs out must be free to leave by itself. Sign-out leaves no screen of the session alive.
  */
 function SessionGuard({
   children,
@@ -50,7 +53,7 @@ function SessionGuard({
   sessionIsOpen: () => boolean;
 }) {
   const router = useIonRouter();
-  const open = sessionIsOpen();
+  const [open] = useState(sessionIsOpen);
   useEffect(() => {
     if (!open) router.navigateRoot(screens.splash.path);
   }, [open, router]);

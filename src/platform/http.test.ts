@@ -177,7 +177,7 @@ describe('base64Bytes', () => {
 });
 
 describe('web adapter', () => {
-  it('sends a GET with no headers of its own, no credentials and no referrer', async () => {
+  it('sends a GET with no headers of its own, no credentials, no referrer, nothing stored', async () => {
     const seen: Request[] = [];
     const get = createWebHttpGet(TIMEOUT, async (url, init) => {
       seen.push(new Request(url, init));
@@ -199,8 +199,8 @@ describe('web adapter', () => {
     expect([...(request?.headers ?? [])]).toEqual([]);
     expect(request?.credentials).toBe('omit');
     expect(request?.referrerPolicy).toBe('no-referrer');
-    // "no-store" and "no-cache" would make the browser add Cache-Control and Pragma.
-    expect(request?.cache).toBe('default');
+    // The sign-in URL holds the password: nothing of it may reach the browser's disk cache.
+    expect(request?.cache).toBe('no-store');
     expect(request?.signal.aborted).toBe(false);
   });
 

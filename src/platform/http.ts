@@ -28,13 +28,15 @@ export function createHttpGet(timeoutMs: number): HttpGet {
 }
 
 /**
- * fetch with the browser's defaults where they add nothing to the request: the cache mode stays
- * "default", as "no-store" and "no-cache" make the browser send Cache-Control (and Pragma).
+ * fetch with nothing of the app's own in the request. The sign-in URL carries the password, so
+ * nothing of any request or answer may stay in the browser's disk cache: "no-store" (the browser
+ * then adds its own Cache-Control and Pragma request headers).
  */
 export function createWebHttpGet(timeoutMs: number, fetchImpl: Fetch): HttpGet {
   return async (url) => {
     const response = await fetchImpl(url, {
       method: 'GET',
+      cache: 'no-store',
       credentials: 'omit',
       referrerPolicy: 'no-referrer',
       signal: AbortSignal.timeout(timeoutMs),

@@ -97,6 +97,20 @@ describe('_get', () => {
     expect(urls).toEqual([`${BASE}/mobil_x.php?school_code=123456&device_id=zz&k=v`]);
   });
 
+  it('sends the fallbacks again once the session is closed, until the next login', async () => {
+    await api.login('abc', 'pw', '123456', '5');
+    await api._get('mobil_lessons.php');
+    api.closeSession();
+    await api._get('mobil_lessons.php');
+    await api.login('def', 'pw', '654321', '5');
+    await api._get('mobil_lessons.php');
+    expect(urls.filter((u) => u.includes('/mobil_lessons.php'))).toEqual([
+      `${BASE}/mobil_lessons.php?school_code=123456&device_id=abc`,
+      `${BASE}/mobil_lessons.php?school_code=${FALLBACK_SCHOOL}&device_id=${FALLBACK_DEVICE}`,
+      `${BASE}/mobil_lessons.php?school_code=654321&device_id=def`,
+    ]);
+  });
+
   it('wraps a top-level array under data', async () => {
     next = async () => json([1, 2]);
     await expect(api._get('mobil_lessons.php')).resolves.toEqual({ data: [1, 2] });

@@ -45,6 +45,15 @@ export class ApiService {
     this.deviceId = deviceId;
   }
 
+  /**
+   * Ends the session at sign-out: requests carry the fallbacks again, and the screens behind the
+   * sign-in see that no one is signed in (the shell's routes check `schoolCode`).
+   */
+  closeSession(): void {
+    this.schoolCode = undefined;
+    this.deviceId = undefined;
+  }
+
   /** key=value pairs joined by "&": values percent-encoded as URI components, keys as they are. */
   _buildQuery(params: QueryParams): string {
     const parts: string[] = [];

@@ -508,14 +508,19 @@ describe('DashboardPage sign-out', () => {
     return modal;
   }
 
+  const session = () => [ApiService.instance.schoolCode, ApiService.instance.deviceId];
+
   it('forgets the student, keeps the rest, and makes the login screen the only one', async () => {
     const store = await signedIn();
     await store.set('read_notification_ids', ['4', '5']);
+    ApiService.instance.initSession('OKUL1', 'device-1');
     await renderFrame();
     const modal = await confirmSignOut();
     fireEvent.click(within(modal).getByText('Çıkış Yap'));
 
     expect(await screen.findByText('Giriş ekranı')).toBeTruthy();
+    // The request session is closed in memory as well: requests carry the fallbacks again.
+    expect(session()).toEqual([undefined, undefined]);
     expect(await shadowScreen.findByShadowText('Başarıyla çıkış yapıldı!')).toBeTruthy();
     expect((document.querySelector('ion-toast') as HTMLIonToastElement).duration).toBe(2000);
     expect(window.location.pathname).toBe(routes.login);
@@ -556,6 +561,7 @@ describe('DashboardPage sign-out', () => {
 
   it('"İptal" leaves everything stored as it was', async () => {
     await signedIn();
+    ApiService.instance.initSession('OKUL1', 'device-1');
     await renderFrame();
     const modal = await confirmSignOut();
     fireEvent.click(within(modal).getByText('İptal'));
@@ -566,10 +572,12 @@ describe('DashboardPage sign-out', () => {
     expect(reloaded.get('student_name')).toBe('ali');
     expect(await getPassword()).toBe('gizli');
     expect(screen.queryByText('Giriş ekranı')).toBeNull();
+    expect(session()).toEqual(['OKUL1', 'device-1']);
   });
 
   it('on a failure logs, shows the error and stays on the dashboard', async () => {
     await signedIn();
+    ApiService.instance.initSession('OKUL1', 'device-1');
     vi.spyOn(LocalStore.prototype, 'remove').mockRejectedValueOnce(new Error('disk full'));
     await renderFrame();
     const modal = await confirmSignOut();
@@ -583,5 +591,7 @@ describe('DashboardPage sign-out', () => {
     const store = await LocalStore.getInstance();
     expect(store.get('is_logged_in')).toBe(true);
     expect(store.get('student_name')).toBe('ali');
+    // Still on the dashboard, still signed in: its screens keep working.
+    expect(session()).toEqual(['OKUL1', 'device-1']);
   });
 });

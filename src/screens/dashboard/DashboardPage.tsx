@@ -231,6 +231,9 @@ export function DashboardPage() {
   const _performLogout = async () => {
     try {
       await signOut(await LocalStore.getInstance());
+      // Forgotten in memory too: a screen of this session reached again by browser history
+      // sends nothing and starts over at the splash.
+      ApiService.instance.closeSession();
       // The login screen replaces the frame's own history entry, so back cannot return here.
       stopBack();
       await leaveBrowserBackTrap();

@@ -292,6 +292,63 @@ describe('LoginPage automatic sign-in', () => {
     expect(await getPassword()).toBeUndefined();
   });
 
+  function renderWithFrame() {
+    window.history.replaceState({}, '', routes.login);
+    render(
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route path={routes.login} element={<LoginPage />} />
+            <Route path={routes.dashboard} element={<div>main frame</div>} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>,
+    );
+  }
+
+  const unreachable = () => screen.findByText('Okul sunucusuna ulaşılamadı');
+  const button = (name: string) => shadowScreen.findByShadowRole('button', { name });
+
+  it('without an answer says so; "Tekrar Dene" tries again and opens the main frame', async () => {
+    await signedInBefore();
+    answer = async () => Promise.reject(new TypeError('Failed to fetch'));
+    renderWithFrame();
+    await unreachable();
+    expect(screen.queryByText('Giriş yapılıyor...')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Hoş Geldiniz' })).toBeNull();
+    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(urls).toHaveLength(1);
+
+    let release!: (a: HttpAnswer) => void;
+    answer = () => new Promise<HttpAnswer>((resolve) => (release = resolve));
+    fireEvent.click(await button('Tekrar Dene'));
+    expect(await screen.findByText('Giriş yapılıyor...')).toBeTruthy();
+    await waitFor(() => expect(urls).toHaveLength(2));
+    expect(new URL(urls[1] ?? '').searchParams.get('password')).toBe('demo1234');
+    await act(async () => release(json({ success: true, message: '', data: {} })));
+    expect(await screen.findByText('main frame')).toBeTruthy();
+    expect(window.location.pathname).toBe(routes.dashboard);
+  });
+
+  it('"Farklı bilgilerle giriş yap" shows the pre-filled form and keeps the stored sign-in', async () => {
+    await signedInBefore();
+    answer = async () => ({ status: 503, contentType: null, body: new Uint8Array() });
+    renderWithFrame();
+    await unreachable();
+    fireEvent.click(await button('Farklı bilgilerle giriş yap'));
+    await screen.findByRole('heading', { name: 'Hoş Geldiniz' });
+    expect(screen.queryByText('Okul sunucusuna ulaşılamadı')).toBeNull();
+    expect([field(LABELS.schoolCode).value, field(LABELS.studentNo).value]).toEqual([
+      '1234567',
+      '1001',
+    ]);
+    expect(field(LABELS.password).value).toBe('');
+    expect(urls).toHaveLength(1);
+    expect(await getPassword()).toBe('demo1234');
+    resetLocalStoreForTests();
+    expect((await LocalStore.getInstance()).get('is_logged_in')).toBe(true);
+  });
+
   it.each([
     ['the form', false],
     ['the automatic sign-in view', true],

@@ -5,6 +5,7 @@ import {
   alertCircleOutline,
   business,
   closeCircle,
+  cloudOfflineOutline,
   eye,
   eyeOff,
   informationCircle,
@@ -19,7 +20,13 @@ import { useSnackBar } from '@/ui/useSnackBar';
 import { fadeTransition } from '@/ui/transitions';
 import { hapticImpact } from '@/platform/haptics';
 import { routes } from '@/app/screens';
-import { SignInFlow, validateLoginFields, type LoginFields, type SignInScreen } from './signInFlow';
+import {
+  SignInFlow,
+  validateLoginFields,
+  type AutoLoginView,
+  type LoginFields,
+  type SignInScreen,
+} from './signInFlow';
 import './LoginPage.css';
 
 type FieldErrors = Partial<Record<keyof LoginFields, string>>;
@@ -107,14 +114,40 @@ function LogoBox({ scale }: { scale: number }) {
   );
 }
 
-/** Shown while an automatic sign-in runs. */
-function AutoLoginScreen() {
+/**
+ * Shown while an automatic sign-in runs, and after one that got no readable answer: then the
+ * stored sign-in is kept, and the user tries again or goes to the form.
+ */
+function AutoLoginScreen({
+  view,
+  onRetry,
+  onUseForm,
+}: {
+  readonly view: Exclude<AutoLoginView, 'off'>;
+  readonly onRetry: () => void;
+  readonly onUseForm: () => void;
+}) {
   const v = useForwardAnimation(2000);
   return (
-    <div className="login-auto" role="status">
+    <div className="login-auto">
       <LogoBox scale={tween(0.8, 1, (t) => t, v)} />
-      <IonSpinner name="crescent" className="login-auto__spinner" aria-hidden="true" />
-      <p>Giriş yapılıyor...</p>
+      {view === 'running' ? (
+        <div className="login-auto__state" role="status">
+          <IonSpinner name="crescent" className="login-auto__spinner" aria-hidden="true" />
+          <p>Giriş yapılıyor...</p>
+        </div>
+      ) : (
+        <div className="login-auto__state" role="alert">
+          <IonIcon icon={cloudOfflineOutline} className="login-auto__icon" aria-hidden="true" />
+          <p>Okul sunucusuna ulaşılamadı</p>
+          <IonButton className="login-auto__retry" onClick={onRetry}>
+            Tekrar Dene
+          </IonButton>
+          <IonButton fill="clear" className="login-auto__form" onClick={onUseForm}>
+            Farklı bilgilerle giriş yap
+          </IonButton>
+        </div>
+      )}
     </div>
   );
 }
@@ -129,7 +162,7 @@ export function LoginPage() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [isPasswordVisible, setPasswordVisible] = useState(false);
   const [isLoading, setLoading] = useState(false);
-  const [isAutoLogin, setAutoLogin] = useState(false);
+  const [autoLogin, setAutoLogin] = useState<AutoLoginView>('off');
   const [, setDeviceId] = useState<string | undefined>(undefined);
   const shown = useRef(true);
 
@@ -143,7 +176,7 @@ export function LoginPage() {
     shown.current = true;
     const screen: SignInScreen = {
       setDeviceId: (id) => shown.current && setDeviceId(id),
-      setAutoLogin: (on) => shown.current && setAutoLogin(on),
+      setAutoLogin: (view) => shown.current && setAutoLogin(view),
       setLoading: (on) => shown.current && setLoading(on),
       fillSavedCredentials: (code, no) => {
         if (!shown.current) return;
@@ -197,8 +230,13 @@ export function LoginPage() {
   return (
     <IonPage>
       <IonContent fullscreen className="login">
-        {isAutoLogin ? (
-          <AutoLoginScreen />
+        {autoLogin !== 'off' ? (
+          <AutoLoginScreen
+            view={autoLogin}
+            onRetry={() => void flow.current?.checkAutoLogin()}
+            // The form starts pre-filled; the stored sign-in stays until another one succeeds.
+            onUseForm={() => setAutoLogin('off')}
+          />
         ) : (
           <div className="login-form-view">
             <header className="login-header">

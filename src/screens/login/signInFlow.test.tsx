@@ -45,7 +45,7 @@ function fakeScreen() {
     calls,
     shown: true,
     setDeviceId: (id) => calls.push(`deviceId:${id}`),
-    setAutoLogin: (on) => calls.push(`autoLogin:${on}`),
+    setAutoLogin: (view) => calls.push(`autoLogin:${view}`),
     setLoading: (on) => calls.push(`loading:${on}`),
     fillSavedCredentials: (code, no) => calls.push(`fill:${code}:${no}`),
     isShown: () => screen.shown,
@@ -164,7 +164,7 @@ describe('automatic sign-in', () => {
     expect(store.get('is_logged_in')).toBe(true);
     const screen = fakeScreen();
     await flowWith(screen).checkAutoLogin();
-    expect(screen.calls).toEqual(['autoLogin:false']);
+    expect(screen.calls).toEqual(['autoLogin:off']);
     expect(urls).toEqual([]);
   });
 
@@ -181,36 +181,125 @@ describe('automatic sign-in', () => {
     expect(new URL(urls[0] ?? '').searchParams.get('device_id')).toBe(String(NOW));
     expect(new URL(urls[0] ?? '').searchParams.get('password')).toBe('demo1234');
     expect(screen.calls.filter((c) => !c.startsWith('deviceId'))).toEqual([
-      'autoLogin:true',
+      'autoLogin:running',
       'dashboard:standard',
     ]);
   });
 
+  it('after a refusal forgets the password and the flag, and shows the form', async () => {
+    const store = await signedIn();
+    answer = async () => json({ success: false, message: 'Şifre değişti' });
+    const screen = fakeScreen();
+    const flow = flowWith(screen);
+    flow.deviceId = 'd1';
+    await flow.checkAutoLogin();
+    expect(screen.calls).toEqual(['autoLogin:running', 'autoLogin:off']);
+    expect(await getPassword()).toBeUndefined();
+    expect(store.get('is_logged_in')).toBe(false);
+    expect(store.get('school_code')).toBe('1234567');
+    expect(lines.filter((l) => l.startsWith('Auto-login error: '))).toEqual([]);
+  });
+
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  // Every way of not getting a readable answer to the automatic sign-in.
   it.each([
-    ['a refusal', async () => json({ success: false, message: 'Şifre değişti' }), false],
-    ['no network', async () => Promise.reject(new TypeError('Failed to fetch')), true],
-  ] as [string, () => Promise<HttpAnswer>, boolean][])(
-    'after %s forgets the password and the flag',
-    async (_, reply, logged) => {
+    ['no network', async () => Promise.reject(new TypeError('Failed to fetch')), 'TypeError'],
+    [
+      'a time-out',
+      async () => Promise.reject(Object.assign(new Error('timed out'), { name: 'TimeoutError' })),
+      'TimeoutError',
+    ],
+    [
+      'status 503',
+      async () => ({ status: 503, contentType: null, body: new Uint8Array() }),
+      'Exception: Login failed: 503',
+    ],
+    [
+      'status 500 with a refusal in its body',
+      async () => ({ ...json({ success: false, message: 'Sunucu hatası' }), status: 500 }),
+      'Exception: Login failed: 500',
+    ],
+    [
+      'a maintenance page',
+      async () => ({ status: 200, contentType: 'text/html', body: bytes('<h1>Bakım</h1>') }),
+      'SyntaxError',
+    ],
+    ['a bare array', async () => json([accepted]), 'DecodeError'],
+    ['success as a text', async () => json({ ...accepted, success: 'true' }), 'DecodeError'],
+    [
+      'a wrongly typed student',
+      async () => json({ success: true, data: { student: { name: 7 } } }),
+      'DecodeError',
+    ],
+  ] as [string, () => Promise<HttpAnswer>, string][])(
+    'after %s keeps the password and the flag and offers to try again',
+    async (_, reply, failure) => {
       const store = await signedIn();
       answer = reply;
       const screen = fakeScreen();
       const flow = flowWith(screen);
       flow.deviceId = 'd1';
       await flow.checkAutoLogin();
-      expect(screen.calls).toEqual(['autoLogin:true', 'autoLogin:false']);
-      expect(await getPassword()).toBeUndefined();
-      expect(store.get('is_logged_in')).toBe(false);
-      expect(store.get('school_code')).toBe('1234567');
-      expect(lines.some((l) => l.startsWith('Auto-login error: Exception: Login error: '))).toBe(
-        logged,
-      );
+      expect(urls).toHaveLength(1);
+      expect(screen.calls).toEqual(['autoLogin:running', 'autoLogin:unreachable']);
+      expect(await getPassword()).toBe('demo1234');
+      expect(store.get('is_logged_in')).toBe(true);
+      const logged = lines.filter((l) => l.startsWith('Auto-login error: '));
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toContain('Exception: Login error: ' + failure);
+      expect(logged[0]).not.toContain('demo1234');
+
+      // A new start finds the sign-in on record and tries again.
+      resetLocalStoreForTests();
+      answer = async () => json(accepted);
+      const next = fakeScreen();
+      const nextFlow = flowWith(next);
+      nextFlow.deviceId = 'd1';
+      await nextFlow.checkAutoLogin();
+      expect(next.calls).toEqual(['autoLogin:running', 'dashboard:standard']);
+      expect(new URL(urls[1] ?? '').searchParams.get('password')).toBe('demo1234');
     },
   );
+
+  it('"Tekrar Dene" tries again on the same screen and opens the main frame once it is reached', async () => {
+    await signedIn();
+    answer = async () => Promise.reject(new TypeError('Failed to fetch'));
+    const screen = fakeScreen();
+    const flow = flowWith(screen);
+    flow.deviceId = 'd1';
+    await flow.checkAutoLogin();
+    await flow.checkAutoLogin();
+    answer = async () => json(accepted);
+    await flow.checkAutoLogin();
+    expect(screen.calls).toEqual([
+      'autoLogin:running',
+      'autoLogin:unreachable',
+      'autoLogin:running',
+      'autoLogin:unreachable',
+      'autoLogin:running',
+      'dashboard:standard',
+    ]);
+    expect(urls).toHaveLength(3);
+    expect(ApiService.instance.schoolCode).toBe('1234567');
+  });
+
+  it('drops a late failure once the screen has gone away', async () => {
+    await signedIn();
+    const screen = fakeScreen();
+    answer = async () => {
+      screen.shown = false;
+      throw new TypeError('Failed to fetch');
+    };
+    const flow = flowWith(screen);
+    flow.deviceId = 'd1';
+    await flow.checkAutoLogin();
+    expect(screen.calls).toEqual(['autoLogin:running']);
+    expect(await getPassword()).toBe('demo1234');
+  });
 });
 
 describe('automatic sign-in without a preference store', () => {
-  it('logs the failure, shows the form and still forgets the password', async () => {
+  it('logs the failure, shows the form, asks nothing and keeps the password', async () => {
     await signedIn();
     const screen = fakeScreen();
     const flow = new SignInFlow(screen, {
@@ -222,9 +311,9 @@ describe('automatic sign-in without a preference store', () => {
     });
     await flow.checkAutoLogin();
     expect(lines).toEqual(['Auto-login error: Error: storage disabled']);
-    expect(screen.calls).toEqual(['autoLogin:false']);
+    expect(screen.calls).toEqual(['autoLogin:off']);
     expect(urls).toEqual([]);
-    expect(await getPassword()).toBeUndefined();
+    expect(await getPassword()).toBe('demo1234');
   });
 });
 

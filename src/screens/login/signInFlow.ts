@@ -1,19 +1,19 @@
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
-import {
-  forgetFailedAutoLogin,
-  getPassword,
-  LocalStore,
-  removePassword,
-  saveSignIn,
-} from '@/services/localStore';
+import { forgetFailedAutoLogin, getPassword, LocalStore, saveSignIn } from '@/services/localStore';
 import { pushService, type PushService } from '@/platform/push';
 import { hapticImpact, type HapticStyle } from '@/platform/haptics';
+
+/**
+ * What the login screen shows of the automatic sign-in: nothing (the form), the attempt, or an
+ * attempt that did not reach the server, with the stored sign-in kept for the next one.
+ */
+export type AutoLoginView = 'off' | 'running' | 'unreachable';
 
 /** What the sign-in flow needs of its screen. */
 export interface SignInScreen {
   setDeviceId(id: string | undefined): void;
-  setAutoLogin(on: boolean): void;
+  setAutoLogin(view: AutoLoginView): void;
   setLoading(on: boolean): void;
   /** Fills a field with a stored value; an absent value leaves the field as it is. */
   fillSavedCredentials(schoolCode: string | undefined, studentNo: string | undefined): void;
@@ -135,9 +135,14 @@ export class SignInFlow {
     }
   }
 
-  /** Signs in with the stored credentials when the last sign-in is still on record. */
+  /**
+   * Signs in with the stored credentials when the last sign-in is still on record. Only the
+   * server's refusal forgets them: a failure to get a readable answer says so and keeps them, so
+   * an outage does not cost the password. Also the action of "Tekrar Dene".
+   */
   async checkAutoLogin(): Promise<void> {
-    let store: LocalStore | undefined;
+    let store: LocalStore;
+    let credentials: { schoolCode: string; studentNo: string; password: string } | undefined;
     try {
       store = await this.deps.store();
       const isLoggedIn = store.get('is_logged_in') === true;
@@ -150,32 +155,45 @@ export class SignInFlow {
         studentNo !== undefined &&
         password !== undefined
       ) {
-        this.screen.setAutoLogin(true);
-        while (this.deviceId === undefined) {
-          if (!this.screen.isShown()) return;
-          await this.deps.sleep(100);
-        }
-        const deviceId = await this.getSavedDeviceId();
-        const response = await this.deps.api().login(deviceId, password, schoolCode, studentNo);
-        if (!this.screen.isShown()) return;
-        if (response.success) {
-          this.screen.openDashboard('standard');
-          return;
-        }
-        await forgetFailedAutoLogin(store);
+        credentials = { schoolCode, studentNo, password };
       }
-      this.screen.setAutoLogin(false);
+    } catch (e) {
+      // Nothing was asked of the server: what is stored stays for the next start.
+      console.log('Auto-login error: ' + errorText(e));
+      this.screen.setAutoLogin('off');
+      return;
+    }
+    if (credentials === undefined) {
+      this.screen.setAutoLogin('off');
+      return;
+    }
+    this.screen.setAutoLogin('running');
+    while (this.deviceId === undefined) {
+      if (!this.screen.isShown()) return;
+      await this.deps.sleep(100);
+    }
+    const { schoolCode, studentNo, password } = credentials;
+    let success: boolean;
+    try {
+      const deviceId = await this.getSavedDeviceId();
+      const response = await this.deps.api().login(deviceId, password, schoolCode, studentNo);
+      success = response.success;
     } catch (e) {
       console.log('Auto-login error: ' + errorText(e));
-      this.screen.setAutoLogin(false);
-      try {
-        // Without a preference store the flag cannot be written, but the password still goes.
-        if (store) await forgetFailedAutoLogin(store);
-        else await removePassword();
-      } catch {
-        // Already reported above; the next start tries the store again.
-      }
+      if (this.screen.isShown()) this.screen.setAutoLogin('unreachable');
+      return;
     }
+    if (!this.screen.isShown()) return;
+    if (success) {
+      this.screen.openDashboard('standard');
+      return;
+    }
+    try {
+      await forgetFailedAutoLogin(store);
+    } catch (e) {
+      console.log('Auto-login error: ' + errorText(e));
+    }
+    this.screen.setAutoLogin('off');
   }
 
   /** The login button: the fields are sent exactly as typed. */

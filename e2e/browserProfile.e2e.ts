@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import {
+  CHROMIUM_FLAGS,
+  PHONE,
+  chromiumPath,
+  setPhoneTimeouts,
+  watched,
+  within,
+  type AppPage,
+} from './browser';
+import { DEMO, markIntroductionDone, signIn, waitForLoginForm, waitForMainFrame } from './app';
+
+// What a browser keeps of the app on disk. The profile lives in a folder of the test's own, and
+// no request is routed through the test: routing would turn the browser's HTTP cache off.
+
+const baseUrl = inject('baseUrl');
+const LAUNCH_TIMEOUT_MS = 30_000;
+const CLOSE_TIMEOUT_MS = 15_000;
+
+let profiles: string[] = [];
+afterEach(() => {
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+  profiles = [];
+});
+
+/** A browser on `profile` that keeps what it stores there; nothing but the loopback resolves. */
+async function openProfile(profile: string): Promise<AppPage> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+    timeout: LAUNCH_TIMEOUT_MS,
+    ...PHONE,
+    baseURL: baseUrl,
+  });
+  setPhoneTimeouts(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  return watched(context, page);
+}
+
+/** Closing writes out what the browser still holds in memory. */
+async function close(phone: AppPage): Promise<void> {
+  await within(CLOSE_TIMEOUT_MS, 'closing the browser', phone.context.close());
+}
+
+/** The files of `dir` whose bytes hold one of `needles`, in UTF-8 or UTF-16, with the needle. */
+function filesHolding(dir: string, needles: readonly string[]): string[] {
+  const patterns = needles.flatMap((n) => [
+    [n, Buffer.from(n, 'utf8')] as const,
+    [n + ' (UTF-16)', Buffer.from(n, 'utf16le')] as const,
+  ]);
+  const found: string[] = [];
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.isFile()) {
+        const bytes = readFileSync(file);
+        for (const [name, pattern] of patterns) {
+          if (bytes.includes(pattern)) found.push(`${path.relative(dir, file)}: ${name}`);
+        }
+      }
+    }
+  };
+  walk(dir);
+  return found;
+}
+
+const SECRETS = [DEMO.password, 'password='];
+
+describe('the browser profile', () => {
+  it('holds no trace of the password after sign-in, automatic sign-in and sign-out', async () => {
+    const profile = mkdtempSync(path.join(tmpdir(), 'tavira-profile-'));
+    profiles.push(profile);
+
+    const first = await openProfile(profile);
+    await markIntroductionDone(first.page);
+    await first.page.goto('/');
+    await waitForLoginForm(first.page);
+    await signIn(first.page);
+    await waitForMainFrame(first.page);
+    expect(first.requests.some((u) => u.includes('/mobil_login.php?'))).toBe(true);
+    await close(first);
+    // The profile is in use: something was written, so finding nothing means something.
+    expect(filesHolding(profile, ['is_logged_in'])).not.toEqual([]);
+    expect(filesHolding(profile, SECRETS)).toEqual([]);
+
+    // The next start signs in by itself, with the password sent again; then the user signs out.
+    const second = await openProfile(profile);
+    await second.page.goto('/');
+    await waitForMainFrame(second.page);
+    expect(second.requests.some((u) => u.includes(`password=${DEMO.password}`))).toBe(true);
+    await second.page.getByRole('button', { name: 'Menüyü aç' }).click();
+    await expect
+      .poll(() =>
+        second.page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()),
+      )
+      .toBe(true);
+    await second.page.locator('ion-menu').getByText('Çıkış Yap', { exact: true }).click();
+    await second.page
+      .locator('ion-modal.app-dialog', { hasText: 'Hesaptan Çıkış' })
+      .getByRole('button', { name: 'Çıkış Yap' })
+      .click();
+    await waitForLoginForm(second.page);
+    await close(second);
+    expect(filesHolding(profile, SECRETS)).toEqual([]);
+  });
+});
