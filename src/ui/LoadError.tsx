@@ -75,6 +75,12 @@ export function LoadErrorBanner({
   );
 }
 
+/** The server's own text with a refusal, under a screen's empty view: shown as text only. */
+export function ServerMessage({ text }: { readonly text: string | undefined }) {
+  if (text === undefined) return null;
+  return <p className="server-message">{text}</p>;
+}
+
 /** The snack bar of a refresh that failed while the earlier data stays on screen. */
 export function refreshFailedSnack(failure: LoadFailure): SnackOptions {
   return {
