@@ -1,12 +1,21 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { clearFaults, launchBrowser, openPhone, setFault, within, type AppPage } from './browser';
-import { markIntroductionDone, settled, signIn, waitForLoginForm, waitForMainFrame } from './app';
+import {
+  LOAD_ERROR_TITLE,
+  OFFLINE_REASON,
+  RETRY_TEXT,
+  UNREADABLE_REASON,
+  markIntroductionDone,
+  settled,
+  signIn,
+  statusReason,
+  waitForLoginForm,
+  waitForMainFrame,
+} from './app';
 import { E2E_HTTP_TIMEOUT_MS } from './globalSetup';
 
-// The texts of the error view and the banner, as the app has them.
-const LOAD_ERROR_TITLE = 'Bilgiler yüklenemedi';
-const RETRY_TEXT = 'Tekrar Dene';
+// The banner of the main frame's tabs, as the app has it.
 const SCHOOL_INFO_FAILED = 'Okul bilgileri alınamadı';
 
 // Every screen under every misbehaviour of the school server: the table below holds what each
@@ -19,9 +28,6 @@ const DELAY_MS = 2000;
 /** On top of the answer time: rendering, transitions and a loaded machine. */
 const VIEW_MARGIN_MS = 10_000;
 const CLOSE_TIMEOUT_MS = 15_000;
-
-const OFFLINE = 'Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.';
-const UNREADABLE = 'Okul sunucusunun yanıtı okunamadı.';
 
 interface Scenario {
   /** As the demo server's fault control takes it; "refused" stands for a stopped server. */
@@ -45,37 +51,37 @@ const REFUSED = 'refused';
 const SCENARIOS: readonly Scenario[] = [
   {
     name: 'status:500',
-    outcome: { error: 'Okul sunucusu bir hata bildirdi (500).' },
+    outcome: { error: statusReason(500) },
     failure: /^Exception: Network error: Exception: Failed to load data: 500$/,
     apiError: /^Exception: Failed to load data: 500$/,
   },
   {
     name: 'not-json',
-    outcome: { error: UNREADABLE },
+    outcome: { error: UNREADABLE_REASON },
     failure: /^Exception: Network error: SyntaxError\b/,
     apiError: /^SyntaxError\b/,
   },
   { name: 'array', outcome: 'empty' },
   { name: 'success-text', outcome: 'empty' },
-  { name: 'wrong-type', outcome: { error: UNREADABLE }, failure: /^DecodeError\b/ },
+  { name: 'wrong-type', outcome: { error: UNREADABLE_REASON }, failure: /^DecodeError\b/ },
   { name: 'latin1', outcome: 'data' },
   { name: `delay:${DELAY_MS}`, outcome: 'data', answerMs: DELAY_MS },
   {
     name: 'hang',
-    outcome: { error: OFFLINE },
+    outcome: { error: OFFLINE_REASON },
     failure: /^Exception: Network error: TimeoutError\b/,
     apiError: /^TimeoutError\b/,
     answerMs: E2E_HTTP_TIMEOUT_MS,
   },
   {
     name: 'drop',
-    outcome: { error: OFFLINE },
+    outcome: { error: OFFLINE_REASON },
     failure: /^Exception: Network error: TypeError\b/,
     apiError: /^TypeError\b/,
   },
   {
     name: REFUSED,
-    outcome: { error: OFFLINE },
+    outcome: { error: OFFLINE_REASON },
     failure: /^Exception: Network error: TypeError\b/,
     apiError: /^TypeError\b/,
   },
