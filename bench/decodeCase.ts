@@ -72,7 +72,8 @@ export async function runDecodeBench(escaped: boolean): Promise<BenchResult> {
       t = performance.now();
       const report = await api.getReports('01/03/2025', '28/03/2025');
       const decodeTime = performance.now() - t;
-      records += parsed.data.pass_logs.length + report.passLogs.length;
+      if (!report.ok) throw new Error('the report did not decode: ' + report.failure.kind);
+      records += parsed.data.pass_logs.length + report.value.passLogs.length;
       if (run >= WARM_UP) {
         parse.push(parseTime);
         decode.push(decodeTime);

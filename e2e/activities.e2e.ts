@@ -9,6 +9,11 @@ import {
   settled,
   openSignedIn,
   expectFailureLines,
+  OFFLINE_REASON,
+  RETRY_TEXT,
+  UNREADABLE_REASON,
+  statusReason,
+  waitForErrorView,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -299,27 +304,71 @@ describe('activities screen', () => {
   });
 
   it.each([
-    [
-      'status:500',
-      'Error fetching activities: Exception: Network error: Exception: Failed to load data: 500',
-    ],
-    ['not-json', 'Error fetching activities: Exception: Network error: SyntaxError'],
-    ['wrong-type', 'Error fetching activities: DecodeError'],
-    ['hang', 'Error fetching activities: Exception: Network error: TimeoutError'],
     ['array', undefined],
     ['success-text', undefined],
-  ])('with %s shows the empty view', async (scenario, line) => {
+  ])(
+    'with %s (a readable answer without activities) shows the empty view',
+    async (scenario, line) => {
+      await setFault(baseUrl, ENDPOINT, scenario);
+      const { page, consoleLines, pageErrors } = await signedIn();
+      await openFromHome(page);
+      await emptyView(page).waitFor({ timeout: 10_000 });
+      await page.getByText('Yeni aktiviteler burada görünecek', { exact: true }).waitFor();
+      expect(await cards(page).count()).toBe(0);
+      expectFailureLines(consoleLines, 'Error fetching activities: ', line);
+      expect(await page.locator('ion-toast').count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+      if (scenario === 'array') await screenshots(page, 'activities-empty');
+    },
+  );
+
+  it.each([
+    [
+      'status:500',
+      statusReason(500),
+      'Error fetching activities: Exception: Network error: Exception: Failed to load data: 500',
+    ],
+    [
+      'not-json',
+      UNREADABLE_REASON,
+      'Error fetching activities: Exception: Network error: SyntaxError',
+    ],
+    ['wrong-type', UNREADABLE_REASON, 'Error fetching activities: DecodeError'],
+    ['hang', OFFLINE_REASON, 'Error fetching activities: Exception: Network error: TimeoutError'],
+  ])('with %s shows the error view, never the empty view', async (scenario, reason, line) => {
     await setFault(baseUrl, ENDPOINT, scenario);
     const { page, consoleLines, pageErrors } = await signedIn();
     await openFromHome(page);
-    await emptyView(page).waitFor({ timeout: 10_000 });
-    await page.getByText('Yeni aktiviteler burada görünecek', { exact: true }).waitFor();
+    await waitForErrorView(page, reason, 10_000);
+    expect(await emptyView(page).count()).toBe(0);
     expect(await cards(page).count()).toBe(0);
     expectFailureLines(consoleLines, 'Error fetching activities: ', line);
-    // No snack bar: the request's failure is not the screen's.
+    // No snack bar: the view tells it.
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(pageErrors).toEqual([]);
-    if (scenario === 'status:500') await screenshots(page, 'activities-empty');
+    if (scenario === 'status:500') await screenshots(page, 'activities-error');
+
+    await setFault(baseUrl, ENDPOINT, null);
+    await page.getByRole('button', { name: RETRY_TEXT }).click();
+    await cards(page).first().waitFor();
+  });
+
+  it('keeps the cards when a pull fails, and says why in a snack bar', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    await openFromHome(page);
+    await cards(page).first().waitFor();
+    const count = await cards(page).count();
+    await settled(page);
+    await setFault(baseUrl, ENDPOINT, 'status:503');
+    await pullDown(phone);
+    await page
+      .getByText('Bilgiler güncellenemedi. ' + statusReason(503), { exact: true })
+      .waitFor();
+    await cards(page).first().waitFor();
+    expect(await cards(page).count()).toBe(count);
+    expect(await page.locator('.load-error').count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
   });
 
   it('shows the spinner while the answer is out and drops it once the screen is closed', async () => {

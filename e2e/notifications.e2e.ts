@@ -8,6 +8,12 @@ import {
   waitForLoginForm,
   waitForMainFrame,
   openSignedIn,
+  expectFailureLines,
+  OFFLINE_REASON,
+  RETRY_TEXT,
+  UNREADABLE_REASON,
+  statusReason,
+  waitForErrorView,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -485,25 +491,27 @@ describe('looks', () => {
     await page
       .locator('ion-toast')
       .evaluateAll((all) => Promise.all(all.map((t) => (t as HTMLIonToastElement).dismiss())));
-    await setFault(baseUrl, ENDPOINT, 'status:500');
+    await setFault(baseUrl, ENDPOINT, 'array');
     await bell(page).click();
     await page.getByText('Henüz bildirim yok').waitFor();
     await settled(page);
     await saveScreenshot(page, `notifications-empty-${width}`);
+
+    await backToFrame(page);
+    await setFault(baseUrl, ENDPOINT, 'status:500');
+    await bell(page).click();
+    await waitForErrorView(page, statusReason(500));
+    await settled(page);
+    await saveScreenshot(page, `notifications-error-${width}`);
+    expect(await controlProblems(page)).toEqual([]);
   });
 });
 
 describe('bad answers', () => {
   it.each([
-    [
-      'status:500',
-      'Error fetching notifications: Exception: Network error: Exception: Failed to load data: 500',
-    ],
-    ['not-json', 'Error fetching notifications: Exception: Network error: SyntaxError'],
-    ['wrong-type', 'Error fetching notifications: DecodeError'],
     ['array', undefined],
     ['success-text', undefined],
-  ])('with %s leave the empty view', async (scenario, line) => {
+  ])('with %s (readable, without notifications) leave the empty view', async (scenario, line) => {
     await setFault(baseUrl, ENDPOINT, scenario);
     const { page, consoleLines, pageErrors } = await signedIn();
     const before = consoleLines.length;
@@ -512,25 +520,65 @@ describe('bad answers', () => {
     await page.getByText('Yeni bildirimler burada görünecek').waitFor();
     expect(await pill(page).count()).toBe(0);
     expect(await page.locator('ion-refresher').count()).toBe(0);
-    const failures = consoleLines
-      .slice(before)
-      .filter((l) => l.startsWith('Error fetching notifications: '));
-    if (line === undefined) expect(failures).toEqual([]);
-    else {
-      expect(failures).toHaveLength(1);
-      expect(failures[0]!.startsWith(line)).toBe(true);
-    }
+    expectFailureLines(consoleLines.slice(before), 'Error fetching notifications: ', line);
+    expect(await page.locator('.load-error').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'status:500',
+      statusReason(500),
+      'Error fetching notifications: Exception: Network error: Exception: Failed to load data: 500',
+    ],
+    [
+      'not-json',
+      UNREADABLE_REASON,
+      'Error fetching notifications: Exception: Network error: SyntaxError',
+    ],
+    ['wrong-type', UNREADABLE_REASON, 'Error fetching notifications: DecodeError'],
+  ])('with %s show the error view, never the empty view', async (scenario, reason, line) => {
+    await setFault(baseUrl, ENDPOINT, scenario);
+    const { page, consoleLines, pageErrors } = await signedIn();
+    const before = consoleLines.length;
+    await bell(page).click();
+    await waitForErrorView(page, reason);
+    expect(await page.getByText('Henüz bildirim yok').count()).toBe(0);
+    expect(await pill(page).count()).toBe(0);
+    expect(await page.locator('ion-refresher').count()).toBe(0);
+    expectFailureLines(consoleLines.slice(before), 'Error fetching notifications: ', line);
     expect(await page.getByText(/yüklenirken hata oluştu/).count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 
-  it('that never answers ends in the empty view after the time-out', async () => {
+  it('that never answers ends in the error view after the time-out; "Tekrar Dene" loads', async () => {
     const { page, consoleLines, pageErrors } = await signedIn();
     await setFault(baseUrl, ENDPOINT, 'hang');
     await bell(page).click();
     await page.locator('.notifications-center[role="status"]').waitFor();
-    await page.getByText('Henüz bildirim yok').waitFor({ timeout: 10_000 });
+    await waitForErrorView(page, OFFLINE_REASON, 10_000);
+    expect(await page.getByText('Henüz bildirim yok').count()).toBe(0);
     expect(consoleLines.some((l) => l.startsWith('Error fetching notifications: '))).toBe(true);
+    await setFault(baseUrl, ENDPOINT, null);
+    await page.getByRole('button', { name: RETRY_TEXT }).click();
+    await cards(page).first().waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a failed refresh keeps the cards and says why in a snack bar', async () => {
+    const { page, pageErrors } = await signedIn();
+    await bell(page).click();
+    await cards(page).first().waitFor();
+    const count = await cards(page).count();
+    await setFault(baseUrl, ENDPOINT, 'status:500');
+    // Not shown on a touch screen, but reachable with the keyboard.
+    await page.getByRole('button', { name: 'Yenile' }).focus();
+    await page.keyboard.press('Enter');
+    await page
+      .getByText('Bilgiler güncellenemedi. ' + statusReason(500), { exact: true })
+      .waitFor();
+    expect(await cards(page).count()).toBe(count);
+    expect(await page.locator('.load-error').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 

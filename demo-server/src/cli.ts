@@ -26,7 +26,8 @@ export const USAGE = `Usage: tsx demo-server/src/main.ts [--fault <endpoint>=<sc
 
   --fault <endpoint>=<scenario>  misbehave on one endpoint (e.g. mobil_reports.php) or on all (*);
                                  scenarios: status:<code>, not-json, array, success-text,
-                                 wrong-type, latin1, delay:<ms>, hang. Repeatable.
+                                 wrong-type, latin1, delay:<ms>, hang, drop.
+                                 Repeatable.
   --dist <dir>                   the built app to serve (default: dist in the repository)
   --help                         this text
 

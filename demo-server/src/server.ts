@@ -150,6 +150,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const plan = planReply(faults.lookup(endpoint), endpoint, answer);
     // A hanging request is left open; close() destroys its socket.
     if (plan.kind === 'hang') return;
+    // The connection ends without a byte of an answer, as when the server goes down.
+    if (plan.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
     if (plan.delayMs === 0) {
       send(res, plan.reply, head);
       return;

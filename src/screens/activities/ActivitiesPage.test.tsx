@@ -13,6 +13,7 @@ import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ApiService } from '@/services/apiService';
+import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { AppException } from '@/services/errors';
 import { Activity } from '@/services/records/activity';
 import { deferred } from '@/test/deferred';
@@ -36,10 +37,10 @@ const concert = activity('Bahar Müzik Konseri', {
 });
 const theatre = activity('Tiyatro Kulübü Gösterisi', { imageUrl: 'uploads/tiyatro.jpg' });
 
-let getActivities: MockInstance<() => Promise<Activity[]>>;
+let getActivities: MockInstance<ApiService['getActivities']>;
 
 beforeEach(() => {
-  getActivities = vi.spyOn(ApiService.instance, 'getActivities').mockResolvedValue([]);
+  getActivities = vi.spyOn(ApiService.instance, 'getActivities').mockResolvedValue(loaded([]));
 });
 
 afterEach(() => {
@@ -63,7 +64,7 @@ const sheetIsOpen = () => isUp(sheet());
 const refresher = () => document.querySelector('ion-refresher');
 
 async function shown(list: Activity[]) {
-  getActivities.mockResolvedValue(list);
+  getActivities.mockResolvedValue(loaded(list));
   const view = renderScreen();
   await waitFor(() => expect(cards()).toHaveLength(list.length));
   return view;
@@ -80,7 +81,7 @@ function pullToRefresh(): Promise<void> {
 
 describe('loading', () => {
   it('shows only the spinner until the answer, then one card per activity in server order', async () => {
-    const answer = deferred<Activity[]>();
+    const answer = deferred<ApiResult<Activity[]>>();
     getActivities.mockReturnValue(answer.promise);
     renderScreen();
     expect(screen.getByRole('heading', { name: 'Aktiviteler' })).toBeTruthy();
@@ -88,7 +89,7 @@ describe('loading', () => {
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText('Henüz aktivite yok')).toBeNull();
 
-    await act(async () => answer.resolve([concert, theatre]));
+    await act(async () => answer.resolve(loaded([concert, theatre])));
     expect(screen.queryByRole('status')).toBeNull();
     expect(card('Bahar Müzik Konseri')).toBe(cards()[0]);
     expect(cards().map((c) => c.querySelector('.activity-card__title')?.textContent)).toEqual([
@@ -98,12 +99,41 @@ describe('loading', () => {
     expect(getActivities).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the empty view, which cannot be pulled to refresh', async () => {
+  it.each([
+    ['no activities', loaded<Activity[]>([]), undefined],
+    [
+      'a refusal with a message',
+      loaded<Activity[]>([], 'Oturum bulunamadı.'),
+      'Oturum bulunamadı.',
+    ],
+  ])('with %s shows the empty view, which cannot be pulled', async (_, result, message) => {
+    getActivities.mockResolvedValue(result);
     renderScreen();
     expect(await screen.findByText('Henüz aktivite yok')).toBeTruthy();
     expect(screen.getByText('Yeni aktiviteler burada görünecek')).toBeTruthy();
+    expect(document.querySelector('.server-message')?.textContent).toBe(message);
     expect(refresher()).toBeNull();
     expect(cards()).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    [{ kind: 'offline' }, 'Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.'],
+    [{ kind: 'status', status: 500 }, 'Okul sunucusu bir hata bildirdi (500).'],
+    [{ kind: 'unreadable' }, 'Okul sunucusunun yanıtı okunamadı.'],
+  ] as const)('a failure (%j) shows the error view, never the empty view', async (why, reason) => {
+    getActivities.mockResolvedValueOnce(failed(why)).mockResolvedValueOnce(loaded([concert]));
+    renderScreen();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByRole('heading', { name: 'Bilgiler yüklenemedi' })).toBeTruthy();
+    expect(within(alert).getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('Henüz aktivite yok')).toBeNull();
+    expect(refresher()).toBeNull();
+    // No snack bar: the view says it all.
+    expect(document.querySelector('ion-toast')).toBeNull();
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows a failure outside the operation in a red snack bar, then the empty view', async () => {
@@ -137,7 +167,7 @@ describe('cards', () => {
 
   it('follow their new positions after a refresh, which shows the spinner meanwhile', async () => {
     await shown([concert, theatre]);
-    const again = deferred<Activity[]>();
+    const again = deferred<ApiResult<Activity[]>>();
     getActivities.mockReturnValue(again.promise);
     let ended = false;
     const done = pullToRefresh().then(() => {
@@ -146,7 +176,7 @@ describe('cards', () => {
     await waitFor(() => expect(screen.queryByRole('status')).not.toBeNull());
     expect(cards()).toHaveLength(0);
 
-    await act(async () => again.resolve([theatre, concert]));
+    await act(async () => again.resolve(loaded([theatre, concert])));
     await done;
     expect(ended).toBe(true);
     expect(
@@ -156,6 +186,20 @@ describe('cards', () => {
       [false, 'info'],
     ]);
     expect(getActivities).toHaveBeenCalledTimes(2);
+  });
+
+  it('stay through a failed refresh, which says why in a snack bar', async () => {
+    await shown([concert, theatre]);
+    getActivities.mockResolvedValueOnce(failed({ kind: 'status', status: 502 }));
+    await act(() => pullToRefresh());
+    expect(
+      await shadowScreen.findByShadowText(
+        'Bilgiler güncellenemedi. Okul sunucusu bir hata bildirdi (502).',
+      ),
+    ).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(refresher()).not.toBeNull();
   });
 
   it('keep the old list when a refresh fails outside the operation', async () => {

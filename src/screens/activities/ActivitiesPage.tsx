@@ -11,7 +11,8 @@ import { errorText } from '@/services/errors';
 import type { Activity } from '@/services/records/activity';
 import { PageHeaderRow } from '@/ui/InfoCards';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { useLoad } from '@/ui/useLoad';
+import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
+import { useServerLoad } from '@/ui/useLoad';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { ActivityDetailSheet, type ShownActivity } from './ActivityDetailSheet';
 import { ActivityPicture } from './ActivityPicture';
@@ -108,12 +109,13 @@ function ActivityCard({
   );
 }
 
-function _buildEmptyState() {
+function _buildEmptyState(message: string | undefined) {
   return (
     <div className="activities-page__center">
       <IonIcon icon={calendarNumberOutline} className="activities-empty__icon" aria-hidden="true" />
       <p className="activities-empty__title">Henüz aktivite yok</p>
       <p className="activities-empty__line">Yeni aktiviteler burada görünecek</p>
+      <ServerMessage text={message} />
     </div>
   );
 }
@@ -124,9 +126,15 @@ export function ActivitiesPage() {
   const {
     data: _activities,
     isLoading: _isLoading,
+    failure,
+    message,
     reload: _loadActivities,
-  } = useLoad(() => ApiService.instance.getActivities(), NO_ACTIVITIES, {
+  } = useServerLoad<readonly Activity[]>(() => ApiService.instance.getActivities(), NO_ACTIVITIES, {
     onMount: true,
+    hasData: (list) => list.length > 0,
+    onFailure: (why, kept) => {
+      if (kept) showSnack(refreshFailedSnack(why));
+    },
     // The operation itself never fails; this is for anything else that does.
     onFailed: (error) =>
       showSnack({
@@ -154,14 +162,14 @@ export function ActivitiesPage() {
     });
   };
 
-  const showList = !_isLoading && _activities.length > 0;
+  const showList = !_isLoading && failure === undefined && _activities.length > 0;
 
   return (
     <IonPage>
       <PageHeaderRow title="Aktiviteler" />
       <IonContent className="activities-page" scrollY={showList}>
         {/* Kept through a refresh (the list gives way to the spinner), gone with the empty view. */}
-        {_activities.length > 0 && (
+        {failure === undefined && _activities.length > 0 && (
           <IonRefresher
             slot="fixed"
             onIonRefresh={(e) => void _loadActivities().finally(() => e.detail.complete())}
@@ -177,8 +185,12 @@ export function ActivitiesPage() {
               aria-label="Yükleniyor"
             />
           </div>
+        ) : failure !== undefined ? (
+          <div className="activities-page__center">
+            <LoadError failure={failure} onRetry={() => void _loadActivities()} />
+          </div>
         ) : _activities.length === 0 ? (
-          _buildEmptyState()
+          _buildEmptyState(message)
         ) : (
           <div className="activities-page__list">
             {_activities.map((activity, position) => (

@@ -25,7 +25,8 @@ import { errorText } from '@/services/errors';
 import type { Announcement } from '@/services/records/announcement';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { useLoad } from '@/ui/useLoad';
+import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
+import { useServerLoad } from '@/ui/useLoad';
 import { useSnackBar } from '@/ui/useSnackBar';
 import {
   ANNOUNCEMENTS_TITLE,
@@ -66,12 +67,13 @@ function ImportantBadge() {
   return <span className="announcement-important">{IMPORTANT_BADGE}</span>;
 }
 
-function _buildEmptyState() {
+function _buildEmptyState(message: string | undefined) {
   return (
     <div className="announcements-empty">
       <IonIcon icon={megaphone} className="announcements-empty__icon" aria-hidden="true" />
       <p className="announcements-empty__title">{EMPTY_TITLE}</p>
       <p className="announcements-empty__subtitle">{EMPTY_SUBTITLE}</p>
+      <ServerMessage text={message} />
     </div>
   );
 }
@@ -125,8 +127,16 @@ export function AnnouncementsPage() {
     data: _announcements,
     isLoading: _isLoading,
     error,
+    failure,
+    message,
     reload: _loadAnnouncements,
-  } = useLoad<readonly Announcement[]>(loadData, NO_ANNOUNCEMENTS, { onMount: true });
+  } = useServerLoad<readonly Announcement[]>(loadData, NO_ANNOUNCEMENTS, {
+    onMount: true,
+    hasData: (list) => list.length > 0,
+    onFailure: (why, kept) => {
+      if (kept) showSnack(refreshFailedSnack(why));
+    },
+  });
   // The announcement stays while the sheet slides away; `open` says whether it is shown.
   const [sheet, setSheet] = useState<{ item: Announcement; open: boolean } | undefined>();
 
@@ -187,7 +197,7 @@ export function AnnouncementsPage() {
     );
   };
 
-  const showsList = !_isLoading && _announcements.length > 0;
+  const showsList = !_isLoading && failure === undefined && _announcements.length > 0;
 
   return (
     <IonPage>
@@ -230,8 +240,12 @@ export function AnnouncementsPage() {
           <div className="announcements-center" role="status">
             <IonSpinner name="crescent" aria-label="Yükleniyor" />
           </div>
+        ) : failure !== undefined ? (
+          <div className="announcements-center">
+            <LoadError failure={failure} onRetry={() => void _loadAnnouncements()} />
+          </div>
         ) : _announcements.length === 0 ? (
-          <div className="announcements-center">{_buildEmptyState()}</div>
+          <div className="announcements-center">{_buildEmptyState(message)}</div>
         ) : (
           <div className="announcements-list">{_announcements.map(_buildAnnouncementCard)}</div>
         )}

@@ -25,12 +25,14 @@ import {
   reorderThreeOutline,
 } from 'ionicons/icons';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
+import type { LoadFailure } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import { LocalStore } from '@/services/localStore';
 import type { NotificationModel } from '@/services/records/notification';
 import { AppDialog } from '@/ui/AppDialog';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
+import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useLatest } from '@/ui/useLoad';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { imageViewerRoute } from '@/screens/imageViewer/imageViewer.logic';
@@ -66,6 +68,13 @@ export function NotificationsPage() {
 
   const [_notifications, setNotifications] = useState<readonly NotificationModel[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
+  // Why the list could not be loaded, while there are no cards to keep instead.
+  const [failure, setFailure] = useState<LoadFailure | undefined>();
+  const [message, setMessage] = useState<string | undefined>();
+  const cardsShown = useRef(false);
+  useEffect(() => {
+    cardsShown.current = _notifications.length > 0;
+  }, [_notifications]);
   // Insertion order is the order of first marking, which is the stored order. Kept outside the
   // render state: "Tümünü okundu işaretle" must have every id in it before the first write runs.
   const _readNotificationIds = useRef<Set<string>>(new Set());
@@ -107,13 +116,26 @@ export function NotificationsPage() {
     setIsLoading(true);
     try {
       const answer = await latestList(
-        ApiService.instance.getNotifications().then(async (list) => {
+        ApiService.instance.getNotifications().then(async (result) => {
           await readIdsLoaded;
-          return withReadFlags(list, _readNotificationIds.current);
+          return result.ok
+            ? { ...result, value: withReadFlags(result.value, _readNotificationIds.current) }
+            : result;
         }),
       );
       if (!answer.current) return;
-      setNotifications(answer.value);
+      const result = answer.value;
+      if (result.ok) {
+        setNotifications(result.value);
+        setFailure(undefined);
+        setMessage(result.message);
+      } else if (cardsShown.current) {
+        // A failed refresh: the cards stay, and the snack bar says why.
+        showSnack(refreshFailedSnack(result.failure));
+      } else {
+        setFailure(result.failure);
+        setMessage(undefined);
+      }
       setIsLoading(false);
     } catch (e) {
       setIsLoading(false);
@@ -244,11 +266,15 @@ export function NotificationsPage() {
   };
 
   const unread = unreadCount(_notifications);
-  const showsList = !_isLoading && _notifications.length > 0;
+  const showsList = !_isLoading && failure === undefined && _notifications.length > 0;
 
   const body = _isLoading ? (
     <div className="notifications-center" role="status" aria-label="Yükleniyor">
       <IonSpinner name="crescent" className="notifications-spinner" />
+    </div>
+  ) : failure !== undefined ? (
+    <div className="notifications-center">
+      <LoadError failure={failure} onRetry={() => void _loadNotifications()} />
     </div>
   ) : _notifications.length === 0 ? (
     // `_buildEmptyState`: it does not scroll, so no pull is offered on it.
@@ -260,6 +286,7 @@ export function NotificationsPage() {
       />
       <h2 className="notifications-empty__title">Henüz bildirim yok</h2>
       <p className="notifications-empty__text">Yeni bildirimler burada görünecek</p>
+      <ServerMessage text={message} />
     </div>
   ) : (
     <ul className="notifications-list">

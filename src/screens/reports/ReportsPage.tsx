@@ -24,7 +24,8 @@ import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import type { PassLog, ReportResponse } from '@/services/records/report';
 import { formatDate } from '@/text/dates';
-import { useLoad } from '@/ui/useLoad';
+import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
+import { useServerLoad } from '@/ui/useLoad';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { ReportDatePicker } from './ReportDatePicker';
 import { useMidnightRedraw } from './useMidnightRedraw';
@@ -62,14 +63,22 @@ export function ReportsPage() {
     data: _reportResponse,
     isLoading: _isLoading,
     error,
+    failure,
+    message,
     reload,
-  } = useLoad<ReportResponse | undefined>(
+  } = useServerLoad<ReportResponse | undefined>(
     () =>
       ApiService.instance.getReports(
         formatDate(rangeRef.current.start),
         formatDate(rangeRef.current.end),
       ),
     undefined,
+    {
+      hasData: (report) => report !== undefined && report.passLogs.length > 0,
+      onFailure: (why, kept) => {
+        if (kept) showSnackBar(refreshFailedSnack(why));
+      },
+    },
   );
   const _generateReport = useCallback(() => void reload(), [reload]);
 
@@ -220,6 +229,7 @@ export function ReportsPage() {
           <IonIcon icon={fileTrayOutline} className="reports-state__icon" aria-hidden="true" />
           <p className="reports-state__title">Bu tarih aralığında geçiş kaydı bulunamadı</p>
           <p className="reports-state__hint">Farklı bir tarih aralığı deneyin</p>
+          <ServerMessage text={message} />
         </div>
       )}
     </>
@@ -263,9 +273,13 @@ export function ReportsPage() {
             </IonButton>
           </section>
           <section className="reports-card reports-results" aria-label="Rapor">
-            {_reportResponse === undefined
-              ? _buildLoadingOrEmptyState()
-              : _buildReportContent(_reportResponse)}
+            {failure !== undefined && !_isLoading ? (
+              <LoadError failure={failure} onRetry={_generateReport} />
+            ) : _reportResponse === undefined || failure !== undefined ? (
+              _buildLoadingOrEmptyState()
+            ) : (
+              _buildReportContent(_reportResponse)
+            )}
           </section>
         </div>
       </IonContent>

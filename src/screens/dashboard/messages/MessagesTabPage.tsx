@@ -13,15 +13,16 @@ import {
   useLaunchErrorDialog,
 } from '@/screens/dashboard/ContactCard';
 import { makePhoneCall, sendEmail } from '@/screens/dashboard/schoolContact';
-import { useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
+import { SCHOOL_INFO_FAILED, useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
 import { MESSAGES_MAIL_QUERY, _schoolEmail, _schoolPhone, disabledNotice } from './messages.logic';
+import { LoadErrorBanner } from '@/ui/LoadError';
 import { TabLoadError, TabLoading, TabTitle } from '@/ui/tabStates';
 import '@/ui/tabStates.css';
 import './MessagesTabPage.css';
 
 /** Tab 3 of the main frame: messaging is closed; the school's phone and e-mail instead. */
 export function MessagesTabPage() {
-  const { _schoolInfo, _isLoading, _errorMessage, _loadSchoolInfo } = useSchoolInfo({
+  const { _schoolInfo, _isLoading, _failure, _errorMessage, _loadSchoolInfo } = useSchoolInfo({
     loaded: 'School Info Loaded for Messages Tab: ',
     failed: 'Error loading school info in messages tab: ',
   });
@@ -48,6 +49,13 @@ export function MessagesTabPage() {
     const email = _schoolEmail(_schoolInfo);
     return (
       <>
+        {_failure !== undefined && (
+          <LoadErrorBanner
+            title={SCHOOL_INFO_FAILED}
+            failure={_failure}
+            onRetry={() => void _loadSchoolInfo()}
+          />
+        )}
         <section className="tab-card messages-notice">
           <span className="messages-notice__badge">
             <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
