@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { starOutline, trendingUp } from 'ionicons/icons';
 import type { LoadFailure } from '@/services/apiResult';
@@ -18,6 +18,7 @@ import {
   MARKS_ERROR_PREFIX,
   SUBJECT_ICON_SHAPES,
   getLessonById,
+  indexLessons,
   gradeRow,
   initialCategoryId,
   summary,
@@ -55,6 +56,7 @@ export function GradesPage() {
   const latest = useLatest();
   const [_isLoading, setIsLoading] = useState(true);
   const [_lessons, setLessons] = useState<readonly Lesson[]>([]);
+  const lessonIndex = useMemo(() => indexLessons(_lessons), [_lessons]);
   const [_examCategories, setExamCategories] = useState<readonly ExamCategory[]>([]);
   const [_selectedCategoryId, setSelectedCategoryId] = useState(DEFAULT_CATEGORY_ID);
   const [_marksResponse, setMarksResponse] = useState<MarksResponse | undefined>();
@@ -229,7 +231,7 @@ export function GradesPage() {
                     {rows.length > 0 ? (
                       <ul className="grades-marks__rows">
                         {rows.map((mark, i) =>
-                          _buildGradeItem(getLessonById(_lessons, mark.lessonId), mark, i),
+                          _buildGradeItem(getLessonById(lessonIndex, mark.lessonId), mark, i),
                         )}
                       </ul>
                     ) : (
