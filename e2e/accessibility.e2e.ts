@@ -368,7 +368,7 @@ describe('accessibility of every screen', () => {
       const { page } = await signedIn();
       await audit(page, 'home tab without notifications');
       await tab(page, 'İletişim').click();
-      await page.getByText('+90 312 555 12 34').first().waitFor();
+      await page.getByText('Telefon bilgisi bulunmuyor').first().waitFor();
       await audit(page, 'İletişim tab with fallback texts');
       await tab(page, 'Mesajlar').click();
       await page.getByText('Mesajlaşma Okulunuz tarafından kapatılmıştır.').waitFor();

@@ -42,7 +42,7 @@ describe('a failing school server', () => {
     await tab(page, 'İletişim').click();
     const contact = selectedTab(page);
     await contact.getByText('Okul Adı').waitFor();
-    await contact.getByText('+90 312 555 12 34').waitFor();
+    await contact.getByText('Telefon bilgisi bulunmuyor').waitFor();
     await contact.getByText('Adres bilgisi bulunmuyor').waitFor();
     expect(await contact.getByText('Mobil Telefon').count()).toBe(0);
     expect(await contact.getByText('Tekrar Dene').count()).toBe(0);
