@@ -373,7 +373,7 @@ describe('accessibility of every screen', () => {
       const { page } = await signedIn();
       await audit(page, 'home tab without notifications');
       await tab(page, 'İletişim').click();
-      await page.getByText('+90 312 555 12 34').first().waitFor();
+      await page.getByText('Telefon bilgisi bulunmuyor').first().waitFor();
       await page.locator('.load-error-banner').filter({ visible: true }).waitFor();
       await audit(page, 'İletişim tab with the banner and fallback texts');
       await tab(page, 'Mesajlar').click();
@@ -621,9 +621,11 @@ describe('accessibility of every screen', () => {
       await scrollToEnd(page, 'ion-content.activity-sheet__content');
       await audit(page, 'activity sheet, scrolled to the end');
       await sheet.getByRole('button', { name: 'Etkinliğe Katıl' }).click();
-      await page.getByText('Etkinlik için kaydınız alındı!').waitFor();
-      await audit(page, 'activities, joined, with the snack bar');
-      await dismissSnackBars(page);
+      const joinDialog = page.locator('ion-modal.app-dialog[aria-label="Etkinliğe Katıl"]');
+      await joinDialog.locator('button.contact-card').first().waitFor();
+      await audit(page, 'activities, the join dialog with the school contacts');
+      await joinDialog.getByRole('button', { name: 'Tamam' }).click();
+      await joinDialog.waitFor({ state: 'hidden' });
       // An activity without a picture: the sheet draws its header.
       await page.getByRole('button', { name: 'Satranç Turnuvası', exact: true }).click();
       await sheet.locator('.activity-sheet__drawn').waitFor();

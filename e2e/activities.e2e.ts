@@ -190,7 +190,7 @@ describe('activities screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('opens an activity in the sheet and joins it without a request, even offline', async () => {
+  it('opens an activity in the sheet; joining sends nothing and points at the school', async () => {
     const { page, requests, pageErrors } = await signedIn();
     await openFromHome(page);
     const title = 'Bilim Şenliği';
@@ -198,7 +198,15 @@ describe('activities screen', () => {
     await card.waitFor();
     const date = await card.locator('.activity-card__date').textContent();
     await settled(page);
+    const schoolInfoCalls = () =>
+      requests.filter((u) => new URL(u).pathname === '/mobil_school_info.php').length;
+    const framesCalls = schoolInfoCalls();
+    const schoolInfo = page.waitForResponse((r) => r.url().includes('/mobil_school_info.php'));
     await openSheet(page, card);
+    // The school's contacts are asked for when an activity first opens, so joining waits for
+    // nothing.
+    await schoolInfo;
+    expect(schoolInfoCalls()).toBe(framesCalls + 1);
     const s = sheet(page);
     await s.getByRole('heading', { name: 'Aktivite Detayı' }).waitFor();
     await s.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -217,20 +225,46 @@ describe('activities screen', () => {
     await screenshots(page, 'activities-sheet');
     expect(await controlProblems(page)).toEqual([]);
 
-    // Nothing may leave the phone from here on.
+    // Nothing may leave the phone from here on; what the launcher is handed is kept instead.
     const before = requests.length;
     await page.route('**/*', (route) => route.abort());
-    await s.getByRole('button', { name: 'Etkinliğe Katıl' }).click();
-    await expect.poll(() => sheetShown(page)).toBe(false);
-    const toast = page.locator('ion-toast.snack--success');
-    await toast.getByText('Etkinlik için kaydınız alındı!').waitFor();
+    await page.evaluate(() => {
+      const w = window as Window & { __opened?: string[] };
+      w.__opened = [];
+      w.open = (url) => {
+        w.__opened?.push(String(url));
+        return null;
+      };
+    });
+    const joinDialog = page.locator('ion-modal.app-dialog[aria-label="Etkinliğe Katıl"]');
+    const join = async () => {
+      await s.getByRole('button', { name: 'Etkinliğe Katıl' }).click();
+      await expect.poll(() => sheetShown(page)).toBe(false);
+      await joinDialog.getByText('Katılım için lütfen okulunuzla iletişime geçin.').waitFor();
+    };
+    await join();
+    const contacts = joinDialog.locator('button.contact-card');
+    expect(await contacts.allInnerTexts()).toEqual([
+      'Telefon\n+90 312 418 22 10',
+      'Mobil Telefon\n+90 532 555 98 76',
+      'E-posta\nbilgi@ataturkanadolu.k12.tr',
+    ]);
+    expect(await page.getByText(/kaydınız alındı/).count()).toBe(0);
+    expect(await page.locator('ion-toast').count()).toBe(0);
     await screenshots(page, 'activities-joined');
+    await contacts.first().click();
+    await expect
+      .poll(() => page.evaluate(() => (window as { __opened?: string[] }).__opened))
+      .toEqual(['tel:+90%20312%20418%2022%2010']);
+    await joinDialog.getByRole('button', { name: 'Tamam' }).click();
+    await expect
+      .poll(() => joinDialog.evaluate((m) => m.classList.contains('overlay-hidden')))
+      .toBe(true);
 
     // And again, with the same result.
     await openSheet(page, card);
-    await s.getByRole('button', { name: 'Etkinliğe Katıl' }).click();
-    await expect.poll(() => sheetShown(page)).toBe(false);
-    await expect.poll(() => page.locator('ion-toast.snack--success').count()).toBeGreaterThan(0);
+    await join();
+    expect(await contacts.count()).toBe(3);
     expect(requests.slice(before)).toEqual([]);
     expect(pageErrors).toEqual([]);
   });

@@ -103,8 +103,8 @@ describe('attendance screen', () => {
     const { page, requests, consoleLines, pageErrors } = await signedIn();
     await openFromHome(page);
     expect(await totals(page)).toEqual([
-      // '1' and '1.5': the fraction adds nothing.
-      ['Özürsüz', '1'],
+      // '1' and '1.5': half days count.
+      ['Özürsüz', '2,5'],
       ['Özürlü', '3'],
       ['Geç Kalma', '3'],
     ]);
@@ -174,7 +174,7 @@ describe('attendance screen', () => {
     expect(excused[0]?.[0]).toMatch(/^Sağlık raporu \(/);
     expect((await rows(page, 'Geç Kalma'))[0]?.[0]).toMatch(/^1\. derse geç kalma \(/);
     expect(await totals(page)).toEqual([
-      ['Özürsüz', '1'],
+      ['Özürsüz', '2,5'],
       ['Özürlü', '3'],
       ['Geç Kalma', '3'],
     ]);

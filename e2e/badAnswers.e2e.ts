@@ -58,6 +58,7 @@ describe('a failing school server', () => {
       await tab(page, 'İletişim').click();
       const contact = selectedTab(page);
       await contact.getByText('Okul Adı').waitFor();
+      await contact.getByText('Telefon bilgisi bulunmuyor').waitFor();
       await contact.getByText('Adres bilgisi bulunmuyor').waitFor();
       expect(await contact.getByText('Mobil Telefon').count()).toBe(0);
       await tab(page, 'Mesajlar').click();

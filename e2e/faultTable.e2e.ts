@@ -180,12 +180,16 @@ const SCREENS: readonly ScreenRow[] = [
     empty: [
       {
         tab: 'İletişim',
-        shown: ['Okul Adı', '+90 312 555 12 34', 'Adres bilgisi bulunmuyor'],
+        shown: ['Okul Adı', 'Telefon bilgisi bulunmuyor', 'Adres bilgisi bulunmuyor'],
         absent: ['Mobil Telefon', /^Okul Kodu: /, 'Tekrar Dene'],
       },
       {
         tab: 'Mesajlar',
-        shown: ['Mesajlaşma Okulunuz tarafından kapatılmıştır.', '+90 312 555 12 34'],
+        shown: [
+          'Mesajlaşma Okulunuz tarafından kapatılmıştır.',
+          'Telefon bilgisi bulunmuyor',
+          'E-posta bilgisi bulunmuyor',
+        ],
         absent: ['Tekrar Dene'],
       },
       {

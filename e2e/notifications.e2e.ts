@@ -205,6 +205,38 @@ describe('notification list', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('"Temizle" right after "Tümünü okundu işaretle": the second bar replaces the first', async () => {
+    const { page, pageErrors } = await signedIn();
+    const sent = await openFromBell(page);
+    // The first bar outlives its two seconds here, so the second is surely asked for while it is
+    // still up, however slow the machine.
+    await page.evaluate(() => {
+      const real = window.setTimeout;
+      window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+        real(handler, ms === 2000 ? 600_000 : ms, ...rest)) as typeof window.setTimeout;
+    });
+    const visibleBars = page.locator('ion-toast:not(.overlay-hidden)');
+    const first = page.getByText('Tüm bildirimler okundu olarak işaretlendi');
+    const second = page.getByText('Bildirimler okunmamış olarak işaretlendi');
+
+    await chooseMenu(page, 'Tümünü okundu işaretle');
+    await first.waitFor();
+    await chooseMenu(page, 'Tümünü okunmamış yap');
+    const confirm = page.locator('ion-modal.app-dialog[aria-label="Tümünü Temizle"]');
+    await confirm.getByRole('button', { name: 'Temizle' }).waitFor();
+    await settled(page);
+    expect(await first.isVisible()).toBe(true);
+    await confirm.getByRole('button', { name: 'Temizle' }).click();
+
+    await second.waitFor();
+    await first.waitFor({ state: 'hidden' });
+    await expect.poll(() => visibleBars.count()).toBe(1);
+    expect(await visibleBars.getAttribute('class')).toContain('snack--warning');
+    await expect.poll(() => readFlags(page)).toEqual(sent.map(() => false));
+    await saveScreenshot(page, 'notifications-second-bar');
+    expect(pageErrors).toEqual([]);
+  });
+
   it('opened from the home card, its return does not recount the badge', async () => {
     const { page } = await signedIn();
     const count = await badge(page).textContent();

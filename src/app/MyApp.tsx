@@ -1,6 +1,5 @@
 import {
-  lazy,
-  Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useState,
@@ -13,6 +12,8 @@ import { Route } from 'react-router-dom';
 import { AppConfig } from '@/config/appConfig';
 import { SplashPage } from '@/screens/splash/SplashPage';
 import { registerDeferredElements } from '@/ui/ionic/deferredElements';
+import { ScreenCode, type ScreenCodeOutcome } from './screenCode';
+import { ScreenLoadError } from './ScreenLoadError';
 import { needsSession, screens, type ScreenEntry } from './screens';
 
 // Kept in config so screens can use it without importing the shell.
@@ -62,7 +63,7 @@ function SessionGuard({
 
 interface LazyRoute {
   readonly path: string;
-  readonly Screen: ComponentType;
+  readonly code: ScreenCode;
 }
 
 /**
@@ -72,22 +73,55 @@ interface LazyRoute {
 async function loadScreen(
   load: () => Promise<ComponentType>,
   guarded: boolean,
-): Promise<{ default: ComponentType }> {
+): Promise<ComponentType> {
   const [Page, sessionIsOpen] = await Promise.all([
     load(),
     guarded ? loadSessionCheck() : undefined,
     registerDeferredElements(),
   ]);
-  if (!sessionIsOpen) return { default: Page };
-  return {
-    default: function Guarded() {
-      return (
-        <SessionGuard sessionIsOpen={sessionIsOpen}>
-          <Page />
-        </SessionGuard>
-      );
-    },
+  if (!sessionIsOpen) return Page;
+  return function Guarded() {
+    return (
+      <SessionGuard sessionIsOpen={sessionIsOpen}>
+        <Page />
+      </SessionGuard>
+    );
   };
+}
+
+/**
+ * A route's screen, once its code is in: nothing until then, as before the first frame of any
+ * screen. Code that cannot be fetched (no network in the web build) gives the error view with
+ * "Tekrar Dene" instead of taking the whole app down.
+ */
+function LazyScreen({ code }: { readonly code: ScreenCode }) {
+  const [outcome, setOutcome] = useState<ScreenCodeOutcome | undefined>(() =>
+    code.Page === undefined ? undefined : { Page: code.Page },
+  );
+  const [attempt, setAttempt] = useState(0);
+  const [isRetrying, setIsRetrying] = useState(false);
+  useEffect(() => {
+    if (outcome?.Page !== undefined) return;
+    let shown = true;
+    void code.fetch().then((next) => {
+      if (!shown) return;
+      if (next.error !== undefined) console.log('Error loading screen: ' + String(next.error));
+      setOutcome(next);
+      setIsRetrying(false);
+    });
+    return () => {
+      shown = false;
+    };
+    // Each attempt fetches once; the outcome it brings starts nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [code, attempt]);
+  const retry = useCallback(() => {
+    setIsRetrying(true);
+    setAttempt((n) => n + 1);
+  }, []);
+  if (outcome === undefined) return null;
+  if (outcome.Page !== undefined) return <outcome.Page />;
+  return <ScreenLoadError isRetrying={isRetrying} onRetry={retry} />;
 }
 
 // Only the splash is in the start-up bundle; every other screen is loaded when first needed.
@@ -98,7 +132,7 @@ const lazyRoutes: readonly LazyRoute[] = (Object.values(screens) as readonly Scr
     return [
       {
         path: entry.path + (entry.fresh ? FRESH_ON_EVERY_VISIT : ''),
-        Screen: lazy(() => loadScreen(load, needsSession(entry.path))),
+        code: new ScreenCode(() => loadScreen(load, needsSession(entry.path))),
       },
     ];
   },
@@ -115,16 +149,8 @@ export function MyApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path={screens.splash.path} element={<SplashPage />} />
-          {lazyRoutes.map(({ path, Screen }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
-              }
-            />
+          {lazyRoutes.map(({ path, code }) => (
+            <Route key={path} path={path} element={<LazyScreen code={code} />} />
           ))}
         </IonRouterOutlet>
       </IonReactRouter>

@@ -90,6 +90,5 @@ export const buildSettings = {
   fallbackDeviceId: env.VITE_FALLBACK_DEVICE_ID ?? '',
   makerEmail: env.VITE_MAKER_EMAIL ?? '',
   makerWeb: env.VITE_MAKER_WEB ?? '',
-  schoolEmailPlaceholder: env.VITE_SCHOOL_EMAIL_PLACEHOLDER ?? '',
   httpTimeoutMs: Number(env.VITE_HTTP_TIMEOUT_MS ?? '') || 30_000,
 } as const;

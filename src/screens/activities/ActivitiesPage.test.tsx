@@ -16,9 +16,17 @@ import { ApiService } from '@/services/apiService';
 import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { AppException } from '@/services/errors';
 import { Activity } from '@/services/records/activity';
+import { SchoolInfo } from '@/services/records/schoolInfo';
 import { deferred } from '@/test/deferred';
 import { ActivitiesPage } from './ActivitiesPage';
 import { isUp } from '@/test/overlays';
+import { useStyleSheets } from '@/test/styleSheets';
+
+const launcher = vi.hoisted(() => ({
+  canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
+  openUrl: vi.fn<(url: string, opts?: { external?: boolean }) => Promise<void>>(),
+}));
+vi.mock('@/platform/launcher', () => launcher);
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -38,9 +46,13 @@ const concert = activity('Bahar Müzik Konseri', {
 const theatre = activity('Tiyatro Kulübü Gösterisi', { imageUrl: 'uploads/tiyatro.jpg' });
 
 let getActivities: MockInstance<ApiService['getActivities']>;
+let getSchoolInfo: MockInstance<ApiService['getSchoolInfo']>;
 
 beforeEach(() => {
   getActivities = vi.spyOn(ApiService.instance, 'getActivities').mockResolvedValue(loaded([]));
+  getSchoolInfo = vi
+    .spyOn(ApiService.instance, 'getSchoolInfo')
+    .mockResolvedValue(loaded(SchoolInfo.empty));
 });
 
 afterEach(() => {
@@ -315,22 +327,125 @@ describe('detail sheet', () => {
     fireEvent.click(shadowScreen.getByShadowRole('button', { name: 'Kapat' }));
     await waitFor(() => expect(sheetIsOpen()).toBe(false));
   });
+});
 
-  it('"Etkinliğe Katıl" closes it and confirms without any request, every time', async () => {
+describe('joining', () => {
+  const school = new SchoolInfo({
+    ...SchoolInfo.empty,
+    name: 'Ankara Fen Lisesi',
+    phone: '0312 444 00 11',
+    mobile: '0555 222 33 44',
+    email: 'bilgi@fen.k12.tr',
+    address: 'Atatürk Cad. 5',
+  });
+  const joinDialog = () =>
+    [...document.querySelectorAll<HTMLElement>('ion-modal.app-dialog')].find(
+      (m) => m.getAttribute('aria-label') === 'Etkinliğe Katıl',
+    ) as HTMLElement;
+  const contactButtons = () =>
+    within(joinDialog())
+      .queryAllByRole('button')
+      .map((b) => b.textContent);
+
+  beforeEach(() => {
+    // The card's lines are blocks, which spaces them apart in its accessible name.
+    useStyleSheets('screens/dashboard/ContactCard.css');
+    getSchoolInfo.mockResolvedValue(loaded(school));
+    launcher.canOpenUrl.mockReset().mockResolvedValue(true);
+    launcher.openUrl.mockReset().mockResolvedValue(undefined);
+  });
+
+  async function join(title: string) {
+    fireEvent.click(card(title));
+    await waitFor(() => expect(sheetIsOpen()).toBe(true));
+    fireEvent.click(within(sheet()).getByText('Etkinliğe Katıl'));
+    await waitFor(() => expect(sheetIsOpen()).toBe(false));
+    await waitFor(() => expect(isUp(joinDialog())).toBe(true));
+  }
+
+  it('says to ask the school and offers its own phones and e-mail, every time', async () => {
     await shown([concert, theatre]);
-    const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    for (const title of ['Bahar Müzik Konseri', 'Bahar Müzik Konseri']) {
-      fireEvent.click(card(title));
-      await waitFor(() => expect(sheetIsOpen()).toBe(true));
-      fireEvent.click(within(sheet()).getByText('Etkinliğe Katıl'));
-      await waitFor(() => expect(sheetIsOpen()).toBe(false));
+    for (const title of ['Bahar Müzik Konseri', 'Tiyatro Kulübü Gösterisi']) {
+      await join(title);
+      const dialog = within(joinDialog());
+      expect(dialog.getByRole('heading', { name: 'Etkinliğe Katıl' })).toBeTruthy();
+      expect(dialog.getByText('Katılım için lütfen okulunuzla iletişime geçin.')).toBeTruthy();
+      await waitFor(() =>
+        expect(contactButtons()).toEqual([
+          'Telefon0312 444 00 11',
+          'Mobil Telefon0555 222 33 44',
+          'E-postabilgi@fen.k12.tr',
+        ]),
+      );
+      fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tamam' }));
+      await waitFor(() => expect(isUp(joinDialog())).toBe(false));
     }
-    const toasts = [...document.querySelectorAll('ion-toast.snack--success')];
-    expect(toasts.length).toBeGreaterThan(0);
-    expect(
-      toasts.every((t) => (t as HTMLIonToastElement).message === 'Etkinlik için kaydınız alındı!'),
-    ).toBe(true);
+    // Nothing claims a registration that never happened.
+    expect(screen.queryByText(/kaydınız alındı/)).toBeNull();
+    expect(document.querySelector('ion-toast')).toBeNull();
+    // The school's contacts were asked for once, when the first activity opened.
+    expect(getSchoolInfo).toHaveBeenCalledTimes(1);
     expect(getActivities).toHaveBeenCalledTimes(1);
-    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Telefon', 'tel:0312%20444%2000%2011'],
+    ['Mobil Telefon', 'tel:0555%20222%2033%2044'],
+    ['E-posta', 'mailto:bilgi@fen.k12.tr?subject=Okul%20%C4%B0leti%C5%9Fim&body=Merhaba,'],
+  ])('the "%s" contact opens %s through the launcher', async (title, url) => {
+    await shown([concert]);
+    await join('Bahar Müzik Konseri');
+    const contact = await waitFor(() =>
+      within(joinDialog()).getByRole('button', { name: new RegExp('^' + title + ' ') }),
+    );
+    fireEvent.click(contact);
+    await waitFor(() => expect(launcher.openUrl).toHaveBeenCalledExactlyOnceWith(url, undefined));
+  });
+
+  it.each([
+    ['a school without phone or e-mail', { phone: '', mobile: '', email: '' }, []],
+    ['only an e-mail', { phone: '', mobile: '' }, ['E-postabilgi@fen.k12.tr']],
+    ['no e-mail', { mobile: '', email: '' }, ['Telefon0312 444 00 11']],
+  ])('offers only what the school has: %s', async (_case, fields, buttons) => {
+    getSchoolInfo.mockResolvedValue(loaded(new SchoolInfo({ ...school, ...fields })));
+    await shown([concert]);
+    await join('Bahar Müzik Konseri');
+    await waitFor(() => expect(within(joinDialog()).queryByRole('status')).toBeNull());
+    expect(within(joinDialog()).getByText(/^Katılım için/)).toBeTruthy();
+    expect(contactButtons()).toEqual(buttons);
+    expect(within(joinDialog()).queryByText(/bulunmuyor|555 12 34|okulunuz\.k12/)).toBeNull();
+  });
+
+  it('shows the notice at once and the contacts when they arrive', async () => {
+    const answer = deferred<ApiResult<SchoolInfo>>();
+    getSchoolInfo.mockReturnValue(answer.promise);
+    await shown([concert]);
+    await join('Bahar Müzik Konseri');
+    expect(within(joinDialog()).getByText(/^Katılım için/)).toBeTruthy();
+    expect(within(joinDialog()).getByRole('status').textContent).toBe(
+      'Okul bilgileri yükleniyor...',
+    );
+    expect(contactButtons()).toEqual([]);
+    await act(async () => answer.resolve(loaded(school)));
+    expect(within(joinDialog()).queryByRole('status')).toBeNull();
+    expect(contactButtons()).toHaveLength(3);
+  });
+
+  it.each([
+    ['broke', () => getSchoolInfo.mockRejectedValueOnce(new Error('kopuk'))],
+    ['failed', () => getSchoolInfo.mockResolvedValueOnce(failed({ kind: 'offline' }))],
+  ])('asks for the contacts again after a load that %s', async (_case, first) => {
+    const again = deferred<ApiResult<SchoolInfo>>();
+    first().mockReturnValueOnce(again.promise);
+    await shown([concert]);
+    fireEvent.click(card('Bahar Müzik Konseri'));
+    await waitFor(() => expect(sheetIsOpen()).toBe(true));
+    expect(getSchoolInfo).toHaveBeenCalledTimes(1);
+    fireEvent.click(within(sheet()).getByText('Etkinliğe Katıl'));
+    await waitFor(() => expect(isUp(joinDialog())).toBe(true));
+    expect(getSchoolInfo).toHaveBeenCalledTimes(2);
+    expect(within(joinDialog()).getByRole('status')).toBeTruthy();
+    await act(async () => again.resolve(loaded(school)));
+    expect(contactButtons()).toHaveLength(3);
   });
 });

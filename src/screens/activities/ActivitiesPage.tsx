@@ -1,11 +1,6 @@
 import { useId, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  calendarNumberOutline,
-  calendarOutline,
-  checkmarkCircle,
-  chevronForward,
-} from 'ionicons/icons';
+import { calendarNumberOutline, calendarOutline, chevronForward } from 'ionicons/icons';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import type { Activity } from '@/services/records/activity';
@@ -16,9 +11,10 @@ import { useServerLoad } from '@/ui/useLoad';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { ActivityDetailSheet, type ShownActivity } from './ActivityDetailSheet';
 import { ActivityPicture } from './ActivityPicture';
+import { JoinDialog } from './JoinDialog';
+import { useJoinContacts } from './useJoinContacts';
 import {
   ACTIVITY_ICONS,
-  JOIN_CONFIRMATION,
   LOAD_ERROR_PREFIX,
   descriptionLines,
   getActivityColor,
@@ -145,21 +141,21 @@ export function ActivitiesPage() {
   });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [shown, setShown] = useState<ShownActivity | undefined>();
+  const [joinOpen, setJoinOpen] = useState(false);
+  const join = useJoinContacts();
 
   const _showActivityDetail = (activity: Activity, position: number) => {
     setShown({ activity, color: getActivityColor(position) });
     setSheetOpen(true);
+    join.want();
   };
 
-  // Nothing is sent or stored: the school server has no way to register for an activity.
+  // Nothing is sent or stored: the school server has no way to register for an activity, so
+  // joining is pointed at the school itself.
   const _joinActivity = () => {
     setSheetOpen(false);
-    showSnack({
-      kind: 'success',
-      message: JOIN_CONFIRMATION,
-      icon: checkmarkCircle,
-      durationMs: SNACK_MS,
-    });
+    setJoinOpen(true);
+    join.want();
   };
 
   const showList = !_isLoading && failure === undefined && _activities.length > 0;
@@ -210,6 +206,12 @@ export function ActivitiesPage() {
         shown={shown}
         onClose={() => setSheetOpen(false)}
         onJoin={_joinActivity}
+      />
+      <JoinDialog
+        isOpen={joinOpen}
+        contacts={join.contacts}
+        isLoading={join.isLoading}
+        onClose={() => setJoinOpen(false)}
       />
     </IonPage>
   );

@@ -105,7 +105,11 @@ describe('AttendancePage', () => {
       answer.resolve(
         ok({
           at_normal: [entry('2', 'Mazeretsiz (01.03.2025)'), entry('3', 'Mazeretsiz (02.03.2025)')],
-          at_disabled: [entry('1.5', 'Rapor'), { attendance_description: 'Dilekçe' }],
+          at_disabled: [
+            entry('1.5', 'Rapor'),
+            { attendance_description: 'Dilekçe' },
+            entry('1,5', 'Yarım gün'),
+          ],
           at_late: [entry(' +2 ', '1. ders'), entry('0x3', '2. ders')],
         }),
       ),
@@ -113,7 +117,7 @@ describe('AttendancePage', () => {
     await settled();
     expect(totals()).toEqual([
       ['Özürsüz', '5'],
-      ['Özürlü', '0'],
+      ['Özürlü', '3'],
       ['Geç Kalma', '5'],
     ]);
     expect(sectionTitles()).toEqual(['Özürsüz Devamsızlık', 'Özürlü Devamsızlık', 'Geç Kalma']);
@@ -121,10 +125,11 @@ describe('AttendancePage', () => {
       ['Mazeretsiz (01.03.2025)', '2'],
       ['Mazeretsiz (02.03.2025)', '3'],
     ]);
-    // Values as received: a fraction, the default of an absent value, white space and hex.
+    // Values as received: fractions, the default of an absent value, white space and hex.
     expect(rows('Özürlü Devamsızlık')).toEqual([
       ['Rapor', '1.5'],
       ['Dilekçe', '0'],
+      ['Yarım gün', '1,5'],
     ]);
     expect(rows('Geç Kalma')).toEqual([
       ['1. ders', ' +2 '],

@@ -305,14 +305,16 @@ describe('quick ranges', () => {
     expect(summary().range).toBe(`${start} - ${end}`);
   });
 
-  it('keeps the report on screen while the next loads; its date line follows at once', async () => {
+  it('keeps the report and its range on screen while the next loads', async () => {
     await renderWithReport();
     await waitFor(() => expect(rows()).toHaveLength(3));
     const next = deferred<ApiResult<ReportResponse>>();
     getReports.mockReturnValueOnce(next.promise);
     fireEvent.click(quick('Bugün'));
     expect(isBusy()).toBe(true);
-    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '10/03/2025 - 10/03/2025' });
+    expect(fieldTexts()).toEqual(['Başlangıç Tarihi 10/03/2025', 'Bitiş Tarihi 10/03/2025']);
+    // The count on screen is still that of yesterday to today, and the summary says so.
+    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '09/03/2025 - 10/03/2025' });
     expect(rows()).toHaveLength(3);
     expect(screen.queryByText('Rapor oluşturuluyor...')).toBeNull();
     // The quick ranges stay usable while a report is out.
@@ -321,7 +323,7 @@ describe('quick ranges', () => {
     await act(async () =>
       next.resolve(loaded(report(1, [['2025-03-10 07:50:00', 'Ana Kapı', '1']]))),
     );
-    expect(summary().total).toBe('Toplam 1 geçiş kaydı');
+    expect(summary()).toEqual({ total: 'Toplam 1 geçiş kaydı', range: '10/03/2025 - 10/03/2025' });
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(isBusy()).toBe(false);
   });
@@ -341,7 +343,10 @@ describe('quick ranges', () => {
       const latestAnswer = report(9, []);
       if (order === 'the latest first') {
         await act(async () => latest.resolve(loaded(latestAnswer)));
-        expect(summary().total).toBe('Toplam 9 geçiş kaydı');
+        expect(summary()).toEqual({
+          total: 'Toplam 9 geçiş kaydı',
+          range: '04/03/2025 - 10/03/2025',
+        });
         expect(isBusy()).toBe(false);
         await act(async () => older.resolve(loaded(olderAnswer)));
       } else {
@@ -369,7 +374,7 @@ describe('quick ranges', () => {
     });
     expect(toast.message).toBe('Rapor oluşturulurken hata oluştu: Exception: bağlantı yok');
     await waitFor(() => expect(isBusy()).toBe(false));
-    expect(summary().total).toBe('Toplam 12 geçiş kaydı');
+    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '09/03/2025 - 10/03/2025' });
     // Later redraws do not show it again.
     fireEvent.click(dateField('Başlangıç Tarihi'));
     await waitFor(() => expect(pickerIsOpen()).toBe(true));
@@ -407,16 +412,37 @@ describe('date fields', () => {
     expect([picker.showDefaultButtons, picker.showDefaultTitle]).toEqual([true, true]);
   });
 
-  it('a picked range shows at once, asks for nothing, and can make a quick range active', async () => {
+  it('a picked range shows at once in the fields, asks for nothing, and can make a quick range active', async () => {
     await renderWithReport();
     fireEvent.click(dateField('Başlangıç Tarihi'));
     await waitFor(() => expect(pickerIsOpen()).toBe(true));
     await confirm('2025-03-04');
     expect(fieldTexts()).toEqual(['Başlangıç Tarihi 04/03/2025', 'Bitiş Tarihi 10/03/2025']);
     expect(activeButtons()).toEqual(['Son 7 Gün']);
-    // The list and count still belong to the earlier request.
-    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '04/03/2025 - 10/03/2025' });
+    // The list and count still belong to the earlier request, and so does the summary's range.
+    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '09/03/2025 - 10/03/2025' });
     expect(getReports).toHaveBeenCalledTimes(1);
+
+    const next = deferred<ApiResult<ReportResponse>>();
+    getReports.mockReturnValueOnce(next.promise);
+    fireEvent.click(generate());
+    expect(getReports).toHaveBeenLastCalledWith('04/03/2025', '10/03/2025');
+    expect(summary().range).toBe('09/03/2025 - 10/03/2025');
+    await act(async () => next.resolve(loaded(report(45, []))));
+    expect(summary()).toEqual({ total: 'Toplam 45 geçiş kaydı', range: '04/03/2025 - 10/03/2025' });
+  });
+
+  it('a date picked while a report is out leaves that report its own range', async () => {
+    await renderWithReport();
+    const next = deferred<ApiResult<ReportResponse>>();
+    getReports.mockReturnValueOnce(next.promise);
+    fireEvent.click(quick('Son 1 Ay'));
+    fireEvent.click(dateField('Bitiş Tarihi'));
+    await waitFor(() => expect(pickerIsOpen()).toBe(true));
+    await confirm('2025-03-05');
+    expect(fieldTexts()).toEqual(['Başlangıç Tarihi 08/02/2025', 'Bitiş Tarihi 05/03/2025']);
+    await act(async () => next.resolve(loaded(report(62, []))));
+    expect(summary()).toEqual({ total: 'Toplam 62 geçiş kaydı', range: '08/02/2025 - 10/03/2025' });
   });
 
   it('sends a start after the end unchanged', async () => {

@@ -59,6 +59,11 @@ export function ReportsPage() {
   }, []);
   const { start: _startDate, end: _endDate } = range;
 
+  // The summary names the range of the report it counts, not the fields being edited: the range
+  // of the latest request, taken over when its answer is.
+  const sentRange = useRef(range);
+  const [reportRange, setReportRange] = useState(range);
+
   const {
     data: _reportResponse,
     isLoading: _isLoading,
@@ -67,14 +72,17 @@ export function ReportsPage() {
     message,
     reload,
   } = useServerLoad<ReportResponse | undefined>(
-    () =>
-      ApiService.instance.getReports(
-        formatDate(rangeRef.current.start),
-        formatDate(rangeRef.current.end),
-      ),
+    () => {
+      sentRange.current = rangeRef.current;
+      return ApiService.instance.getReports(
+        formatDate(sentRange.current.start),
+        formatDate(sentRange.current.end),
+      );
+    },
     undefined,
     {
       hasData: (report) => report !== undefined && report.passLogs.length > 0,
+      onLoaded: () => setReportRange(sentRange.current),
       onFailure: (why, kept) => {
         if (kept) showSnackBar(refreshFailedSnack(why));
       },
@@ -203,7 +211,7 @@ export function ReportsPage() {
         <IonIcon icon={analyticsOutline} className="reports-summary__icon" aria-hidden="true" />
         <div>
           <p className="reports-summary__total">{totalText(report.total)}</p>
-          <p className="reports-summary__range">{rangeText(range)}</p>
+          <p className="reports-summary__range">{rangeText(reportRange)}</p>
         </div>
       </div>
       {report.passLogs.length > 0 ? (

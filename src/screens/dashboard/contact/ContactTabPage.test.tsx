@@ -90,11 +90,30 @@ describe('loading', () => {
     expect(await screen.findByRole('heading', { name: 'Okul Adı' })).toBeTruthy();
     expect(screen.queryByText(/^Okul Kodu: /)).toBeNull();
     expect(screen.queryByText('Tekrar Dene')).toBeNull();
+    // No number is made up: the phone card only says there is none, and is nothing to tap.
+    const phoneCard = screen.getByText('Telefon bilgisi bulunmuyor').closest('.contact-card');
+    expect(phoneCard?.textContent).toBe('TelefonTelefon bilgisi bulunmuyor');
+    expect(phoneCard?.tagName).toBe('DIV');
+    expect(phoneCard?.querySelector('.contact-card__chevron')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'Telefon+90 312 555 12 34Pazartesi - Cuma: 08:00 - 17:00',
       'E-posta24 saat içinde yanıtlanır',
       'AdresAdres bilgisi bulunmuyorToplu taşıma ile kolay erişim',
     ]);
+  });
+
+  it('offers only the mobile number to call when the school has no landline', async () => {
+    getSchoolInfo.mockResolvedValue(loaded(new SchoolInfo({ ...fullSchool, phone: '' })));
+    renderTab();
+    await screen.findByRole('heading', { name: 'Ankara Fen Lisesi' });
+    expect(screen.getByText('Telefon bilgisi bulunmuyor')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Telefon / })).toBeNull();
+    fireEvent.click(card('Mobil Telefon'));
+    await waitFor(() =>
+      expect(launcher.openUrl).toHaveBeenCalledExactlyOnceWith(
+        'tel:0555%20222%2033%2044',
+        undefined,
+      ),
+    );
   });
 
   it.each([
@@ -181,13 +200,15 @@ describe('launching', () => {
     expect(launcher.canOpenUrl).toHaveBeenCalledWith(url);
   });
 
-  it('dials the fallback number when the school has none', async () => {
+  it('dials nothing when the school has no number', async () => {
     getSchoolInfo.mockResolvedValue(loaded(SchoolInfo.empty));
     renderTab();
-    fireEvent.click(await screen.findByRole('button', { name: /^Telefon / }));
-    await waitFor(() =>
-      expect(launcher.openUrl).toHaveBeenCalledWith('tel:+90%20312%20555%2012%2034', undefined),
-    );
+    fireEvent.click(await screen.findByText('Telefon bilgisi bulunmuyor'));
+    // The e-mail card still launches, so a launch that would have followed has had its chance.
+    fireEvent.click(card('E-posta'));
+    await waitFor(() => expect(launcher.openUrl).toHaveBeenCalledTimes(1));
+    expect(launcher.openUrl.mock.calls[0]?.[0]).toMatch(/^mailto:/);
+    expect(launcher.canOpenUrl).not.toHaveBeenCalledWith(expect.stringMatching(/^tel:/));
   });
 
   it('shows the "Hata" dialog when the launcher refuses, and "Tamam" closes it', async () => {

@@ -40,8 +40,7 @@ export function ContactTabPage() {
   const _sendEmail = (address: string) => sendEmail(address, CONTACT_MAIL_QUERY, _showErrorDialog);
   const _openMaps = (address: string) => openMaps(address, _showErrorDialog);
 
-  const runAction = (card: ContactCardData) => {
-    const { action } = card;
+  const runAction = (action: NonNullable<ContactCardData['action']>) => {
     switch (action.kind) {
       case 'call':
         return void _makePhoneCall(action.phoneNumber);
@@ -87,15 +86,15 @@ export function ContactTabPage() {
           {codeLine !== undefined && <p className="contact-school__code">{codeLine}</p>}
         </section>
         <div className="contact-list">
-          {contactCards(_schoolInfo).map((card) => (
+          {contactCards(_schoolInfo).map(({ key, title, value, note, action }) => (
             <ContactCard
-              key={card.key}
-              title={card.title}
-              value={card.value}
-              note={card.note}
-              icon={CARD_LOOK[card.key].icon}
-              tone={CARD_LOOK[card.key].tone}
-              onTap={() => runAction(card)}
+              key={key}
+              title={title}
+              value={value}
+              note={note}
+              icon={CARD_LOOK[key].icon}
+              tone={CARD_LOOK[key].tone}
+              onTap={action && (() => runAction(action))}
             />
           ))}
         </div>

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { buildSettings } from '@/config/buildSettings';
 import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { AppException } from '@/services/errors';
@@ -54,6 +53,8 @@ function renderTab() {
 }
 
 const card = (title: string) => screen.getByRole('button', { name: new RegExp('^' + title + ' ') });
+const staticCard = (value: string) =>
+  screen.getByText(value).closest('.contact-card--static') as HTMLElement;
 const NOTICE = 'Mesajlaşma Ankara Fen Lisesi tarafından kapatılmıştır.';
 
 describe('loading', () => {
@@ -80,12 +81,18 @@ describe('loading', () => {
     expect(log).toHaveBeenCalledWith('School Info Loaded for Messages Tab: Ankara Fen Lisesi');
   });
 
-  it('shows the notice with the fallbacks for an empty record', async () => {
+  it('offers no contact the school has not given, for an empty record', async () => {
     getSchoolInfo.mockResolvedValue(loaded(SchoolInfo.empty));
     renderTab();
     expect(await screen.findByText('Mesajlaşma Okulunuz tarafından kapatılmıştır.')).toBeTruthy();
-    expect(card('Telefon').textContent).toContain('+90 312 555 12 34');
-    expect(card('E-posta').textContent).toContain(buildSettings.schoolEmailPlaceholder);
+    expect(staticCard('Telefon bilgisi bulunmuyor').textContent).toBe(
+      'TelefonTelefon bilgisi bulunmuyor',
+    );
+    expect(staticCard('E-posta bilgisi bulunmuyor').textContent).toBe(
+      'E-postaE-posta bilgisi bulunmuyor',
+    );
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText(/^Acil durumlar/)).toBeNull();
     expect(screen.queryByText('Tekrar Dene')).toBeNull();
   });
 
@@ -112,6 +119,31 @@ describe('loading', () => {
     expect(await screen.findByText(NOTICE)).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(getSchoolInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'no phone',
+      { phone: '' },
+      ['TelefonTelefon bilgisi bulunmuyor'],
+      ['E-postabilgi@fen.k12.trMesaj gönderin'],
+    ],
+    [
+      'no e-mail',
+      { email: '' },
+      ['E-postaE-posta bilgisi bulunmuyor'],
+      ['Telefon0312 444 00 11Doğrudan arayın'],
+    ],
+  ])('with %s offers only what the school has', async (_case, fields, unavailable, offered) => {
+    getSchoolInfo.mockResolvedValue(loaded(new SchoolInfo({ ...school, ...fields })));
+    renderTab();
+    await screen.findByText(NOTICE);
+    expect(
+      [...document.querySelectorAll('.contact-card--static')].map((c) => c.textContent),
+    ).toEqual(unavailable);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(offered);
+    // One real contact is left to point at.
+    expect(screen.getByText(/^Acil durumlar/)).toBeTruthy();
   });
 
   it('shows the error view when loading fails, and "Tekrar Dene" loads again', async () => {
@@ -161,7 +193,6 @@ describe('launching', () => {
   it.each([
     ['Telefon', school, 'tel:0312%20444%2000%2011'],
     ['E-posta', school, 'mailto:bilgi@fen.k12.tr' + mailQuery],
-    ['E-posta', SchoolInfo.empty, 'mailto:' + buildSettings.schoolEmailPlaceholder + mailQuery],
   ])('the "%s" card of %o opens its link', async (title, info, url) => {
     getSchoolInfo.mockResolvedValue(loaded(info));
     renderTab();
