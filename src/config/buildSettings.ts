@@ -8,7 +8,6 @@ const env: Partial<ImportMetaEnv> = {
   VITE_FALLBACK_DEVICE_ID: import.meta.env?.VITE_FALLBACK_DEVICE_ID,
   VITE_MAKER_EMAIL: import.meta.env?.VITE_MAKER_EMAIL,
   VITE_MAKER_WEB: import.meta.env?.VITE_MAKER_WEB,
-  VITE_SCHOOL_EMAIL_PLACEHOLDER: import.meta.env?.VITE_SCHOOL_EMAIL_PLACEHOLDER,
   VITE_HTTP_TIMEOUT_MS: import.meta.env?.VITE_HTTP_TIMEOUT_MS,
 };
 
