@@ -576,6 +576,10 @@ describe('bad answers', () => {
   ])('with %s show the error view, never the empty view', async (scenario, reason, line) => {
     await setFault(baseUrl, ENDPOINT, scenario);
     const { page, consoleLines, pageErrors } = await signedIn();
+    // The frame's own count of the list is done first, so only the screen's load is counted.
+    await expect
+      .poll(() => consoleLines.some((l) => l.startsWith('Unread notification count: ')))
+      .toBe(true);
     const before = consoleLines.length;
     await bell(page).click();
     await waitForErrorView(page, reason);
