@@ -3,6 +3,7 @@
 // decoder can skip, turning the same bytes into text and that text into JSON values.
 import { AppConfig } from '../src/config/appConfig';
 import { ApiService } from '../src/services/apiService';
+import { median } from './figures';
 
 export const COUNT = 10_000;
 const ROUNDS = 40;
@@ -51,12 +52,6 @@ function answerText(escaped: boolean): string {
     },
   });
   return escaped ? escapeNonAscii(text) : text;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 type Parsed = { data: { pass_logs: unknown[] } };
