@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { registerDeferredElements } from '@/ui/ionic/deferredElements';
+import { warmFormControls } from '@/ui/ionic/warmElements';
 import { ScreenCode } from './screenCode';
 import { needsSession, screens, type ScreenEntry } from './screens';
 
@@ -86,8 +87,12 @@ const codeByPath = new Map(lazyRoutes.map((r) => [r.screenPath, r.code]));
 
 /**
  * Fetches the code of the screen at `path` ahead of its first visit, with what it needs before it
- * is shown, so that the visit draws it at once. Nothing for a path without a lazy screen.
+ * is shown, and builds the toolkit's form controls once out of sight, so that the visit draws it
+ * at once. Nothing for a path without a lazy screen.
  */
-export function prefetchScreen(path: string): Promise<unknown> {
-  return codeByPath.get(path)?.fetch() ?? Promise.resolve();
+export async function prefetchScreen(path: string): Promise<void> {
+  const code = codeByPath.get(path);
+  if (code === undefined) return;
+  const { Page } = await code.fetch();
+  if (Page !== undefined) await warmFormControls();
 }
