@@ -222,6 +222,13 @@ describe('main frame', () => {
     expect(await fields.schoolCode.inputValue()).toBe(DEMO.schoolCode);
     expect(await fields.studentNo.inputValue()).toBe(DEMO.studentNo);
     expect(await fields.password.inputValue()).toBe('');
+    // The notice holds while the fields are what was stored, and goes once one is changed.
+    const notice = page.getByText('Bilgileriniz hatırlandı. Sadece şifrenizi girin.');
+    await notice.waitFor();
+    await fields.studentNo.fill(DEMO.studentNo + '9');
+    await notice.waitFor({ state: 'hidden' });
+    await fields.studentNo.fill(DEMO.studentNo);
+    await notice.waitFor();
     const storage = await dumpBrowserStorage(page);
     expect(storage).toContain('CapacitorStorage.is_logged_in=false');
     expect(storage).toContain('CapacitorStorage.introduction_completed=false');
