@@ -387,6 +387,52 @@ describe('activities screen', () => {
     await cards(page).first().waitFor();
   });
 
+  it('scrolls a sheet with a long description to its end, the button included', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    const long = 'Uzun açıklama satırı. '.repeat(120) + 'SONKELİME';
+    await page.route(`**/${ENDPOINT}*`, async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: { activities: SeedActivity[] } };
+      const [first, ...rest] = answer.data.activities;
+      if (first === undefined) throw new Error('the seed has no activities');
+      answer.data.activities = [{ ...first, description: long }, ...rest];
+      await route.fulfill({ response, json: answer });
+    });
+    await openFromHome(page);
+    await openSheet(page, cards(page).first());
+    const s = sheet(page);
+    const lastWord = s.getByText(/SONKELİME$/);
+    await lastWord.waitFor();
+    const scroller = s.locator('.activity-sheet__content');
+    const box = await scroller.boundingBox();
+    if (box === null) throw new Error('no sheet content');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Wheel until the content moves no further.
+    const scrollTop = () =>
+      scroller.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    let last = -1;
+    for (let i = 0; i < 60 && (await scrollTop()) !== last; i++) {
+      last = await scrollTop();
+      await page.mouse.wheel(0, 600);
+      await settled(page);
+    }
+    const bottom = async (l: Locator) => {
+      const b = await l.boundingBox();
+      return b === null ? Infinity : b.y + b.height;
+    };
+    const textEnd = await lastWord.evaluate((p) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      const rects = range.getClientRects();
+      return rects[rects.length - 1]?.bottom ?? Infinity;
+    });
+    expect(textEnd).toBeLessThanOrEqual(844);
+    expect(await bottom(s.getByRole('button', { name: 'Etkinliğe Katıl' }))).toBeLessThanOrEqual(
+      844,
+    );
+  });
+
   it('keeps the cards when a pull fails, and says why in a snack bar', async () => {
     const phone = await signedIn();
     const { page } = phone;

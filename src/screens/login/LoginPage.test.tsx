@@ -177,7 +177,7 @@ describe('LoginPage form', () => {
     expect(buttonNamed('Şifre alanını temizle')).toBeNull();
   });
 
-  it('shows the clear buttons and the notice while a field holds text, and clears on press', async () => {
+  it('shows the clear buttons while a field holds text, and the notice only while the fields hold what was stored', async () => {
     await LocalStore.getInstance().then(async (store) => {
       await store.set('school_code', '1234567');
       await store.set('student_no', '1001');
@@ -191,16 +191,28 @@ describe('LoginPage form', () => {
     fireEvent.click(await buttonWithIcon('Okul Kodu alanını temizle', closeCircle));
     await waitFor(() => expect(field(LABELS.schoolCode).value).toBe(''));
     expect(buttonNamed('Okul Kodu alanını temizle')).toBeNull();
-    // One field still holds text: the notice stays.
-    expect(remembered()).toBeTruthy();
+    // A changed field is no longer what was remembered.
+    await waitFor(() => expect(remembered()).toBeNull());
 
     fireEvent.click(await buttonWithIcon('Öğrenci Numarası alanını temizle', closeCircle));
-    await waitFor(() => expect(remembered()).toBeNull());
-    expect(buttonNamed('Öğrenci Numarası alanını temizle')).toBeNull();
+    await waitFor(() => expect(buttonNamed('Öğrenci Numarası alanını temizle')).toBeNull());
+    expect(remembered()).toBeNull();
 
     type(LABELS.studentNo, '7');
-    await waitFor(() => expect(remembered()).toBeTruthy());
     await buttonWithIcon('Öğrenci Numarası alanını temizle', closeCircle);
+    expect(remembered()).toBeNull();
+
+    // Typed back to what was stored, the fields are remembered again.
+    type(LABELS.schoolCode, '1234567');
+    type(LABELS.studentNo, '1001');
+    await waitFor(() => expect(remembered()).toBeTruthy());
+  });
+
+  it('a first-time user typing one digit sees no notice', async () => {
+    await renderLogin();
+    type(LABELS.schoolCode, '1');
+    await buttonWithIcon('Okul Kodu alanını temizle', closeCircle);
+    expect(remembered()).toBeNull();
   });
 });
 

@@ -29,10 +29,12 @@ import { hapticImpact } from '@/platform/haptics';
 import { routes } from '@/app/screens';
 import {
   SignInFlow,
+  fieldsAreRemembered,
   validateLoginFields,
   type AutoLoginView,
   type LoginFields,
   type SignInScreen,
+  type StoredFields,
 } from './signInFlow';
 import './LoginPage.css';
 
@@ -188,6 +190,7 @@ export function LoginPage() {
   const showSnack = useSnackBar();
   const [schoolCode, setSchoolCode] = useState('');
   const [studentNo, setStudentNo] = useState('');
+  const [stored, setStored] = useState<StoredFields | undefined>(undefined);
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [isPasswordVisible, setPasswordVisible] = useState(false);
@@ -215,6 +218,7 @@ export function LoginPage() {
       setLoading: (on) => shown.current && setLoading(on),
       fillSavedCredentials: (code, no) => {
         if (!shown.current) return;
+        setStored({ schoolCode: code, studentNo: no });
         if (code !== undefined) setSchoolCode(code);
         if (no !== undefined) setStudentNo(no);
       },
@@ -329,7 +333,7 @@ export function LoginPage() {
               >
                 {isLoading ? <IonSpinner name="crescent" aria-hidden="true" /> : 'Giriş Yap'}
               </IonButton>
-              {(schoolCode.length > 0 || studentNo.length > 0) && (
+              {fieldsAreRemembered(stored, { schoolCode, studentNo }) && (
                 <div className="login-remembered" role="note">
                   <IonIcon icon={informationCircle} aria-hidden="true" />
                   <span>Bilgileriniz hatırlandı. Sadece şifrenizi girin.</span>
