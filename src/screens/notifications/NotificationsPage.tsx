@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Virtualizer } from 'virtua';
 import {
   IonButton,
   IonButtons,
@@ -52,6 +53,11 @@ import {
 import './NotificationsPage.css';
 
 const READ_IDS_KEY = 'read_notification_ids';
+
+// Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
+const VIRTUAL_FROM = 40;
+// The list's top padding: where the first card starts in the content's scroll box.
+const LIST_TOP_PX = 12;
 
 type MenuValue = 'mark_all_read' | 'clear_all';
 
@@ -228,6 +234,27 @@ export function NotificationsPage() {
     setSheetOpen(true);
   };
 
+  // One opener for every card, so that a memoised card is not redrawn when the page is.
+  const showDetail = useRef(_showNotificationDetail);
+  useLayoutEffect(() => {
+    showDetail.current = _showNotificationDetail;
+  });
+  const openCard = useCallback((n: NotificationModel) => showDetail.current(n), []);
+
+  // The content's own scroll box, which the virtual list follows.
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let open = true;
+    void contentRef.current?.getScrollElement().then((el) => {
+      if (open) setScroller(el);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+  const scrollerRef = useMemo(() => ({ current: scroller }), [scroller]);
+
   const _showErrorDialog = (message: string) => setErrorDialog({ isOpen: true, message });
 
   const _openLink = async (link: string) => {
@@ -288,14 +315,30 @@ export function NotificationsPage() {
       <p className="notifications-empty__text">Yeni bildirimler burada görünecek</p>
       <ServerMessage text={message} />
     </div>
-  ) : (
+  ) : _notifications.length < VIRTUAL_FROM ? (
     <ul className="notifications-list">
       {_notifications.map((n, index) => (
         <li key={index}>
-          <NotificationCard notification={n} onOpen={() => _showNotificationDetail(n)} />
+          <NotificationCard notification={n} onOpen={openCard} />
         </li>
       ))}
     </ul>
+  ) : (
+    <div className="notifications-list notifications-list--virtual">
+      {scroller !== null && (
+        <Virtualizer
+          as="ul"
+          item="li"
+          scrollRef={scrollerRef}
+          startMargin={LIST_TOP_PX}
+          data={_notifications}
+        >
+          {(n: NotificationModel, index: number) => (
+            <NotificationCard key={index} notification={n} onOpen={openCard} />
+          )}
+        </Virtualizer>
+      )}
+    </div>
   );
 
   return (
@@ -343,7 +386,7 @@ export function NotificationsPage() {
         </IonToolbar>
       </IonHeader>
 
-      <IonContent className="notifications-content" scrollY={showsList}>
+      <IonContent ref={contentRef} className="notifications-content" scrollY={showsList}>
         {showsList && (
           <IonRefresher slot="fixed" onIonRefresh={onPull}>
             <IonRefresherContent />
