@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import {
   IonButton,
@@ -35,6 +35,7 @@ import { AppDialog } from '@/ui/AppDialog';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useLatest } from '@/ui/useLoad';
+import { useScrollBox } from '@/ui/useScrollBox';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { imageViewerRoute } from '@/screens/imageViewer/imageViewer.logic';
 import { NotificationCard } from './NotificationCard';
@@ -241,19 +242,7 @@ export function NotificationsPage() {
   });
   const openCard = useCallback((n: NotificationModel) => showDetail.current(n), []);
 
-  // The content's own scroll box, which the virtual list follows.
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let open = true;
-    void contentRef.current?.getScrollElement().then((el) => {
-      if (open) setScroller(el);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
-  const scrollerRef = useMemo(() => ({ current: scroller }), [scroller]);
+  const { contentRef, scrollBox } = useScrollBox();
 
   const _showErrorDialog = (message: string) => setErrorDialog({ isOpen: true, message });
 
@@ -325,11 +314,11 @@ export function NotificationsPage() {
     </ul>
   ) : (
     <div className="notifications-list notifications-list--virtual">
-      {scroller !== null && (
+      {scrollBox !== null && (
         <Virtualizer
           as="ul"
           item="li"
-          scrollRef={scrollerRef}
+          scrollRef={scrollBox}
           startMargin={LIST_TOP_PX}
           data={_notifications}
         >
