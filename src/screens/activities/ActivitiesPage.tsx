@@ -1,5 +1,4 @@
-import { memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
-import { Virtualizer } from 'virtua';
+import { useId, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { calendarNumberOutline, calendarOutline, chevronForward } from 'ionicons/icons';
 import { ApiService } from '@/services/apiService';
@@ -9,7 +8,6 @@ import { PageHeaderRow } from '@/ui/InfoCards';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
-import { useScrollBox } from '@/ui/useScrollBox';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { ActivityDetailSheet, type ShownActivity } from './ActivityDetailSheet';
 import { ActivityPicture } from './ActivityPicture';
@@ -23,14 +21,11 @@ import {
   getActivityIcon,
   hasImage,
   showsMoreHint,
+  type ActivityColor,
 } from './activities.logic';
 import './ActivitiesPage.css';
 
 const SNACK_MS = 3000;
-// Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
-const VIRTUAL_FROM = 40;
-// The list's top padding: where the first card starts in the content's scroll box.
-const LIST_TOP_PX = 12;
 const NO_ACTIVITIES: readonly Activity[] = [];
 
 function _buildImageHeader(activity: Activity) {
@@ -60,17 +55,15 @@ function _buildDefaultHeader(activity: Activity) {
   );
 }
 
-/** One activity of the list; memoised, so a card redraws only when its own activity changes. */
-const ActivityCard = memo(function ActivityCard({
+function ActivityCard({
   activity,
-  position,
+  color,
   onOpen,
 }: {
   readonly activity: Activity;
-  readonly position: number;
-  readonly onOpen: (activity: Activity, position: number) => void;
+  readonly color: ActivityColor;
+  readonly onOpen: () => void;
 }) {
-  const color = getActivityColor(position);
   const id = useId();
   const picture = hasImage(activity);
   return (
@@ -81,7 +74,7 @@ const ActivityCard = memo(function ActivityCard({
       className="activity-card"
       data-activity-color={color}
       aria-describedby={`${id}description ${id}date`}
-      onClick={() => onOpen(activity, position)}
+      onClick={onOpen}
     >
       {picture ? _buildImageHeader(activity) : _buildDefaultHeader(activity)}
       <span className="activity-card__body">
@@ -110,7 +103,7 @@ const ActivityCard = memo(function ActivityCard({
       </span>
     </button>
   );
-});
+}
 
 function _buildEmptyState(message: string | undefined) {
   return (
@@ -159,17 +152,6 @@ export function ActivitiesPage() {
 
   // Nothing is sent or stored: the school server has no way to register for an activity, so
   // joining is pointed at the school itself.
-  // One opener for every card, so that a memoised card is not redrawn when the page is.
-  const showDetail = useRef(_showActivityDetail);
-  useLayoutEffect(() => {
-    showDetail.current = _showActivityDetail;
-  });
-  const openCard = useCallback(
-    (activity: Activity, position: number) => showDetail.current(activity, position),
-    [],
-  );
-  const { contentRef, scrollBox } = useScrollBox();
-
   const _joinActivity = () => {
     setSheetOpen(false);
     setJoinOpen(true);
@@ -181,7 +163,7 @@ export function ActivitiesPage() {
   return (
     <IonPage>
       <PageHeaderRow title="Aktiviteler" />
-      <IonContent ref={contentRef} className="activities-page" scrollY={showList}>
+      <IonContent className="activities-page" scrollY={showList}>
         {/* Kept through a refresh (the list gives way to the spinner), gone with the empty view. */}
         {failure === undefined && _activities.length > 0 && (
           <IonRefresher
@@ -205,32 +187,17 @@ export function ActivitiesPage() {
           </div>
         ) : _activities.length === 0 ? (
           _buildEmptyState(message)
-        ) : _activities.length < VIRTUAL_FROM ? (
+        ) : (
           <div className="activities-page__list">
             {_activities.map((activity, position) => (
-              // Colours go by position, so the position is the card's identity.
               <ActivityCard
+                // Colours go by position, so the position is the card's identity.
                 key={position}
                 activity={activity}
-                position={position}
-                onOpen={openCard}
+                color={getActivityColor(position)}
+                onOpen={() => _showActivityDetail(activity, position)}
               />
             ))}
-          </div>
-        ) : (
-          <div className="activities-page__list activities-page__list--virtual">
-            {scrollBox !== null && (
-              <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={_activities}>
-                {(activity: Activity, position: number) => (
-                  <ActivityCard
-                    key={position}
-                    activity={activity}
-                    position={position}
-                    onOpen={openCard}
-                  />
-                )}
-              </Virtualizer>
-            )}
           </div>
         )}
       </IonContent>

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, imageOutline, timeOutline } from 'ionicons/icons';
 import type { NotificationModel } from '@/services/records/notification';
@@ -29,16 +28,13 @@ export function NotificationPicture({
   return <NetworkImage src={url} alt="" className={className} fallback={failed} />;
 }
 
-/**
- * `_buildNotificationCard`: one notification of the list, drawn by its read state. Memoised: a
- * card redraws only when its own record or the (stable) opener changes.
- */
-export const NotificationCard = memo(function NotificationCard({
+/** `_buildNotificationCard`: one notification of the list, drawn by its read state. */
+export function NotificationCard({
   notification,
   onOpen,
 }: {
   readonly notification: NotificationModel;
-  readonly onOpen: (notification: NotificationModel) => void;
+  readonly onOpen: () => void;
 }) {
   const { title, message, imageUrl, isRead } = notification;
   const hasPicture = imageUrl !== '';
@@ -49,7 +45,7 @@ export const NotificationCard = memo(function NotificationCard({
         'notification-card ' + (isRead ? 'notification-card--read' : 'notification-card--unread')
       }
       data-read={isRead}
-      onClick={() => onOpen(notification)}
+      onClick={onOpen}
     >
       {hasPicture && <NotificationPicture url={imageUrl} className="notification-card__picture" />}
       <span className="notification-card__row">
@@ -88,4 +84,4 @@ export const NotificationCard = memo(function NotificationCard({
       </span>
     </button>
   );
-});
+}
