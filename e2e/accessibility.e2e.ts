@@ -432,10 +432,7 @@ describe('accessibility of every screen', () => {
       await page.locator('ion-modal.reports-picker ion-datetime.datetime-ready').waitFor();
       // The calendar's buttons are in the toolkit's shadow root, out of the control count's sight.
       await audit(page, 'reports, calendar picker', { controls: false });
-      await page
-        .locator('ion-modal.reports-picker')
-        .getByRole('button', { name: 'Cancel' })
-        .click();
+      await page.locator('ion-modal.reports-picker').getByRole('button', { name: 'İptal' }).click();
       await settled(page);
       await setFault(baseUrl, 'mobil_reports.php', 'array');
       await page.getByRole('button', { name: 'Bugün', exact: true }).click();

@@ -387,6 +387,52 @@ describe('activities screen', () => {
     await cards(page).first().waitFor();
   });
 
+  it('scrolls a sheet with a long description to its end, the button included', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    const long = 'Uzun açıklama satırı. '.repeat(120) + 'SONKELİME';
+    await page.route(`**/${ENDPOINT}*`, async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: { activities: SeedActivity[] } };
+      const [first, ...rest] = answer.data.activities;
+      if (first === undefined) throw new Error('the seed has no activities');
+      answer.data.activities = [{ ...first, description: long }, ...rest];
+      await route.fulfill({ response, json: answer });
+    });
+    await openFromHome(page);
+    await openSheet(page, cards(page).first());
+    const s = sheet(page);
+    const lastWord = s.getByText(/SONKELİME$/);
+    await lastWord.waitFor();
+    const scroller = s.locator('.activity-sheet__content');
+    const box = await scroller.boundingBox();
+    if (box === null) throw new Error('no sheet content');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Wheel until the content moves no further.
+    const scrollTop = () =>
+      scroller.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    let last = -1;
+    for (let i = 0; i < 60 && (await scrollTop()) !== last; i++) {
+      last = await scrollTop();
+      await page.mouse.wheel(0, 600);
+      await settled(page);
+    }
+    const bottom = async (l: Locator) => {
+      const b = await l.boundingBox();
+      return b === null ? Infinity : b.y + b.height;
+    };
+    const textEnd = await lastWord.evaluate((p) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      const rects = range.getClientRects();
+      return rects[rects.length - 1]?.bottom ?? Infinity;
+    });
+    expect(textEnd).toBeLessThanOrEqual(844);
+    expect(await bottom(s.getByRole('button', { name: 'Etkinliğe Katıl' }))).toBeLessThanOrEqual(
+      844,
+    );
+  });
+
   it('keeps the cards when a pull fails, and says why in a snack bar', async () => {
     const phone = await signedIn();
     const { page } = phone;
@@ -426,6 +472,47 @@ describe('activities screen', () => {
     await settled(page);
     expect(await cards(page).count()).toBe(0);
     expect(activityCalls(requests)).toHaveLength(2);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('a long list', () => {
+  it('draws only the cards near the viewport; the end scrolls into view and opens', async () => {
+    const { page, pageErrors } = await signedIn();
+    await page.route('**/' + ENDPOINT + '*', async (route) => {
+      const real = await route.fetch();
+      const body = (await real.json()) as { data: { activities: SeedActivity[] } };
+      const first = body.data.activities[0]!;
+      body.data.activities = Array.from({ length: 300 }, (_, i) => ({
+        ...first,
+        title: `Uzun liste ${i + 1}`,
+        description: 'Satır ' + (i + 1),
+        image_url: i % 10 === 3 ? first.image_url : '',
+      }));
+      await route.fulfill({ response: real, json: body });
+    });
+    const card = (title: string) =>
+      cards(page).filter({
+        has: page.locator('.activity-card__title').getByText(title, { exact: true }),
+      });
+    await openFromHome(page);
+    await card('Uzun liste 1').waitFor();
+    const drawn = await cards(page).count();
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(60);
+    expect(await card('Uzun liste 300').count()).toBe(0);
+
+    const content = page.locator('ion-content.activities-page');
+    // The list measures the cards it reaches and grows: scrolled to its end until it stays there.
+    await expect
+      .poll(async () => {
+        await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+        return card('Uzun liste 300').count();
+      })
+      .toBe(1);
+    expect(await cards(page).count()).toBeLessThan(60);
+    await openSheet(page, card('Uzun liste 300'));
+    await sheet(page).getByText('Uzun liste 300', { exact: true }).first().waitFor();
     expect(pageErrors).toEqual([]);
   });
 });

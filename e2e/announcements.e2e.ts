@@ -393,3 +393,41 @@ describe('announcement screen', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('a long list', () => {
+  it('draws only the cards near the viewport; the end scrolls into view and opens', async () => {
+    const { page, pageErrors } = await signedIn();
+    await page.route('**/' + ENDPOINT + '*', async (route) => {
+      const real = await route.fetch();
+      const body = (await real.json()) as { data: { announcements: SentAnnouncement[] } };
+      const first = body.data.announcements[0]!;
+      body.data.announcements = Array.from({ length: 300 }, (_, i) => ({
+        ...first,
+        title: `Uzun liste ${i + 1}`,
+        description: 'Satır ' + (i + 1),
+        image_url: i % 10 === 3 ? first.image_url : '',
+      }));
+      await route.fulfill({ response: real, json: body });
+    });
+    await openFromHome(page);
+    await card(page, 'Uzun liste 1').waitFor();
+    const drawn = await cards(page).count();
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(60);
+    expect(await card(page, 'Uzun liste 300').count()).toBe(0);
+
+    const content = page.locator('ion-content.announcements-page');
+    // The list measures the cards it reaches and grows: scrolled to its end until it stays there.
+    await expect
+      .poll(async () => {
+        await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+        return card(page, 'Uzun liste 300').count();
+      })
+      .toBe(1);
+    expect(await cards(page).count()).toBeLessThan(60);
+    await card(page, 'Uzun liste 300').click();
+    await sheetHeading(page).waitFor();
+    await sheet(page).getByText('Uzun liste 300', { exact: true }).first().waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+});

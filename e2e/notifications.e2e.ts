@@ -638,3 +638,50 @@ describe('bad answers', () => {
     await card(page, 'İngilizce sınavı salon listesi').waitFor();
   });
 });
+
+describe('a long list', () => {
+  /** Serves the demo's answer with its list replaced by `count` notifications, one in ten with a picture. */
+  async function serveLong(page: Page, count: number): Promise<void> {
+    await page.route('**/' + ENDPOINT + '*', async (route) => {
+      const real = await route.fetch();
+      const body = (await real.json()) as { data: { notifications: SentNotification[] } };
+      const picture = body.data.notifications.find((n) => n.image_url !== '')?.image_url ?? '';
+      body.data.notifications = Array.from({ length: count }, (_, i) => ({
+        id: String(i + 1),
+        title: `Uzun liste ${i + 1}`,
+        message: 'Satır ' + (i + 1),
+        link: '',
+        image_url: i % 10 === 3 ? picture : '',
+      }));
+      await route.fulfill({ response: real, json: body });
+    });
+  }
+
+  it('draws only the cards near the viewport; the end scrolls into view and opens', async () => {
+    const { page, pageErrors } = await signedIn();
+    await serveLong(page, 1000);
+    await openFromBell(page);
+    await card(page, 'Uzun liste 1').waitFor();
+    // The pill counts the whole list, not the cards drawn.
+    expect(await pill(page).textContent()).toBe('1000');
+    const drawn = await cards(page).count();
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(60);
+    expect(await card(page, 'Uzun liste 1000').count()).toBe(0);
+
+    const content = page.locator('ion-content.notifications-content');
+    // The list measures the cards it reaches and grows the scroll box: scrolled to its end until it stays there.
+    await expect
+      .poll(async () => {
+        await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+        return card(page, 'Uzun liste 1000').count();
+      })
+      .toBe(1);
+    expect(await cards(page).count()).toBeLessThan(60);
+    await card(page, 'Uzun liste 1000').click();
+    await expect.poll(() => sheetShown(page)).toBe(true);
+    await sheet(page).getByText('Uzun liste 1000', { exact: true }).first().waitFor();
+    expect(await card(page, 'Uzun liste 1000').getAttribute('data-read')).toBe('true');
+    expect(pageErrors).toEqual([]);
+  });
+});

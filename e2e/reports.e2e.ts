@@ -160,7 +160,7 @@ const picker = (page: Page) => page.locator('ion-modal.reports-picker');
 const pickerShown = (page: Page) =>
   picker(page).evaluate((m) => !m.classList.contains('overlay-hidden'));
 const monthTitle = (d: Date) =>
-  new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(d);
+  new Intl.DateTimeFormat('tr-TR', { month: 'long', year: 'numeric' }).format(d);
 const dayButton = (page: Page, d: Date) =>
   picker(page).locator(
     `.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`,
@@ -190,7 +190,7 @@ async function pickInOpenPicker(page: Page, day: Date): Promise<void> {
   }
   await expect.poll(() => toggle.textContent()).toContain(monthTitle(day));
   await dayButton(page, day).click();
-  await picker(page).getByRole('button', { name: 'Done' }).click();
+  await picker(page).getByRole('button', { name: 'Tamam' }).click();
   await expect.poll(() => pickerShown(page)).toBe(false);
 }
 
@@ -271,8 +271,29 @@ describe('reports', () => {
     const calendar = picker(page).locator('ion-datetime');
     expect(await calendar.evaluate((d: HTMLIonDatetimeElement) => [d.min, d.locale])).toEqual([
       '2020-01-01',
-      'en-US',
+      'tr-TR',
     ]);
+    // Turkish throughout: the month, weeks from Monday, the title and both buttons.
+    const shownMonth = await picker(page).locator('.calendar-month-year-toggle').textContent();
+    expect(shownMonth).toContain(
+      new Intl.DateTimeFormat('tr-TR', { month: 'long', year: 'numeric' }).format(daysAgo(1)),
+    );
+    expect(shownMonth).toMatch(
+      /Ocak|Şubat|Mart|Nisan|Mayıs|Haziran|Temmuz|Ağustos|Eylül|Ekim|Kasım|Aralık/,
+    );
+    const weekdays = await picker(page)
+      .locator('.calendar-days-of-week .day-of-week')
+      .allTextContents();
+    expect(weekdays).toEqual(['P', 'S', 'Ç', 'P', 'C', 'C', 'P']);
+    for (const name of ['İptal', 'Tamam']) {
+      await picker(page).getByRole('button', { name, exact: true }).waitFor();
+    }
+    expect(
+      await picker(page)
+        .getByText(/Select|Cancel|Done/)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(0);
     // It opens on the field's day, and nothing lies after today.
     await picker(page)
       .locator('.calendar-day-active')
@@ -284,7 +305,7 @@ describe('reports', () => {
     if (tomorrow.getMonth() === new Date().getMonth()) {
       expect(await dayButton(page, tomorrow).isDisabled()).toBe(true);
     }
-    await picker(page).getByText('Select Date').waitFor();
+    await picker(page).getByText('Tarih Seçin').waitFor();
     await screenshotBoth(page, 'reports-picker');
     await pickInOpenPicker(page, daysAgo(6));
     await pickDay(page, 'Bitiş Tarihi', new Date());

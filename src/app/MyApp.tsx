@@ -1,34 +1,16 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { AppConfig } from '@/config/appConfig';
 import { SplashPage } from '@/screens/splash/SplashPage';
-import { registerDeferredElements } from '@/ui/ionic/deferredElements';
-import { ScreenCode, type ScreenCodeOutcome } from './screenCode';
+import { lazyRoutes } from './lazyScreens';
+import type { ScreenCode, ScreenCodeOutcome } from './screenCode';
 import { ScreenLoadError } from './ScreenLoadError';
-import { needsSession, screens, type ScreenEntry } from './screens';
+import { screens } from './screens';
 
 // Kept in config so screens can use it without importing the shell.
 export { APP_LOCALE } from '@/config/locale';
-
-// An unused optional parameter: the router keeps a screen alive after back only when its path has
-// none, so this makes a pushed screen start afresh on every visit.
-const FRESH_ON_EVERY_VISIT = '/:visit?';
-
-// Fetched with the first screen behind the splash, so the request layer stays out of the start-up
-// bundle.
-async function loadSessionCheck(): Promise<() => boolean> {
-  const { ApiService } = await import('@/services/apiService');
-  return () => ApiService.instance.schoolCode !== undefined;
-}
 
 /**
  * Every start begins at the splash, whatever address the page was opened or reloaded at: the
@@ -38,55 +20,6 @@ export function startAtSplash(): void {
   if (window.location.pathname !== screens.splash.path) {
     window.history.replaceState(null, '', screens.splash.path);
   }
-}
-
-/**
- * A screen behind the sign-in, reached without a session (browser back or forward onto an entry
- * of an earlier run or after sign-out): nothing of it is shown, and the app starts over at the
- * splash. The session is checked when the screen is created, not while it is on screen: the frame
- * that signs out must be free to leave by itself. Sign-out leaves no screen of the session alive.
- */
-function SessionGuard({
-  children,
-  sessionIsOpen,
-}: {
-  children: ReactNode;
-  sessionIsOpen: () => boolean;
-}) {
-  const router = useIonRouter();
-  const [open] = useState(sessionIsOpen);
-  useEffect(() => {
-    if (!open) router.navigateRoot(screens.splash.path);
-  }, [open, router]);
-  return open ? children : null;
-}
-
-interface LazyRoute {
-  readonly path: string;
-  readonly code: ScreenCode;
-}
-
-/**
- * A screen's code with what it needs before it is shown: the toolkit elements left out of the
- * start-up bundle and, behind the sign-in, the session check.
- */
-async function loadScreen(
-  load: () => Promise<ComponentType>,
-  guarded: boolean,
-): Promise<ComponentType> {
-  const [Page, sessionIsOpen] = await Promise.all([
-    load(),
-    guarded ? loadSessionCheck() : undefined,
-    registerDeferredElements(),
-  ]);
-  if (!sessionIsOpen) return Page;
-  return function Guarded() {
-    return (
-      <SessionGuard sessionIsOpen={sessionIsOpen}>
-        <Page />
-      </SessionGuard>
-    );
-  };
 }
 
 /**
@@ -123,20 +56,6 @@ function LazyScreen({ code }: { readonly code: ScreenCode }) {
   if (outcome.Page !== undefined) return <outcome.Page />;
   return <ScreenLoadError isRetrying={isRetrying} onRetry={retry} />;
 }
-
-// Only the splash is in the start-up bundle; every other screen is loaded when first needed.
-const lazyRoutes: readonly LazyRoute[] = (Object.values(screens) as readonly ScreenEntry[]).flatMap(
-  (entry) => {
-    const { load } = entry;
-    if (load === undefined) return [];
-    return [
-      {
-        path: entry.path + (entry.fresh ? FRESH_ON_EVERY_VISIT : ''),
-        code: new ScreenCode(() => loadScreen(load, needsSession(entry.path))),
-      },
-    ];
-  },
-);
 
 /** The shell: title, theme, router and routes. */
 export function MyApp() {

@@ -295,8 +295,8 @@ describe('detail sheet', () => {
     await waitFor(() => expect(sheetIsOpen()).toBe(true));
     const s = within(sheet());
     expect(sheet().dataset.activityColor).toBe('info');
-    expect(sheet().breakpoints).toEqual([0, 0.85]);
-    expect(sheet().initialBreakpoint).toBe(0.85);
+    expect(sheet().breakpoints).toEqual([0, 1]);
+    expect(sheet().initialBreakpoint).toBe(1);
     expect(s.getByRole('heading', { name: 'Aktivite Detayı' })).toBeTruthy();
     expect(s.getByRole('heading', { name: 'Tiyatro Kulübü Gösterisi' })).toBeTruthy();
     expect(s.getByText('Etkinlik Tarihi: 15.06.2024')).toBeTruthy();

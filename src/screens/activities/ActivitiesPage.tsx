@@ -1,4 +1,5 @@
-import { useId, useState } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
+import { Virtualizer } from 'virtua';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { calendarNumberOutline, calendarOutline, chevronForward } from 'ionicons/icons';
 import { ApiService } from '@/services/apiService';
@@ -8,6 +9,7 @@ import { PageHeaderRow } from '@/ui/InfoCards';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
+import { useScrollBox } from '@/ui/useScrollBox';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { ActivityDetailSheet, type ShownActivity } from './ActivityDetailSheet';
 import { ActivityPicture } from './ActivityPicture';
@@ -21,11 +23,14 @@ import {
   getActivityIcon,
   hasImage,
   showsMoreHint,
-  type ActivityColor,
 } from './activities.logic';
 import './ActivitiesPage.css';
 
 const SNACK_MS = 3000;
+// Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
+const VIRTUAL_FROM = 40;
+// The list's top padding: where the first card starts in the content's scroll box.
+const LIST_TOP_PX = 12;
 const NO_ACTIVITIES: readonly Activity[] = [];
 
 function _buildImageHeader(activity: Activity) {
@@ -55,15 +60,17 @@ function _buildDefaultHeader(activity: Activity) {
   );
 }
 
-function ActivityCard({
+/** One activity of the list; memoised, so a card redraws only when its own activity changes. */
+const ActivityCard = memo(function ActivityCard({
   activity,
-  color,
+  position,
   onOpen,
 }: {
   readonly activity: Activity;
-  readonly color: ActivityColor;
-  readonly onOpen: () => void;
+  readonly position: number;
+  readonly onOpen: (activity: Activity, position: number) => void;
 }) {
+  const color = getActivityColor(position);
   const id = useId();
   const picture = hasImage(activity);
   return (
@@ -74,7 +81,7 @@ function ActivityCard({
       className="activity-card"
       data-activity-color={color}
       aria-describedby={`${id}description ${id}date`}
-      onClick={onOpen}
+      onClick={() => onOpen(activity, position)}
     >
       {picture ? _buildImageHeader(activity) : _buildDefaultHeader(activity)}
       <span className="activity-card__body">
@@ -103,7 +110,7 @@ function ActivityCard({
       </span>
     </button>
   );
-}
+});
 
 function _buildEmptyState(message: string | undefined) {
   return (
@@ -152,6 +159,17 @@ export function ActivitiesPage() {
 
   // Nothing is sent or stored: the school server has no way to register for an activity, so
   // joining is pointed at the school itself.
+  // One opener for every card, so that a memoised card is not redrawn when the page is.
+  const showDetail = useRef(_showActivityDetail);
+  useLayoutEffect(() => {
+    showDetail.current = _showActivityDetail;
+  });
+  const openCard = useCallback(
+    (activity: Activity, position: number) => showDetail.current(activity, position),
+    [],
+  );
+  const { contentRef, scrollBox } = useScrollBox();
+
   const _joinActivity = () => {
     setSheetOpen(false);
     setJoinOpen(true);
@@ -163,7 +181,7 @@ export function ActivitiesPage() {
   return (
     <IonPage>
       <PageHeaderRow title="Aktiviteler" />
-      <IonContent className="activities-page" scrollY={showList}>
+      <IonContent ref={contentRef} className="activities-page" scrollY={showList}>
         {/* Kept through a refresh (the list gives way to the spinner), gone with the empty view. */}
         {failure === undefined && _activities.length > 0 && (
           <IonRefresher
@@ -187,17 +205,32 @@ export function ActivitiesPage() {
           </div>
         ) : _activities.length === 0 ? (
           _buildEmptyState(message)
-        ) : (
+        ) : _activities.length < VIRTUAL_FROM ? (
           <div className="activities-page__list">
             {_activities.map((activity, position) => (
+              // Colours go by position, so the position is the card's identity.
               <ActivityCard
-                // Colours go by position, so the position is the card's identity.
                 key={position}
                 activity={activity}
-                color={getActivityColor(position)}
-                onOpen={() => _showActivityDetail(activity, position)}
+                position={position}
+                onOpen={openCard}
               />
             ))}
+          </div>
+        ) : (
+          <div className="activities-page__list activities-page__list--virtual">
+            {scrollBox !== null && (
+              <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={_activities}>
+                {(activity: Activity, position: number) => (
+                  <ActivityCard
+                    key={position}
+                    activity={activity}
+                    position={position}
+                    onOpen={openCard}
+                  />
+                )}
+              </Virtualizer>
+            )}
           </div>
         )}
       </IonContent>

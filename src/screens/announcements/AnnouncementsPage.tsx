@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Virtualizer } from 'virtua';
 import {
   IonButton,
   IonContent,
@@ -27,6 +28,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
+import { useScrollBox } from '@/ui/useScrollBox';
 import { useSnackBar } from '@/ui/useSnackBar';
 import {
   ANNOUNCEMENTS_TITLE,
@@ -41,6 +43,11 @@ import {
   hasImage,
 } from './announcements.logic';
 import './AnnouncementsPage.css';
+
+// Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
+const VIRTUAL_FROM = 40;
+// The list's top padding: where the first card starts in the content's scroll box.
+const LIST_TOP_PX = 16;
 
 const NO_ANNOUNCEMENTS: readonly Announcement[] = Object.freeze([]);
 
@@ -118,6 +125,59 @@ function AnnouncementDetail({ item, onClose }: { item: Announcement; onClose: ()
   );
 }
 
+/** `_buildAnnouncementCard`: one announcement of the list. */
+const AnnouncementCard = memo(function AnnouncementCard({
+  item,
+  onOpen,
+}: {
+  readonly item: Announcement;
+  readonly onOpen: (item: Announcement) => void;
+}) {
+  const look = cardLook(item);
+  return (
+    <button
+      type="button"
+      className={'announcement-card' + (look.important ? ' announcement-card--important' : '')}
+      onClick={() => onOpen(item)}
+    >
+      {look.withImage && (
+        <AnnouncementPicture src={item.imageUrl} className="announcement-card__picture" />
+      )}
+      <span className="announcement-card__body">
+        <span className="announcement-card__row">
+          <span className="announcement-card__badge" aria-hidden="true">
+            <IonIcon icon={look.important ? alert : megaphone} />
+          </span>
+          <span className="announcement-card__titles">
+            <span className="announcement-card__title-line">
+              <span className="announcement-card__title">{item.title}</span>
+              {look.important && ' '}
+              {look.important && <ImportantBadge />}
+            </span>
+            <span className="announcement-card__date">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <span>{item.announcementDate}</span>
+            </span>
+          </span>
+          <IonIcon
+            icon={chevronForward}
+            className="announcement-card__chevron"
+            aria-hidden="true"
+          />
+        </span>
+        <span
+          className={
+            'announcement-card__description announcement-card__description--' + look.lineLimit
+          }
+        >
+          {item.description}
+        </span>
+        {look.readMore && <span className="announcement-card__more">{READ_MORE_TEXT}</span>}
+      </span>
+    </button>
+  );
+});
+
 /** The school's announcements as cards; a card opens the announcement in a bottom sheet. */
 export function AnnouncementsPage() {
   const router = useIonRouter();
@@ -146,56 +206,11 @@ export function AnnouncementsPage() {
     showSnack({ kind: 'error', message: LOAD_ERROR_PREFIX + errorText(error), durationMs: 4000 });
   }, [error, showSnack]);
 
-  const _showAnnouncementDetail = (item: Announcement) => setSheet({ item, open: true });
   const closeSheet = () => setSheet((s) => (s === undefined ? s : { ...s, open: false }));
 
-  const _buildAnnouncementCard = (item: Announcement, index: number) => {
-    const look = cardLook(item);
-    return (
-      <button
-        type="button"
-        // Announcements carry no id that is kept; the server's order is their identity.
-        key={index}
-        className={'announcement-card' + (look.important ? ' announcement-card--important' : '')}
-        onClick={() => _showAnnouncementDetail(item)}
-      >
-        {look.withImage && (
-          <AnnouncementPicture src={item.imageUrl} className="announcement-card__picture" />
-        )}
-        <span className="announcement-card__body">
-          <span className="announcement-card__row">
-            <span className="announcement-card__badge" aria-hidden="true">
-              <IonIcon icon={look.important ? alert : megaphone} />
-            </span>
-            <span className="announcement-card__titles">
-              <span className="announcement-card__title-line">
-                <span className="announcement-card__title">{item.title}</span>
-                {look.important && ' '}
-                {look.important && <ImportantBadge />}
-              </span>
-              <span className="announcement-card__date">
-                <IonIcon icon={timeOutline} aria-hidden="true" />
-                <span>{item.announcementDate}</span>
-              </span>
-            </span>
-            <IonIcon
-              icon={chevronForward}
-              className="announcement-card__chevron"
-              aria-hidden="true"
-            />
-          </span>
-          <span
-            className={
-              'announcement-card__description announcement-card__description--' + look.lineLimit
-            }
-          >
-            {item.description}
-          </span>
-          {look.readMore && <span className="announcement-card__more">{READ_MORE_TEXT}</span>}
-        </span>
-      </button>
-    );
-  };
+  // One opener for every card, so that a memoised card is not redrawn when the page is.
+  const openCard = useCallback((item: Announcement) => setSheet({ item, open: true }), []);
+  const { contentRef, scrollBox } = useScrollBox();
 
   const showsList = !_isLoading && failure === undefined && _announcements.length > 0;
 
@@ -223,7 +238,7 @@ export function AnnouncementsPage() {
           <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
       </header>
-      <IonContent className="announcements-page">
+      <IonContent ref={contentRef} className="announcements-page">
         <IonRefresher
           slot="fixed"
           // The empty view cannot be pulled.
@@ -246,8 +261,23 @@ export function AnnouncementsPage() {
           </div>
         ) : _announcements.length === 0 ? (
           <div className="announcements-center">{_buildEmptyState(message)}</div>
+        ) : _announcements.length < VIRTUAL_FROM ? (
+          // Announcements carry no id that is kept; the server's order is their identity.
+          <div className="announcements-list">
+            {_announcements.map((item, index) => (
+              <AnnouncementCard key={index} item={item} onOpen={openCard} />
+            ))}
+          </div>
         ) : (
-          <div className="announcements-list">{_announcements.map(_buildAnnouncementCard)}</div>
+          <div className="announcements-list announcements-list--virtual">
+            {scrollBox !== null && (
+              <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={_announcements}>
+                {(item: Announcement, index: number) => (
+                  <AnnouncementCard key={index} item={item} onOpen={openCard} />
+                )}
+              </Virtualizer>
+            )}
+          </div>
         )}
       </IonContent>
       <IonModal

@@ -21,6 +21,19 @@ vi.mock('@/platform/launcher', () => launcher);
 
 setupIonicReact({ mode: 'md' });
 
+// A long list is virtual and measures its scroll box and cards as they are observed. The emulator
+// has no layout: report a phone-sized scroll box and cards of one fixed height.
+globalThis.ResizeObserver = class {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    const height = target.classList.contains('inner-scroll') ? 600 : 120;
+    const entry = { target, contentRect: { width: 360, height } } as unknown as ResizeObserverEntry;
+    queueMicrotask(() => this.callback([entry], this));
+  }
+  unobserve() {}
+  disconnect() {}
+};
+
 const STORED_KEY = 'CapacitorStorage.read_notification_ids';
 
 function note(id: string, fields: Partial<Omit<NotificationModel, 'id' | 'isRead'>> = {}) {
@@ -307,7 +320,9 @@ describe('unread pill', () => {
     store(list.slice(count).map((n) => n.id));
     getNotifications.mockResolvedValue(loaded(list));
     renderPage();
-    await shownList(160);
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    // The pill counts the whole list, while only the cards near the viewport are drawn.
+    expect(cards().length).toBeLessThan(160);
     expect(pill()).toBe(text);
   });
 });

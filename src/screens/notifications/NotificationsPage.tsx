@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Virtualizer } from 'virtua';
 import {
   IonButton,
   IonButtons,
@@ -34,6 +35,7 @@ import { AppDialog } from '@/ui/AppDialog';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useLatest } from '@/ui/useLoad';
+import { useScrollBox } from '@/ui/useScrollBox';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { imageViewerRoute } from '@/screens/imageViewer/imageViewer.logic';
 import { NotificationCard } from './NotificationCard';
@@ -52,6 +54,11 @@ import {
 import './NotificationsPage.css';
 
 const READ_IDS_KEY = 'read_notification_ids';
+
+// Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
+const VIRTUAL_FROM = 40;
+// The list's top padding: where the first card starts in the content's scroll box.
+const LIST_TOP_PX = 12;
 
 type MenuValue = 'mark_all_read' | 'clear_all';
 
@@ -228,6 +235,15 @@ export function NotificationsPage() {
     setSheetOpen(true);
   };
 
+  // One opener for every card, so that a memoised card is not redrawn when the page is.
+  const showDetail = useRef(_showNotificationDetail);
+  useLayoutEffect(() => {
+    showDetail.current = _showNotificationDetail;
+  });
+  const openCard = useCallback((n: NotificationModel) => showDetail.current(n), []);
+
+  const { contentRef, scrollBox } = useScrollBox();
+
   const _showErrorDialog = (message: string) => setErrorDialog({ isOpen: true, message });
 
   const _openLink = async (link: string) => {
@@ -288,14 +304,30 @@ export function NotificationsPage() {
       <p className="notifications-empty__text">Yeni bildirimler burada görünecek</p>
       <ServerMessage text={message} />
     </div>
-  ) : (
+  ) : _notifications.length < VIRTUAL_FROM ? (
     <ul className="notifications-list">
       {_notifications.map((n, index) => (
         <li key={index}>
-          <NotificationCard notification={n} onOpen={() => _showNotificationDetail(n)} />
+          <NotificationCard notification={n} onOpen={openCard} />
         </li>
       ))}
     </ul>
+  ) : (
+    <div className="notifications-list notifications-list--virtual">
+      {scrollBox !== null && (
+        <Virtualizer
+          as="ul"
+          item="li"
+          scrollRef={scrollBox}
+          startMargin={LIST_TOP_PX}
+          data={_notifications}
+        >
+          {(n: NotificationModel, index: number) => (
+            <NotificationCard key={index} notification={n} onOpen={openCard} />
+          )}
+        </Virtualizer>
+      )}
+    </div>
   );
 
   return (
@@ -343,7 +375,7 @@ export function NotificationsPage() {
         </IonToolbar>
       </IonHeader>
 
-      <IonContent className="notifications-content" scrollY={showsList}>
+      <IonContent ref={contentRef} className="notifications-content" scrollY={showsList}>
         {showsList && (
           <IonRefresher slot="fixed" onIonRefresh={onPull}>
             <IonRefresherContent />

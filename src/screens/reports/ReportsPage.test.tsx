@@ -408,8 +408,14 @@ describe('date fields', () => {
     await waitFor(() => expect(pickerIsOpen()).toBe(true));
     const picker = datetime();
     expect([picker.value, picker.min, picker.max]).toEqual([value, '2020-01-01', '2025-03-10']);
-    expect([picker.presentation, picker.locale]).toEqual(['date', 'en-US']);
+    expect([picker.presentation, picker.locale, picker.firstDayOfWeek]).toEqual([
+      'date',
+      'tr-TR',
+      1,
+    ]);
     expect([picker.showDefaultButtons, picker.showDefaultTitle]).toEqual([true, true]);
+    expect([picker.cancelText, picker.doneText]).toEqual(['İptal', 'Tamam']);
+    expect(picker.querySelector('[slot="title"]')?.textContent).toBe('Tarih Seçin');
   });
 
   it('a picked range shows at once in the fields, asks for nothing, and can make a quick range active', async () => {
