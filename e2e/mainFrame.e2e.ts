@@ -212,6 +212,20 @@ describe('main frame', () => {
     },
   );
 
+  it('browser back right after a choice in a select leaves the screen', async () => {
+    const { page, pageErrors } = await signedInPhone();
+    await page.getByRole('button', { name: 'Ayarlar' }).click();
+    await page.getByText('Uygulama Ayarları').waitFor();
+    await settled(page);
+    await page.locator('ion-select').click();
+    await page.locator('ion-popover').getByText('English').click();
+    // The popover is still on its way out: the step back is the screen's.
+    await page.goBack();
+    await waitForMainFrame(page);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
+    expect(pageErrors).toEqual([]);
+  });
+
   it('signs out to the pre-filled form with an empty password; the next start shows the introduction', async () => {
     const { page } = await signedInPhone();
     await signOut(page);
