@@ -3,11 +3,11 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { AppConfig } from '@/config/appConfig';
+import { routes } from '@/config/routes';
 import { SplashPage } from '@/screens/splash/SplashPage';
-import { lazyRoutes } from './lazyScreens';
+import { lazyRoutes, prefetchScreen } from './lazyScreens';
 import type { ScreenCode, ScreenCodeOutcome } from './screenCode';
 import { ScreenLoadError } from './ScreenLoadError';
-import { screens } from './screens';
 
 // Kept in config so screens can use it without importing the shell.
 export { APP_LOCALE } from '@/config/locale';
@@ -17,8 +17,8 @@ export { APP_LOCALE } from '@/config/locale';
  * main frame and what lies behind it are reached only through a sign-in.
  */
 export function startAtSplash(): void {
-  if (window.location.pathname !== screens.splash.path) {
-    window.history.replaceState(null, '', screens.splash.path);
+  if (window.location.pathname !== routes.splash) {
+    window.history.replaceState(null, '', routes.splash);
   }
 }
 
@@ -67,7 +67,7 @@ export function MyApp() {
     <IonApp>
       <IonReactRouter>
         <IonRouterOutlet>
-          <Route path={screens.splash.path} element={<SplashPage />} />
+          <Route path={routes.splash} element={<SplashPage prefetch={prefetchScreen} />} />
           {lazyRoutes.map(({ path, code }) => (
             <Route key={path} path={path} element={<LazyScreen code={code} />} />
           ))}

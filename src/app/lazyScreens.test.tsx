@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lazyRoutes, prefetchScreen } from './lazyScreens';
-import { routes } from './screens';
+import { routes } from '@/config/routes';
 
 const codeOf = (path: string) => lazyRoutes.find((r) => r.screenPath === path)?.code;
 

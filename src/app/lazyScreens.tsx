@@ -2,8 +2,9 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { registerDeferredElements } from '@/ui/ionic/deferredElements';
 import { warmFormControls } from '@/ui/ionic/warmElements';
+import { needsSession, routes } from '@/config/routes';
 import { ScreenCode } from './screenCode';
-import { needsSession, screens, type ScreenEntry } from './screens';
+import { screens } from './screens';
 
 // An unused optional parameter: the router keeps a screen alive after back only when its path has
 // none, so this makes a pushed screen start afresh on every visit.
@@ -32,7 +33,7 @@ function SessionGuard({
   const router = useIonRouter();
   const [open] = useState(sessionIsOpen);
   useEffect(() => {
-    if (!open) router.navigateRoot(screens.splash.path);
+    if (!open) router.navigateRoot(routes.splash);
   }, [open, router]);
   return open ? children : null;
 }
@@ -69,19 +70,11 @@ async function loadScreen(
 }
 
 // Only the splash is in the start-up bundle; every other screen is loaded when first needed.
-export const lazyRoutes: readonly LazyRoute[] = (
-  Object.values(screens) as readonly ScreenEntry[]
-).flatMap((entry) => {
-  const { load } = entry;
-  if (load === undefined) return [];
-  return [
-    {
-      path: entry.path + (entry.fresh ? FRESH_ON_EVERY_VISIT : ''),
-      screenPath: entry.path,
-      code: new ScreenCode(() => loadScreen(load, needsSession(entry.path))),
-    },
-  ];
-});
+export const lazyRoutes: readonly LazyRoute[] = screens.map((entry) => ({
+  path: entry.path + (entry.fresh ? FRESH_ON_EVERY_VISIT : ''),
+  screenPath: entry.path,
+  code: new ScreenCode(() => loadScreen(entry.load, needsSession(entry.path))),
+}));
 
 const codeByPath = new Map(lazyRoutes.map((r) => [r.screenPath, r.code]));
 

@@ -1,6 +1,6 @@
 import { getPackageInfo } from '@/platform/packageInfo';
 import { buildSettings } from './buildSettings';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 
 /** Process-wide configuration: package information plus the fixed values of the build. */
 export class AppConfig {

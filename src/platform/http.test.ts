@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 import { deferred } from '@/test/deferred';
 import { base64Bytes, createNativeHttpGet, createWebHttpGet, type NativeHttp } from './http';
 

@@ -1,4 +1,4 @@
-import { AppException } from './errors';
+import { AppException } from '@/text/errors';
 
 /** Why a load gave no readable answer. */
 export type LoadFailure =

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '@/platform/http';
 import { AppConfig } from '@/config/appConfig';
 import { ApiService } from './apiService';
-import { errorText } from './errors';
+import { errorText } from '@/text/errors';
 
 const BASE = AppConfig.instance.apiUrl;
 const FALLBACK_SCHOOL = import.meta.env.VITE_FALLBACK_SCHOOL_CODE;

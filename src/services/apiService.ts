@@ -2,7 +2,7 @@ import { AppConfig } from '@/config/appConfig';
 import { buildSettings, insecureBaseUrlReason } from '@/config/buildSettings';
 import { createHttpGet, type HttpGet } from '@/platform/http';
 import { decodeBodyText, parseAnswer } from './decodeBody';
-import { AppException, errorText } from './errors';
+import { AppException, errorText } from '@/text/errors';
 import {
   OFFLINE,
   UNREADABLE,

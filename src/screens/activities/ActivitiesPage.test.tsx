@@ -14,7 +14,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ApiService } from '@/services/apiService';
 import { failed, loaded, type ApiResult } from '@/services/apiResult';
-import { AppException } from '@/services/errors';
+import { AppException } from '@/text/errors';
 import { Activity } from '@/services/records/activity';
 import { SchoolInfo } from '@/services/records/schoolInfo';
 import { deferred } from '@/test/deferred';

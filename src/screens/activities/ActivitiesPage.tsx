@@ -3,7 +3,7 @@ import { Virtualizer } from 'virtua';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { calendarNumberOutline, calendarOutline, chevronForward } from 'ionicons/icons';
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 import type { Activity } from '@/services/records/activity';
 import { PageHeaderRow } from '@/ui/InfoCards';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';

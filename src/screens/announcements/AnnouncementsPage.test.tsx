@@ -5,7 +5,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { HttpAnswer } from '@/platform/http';
 import { ApiService } from '@/services/apiService';
-import { AppException } from '@/services/errors';
+import { AppException } from '@/text/errors';
 import { deferred } from '@/test/deferred';
 import { AnnouncementsPage } from './AnnouncementsPage';
 import { isUp } from '@/test/overlays';

@@ -22,7 +22,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 import type { Announcement } from '@/services/records/announcement';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';

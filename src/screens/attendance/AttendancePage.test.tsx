@@ -6,7 +6,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import type { HttpAnswer } from '@/platform/http';
 import { ApiService } from '@/services/apiService';
 import { loaded } from '@/services/apiResult';
-import { AppException } from '@/services/errors';
+import { AppException } from '@/text/errors';
 import { AttendanceData } from '@/services/records/attendance';
 import { deferred } from '@/test/deferred';
 import { AttendancePage } from './AttendancePage';

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { arrowBack, checkmarkCircleOutline, refresh, statsChart } from 'ionicons/icons';
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';

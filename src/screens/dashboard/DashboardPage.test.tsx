@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { routes } from '@/app/screens';
+import { routes } from '@/config/routes';
 import { exitApp } from '@/platform/appExit';
 import { getPackageInfo } from '@/platform/packageInfo';
 import { failed, loaded } from '@/services/apiResult';

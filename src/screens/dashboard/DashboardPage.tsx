@@ -27,7 +27,7 @@ import {
 import { AppDialog } from '@/ui/AppDialog';
 import { Logo } from '@/ui/Logo';
 import { useSnackBar } from '@/ui/useSnackBar';
-import { routes } from '@/app/screens';
+import { routes } from '@/config/routes';
 import { exitApp } from '@/platform/appExit';
 import {
   SCREEN_BACK_PRIORITY,
@@ -37,7 +37,7 @@ import {
 } from '@/platform/backButton';
 import { getPackageInfo } from '@/platform/packageInfo';
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 import { LocalStore, readStoredStudent, signOut } from '@/services/localStore';
 import { useLatest } from '@/ui/useLoad';
 import { ContactTabPage } from './contact/ContactTabPage';

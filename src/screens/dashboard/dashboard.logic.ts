@@ -1,4 +1,4 @@
-import { routes, type Route } from '@/app/screens';
+import { routes, type Route } from '@/config/routes';
 import { toUpperInvariant } from '@/text/casing';
 import { trimWhiteSpace } from '@/text/whiteSpace';
 
@@ -9,7 +9,7 @@ export const COMING_SOON_MS = 4000;
 
 // A card or the bell opens its screen once the list of screens has its code; until then they
 // show the coming-soon snack bar instead of pushing an empty page.
-export { hasScreen } from '@/app/screens';
+export { hasScreen } from '@/config/routes';
 
 /** The screen the bell opens. */
 export const BELL_ROUTE: Route = routes.notifications;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppException } from '@/services/errors';
+import { AppException } from '@/text/errors';
 import {
   EMAIL_LAUNCH,
   MAPS_LAUNCH,

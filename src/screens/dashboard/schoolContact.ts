@@ -1,5 +1,5 @@
 import { canOpenUrl, openUrl } from '@/platform/launcher';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 
 /** Shown, with nothing to tap, where the school gives no number of its own. */
 export const NO_PHONE_TEXT = 'Telefon bilgisi bulunmuyor';

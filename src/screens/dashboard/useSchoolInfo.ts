@@ -1,5 +1,5 @@
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
 import { useServerLoad } from '@/ui/useLoad';
 

@@ -4,9 +4,8 @@ import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { routes } from '@/app/screens';
+import { imageViewerRoute, routes } from '@/config/routes';
 import { ImageViewerPage } from './ImageViewerPage';
-import { imageViewerRoute } from './imageViewer.logic';
 
 setupIonicReact({ mode: 'md' });
 

@@ -16,20 +16,15 @@ import {
   type ReactZoomPanPinchContentRef,
 } from 'react-zoom-pan-pinch';
 import { close, expand, scan } from 'ionicons/icons';
-import { isPictureUrl } from '@/screens/notifications/notifications.logic';
-import {
-  brokenImageIcon,
-  tapIcon,
-  zoomInIcon,
-  zoomOutIcon,
-} from '@/screens/notifications/pictureIcons';
+import { pictureOfSearch } from '@/config/routes';
+import { brokenImageIcon, tapIcon, zoomInIcon, zoomOutIcon } from '@/ui/pictureIcons';
+import { isPictureUrl } from '@/ui/pictureUrl';
 import {
   _maxScale,
   _minScale,
   canZoomIn,
   canZoomOut,
   percentText,
-  pictureOfSearch,
   showsHint,
   zoomInScale,
   zoomOutScale,

@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   canZoomIn,
   canZoomOut,
-  imageViewerRoute,
   percentText,
-  pictureOfSearch,
   showsHint,
   zoomInScale,
   zoomOutScale,
@@ -99,23 +97,5 @@ describe('pinch hint', () => {
     [0.5, false],
   ])('at %s is shown: %s', (scale, shown) => {
     expect(showsHint(scale)).toBe(shown);
-  });
-});
-
-describe('viewer address', () => {
-  it.each([
-    'https://okul.example/resim.png',
-    'https://okul.example/a b?x=1&y=ş#z',
-    'uploads/duyuru.jpg',
-    '',
-  ])('carries %j whole', (url) => {
-    const route = imageViewerRoute(url);
-    expect(route.startsWith('/image-viewer?')).toBe(true);
-    expect(pictureOfSearch(route.slice(route.indexOf('?')))).toBe(url);
-  });
-
-  it('gives "" without a picture', () => {
-    expect(pictureOfSearch('')).toBe('');
-    expect(pictureOfSearch('?x=1')).toBe('');
   });
 });

@@ -1,5 +1,3 @@
-import { routes } from '@/app/screens';
-
 export const _minScale = 0.5;
 export const _maxScale = 5.0;
 export const _scaleStep = 0.3;
@@ -34,16 +32,4 @@ export function canZoomOut(current: number): boolean {
 /** The pinch hint stands only at exactly 100 %. */
 export function showsHint(current: number): boolean {
   return current === 1.0;
-}
-
-const PICTURE_PARAM = 'resim';
-
-/** Where the viewer of the picture at `imageUrl` lives. */
-export function imageViewerRoute(imageUrl: string): string {
-  return routes.imageViewer + '?' + new URLSearchParams({ [PICTURE_PARAM]: imageUrl }).toString();
-}
-
-/** The picture address the viewer was opened with; "" when there is none. */
-export function pictureOfSearch(search: string): string {
-  return new URLSearchParams(search).get(PICTURE_PARAM) ?? '';
 }

@@ -6,7 +6,7 @@ import { Route } from 'react-router-dom';
 import { arrowForward, checkmark, school } from 'ionicons/icons';
 import { ANIMATION_LOAD_TIMEOUT_MS } from './LottieAnimation';
 import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
-import { routes } from '@/app/screens';
+import { routes } from '@/config/routes';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 import { IntroductionPage } from './IntroductionPage';
 

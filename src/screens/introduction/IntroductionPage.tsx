@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowForward, checkmark, school } from 'ionicons/icons';
 import { LottieAnimation } from './LottieAnimation';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 import { LocalStore } from '@/services/localStore';
-import { routes } from '@/app/screens';
+import { routes } from '@/config/routes';
 import {
   INTRO_SLIDES,
   PAGE_ANIMATION_MS,

@@ -14,7 +14,7 @@ import {
   resetLocalStoreForTests,
   saveSignIn,
 } from '@/services/localStore';
-import { routes } from '@/app/screens';
+import { routes } from '@/config/routes';
 import { cssEasing, easeInOut, easeOutBack, elasticOut } from '@/ui/animation';
 import { LoginPage } from './LoginPage';
 

@@ -26,7 +26,7 @@ import { AppConfig } from '@/config/appConfig';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { fadeTransition } from '@/ui/transitions';
 import { hapticImpact } from '@/platform/haptics';
-import { routes } from '@/app/screens';
+import { routes } from '@/config/routes';
 import {
   SignInFlow,
   fieldsAreRemembered,

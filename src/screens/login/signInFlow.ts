@@ -1,5 +1,5 @@
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 import { forgetFailedAutoLogin, getPassword, LocalStore, saveSignIn } from '@/services/localStore';
 import { pushService, type PushService } from '@/platform/push';
 import { hapticImpact, type HapticStyle } from '@/platform/haptics';

@@ -3,8 +3,9 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, imageOutline, timeOutline } from 'ionicons/icons';
 import type { NotificationModel } from '@/services/records/notification';
 import { NetworkImage } from '@/ui/NetworkImage';
-import { _getNotificationIcon, isPictureUrl } from './notifications.logic';
-import { brokenImageIcon } from './pictureIcons';
+import { brokenImageIcon } from '@/ui/pictureIcons';
+import { isPictureUrl } from '@/ui/pictureUrl';
+import { _getNotificationIcon } from './notifications.logic';
 
 /** The box that stands where a picture could not be loaded. */
 export function PictureFailed({ className }: { readonly className: string }) {

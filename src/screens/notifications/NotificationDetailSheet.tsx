@@ -2,8 +2,8 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close, notifications, openOutline } from 'ionicons/icons';
 import type { NotificationModel } from '@/services/records/notification';
 import { NotificationPicture } from './NotificationCard';
+import { zoomInIcon } from '@/ui/pictureIcons';
 import { _getNotificationIcon } from './notifications.logic';
-import { zoomInIcon } from './pictureIcons';
 
 /** What the sheet shows: the notification, and whether it has a link and a picture. */
 export interface NotificationDetail {

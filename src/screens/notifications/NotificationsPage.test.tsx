@@ -4,7 +4,7 @@ import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
-import { routes } from '@/app/screens';
+import { routes } from '@/config/routes';
 import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';

@@ -25,10 +25,11 @@ import {
   refresh,
   reorderThreeOutline,
 } from 'ionicons/icons';
+import { imageViewerRoute } from '@/config/routes';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
 import type { LoadFailure } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 import { LocalStore } from '@/services/localStore';
 import type { NotificationModel } from '@/services/records/notification';
 import { AppDialog } from '@/ui/AppDialog';
@@ -37,7 +38,6 @@ import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useLatest } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
 import { useSnackBar } from '@/ui/useSnackBar';
-import { imageViewerRoute } from '@/screens/imageViewer/imageViewer.logic';
 import { NotificationCard } from './NotificationCard';
 import {
   NotificationDetailSheet,

@@ -78,17 +78,6 @@ export function readIdsText(ids: Iterable<string>): string {
   return '{' + [...ids].join(', ') + '}';
 }
 
-/** Whether a picture address may be loaded at all: only http and https pictures are. */
-export function isPictureUrl(url: string): boolean {
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    return false;
-  }
-  return protocol === 'http:' || protocol === 'https:';
-}
-
 /** A link text that cannot be read as an address at all. */
 export class LinkFormatError extends Error {
   constructor(message: string) {

@@ -15,7 +15,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ApiService } from '@/services/apiService';
 import { failed, loaded, type ApiResult } from '@/services/apiResult';
-import { AppException } from '@/services/errors';
+import { AppException } from '@/text/errors';
 import { PassLog, ReportResponse } from '@/services/records/report';
 import { deferred } from '@/test/deferred';
 import { ReportsPage } from './ReportsPage';

@@ -21,7 +21,7 @@ import {
 } from 'ionicons/icons';
 import { VList, type VListHandle } from 'virtua';
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 import type { PassLog, ReportResponse } from '@/services/records/report';
 import { formatDate } from '@/text/dates';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';

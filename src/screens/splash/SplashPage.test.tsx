@@ -6,12 +6,11 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { resetLocalStoreForTests } from '@/services/localStore';
-import { routes } from '@/app/screens';
-import { prefetchScreen } from '@/app/lazyScreens';
+import { routes } from '@/config/routes';
 import { SplashPage } from './SplashPage';
 
 // The next screen's code: asked for, not fetched.
-vi.mock('@/app/lazyScreens', () => ({ prefetchScreen: vi.fn(() => Promise.resolve()) }));
+const prefetchScreen = vi.fn<(path: string) => Promise<void>>(() => Promise.resolve());
 
 setupIonicReact({ mode: 'md' });
 
@@ -21,7 +20,7 @@ function renderSplash() {
     <IonApp>
       <IonReactRouter>
         <IonRouterOutlet>
-          <Route path={routes.splash} element={<SplashPage />} />
+          <Route path={routes.splash} element={<SplashPage prefetch={prefetchScreen} />} />
           <Route path={routes.introduction} element={<div>introduction screen</div>} />
           <Route path={routes.login} element={<div>login screen</div>} />
         </IonRouterOutlet>
@@ -36,7 +35,7 @@ beforeEach(() => {
   localStorage.clear();
   resetLocalStoreForTests();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.mocked(prefetchScreen).mockClear();
+  prefetchScreen.mockClear();
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
 });
 
@@ -97,7 +96,7 @@ describe('SplashPage routing', () => {
       expect(window.location.pathname).toBe(routes.splash);
       expect(screen.queryByText(shown)).toBeNull();
       // The code of the screen that comes next is asked for while the splash is still up.
-      expect(vi.mocked(prefetchScreen).mock.calls).toEqual([[path]]);
+      expect(prefetchScreen.mock.calls).toEqual([[path]]);
 
       await passes(200);
       expect(screen.getByText(shown)).toBeTruthy();

@@ -1,10 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonPage, useIonRouter } from '@ionic/react';
 import { AppConfig } from '@/config/appConfig';
-import { errorText } from '@/services/errors';
+import { routes } from '@/config/routes';
+import { errorText } from '@/text/errors';
 import { LocalStore } from '@/services/localStore';
-import { routes } from '@/app/screens';
-import { prefetchScreen } from '@/app/lazyScreens';
 import { remainingSplashMs, splashShownAt } from './splash.logic';
 import {
   continueStaticSplash,
@@ -38,7 +37,12 @@ const SCHOOL_ICON_PATHS = [
  * dots one after the other) are the rules of the static splash in index.html, which the page
  * paints before any script runs; this screen takes over from it without a visible change.
  */
-export function SplashPage() {
+export function SplashPage({
+  prefetch,
+}: {
+  /** Fetches the code of the screen at a path ahead of its visit (the shell's loaders). */
+  readonly prefetch: (path: string) => Promise<void>;
+}) {
   const router = useIonRouter();
   const look = useRef<HTMLDivElement>(null);
   const [shownAt] = useState(() => splashShownAt(staticSplashTimes(), performance.now()));
@@ -56,7 +60,7 @@ export function SplashPage() {
     void LocalStore.getInstance()
       .then(nextScreenOf)
       .catch(() => routes.introduction)
-      .then(prefetchScreen);
+      .then(prefetch);
     const timer = setTimeout(
       () => {
         void (async () => {

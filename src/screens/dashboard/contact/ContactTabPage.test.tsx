@@ -4,7 +4,7 @@ import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
-import { AppException } from '@/services/errors';
+import { AppException } from '@/text/errors';
 import { SchoolInfo } from '@/services/records/schoolInfo';
 import { ContactTabPage } from './ContactTabPage';
 import { deferred } from '@/test/deferred';

@@ -2,7 +2,7 @@ import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { informationCircle, personOutline } from 'ionicons/icons';
 import { NetworkImage, isImageUrl } from '@/ui/NetworkImage';
 import { useSnackBar } from '@/ui/useSnackBar';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/localStore';
 import { useLoad } from '@/ui/useLoad';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routes } from '@/app/screens';
+import { routes } from '@/config/routes';
 import {
   DASHBOARD_ITEMS,
   greetingMessage,

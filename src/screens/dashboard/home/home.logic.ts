@@ -1,5 +1,5 @@
 import { barChart, calendar, megaphone, notifications, star, time } from 'ionicons/icons';
-import { routes, type Route } from '@/app/screens';
+import { routes, type Route } from '@/config/routes';
 import { trimWhiteSpace } from '@/text/whiteSpace';
 
 /** The greeting for an hour of the local clock, 0 to 23. */

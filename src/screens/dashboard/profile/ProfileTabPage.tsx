@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
-import { errorText } from '@/services/errors';
+import { errorText } from '@/text/errors';
 import { readStoredStudent } from '@/services/localStore';
 import { useLoad } from '@/ui/useLoad';
 import {

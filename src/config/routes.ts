@@ -1,0 +1,51 @@
+/**
+ * Where each screen lives, by its key. Pushed screens take no arguments (the image viewer takes
+ * its URL). Below the screens, so that they can name each other's paths; their code is loaded by
+ * the shell (src/app/screens.ts), which gives every screen here but the splash a loader.
+ */
+export const routes = {
+  splash: '/',
+  introduction: '/introduction',
+  login: '/login',
+  dashboard: '/dashboard',
+  settings: '/settings',
+  about: '/about',
+  privacy: '/privacy',
+  terms: '/terms',
+  notifications: '/notifications',
+  imageViewer: '/image-viewer',
+  reports: '/reports',
+  announcements: '/announcements',
+  attendance: '/attendance',
+  grades: '/grades',
+  activities: '/activities',
+} as const;
+
+export type ScreenKey = keyof typeof routes;
+
+export type Route = (typeof routes)[ScreenKey];
+
+// The splash is the home of every start, never pushed.
+const pushable = new Set<string>(Object.values(routes).filter((p) => p !== routes.splash));
+
+/** Whether pushing `route` shows a screen: a screen is listed once its code is in the app. */
+export function hasScreen(route: string): boolean {
+  return pushable.has(route);
+}
+
+/** Screens that need a signed-in session: all but the way in. */
+export function needsSession(path: string): boolean {
+  return ![routes.splash, routes.introduction, routes.login].some((p) => path === p);
+}
+
+const PICTURE_PARAM = 'resim';
+
+/** Where the viewer of the picture at `imageUrl` lives. */
+export function imageViewerRoute(imageUrl: string): string {
+  return routes.imageViewer + '?' + new URLSearchParams({ [PICTURE_PARAM]: imageUrl }).toString();
+}
+
+/** The picture address the viewer was opened with; "" when there is none. */
+export function pictureOfSearch(search: string): string {
+  return new URLSearchParams(search).get(PICTURE_PARAM) ?? '';
+}
