@@ -118,3 +118,43 @@ function circleThrough(
   }
   return [start, start];
 }
+
+/** For each folder of src/, the folders of src/ its files may import besides their own. */
+export type Layers = Readonly<Record<string, readonly string[]>>;
+
+/** The folder of src/ a file belongs to: its first path part, "" for a file at the top. */
+function folderOf(file: string): string {
+  const slash = file.indexOf('/');
+  return slash < 0 ? '' : file.slice(0, slash);
+}
+
+/** The screen folder of a file under screens/, else undefined. */
+function screenOf(file: string): string | undefined {
+  const parts = file.split('/');
+  return parts[0] === 'screens' && parts.length > 2 ? parts[1] : undefined;
+}
+
+const TEST_FILE = /\.test\.tsx?$/;
+
+/**
+ * The imports of `graph` against the direction of `layers`, as "from -> to": into a folder its
+ * folder may not use, into another screen's folder, or into the test helpers (test/) from a file
+ * that is not a test. A folder missing from `layers` may import nothing of the others.
+ */
+export function wrongWayImports(
+  graph: ReadonlyMap<string, readonly string[]>,
+  layers: Layers,
+): string[] {
+  const wrong: string[] = [];
+  for (const [from, targets] of graph) {
+    const folder = folderOf(from);
+    const allowed = new Set([folder, ...(layers[folder] ?? [])]);
+    if (TEST_FILE.test(from)) allowed.add('test');
+    for (const to of targets) {
+      const sideways = screenOf(from) !== undefined && screenOf(to) !== screenOf(from);
+      const toScreen = folderOf(to) === 'screens' && folderOf(from) === 'screens';
+      if (!allowed.has(folderOf(to)) || (toScreen && sideways)) wrong.push(`${from} -> ${to}`);
+    }
+  }
+  return wrong.sort();
+}

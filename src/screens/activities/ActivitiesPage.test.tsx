@@ -349,7 +349,7 @@ describe('joining', () => {
 
   beforeEach(() => {
     // The card's lines are blocks, which spaces them apart in its accessible name.
-    useStyleSheets('screens/dashboard/ContactCard.css');
+    useStyleSheets('ui/ContactCard.css');
     getSchoolInfo.mockResolvedValue(loaded(school));
     launcher.canOpenUrl.mockReset().mockResolvedValue(true);
     launcher.openUrl.mockReset().mockResolvedValue(undefined);

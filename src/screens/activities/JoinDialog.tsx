@@ -1,12 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { call, informationCircle, mail, phonePortrait } from 'ionicons/icons';
-import {
-  ContactCard,
-  LaunchErrorDialog,
-  useLaunchErrorDialog,
-} from '@/screens/dashboard/ContactCard';
-import { CONTACT_MAIL_QUERY } from '@/screens/dashboard/contact/contact.logic';
-import { makePhoneCall, sendEmail } from '@/screens/dashboard/schoolContact';
+import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '@/ui/ContactCard';
+import { CONTACT_MAIL_QUERY, makePhoneCall, sendEmail } from '@/ui/schoolContact';
 import { AppDialog } from '@/ui/AppDialog';
 import { JOIN_NOTICE, type JoinContact } from './activities.logic';
 

@@ -34,7 +34,7 @@ let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   // The card's lines are blocks, which spaces them apart in its accessible name.
-  useStyleSheets('screens/dashboard/ContactCard.css');
+  useStyleSheets('ui/ContactCard.css');
   getSchoolInfo = vi
     .spyOn(ApiService.instance, 'getSchoolInfo')
     .mockResolvedValue(loaded(fullSchool));

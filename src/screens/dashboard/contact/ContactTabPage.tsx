@@ -1,20 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { business, call, location, mail, phonePortrait } from 'ionicons/icons';
-import {
-  ContactCard,
-  LaunchErrorDialog,
-  useLaunchErrorDialog,
-} from '@/screens/dashboard/ContactCard';
-import { makePhoneCall, openMaps, sendEmail } from '@/screens/dashboard/schoolContact';
+import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '@/ui/ContactCard';
+import { CONTACT_MAIL_QUERY, makePhoneCall, openMaps, sendEmail } from '@/ui/schoolContact';
 import type { PaletteKey } from '@/config/palette';
 import { SCHOOL_INFO_FAILED, useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
-import {
-  CONTACT_MAIL_QUERY,
-  _schoolName,
-  contactCards,
-  schoolCodeLine,
-  type ContactCardData,
-} from './contact.logic';
+import { _schoolName, contactCards, schoolCodeLine, type ContactCardData } from './contact.logic';
 import { LoadErrorBanner } from '@/ui/LoadError';
 import { TabLoadError, TabLoading } from '@/ui/tabStates';
 import '@/ui/tabStates.css';

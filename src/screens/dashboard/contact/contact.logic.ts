@@ -1,11 +1,8 @@
-import { NO_PHONE_TEXT, _schoolPhone } from '@/screens/dashboard/schoolContact';
+import { NO_PHONE_TEXT, _schoolPhone } from '@/ui/schoolContact';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
 
 // Each getter takes the information last loaded; none yet counts as every field empty.
 type Info = SchoolInfo | undefined;
-
-/** The query of a new mail to the school. */
-export const CONTACT_MAIL_QUERY = 'subject=Okul İletişim&body=Merhaba,';
 
 export function _schoolName(info: Info): string {
   const name = info?.name ?? '';

@@ -33,7 +33,7 @@ let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   // The card's lines are blocks, which spaces them apart in its accessible name.
-  useStyleSheets('screens/dashboard/ContactCard.css');
+  useStyleSheets('ui/ContactCard.css');
   getSchoolInfo = vi.spyOn(ApiService.instance, 'getSchoolInfo').mockResolvedValue(loaded(school));
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   launcher.canOpenUrl.mockReset().mockResolvedValue(true);

@@ -7,17 +7,8 @@ import {
   lockClosedOutline,
   mail,
 } from 'ionicons/icons';
-import {
-  ContactCard,
-  LaunchErrorDialog,
-  useLaunchErrorDialog,
-} from '@/screens/dashboard/ContactCard';
-import {
-  NO_EMAIL_TEXT,
-  NO_PHONE_TEXT,
-  makePhoneCall,
-  sendEmail,
-} from '@/screens/dashboard/schoolContact';
+import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '@/ui/ContactCard';
+import { NO_EMAIL_TEXT, NO_PHONE_TEXT, makePhoneCall, sendEmail } from '@/ui/schoolContact';
 import { SCHOOL_INFO_FAILED, useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
 import { MESSAGES_MAIL_QUERY, _schoolEmail, _schoolPhone, disabledNotice } from './messages.logic';
 import { LoadErrorBanner } from '@/ui/LoadError';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mailtoUrl } from '@/screens/dashboard/schoolContact';
+import { mailtoUrl } from '@/ui/schoolContact';
 import { SchoolInfo } from '@/services/records/schoolInfo';
 import {
   MESSAGES_MAIL_QUERY,

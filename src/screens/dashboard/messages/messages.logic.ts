@@ -1,4 +1,4 @@
-import { _schoolPhone } from '@/screens/dashboard/schoolContact';
+import { _schoolPhone } from '@/ui/schoolContact';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
 
 // Each getter takes the information last loaded; none yet counts as every field empty.

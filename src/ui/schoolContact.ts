@@ -6,6 +6,9 @@ export const NO_PHONE_TEXT = 'Telefon bilgisi bulunmuyor';
 /** Shown, with nothing to tap, where the school gives no e-mail address of its own. */
 export const NO_EMAIL_TEXT = 'E-posta bilgisi bulunmuyor';
 
+/** The query of a new mail to the school. */
+export const CONTACT_MAIL_QUERY = 'subject=Okul İletişim&body=Merhaba,';
+
 /** The school's landline, or undefined while the school gives none: no number is made up. */
 export function _schoolPhone(info: { readonly phone: string } | undefined): string | undefined {
   const phone = info?.phone ?? '';

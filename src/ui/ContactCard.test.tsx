@@ -7,7 +7,7 @@ import { ContactCard, LaunchErrorDialog } from './ContactCard';
 
 setupIonicReact({ mode: 'md' });
 
-beforeEach(() => useStyleSheets('screens/dashboard/ContactCard.css'));
+beforeEach(() => useStyleSheets('ui/ContactCard.css'));
 
 describe('ContactCard', () => {
   it.each([
