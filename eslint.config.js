@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 // The toolkit's form controls, menu and other controls that only some screens use: taken from its
 // barrel module they land in the start-up bundle, so they are made in src/ui/ionic/.
@@ -51,6 +53,51 @@ function restrictedImports({ controls = true, plugins = true, parents = true } =
   ];
 }
 
+// Imports run one way: app → screens → ui → services → config → text, platform. The folders each
+// folder of src/ may import besides its own are in scripts/importLayers.json, which the import
+// graph test holds the whole tree to as well (dynamic imports too, which lint does not see).
+const LAYERS = JSON.parse(
+  readFileSync(path.join(import.meta.dirname, 'scripts/importLayers.json'), 'utf8'),
+);
+const SCREENS = readdirSync(path.join(import.meta.dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/**
+ * The direction for the files of one folder of src/ (and of one screen's folder under screens/):
+ * the folders they may not import, the test helpers too unless they are tests. A rule of its own,
+ * so that it and the house rules above do not replace each other.
+ */
+function direction(folder, { tests = false, screen } = {}) {
+  const allowed = [folder, ...LAYERS[folder], ...(tests ? ['test'] : [])];
+  const patterns = Object.keys(LAYERS)
+    .filter((other) => !allowed.includes(other))
+    .map((other) => ({
+      group: [`@/${other}`, `@/${other}/*`],
+      message:
+        other === 'test'
+          ? 'src/test/ holds helpers for tests only.'
+          : `src/${folder}/ may import only ${LAYERS[folder].join(', ') || 'its own files'}: ` +
+            'imports run app → screens → ui → services → config → text, platform.',
+    }));
+  if (screen !== undefined) {
+    patterns.push({
+      regex: `^@/screens/(?!${screen}/)`,
+      message:
+        "A screen uses no other screen's files: what two share goes to src/ui/ or src/text/.",
+    });
+  }
+  return { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] };
+}
+
+const directionRules = [
+  ...Object.keys(LAYERS).map((folder) => ({ folder, dir: `src/${folder}` })),
+  ...SCREENS.map((screen) => ({ folder: 'screens', screen, dir: `src/screens/${screen}` })),
+].flatMap(({ folder, screen, dir }) => [
+  { files: [`${dir}/**/*.{ts,tsx}`], rules: direction(folder, { screen }) },
+  { files: [`${dir}/**/*.test.{ts,tsx}`], rules: direction(folder, { tests: true, screen }) },
+]);
+
 export default tseslint.config(
   { ignores: ['dist', 'e2e/artifacts', 'node_modules', 'android', 'ios'] },
   js.configs.recommended,
@@ -95,4 +142,5 @@ export default tseslint.config(
     files: ['src/platform/http.ts', 'src/platform/http.test.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
+  ...directionRules,
 );
