@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imageViewerRoute, pictureOfSearch } from './routes';
+import { hasScreen, imageViewerRoute, needsSession, pictureOfSearch, routes } from './routes';
 
 describe('viewer address', () => {
   it.each([
@@ -16,5 +16,20 @@ describe('viewer address', () => {
   it('gives "" without a picture', () => {
     expect(pictureOfSearch('')).toBe('');
     expect(pictureOfSearch('?x=1')).toBe('');
+  });
+});
+
+describe('screens by path', () => {
+  it.each([
+    ['a pushed screen', routes.notifications, true, true],
+    ['the main frame', routes.dashboard, true, true],
+    ['the login', routes.login, true, false],
+    ['the introduction', routes.introduction, true, false],
+    ['the splash, home of every start', routes.splash, false, false],
+    ['a path with no screen', '/messages', false, true],
+    ['a listed path with its query', imageViewerRoute('https://okul.example/a.png'), false, true],
+  ])('%s (%s): opens %s, needs a session %s', (_, path, opens, session) => {
+    expect(hasScreen(path)).toBe(opens);
+    expect(needsSession(path)).toBe(session);
   });
 });
