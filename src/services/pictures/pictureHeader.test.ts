@@ -8,7 +8,7 @@ import {
   type HeaderRead,
 } from './pictureHeader';
 
-type Part = string | number | readonly number[];
+type Part = string | number | readonly number[] | Uint8Array;
 
 /** Bytes from text (one byte a character), single bytes and byte lists. */
 function bytes(...parts: Part[]): Uint8Array {
