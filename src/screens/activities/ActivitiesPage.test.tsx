@@ -16,6 +16,7 @@ import { ApiService } from '@/services/apiService';
 import { AppException } from '@/services/errors';
 import { Activity } from '@/services/records/activity';
 import { deferred } from '@/test/deferred';
+import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
 import { ActivitiesPage } from './ActivitiesPage';
 import { isUp } from '@/test/overlays';
 
@@ -37,9 +38,11 @@ const concert = activity('Bahar Müzik Konseri', {
 const theatre = activity('Tiyatro Kulübü Gösterisi', { imageUrl: 'uploads/tiyatro.jpg' });
 
 let getActivities: MockInstance<() => Promise<Activity[]>>;
+let pictures: ReturnType<typeof servePictures>;
 
 beforeEach(() => {
   getActivities = vi.spyOn(ApiService.instance, 'getActivities').mockResolvedValue([]);
+  pictures = servePictures({ [concert.imageUrl]: SMALL_PNG });
 });
 
 afterEach(() => {
@@ -172,8 +175,8 @@ describe('cards', () => {
     await shown([concert, theatre, activity('Bozuk adres', { imageUrl: 'httpx://okul/a.jpg' })]);
     const [withPicture, drawn, oddScheme] = cards() as [HTMLElement, HTMLElement, HTMLElement];
 
-    const img = withPicture.querySelector('.activity-card__header--image img');
-    expect(img?.getAttribute('src')).toBe('https://okul.example/konser.jpg');
+    await shownPicture(withPicture, '.activity-card__header--image img');
+    expect(pictures.asked).toEqual(['https://okul.example/konser.jpg']);
     expect(withPicture.querySelector('.activity-card__overlay-title')?.textContent).toBe(
       'Bahar Müzik Konseri',
     );
@@ -195,7 +198,7 @@ describe('cards', () => {
   it('replace a picture that fails in place, keeping the overlay and the tap', async () => {
     await shown([concert]);
     const first = cards()[0] as HTMLElement;
-    fireEvent.error(first.querySelector('img') as HTMLImageElement);
+    fireEvent.error(await shownPicture(first));
     expect(within(first).getByText('Görsel yüklenemedi')).toBeTruthy();
     expect(first.querySelector('.activity-card__overlay-title')?.textContent).toBe(
       'Bahar Müzik Konseri',
@@ -258,9 +261,8 @@ describe('detail sheet', () => {
     fireEvent.click(card('Bahar Müzik Konseri'));
     await waitFor(() => expect(sheetIsOpen()).toBe(true));
     expect(sheet().dataset.activityColor).toBe('activitiesLime');
-    expect(sheet().querySelector('.activity-sheet__picture img')?.getAttribute('src')).toBe(
-      'https://okul.example/konser.jpg',
-    );
+    await shownPicture(sheet(), '.activity-sheet__picture img');
+    expect(pictures.asked).toEqual([concert.imageUrl, concert.imageUrl]);
     expect(sheet().querySelector('.activity-sheet__drawn')).toBeNull();
   });
 

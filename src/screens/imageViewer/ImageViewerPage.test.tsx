@@ -7,6 +7,14 @@ import { Route } from 'react-router-dom';
 import { routes } from '@/app/screens';
 import { ImageViewerPage } from './ImageViewerPage';
 import { imageViewerRoute } from './imageViewer.logic';
+import {
+  HUGE_PNG,
+  SMALL_PNG,
+  liveObjectUrls,
+  servePictures,
+  shownPicture,
+  type ServedPicture,
+} from '@/test/pictures';
 
 setupIonicReact({ mode: 'md' });
 
@@ -116,31 +124,59 @@ describe('zoom buttons', () => {
 });
 
 describe('picture', () => {
+  const PICTURE = 'https://okul.example/büyük resim.png';
+
   it('shows the loading view until the picture has loaded', async () => {
-    await openViewer('https://okul.example/büyük resim.png');
-    const img = screen.getByRole('img', { name: 'Bildirim resmi' });
-    expect(img.getAttribute('src')).toBe('https://okul.example/büyük resim.png');
+    const { asked } = servePictures({ [PICTURE]: 'hang' });
+    await openViewer(PICTURE);
+    expect(screen.getByText('Resim yükleniyor...')).toBeTruthy();
+    expect(asked).toEqual([PICTURE]);
+  });
+
+  it('draws the picture from its own bytes once the browser has it', async () => {
+    servePictures({ [PICTURE]: SMALL_PNG });
+    await openViewer(PICTURE);
+    const img = await shownPicture(document, '.image-viewer__picture');
+    expect(img).toBe(screen.getByRole('img', { name: 'Bildirim resmi' }));
     expect(screen.getByText('Resim yükleniyor...')).toBeTruthy();
     fireEvent.load(img);
     expect(screen.queryByText('Resim yükleniyor...')).toBeNull();
     expect(screen.queryByText('Resim yüklenemedi')).toBeNull();
   });
 
-  it('shows the failure view when the picture cannot be loaded, with the controls still there', async () => {
-    await openViewer();
-    fireEvent.error(screen.getByRole('img', { name: 'Bildirim resmi' }));
+  it.each<[string, ServedPicture]>([
+    ['cannot be fetched', 'fail'],
+    ['is too large to decode', HUGE_PNG],
+  ])(
+    'shows the failure view for a picture that %s, with the controls still there',
+    async (_name, served) => {
+      servePictures({ [PICTURE]: served });
+      await openViewer(PICTURE);
+      expect(await screen.findByText('Resim yüklenemedi')).toBeTruthy();
+      expect(screen.getByText('Lütfen internet bağlantınızı kontrol edin')).toBeTruthy();
+      expect(screen.queryByText('Resim yükleniyor...')).toBeNull();
+      expect(screen.queryByRole('img', { name: 'Bildirim resmi' })).toBeNull();
+      press('Yakınlaştır');
+      expect(percent()).toBe('130%');
+    },
+  );
+
+  it('shows the failure view when the browser cannot decode the picture', async () => {
+    servePictures({ [PICTURE]: SMALL_PNG });
+    await openViewer(PICTURE);
+    fireEvent.error(await shownPicture(document, '.image-viewer__picture'));
     expect(screen.getByText('Resim yüklenemedi')).toBeTruthy();
-    expect(screen.getByText('Lütfen internet bağlantınızı kontrol edin')).toBeTruthy();
-    press('Yakınlaştır');
-    expect(percent()).toBe('130%');
+    expect(liveObjectUrls()).toEqual([]);
   });
 
   it.each(['uploads/resim.jpg', 'javascript:alert(1)', 'file:///sdcard/a.png', ''])(
     'never loads %j: it shows the failure view at once',
     async (picture) => {
+      const { asked } = servePictures({});
       await openViewer(picture);
       expect(screen.queryByRole('img', { name: 'Bildirim resmi' })).toBeNull();
       expect(screen.getByText('Resim yüklenemedi')).toBeTruthy();
+      expect(asked).toEqual([]);
     },
   );
 });

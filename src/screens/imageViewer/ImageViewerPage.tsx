@@ -16,7 +16,7 @@ import {
   type ReactZoomPanPinchContentRef,
 } from 'react-zoom-pan-pinch';
 import { close, expand, scan } from 'ionicons/icons';
-import { isPictureUrl } from '@/screens/notifications/notifications.logic';
+import { usePicture } from '@/ui/usePicture';
 import {
   brokenImageIcon,
   tapIcon,
@@ -36,8 +36,6 @@ import {
 } from './imageViewer.logic';
 import './ImageViewerPage.css';
 
-type PictureState = 'loading' | 'loaded' | 'failed';
-
 /**
  * A notification's picture on the whole screen, zoomed with two fingers or with the buttons. Each
  * visit starts at 100 % with nothing panned.
@@ -47,9 +45,15 @@ export function ImageViewerPage() {
   const location = useLocation();
   // Read once: the address changes under the screen while it slides away.
   const [imageUrl] = useState(() => pictureOfSearch(location.search));
-  const [picture, setPicture] = useState<PictureState>(() =>
-    isPictureUrl(imageUrl) ? 'loading' : 'failed',
-  );
+  // Fetched within the same bounds as everywhere; an address that is not http(s) fails at once.
+  const [source, fail] = usePicture(imageUrl, true);
+  const [drawn, setDrawn] = useState(false);
+  const picture =
+    source.status === 'failed'
+      ? 'failed'
+      : source.status === 'ready' && drawn
+        ? 'loaded'
+        : 'loading';
   const _transformationController = useRef<ReactZoomPanPinchContentRef>(null);
   const [_currentScale, setCurrentScale] = useState(1.0);
 
@@ -106,15 +110,15 @@ export function ImageViewerPage() {
             wrapperClass="image-viewer__zoom"
             contentClass="image-viewer__zoom-content"
           >
-            {picture !== 'failed' && (
+            {source.status === 'ready' && (
               <img
                 className="image-viewer__picture"
-                src={imageUrl}
+                src={source.src}
                 alt="Bildirim resmi"
-                referrerPolicy="no-referrer"
+                decoding="async"
                 draggable={false}
-                onLoad={() => setPicture('loaded')}
-                onError={() => setPicture('failed')}
+                onLoad={() => setDrawn(true)}
+                onError={fail}
               />
             )}
           </TransformComponent>

@@ -96,7 +96,7 @@ export async function loadPicture(
         header = readPictureHeader(joined(pieces, received));
       }
       const verdict = pictureVerdict(header, received, false, limits);
-      if (verdict !== 'read-on') return stop(verdict);
+      if (verdict !== 'read-on' && verdict !== 'fits') return stop(verdict);
     }
   } catch {
     return stop('failed');
@@ -106,7 +106,8 @@ export async function loadPicture(
   const all = needsAll ? joined(pieces, received) : undefined;
   if (all !== undefined && header.kind === 'incomplete') header = readPictureHeader(all);
   const verdict = pictureVerdict(header, received, true, limits);
-  if (verdict !== 'fits') return refused(verdict);
+  // Once the body has ended nothing is left to read on for.
+  if (verdict !== 'fits') return refused(verdict === 'read-on' ? 'unreadable' : verdict);
   if (all !== undefined && header.kind === 'svg') {
     if (svgRefusal(new TextDecoder().decode(all)) !== undefined) return refused('unreadable');
   }

@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { HUGE_PNG, SMALL_PNG, liveObjectUrls, servePictures } from '@/test/pictures';
+import { NetworkImage } from './NetworkImage';
+
+const A = 'https://okul.example/a.png';
+const B = 'https://okul.example/b.png';
+
+const picture = (src: string) => (
+  <NetworkImage src={src} alt="Resim" className="kart" fallback={<p>Yüklenemedi</p>} />
+);
+const img = () => document.querySelector<HTMLImageElement>('.network-image img');
+const spinner = () => document.querySelector('.network-image__progress');
+const fallback = () => screen.queryByText('Yüklenemedi');
+
+describe('NetworkImage', () => {
+  it('shows a ring while the picture is fetched, then the picture from its own bytes', async () => {
+    const { asked } = servePictures({ [A]: SMALL_PNG });
+    render(picture(A));
+    expect(shadowScreen.getByLabelText('Yükleniyor')).toBeTruthy();
+    await waitFor(() => expect(img()).not.toBeNull());
+    const [objectUrl] = liveObjectUrls();
+    expect(img()?.getAttribute('src')).toBe(objectUrl);
+    expect(img()?.getAttribute('decoding')).toBe('async');
+    // Drawn only once the browser has it, with the ring until then.
+    expect(img()?.style.opacity).toBe('0');
+    expect(spinner()).not.toBeNull();
+    fireEvent.load(img()!);
+    expect(img()?.style.opacity).toBe('');
+    expect(spinner()).toBeNull();
+    expect(asked).toEqual([A]);
+    expect(fallback()).toBeNull();
+  });
+
+  it.each<[string, Parameters<typeof servePictures>[0][string]]>([
+    ['is too large to decode', HUGE_PNG],
+    ['is no picture', new TextEncoder().encode('<html>Bulunamadı</html>')],
+    ['cannot be fetched', 'fail'],
+  ])('shows the fallback for a picture that %s, and keeps nothing of it', async (_name, served) => {
+    servePictures({ [A]: served });
+    render(picture(A));
+    await waitFor(() => expect(fallback()).not.toBeNull());
+    expect(img()).toBeNull();
+    expect(spinner()).toBeNull();
+    expect(liveObjectUrls()).toEqual([]);
+  });
+
+  it('shows the fallback and lets the bytes go when the browser cannot decode them', async () => {
+    servePictures({ [A]: SMALL_PNG });
+    render(picture(A));
+    await waitFor(() => expect(img()).not.toBeNull());
+    fireEvent.error(img()!);
+    expect(fallback()).not.toBeNull();
+    expect(liveObjectUrls()).toEqual([]);
+  });
+
+  it('never asks for an address that is not http or https', async () => {
+    const { asked } = servePictures({});
+    render(picture('httpfoo://okul.example/a.png'));
+    await waitFor(() => expect(fallback()).not.toBeNull());
+    expect(asked).toEqual([]);
+  });
+
+  it('starts again for a new address and lets the old picture go', async () => {
+    const { asked, abandoned } = servePictures({ [A]: SMALL_PNG, [B]: 'hang' });
+    const { rerender } = render(picture(A));
+    await waitFor(() => expect(img()).not.toBeNull());
+    fireEvent.load(img()!);
+    const [first] = liveObjectUrls();
+
+    rerender(picture(B));
+    expect(liveObjectUrls()).not.toContain(first);
+    expect(img()).toBeNull();
+    expect(spinner()).not.toBeNull();
+    await waitFor(() => expect(asked).toEqual([A, B]));
+
+    // Changed again while still loading: that request is abandoned.
+    rerender(picture(A));
+    expect(abandoned).toEqual([B]);
+    await waitFor(() => expect(img()).not.toBeNull());
+    expect(asked).toEqual([A, B, A]);
+    expect(liveObjectUrls()).toEqual([img()?.getAttribute('src')]);
+  });
+
+  it('revokes its object URL and abandons its request when it goes away', async () => {
+    const { abandoned } = servePictures({ [A]: SMALL_PNG, [B]: 'hang' });
+    const shown = render(picture(A));
+    await waitFor(() => expect(img()).not.toBeNull());
+    expect(liveObjectUrls()).toHaveLength(1);
+    shown.unmount();
+    expect(liveObjectUrls()).toEqual([]);
+
+    const loading = render(picture(B));
+    await waitFor(() => expect(spinner()).not.toBeNull());
+    loading.unmount();
+    expect(abandoned).toEqual([B]);
+  });
+});
+
+describe('NetworkImage far from the screen', () => {
+  const watched = new Map<Element, IntersectionObserver>();
+  let report: IntersectionObserverCallback | undefined;
+
+  class WatchedObserver {
+    constructor(callback: IntersectionObserverCallback) {
+      report = callback;
+    }
+    observe(target: Element) {
+      watched.set(target, this as unknown as IntersectionObserver);
+    }
+    unobserve(target: Element) {
+      watched.delete(target);
+    }
+    disconnect() {
+      watched.clear();
+    }
+    takeRecords() {
+      return [];
+    }
+  }
+
+  /** The browser's report that `target` has come near the screen (or not). */
+  function comesNear(target: Element, isIntersecting = true) {
+    const observer = watched.get(target);
+    if (observer === undefined) throw new Error('not watched');
+    act(() => report?.([{ target, isIntersecting } as IntersectionObserverEntry], observer));
+  }
+
+  afterEach(() => {
+    delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+    watched.clear();
+  });
+
+  it('asks for nothing and draws no ring until it comes near, then loads once', async () => {
+    globalThis.IntersectionObserver = WatchedObserver as unknown as typeof IntersectionObserver;
+    const { asked } = servePictures({ [A]: SMALL_PNG, [B]: SMALL_PNG });
+    render(
+      <>
+        {picture(A)}
+        {picture(B)}
+      </>,
+    );
+    const [boxA, boxB] = Array.from(document.querySelectorAll('.network-image'));
+    expect(watched.size).toBe(2);
+    expect(spinner()).toBeNull();
+    expect(asked).toEqual([]);
+
+    comesNear(boxB!, false);
+    expect(asked).toEqual([]);
+    comesNear(boxB!);
+    await waitFor(() => expect(asked).toEqual([B]));
+    expect(document.querySelectorAll('.network-image__progress')).toHaveLength(1);
+    expect(boxA!.querySelector('.network-image__progress')).toBeNull();
+    // Watched no more: scrolling away and back fetches nothing again.
+    expect([...watched.keys()]).toEqual([boxA]);
+    await waitFor(() => expect(boxB!.querySelector('img')).not.toBeNull());
+    expect(asked).toEqual([B]);
+  });
+});

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { isPictureAddress, loadPicture } from '@/services/pictures/loadPicture';
+
+export type PictureState =
+  /** Not asked for yet: the picture is far from the screen. */
+  | { readonly status: 'waiting' }
+  | { readonly status: 'loading' }
+  /** The picture's bytes are in; `src` is an object URL of them, valid while it is shown. */
+  | { readonly status: 'ready'; readonly src: string }
+  | { readonly status: 'failed' };
+
+type Outcome = { readonly url: string; readonly state: PictureState };
+
+/**
+ * The picture at `url`, loaded within its bounds once `wanted` is true. The object URL is
+ * revoked when the address changes or the picture goes away. `fail` marks the picture failed,
+ * for a picture that the browser then cannot decode.
+ */
+export function usePicture(url: string, wanted: boolean): [PictureState, () => void] {
+  // An outcome belongs to one address: a new address starts loading again.
+  const [outcome, setOutcome] = useState<Outcome | undefined>();
+
+  useEffect(() => {
+    if (!wanted || !isPictureAddress(url)) return;
+    const controller = new AbortController();
+    let src: string | undefined;
+    void loadPicture(url, controller.signal).then((result) => {
+      if (controller.signal.aborted) return;
+      if (result.kind === 'picture') {
+        src = URL.createObjectURL(result.blob);
+        setOutcome({ url, state: { status: 'ready', src } });
+      } else {
+        setOutcome({ url, state: { status: 'failed' } });
+      }
+    });
+    return () => {
+      controller.abort();
+      if (src !== undefined) URL.revokeObjectURL(src);
+    };
+  }, [url, wanted]);
+
+  // An address that is not http or https fails at once, without a request.
+  const state: PictureState = !isPictureAddress(url)
+    ? { status: 'failed' }
+    : outcome?.url === url
+      ? outcome.state
+      : { status: wanted ? 'loading' : 'waiting' };
+  const fail = () => {
+    // Nothing of a picture the browser could not draw is kept.
+    if (state.status === 'ready') URL.revokeObjectURL(state.src);
+    setOutcome({ url, state: { status: 'failed' } });
+  };
+  return [state, fail];
+}
