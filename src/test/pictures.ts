@@ -4,6 +4,7 @@
 import { waitFor } from '@testing-library/react';
 import type { PictureAnswer, PictureGet } from '@/platform/http';
 import { setPictureGetForTests } from '@/services/pictures/loadPicture';
+import { forgetPictures } from '@/services/pictures/pictureCache';
 
 /** A picture of 2 x 1 pixels: the header is all the loader reads; jsdom decodes nothing. */
 export const SMALL_PNG = Uint8Array.from([
@@ -57,8 +58,9 @@ function answerWith(bytes: Uint8Array): PictureAnswer {
 }
 
 /**
- * Serves each address of `table` (any other address fails). Gives the addresses asked for, in
- * order, and those whose request was abandoned while it waited for its answer.
+ * Serves each address of `table` (any other address fails), with no picture kept from before.
+ * Gives the addresses asked for, in order, and those whose request was abandoned while it
+ * waited for its answer.
  */
 export function servePictures(table: Readonly<Record<string, ServedPicture>>) {
   const asked: string[] = [];
@@ -78,6 +80,7 @@ export function servePictures(table: Readonly<Record<string, ServedPicture>>) {
     }
     return Promise.resolve(answerWith(served));
   };
+  forgetPictures();
   setPictureGetForTests(get);
   return { asked, abandoned };
 }

@@ -75,11 +75,12 @@ describe('NetworkImage', () => {
     expect(spinner()).not.toBeNull();
     await waitFor(() => expect(asked).toEqual([A, B]));
 
-    // Changed again while still loading: that request is abandoned.
+    // Changed back while still loading: that request is abandoned, and the picture seen
+    // before comes again without one.
     rerender(picture(A));
     expect(abandoned).toEqual([B]);
     await waitFor(() => expect(img()).not.toBeNull());
-    expect(asked).toEqual([A, B, A]);
+    expect(asked).toEqual([A, B]);
     expect(liveObjectUrls()).toEqual([img()?.getAttribute('src')]);
   });
 

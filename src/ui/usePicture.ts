@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { isPictureAddress, loadPicture } from '@/services/pictures/loadPicture';
+import { isPictureAddress } from '@/services/pictures/loadPicture';
+import { getPicture } from '@/services/pictures/pictureCache';
 
 export type PictureState =
   /** Not asked for yet: the picture is far from the screen. */
@@ -12,9 +13,9 @@ export type PictureState =
 type Outcome = { readonly url: string; readonly state: PictureState };
 
 /**
- * The picture at `url`, loaded within its bounds once `wanted` is true. The object URL is
- * revoked when the address changes or the picture goes away. `fail` marks the picture failed,
- * for a picture that the browser then cannot decode.
+ * The picture at `url`, loaded within its bounds once `wanted` is true (or kept from an earlier
+ * showing). Its object URL is revoked when the address changes or the picture goes away. `fail`
+ * marks the picture failed, for a picture that the browser then cannot decode.
  */
 export function usePicture(url: string, wanted: boolean): [PictureState, () => void] {
   // An outcome belongs to one address: a new address starts loading again.
@@ -24,7 +25,7 @@ export function usePicture(url: string, wanted: boolean): [PictureState, () => v
     if (!wanted || !isPictureAddress(url)) return;
     const controller = new AbortController();
     let src: string | undefined;
-    void loadPicture(url, controller.signal).then((result) => {
+    void getPicture(url, controller.signal).then((result) => {
       if (controller.signal.aborted) return;
       if (result.kind === 'picture') {
         src = URL.createObjectURL(result.blob);

@@ -262,7 +262,8 @@ describe('detail sheet', () => {
     await waitFor(() => expect(sheetIsOpen()).toBe(true));
     expect(sheet().dataset.activityColor).toBe('activitiesLime');
     await shownPicture(sheet(), '.activity-sheet__picture img');
-    expect(pictures.asked).toEqual([concert.imageUrl, concert.imageUrl]);
+    // The card's transfer serves the sheet too.
+    expect(pictures.asked).toEqual([concert.imageUrl]);
     expect(sheet().querySelector('.activity-sheet__drawn')).toBeNull();
   });
 

@@ -308,7 +308,8 @@ describe('cards', () => {
     await openCard(cards()[0]!);
     await waitFor(() => expect(within(sheet()).getByText('Resim yüklenemedi')).toBeTruthy());
     expect(document.querySelector('img:not(.dashboard-logo img)')).toBeNull();
-    expect(asked).toEqual([huge, huge]);
+    // Refused once, for good: the sheet asks for it no more.
+    expect(asked).toEqual([huge]);
     // The box still opens the viewer.
     fireEvent.click(screen.getByRole('button', { name: /^Resmi büyüt/ }));
     expect(await screen.findByRole('heading', { name: 'Resim ekranı' })).toBeTruthy();
