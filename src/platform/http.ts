@@ -172,10 +172,11 @@ function sizeOf(text: string | null | undefined): number | undefined {
 }
 
 /**
- * fetch as an <img> would ask, minus cookies: no referrer, no credentials. The browser's cache
- * may keep a picture, as it did for <img>: a picture's address carries no secret, and the list,
- * the sheet and the viewer show the same one. The time-out counts from the last bytes received,
- * so a large picture on a slow line is not cut off while it still arrives.
+ * fetch with no more of the app than an <img> gave: no referrer, no cookies (reading the bytes
+ * takes CORS, so the picture's host sees the app's origin). The browser's cache may keep a
+ * picture, as it did for <img>: a picture's address carries no secret, unlike the sign-in URL.
+ * The time-out counts from the last bytes received, so a large picture on a slow line is not cut
+ * off while it still arrives.
  */
 export function createWebPictureGet(timeoutMs: number, fetchImpl: Fetch): PictureGet {
   return async (url, { signal }) => {
