@@ -1,17 +1,27 @@
 // The measured case, shared by the Node run and the Chromium run: 10,000 pass logs, from the
-// body's bytes to ReportResponse records through ApiService, next to a bare JSON.parse.
+// body's bytes to ReportResponse records through ApiService, next to the floor: the work no
+// decoder can skip, turning the same bytes into text and that text into JSON values.
 import { AppConfig } from '../src/config/appConfig';
 import { ApiService } from '../src/services/apiService';
+import { median } from './figures';
 
 export const COUNT = 10_000;
-const RUNS = 40;
+const ROUNDS = 40;
 const WARM_UP = 5;
 
 export interface BenchResult {
   readonly kib: number;
+  /** Median of the floor: `new TextDecoder().decode(bytes)` and `JSON.parse` of that text. */
+  readonly floorMs: number;
+  /** Medians of the floor's two halves, for telling where the time goes. */
+  readonly textMs: number;
   readonly parseMs: number;
+  /** Median of bytes to records through `getReports`. */
   readonly decodeMs: number;
+  /** Median of the rounds' own ratios: each round times both sides back to back. */
   readonly ratio: number;
+  /** Whether the clock was fine-grained (a cross-origin isolated page, or Node). */
+  readonly fineClock: boolean;
 }
 
 /** JSON with every non-ASCII letter written as a \u escape, as many server encoders do by default. */
@@ -44,45 +54,72 @@ function answerText(escaped: boolean): string {
   return escaped ? escapeNonAscii(text) : text;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
+type Parsed = { data: { pass_logs: unknown[] } };
 
 /** `escaped`: Turkish letters as \u escapes (pure ASCII bytes); otherwise raw UTF-8. */
 export async function runDecodeBench(escaped: boolean): Promise<BenchResult> {
-  const text = answerText(escaped);
-  const bytes = new TextEncoder().encode(text);
+  const bytes = new TextEncoder().encode(answerText(escaped));
   Object.defineProperty(AppConfig.instance, 'apiUrl', { value: 'https://bench.invalid' });
   const api = ApiService.resetForTests(async () => ({
     status: 200,
     contentType: 'application/json; charset=utf-8',
     body: bytes,
   }));
+  const floor = (): { textMs: number; parseMs: number; records: number } => {
+    const t0 = performance.now();
+    const text = new TextDecoder().decode(bytes);
+    const t1 = performance.now();
+    const parsed = JSON.parse(text) as Parsed;
+    const t2 = performance.now();
+    return { textMs: t1 - t0, parseMs: t2 - t1, records: parsed.data.pass_logs.length };
+  };
+  const app = async (): Promise<{ ms: number; records: number }> => {
+    const t0 = performance.now();
+    const report = await api.getReports('01/03/2025', '28/03/2025');
+    const ms = performance.now() - t0;
+    if (!report.ok) throw new Error('the report did not decode: ' + report.failure.kind);
+    return { ms, records: report.value.passLogs.length };
+  };
   const log = console.log;
   console.log = () => {};
-  const parse: number[] = [];
-  const decode: number[] = [];
+  const texts: number[] = [];
+  const parses: number[] = [];
+  const floors: number[] = [];
+  const decodes: number[] = [];
+  const ratios: number[] = [];
   let records = 0;
   try {
-    for (let run = 0; run < RUNS + WARM_UP; run++) {
-      let t = performance.now();
-      const parsed = JSON.parse(text) as { data: { pass_logs: unknown[] } };
-      const parseTime = performance.now() - t;
-      t = performance.now();
-      const report = await api.getReports('01/03/2025', '28/03/2025');
-      const decodeTime = performance.now() - t;
-      records += parsed.data.pass_logs.length + report.passLogs.length;
-      if (run >= WARM_UP) {
-        parse.push(parseTime);
-        decode.push(decodeTime);
+    for (let round = 0; round < ROUNDS + WARM_UP; round++) {
+      // Turn about, so that a slow spell of the machine does not always fall on one side.
+      let f: ReturnType<typeof floor>;
+      let a: Awaited<ReturnType<typeof app>>;
+      if (round % 2) {
+        f = floor();
+        a = await app();
+      } else {
+        a = await app();
+        f = floor();
       }
+      records += f.records + a.records;
+      if (round < WARM_UP) continue;
+      texts.push(f.textMs);
+      parses.push(f.parseMs);
+      floors.push(f.textMs + f.parseMs);
+      decodes.push(a.ms);
+      ratios.push(a.ms / (f.textMs + f.parseMs));
     }
   } finally {
     console.log = log;
   }
-  if (records !== 2 * COUNT * (RUNS + WARM_UP)) throw new Error('decoding lost records');
-  const parseMs = median(parse);
-  const decodeMs = median(decode);
-  return { kib: Math.round(bytes.length / 1024), parseMs, decodeMs, ratio: decodeMs / parseMs };
+  if (records !== 2 * COUNT * (ROUNDS + WARM_UP)) throw new Error('decoding lost records');
+  const g = globalThis as { crossOriginIsolated?: boolean; window?: unknown };
+  return {
+    kib: Math.round(bytes.length / 1024),
+    floorMs: median(floors),
+    textMs: median(texts),
+    parseMs: median(parses),
+    decodeMs: median(decodes),
+    ratio: median(ratios),
+    fineClock: g.window === undefined || g.crossOriginIsolated === true,
+  };
 }

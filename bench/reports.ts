@@ -3,7 +3,8 @@
 //     parsing the same answer alone in the same page (goal: at most 1.5);
 //  2. the longest frame while the list is scrolled from top to bottom (goal: under 50 ms).
 // The built app talks to the demo server through a small front server that answers every report
-// request with 10,000 passes and hands everything else to the demo server unchanged.
+// request with 10,000 passes, each with a mark of its own, and hands everything else to the demo
+// server unchanged; the browser intercepts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import {
   createServer,
@@ -17,8 +18,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
-import { launchBrowser, openPhone } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import { buildApp } from './buildApp';
+import { openBenchPhone } from './phone';
 import { markIntroductionDone, signIn, waitForLoginForm, waitForMainFrame } from '../e2e/app';
 
 const COUNT = 10_000;
@@ -286,10 +288,9 @@ async function main(): Promise<void> {
     buildApp(outDir, baseUrl, { VITE_HTTP_TIMEOUT_MS: String(STEP_LIMIT_MS) });
     await listen(front, frontPort);
     browser = await launchBrowser();
-    const { page, pageErrors } = await openPhone(browser, baseUrl);
+    const phone = await openBenchPhone(browser, baseUrl);
+    const { page } = phone;
     page.setDefaultTimeout(STEP_LIMIT_MS);
-    // tsx keeps function names through a helper that the functions sent to the page call.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await markIntroductionDone(page);
     await page.goto('/');
     await waitForLoginForm(page);
@@ -326,7 +327,7 @@ async function main(): Promise<void> {
       }
     }
     const scroll = await scrollThrough(page);
-    if (pageErrors.length > 0) throw new Error('page errors: ' + pageErrors.join('; '));
+    phone.check();
 
     const tapMedian = median(taps);
     const bareMedian = median(bare);

@@ -6,7 +6,9 @@
 //
 // Per page: the first frame showing the splash, the first contentful paint, the JavaScript (and
 // the CSS) that had arrived before the first paint and, for the app, when the login form's
-// "Giriş Yap" button is usable (the introduction already seen). Medians, and app/static ratios.
+// "Giriş Yap" button takes a tap (the introduction already seen), also counted from the end of the
+// splash's three seconds, and when it is at rest, its entrance animation over. Medians, and
+// app/static ratios.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -39,7 +41,9 @@ interface Figures {
   /** The first frame with a splash on view: the first paint when it showed one. */
   readonly splashFrameMs: number;
   readonly firstContentfulPaintMs: number;
-  /** The login form's button visible, enabled, still and hit by a tap at its centre. */
+  /** The login form's button visible, enabled and hit by a tap at its centre: it takes a tap. */
+  readonly loginTakesTapMs: number | undefined;
+  /** As above, and still: its entrance animation is over. */
   readonly loginInteractiveMs: number | undefined;
   readonly jsBeforePaintBytes: number;
   readonly cssBeforePaintBytes: number;
@@ -66,10 +70,12 @@ const MEASURE = `(() => {
       const r = button.getBoundingClientRect();
       const box = [r.x, r.y, r.width, r.height].join(',');
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      const usable =
+      const takesTap =
         onView(button) && !button.disabled && r.width > 0 && hit !== null &&
-        (hit === button || button.contains(hit)) && box === lastBox &&
+        (hit === button || button.contains(hit)) &&
         !button.closest('.ion-page-invisible, .ion-page-hidden');
+      if (takesTap && m.loginTakesTap === undefined) m.loginTakesTap = performance.now();
+      const usable = takesTap && box === lastBox;
       lastBox = box;
       if (usable) m.loginInteractive = performance.now();
     }
@@ -82,6 +88,7 @@ interface PageState {
   paints: Record<string, number>;
   firstFrameHadSplash?: boolean;
   splashFrameRaf?: number;
+  loginTakesTap?: number;
   loginInteractive?: number;
 }
 
@@ -163,11 +170,16 @@ async function figuresOf(page: Page): Promise<Figures> {
   return {
     splashFrameMs,
     firstContentfulPaintMs: state.paints['first-contentful-paint'] ?? NaN,
+    loginTakesTapMs: state.loginTakesTap,
     loginInteractiveMs: state.loginInteractive,
     jsBeforePaintBytes: before('.js'),
     cssBeforePaintBytes: before('.css'),
   };
 }
+
+// The splash's three seconds, counted from its first frame as the app counts them.
+const SPLASH_MS = 3000;
+const splashEnd = (f: Figures | undefined) => (f?.splashFrameMs ?? NaN) + SPLASH_MS;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -241,7 +253,9 @@ async function main(): Promise<void> {
       const f = floor.at(-1);
       console.log(
         `run ${run}: app splash ${ms(a?.splashFrameMs ?? NaN)}, FCP ${ms(a?.firstContentfulPaintMs ?? NaN)}, ` +
-          `login ${ms(a?.loginInteractiveMs ?? NaN)}; static splash ${ms(f?.splashFrameMs ?? NaN)}, ` +
+          `login takes a tap ${ms(a?.loginTakesTapMs ?? NaN)} ` +
+          `(${ms((a?.loginTakesTapMs ?? NaN) - splashEnd(a))} after the splash), ` +
+          `at rest ${ms(a?.loginInteractiveMs ?? NaN)}; static splash ${ms(f?.splashFrameMs ?? NaN)}, ` +
           `FCP ${ms(f?.firstContentfulPaintMs ?? NaN)}`,
       );
     }
@@ -271,8 +285,13 @@ async function main(): Promise<void> {
         ms,
       ),
     );
+    const afterSplash = app.map((x) => (x.loginTakesTapMs ?? NaN) - splashEnd(x));
     console.log(
-      row('login interactive (introduction seen)', pick(app, 'loginInteractiveMs'), undefined, ms),
+      row('login takes a tap (introduction seen)', pick(app, 'loginTakesTapMs'), undefined, ms),
+    );
+    console.log(row('  the same, after the splash', afterSplash, undefined, ms));
+    console.log(
+      row('login at rest (entrance over)', pick(app, 'loginInteractiveMs'), undefined, ms),
     );
     console.log(
       row(
@@ -291,6 +310,11 @@ async function main(): Promise<void> {
       ),
     );
     const splashRatio = median(pick(app, 'splashFrameMs')) / median(pick(floor, 'splashFrameMs'));
+    const tapAfter = median(afterSplash);
+    console.log(
+      `  goal, login takes a tap at most 150 ms after the splash: ${tapAfter <= 150 ? 'met' : 'NOT met'} ` +
+        `(${ms(tapAfter)})`,
+    );
     console.log(
       `  goal, first splash frame at most 1.5x the static page: ${splashRatio <= 1.5 ? 'met' : 'NOT met'} ` +
         `(${splashRatio.toFixed(2)}x)`,

@@ -366,18 +366,20 @@ describe('accessibility of every screen', () => {
   );
 
   it(
-    'the main frame after failed answers: the fallback texts of the tabs, no badge',
+    "the main frame after failed answers: the banner over the tabs' fallback texts, no badge",
     async () => {
       await setFault(baseUrl, 'mobil_school_info.php', 'status:500');
       await setFault(baseUrl, 'mobil_notification.php', 'not-json');
       const { page } = await signedIn();
       await audit(page, 'home tab without notifications');
       await tab(page, 'İletişim').click();
-      await page.getByText('+90 312 555 12 34').first().waitFor();
-      await audit(page, 'İletişim tab with fallback texts');
+      await page.getByText('Telefon bilgisi bulunmuyor').first().waitFor();
+      await page.locator('.load-error-banner').filter({ visible: true }).waitFor();
+      await audit(page, 'İletişim tab with the banner and fallback texts');
       await tab(page, 'Mesajlar').click();
       await page.getByText('Mesajlaşma Okulunuz tarafından kapatılmıştır.').waitFor();
-      await audit(page, 'Mesajlar tab with fallback texts');
+      await page.locator('.load-error-banner').filter({ visible: true }).waitFor();
+      await audit(page, 'Mesajlar tab with the banner and fallback texts');
     },
     FLOW_TIMEOUT_MS,
   );
@@ -430,10 +432,7 @@ describe('accessibility of every screen', () => {
       await page.locator('ion-modal.reports-picker ion-datetime.datetime-ready').waitFor();
       // The calendar's buttons are in the toolkit's shadow root, out of the control count's sight.
       await audit(page, 'reports, calendar picker', { controls: false });
-      await page
-        .locator('ion-modal.reports-picker')
-        .getByRole('button', { name: 'Cancel' })
-        .click();
+      await page.locator('ion-modal.reports-picker').getByRole('button', { name: 'İptal' }).click();
       await settled(page);
       await setFault(baseUrl, 'mobil_reports.php', 'array');
       await page.getByRole('button', { name: 'Bugün', exact: true }).click();
@@ -543,10 +542,16 @@ describe('accessibility of every screen', () => {
       await closeSheet();
 
       await backHome(page);
-      await setFault(baseUrl, 'mobil_notification.php', 'status:500');
+      await setFault(baseUrl, 'mobil_notification.php', 'array');
       await bell.click();
       await page.getByText('Henüz bildirim yok').waitFor();
       await audit(page, 'notifications, empty');
+
+      await backHome(page);
+      await setFault(baseUrl, 'mobil_notification.php', 'status:500');
+      await bell.click();
+      await page.getByText('Bilgiler yüklenemedi', { exact: true }).waitFor();
+      await audit(page, 'notifications, the error view');
     },
     FLOW_TIMEOUT_MS,
   );
@@ -588,7 +593,7 @@ describe('accessibility of every screen', () => {
       await sheet.getByRole('button', { name: 'Tamam' }).click();
       await sheet.getByRole('heading', { name: 'Duyuru Detayı' }).waitFor({ state: 'hidden' });
       await backHome(page);
-      await setFault(baseUrl, 'mobil_announcement.php', 'wrong-type');
+      await setFault(baseUrl, 'mobil_announcement.php', 'array');
       await openFromHome(page, 'Duyurular');
       await page.getByText('Henüz duyuru bulunmuyor', { exact: true }).waitFor();
       await audit(page, 'announcements, empty');
@@ -613,9 +618,11 @@ describe('accessibility of every screen', () => {
       await scrollToEnd(page, 'ion-content.activity-sheet__content');
       await audit(page, 'activity sheet, scrolled to the end');
       await sheet.getByRole('button', { name: 'Etkinliğe Katıl' }).click();
-      await page.getByText('Etkinlik için kaydınız alındı!').waitFor();
-      await audit(page, 'activities, joined, with the snack bar');
-      await dismissSnackBars(page);
+      const joinDialog = page.locator('ion-modal.app-dialog[aria-label="Etkinliğe Katıl"]');
+      await joinDialog.locator('button.contact-card').first().waitFor();
+      await audit(page, 'activities, the join dialog with the school contacts');
+      await joinDialog.getByRole('button', { name: 'Tamam' }).click();
+      await joinDialog.waitFor({ state: 'hidden' });
       // An activity without a picture: the sheet draws its header.
       await page.getByRole('button', { name: 'Satranç Turnuvası', exact: true }).click();
       await sheet.locator('.activity-sheet__drawn').waitFor();
@@ -623,7 +630,7 @@ describe('accessibility of every screen', () => {
       await sheet.getByRole('button', { name: 'Kapat' }).click();
       await sheet.locator('.activity-sheet__drawn').waitFor({ state: 'hidden' });
       await backHome(page);
-      await setFault(baseUrl, 'mobil_activities.php', 'status:500');
+      await setFault(baseUrl, 'mobil_activities.php', 'array');
       await openFromHome(page, 'Aktiviteler');
       await page.getByText('Henüz aktivite yok', { exact: true }).waitFor();
       await audit(page, 'activities, empty');
@@ -651,10 +658,17 @@ describe('accessibility of every screen', () => {
         .waitFor();
       await audit(page, 'grades, a category without marks');
       await backHome(page);
-      await setFault(baseUrl, 'mobil_exam_category.php', 'status:500');
+      await setFault(baseUrl, 'mobil_exam_category.php', 'array');
       await openFromHome(page, 'Ders Notları');
       await page.locator('.grades-summary').waitFor();
       await audit(page, 'grades, no categories');
+
+      await backHome(page);
+      await setFault(baseUrl, 'mobil_exam_category.php', null);
+      await setFault(baseUrl, 'mobil_marks.php', 'hang');
+      await openFromHome(page, 'Ders Notları');
+      await page.getByText('Bilgiler yüklenemedi', { exact: true }).waitFor({ timeout: 10_000 });
+      await audit(page, 'grades, the error view under the categories');
     },
     FLOW_TIMEOUT_MS,
   );

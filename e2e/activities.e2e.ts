@@ -9,6 +9,11 @@ import {
   settled,
   openSignedIn,
   expectFailureLines,
+  OFFLINE_REASON,
+  RETRY_TEXT,
+  UNREADABLE_REASON,
+  statusReason,
+  waitForErrorView,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -185,7 +190,7 @@ describe('activities screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('opens an activity in the sheet and joins it without a request, even offline', async () => {
+  it('opens an activity in the sheet; joining sends nothing and points at the school', async () => {
     const { page, requests, pageErrors } = await signedIn();
     await openFromHome(page);
     const title = 'Bilim Şenliği';
@@ -193,7 +198,15 @@ describe('activities screen', () => {
     await card.waitFor();
     const date = await card.locator('.activity-card__date').textContent();
     await settled(page);
+    const schoolInfoCalls = () =>
+      requests.filter((u) => new URL(u).pathname === '/mobil_school_info.php').length;
+    const framesCalls = schoolInfoCalls();
+    const schoolInfo = page.waitForResponse((r) => r.url().includes('/mobil_school_info.php'));
     await openSheet(page, card);
+    // The school's contacts are asked for when an activity first opens, so joining waits for
+    // nothing.
+    await schoolInfo;
+    expect(schoolInfoCalls()).toBe(framesCalls + 1);
     const s = sheet(page);
     await s.getByRole('heading', { name: 'Aktivite Detayı' }).waitFor();
     await s.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -212,20 +225,46 @@ describe('activities screen', () => {
     await screenshots(page, 'activities-sheet');
     expect(await controlProblems(page)).toEqual([]);
 
-    // Nothing may leave the phone from here on.
+    // Nothing may leave the phone from here on; what the launcher is handed is kept instead.
     const before = requests.length;
     await page.route('**/*', (route) => route.abort());
-    await s.getByRole('button', { name: 'Etkinliğe Katıl' }).click();
-    await expect.poll(() => sheetShown(page)).toBe(false);
-    const toast = page.locator('ion-toast.snack--success');
-    await toast.getByText('Etkinlik için kaydınız alındı!').waitFor();
+    await page.evaluate(() => {
+      const w = window as Window & { __opened?: string[] };
+      w.__opened = [];
+      w.open = (url) => {
+        w.__opened?.push(String(url));
+        return null;
+      };
+    });
+    const joinDialog = page.locator('ion-modal.app-dialog[aria-label="Etkinliğe Katıl"]');
+    const join = async () => {
+      await s.getByRole('button', { name: 'Etkinliğe Katıl' }).click();
+      await expect.poll(() => sheetShown(page)).toBe(false);
+      await joinDialog.getByText('Katılım için lütfen okulunuzla iletişime geçin.').waitFor();
+    };
+    await join();
+    const contacts = joinDialog.locator('button.contact-card');
+    expect(await contacts.allInnerTexts()).toEqual([
+      'Telefon\n+90 312 418 22 10',
+      'Mobil Telefon\n+90 532 555 98 76',
+      'E-posta\nbilgi@ataturkanadolu.k12.tr',
+    ]);
+    expect(await page.getByText(/kaydınız alındı/).count()).toBe(0);
+    expect(await page.locator('ion-toast').count()).toBe(0);
     await screenshots(page, 'activities-joined');
+    await contacts.first().click();
+    await expect
+      .poll(() => page.evaluate(() => (window as { __opened?: string[] }).__opened))
+      .toEqual(['tel:+90%20312%20418%2022%2010']);
+    await joinDialog.getByRole('button', { name: 'Tamam' }).click();
+    await expect
+      .poll(() => joinDialog.evaluate((m) => m.classList.contains('overlay-hidden')))
+      .toBe(true);
 
     // And again, with the same result.
     await openSheet(page, card);
-    await s.getByRole('button', { name: 'Etkinliğe Katıl' }).click();
-    await expect.poll(() => sheetShown(page)).toBe(false);
-    await expect.poll(() => page.locator('ion-toast.snack--success').count()).toBeGreaterThan(0);
+    await join();
+    expect(await contacts.count()).toBe(3);
     expect(requests.slice(before)).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
@@ -299,27 +338,117 @@ describe('activities screen', () => {
   });
 
   it.each([
-    [
-      'status:500',
-      'Error fetching activities: Exception: Network error: Exception: Failed to load data: 500',
-    ],
-    ['not-json', 'Error fetching activities: Exception: Network error: SyntaxError'],
-    ['wrong-type', 'Error fetching activities: DecodeError'],
-    ['hang', 'Error fetching activities: Exception: Network error: TimeoutError'],
     ['array', undefined],
     ['success-text', undefined],
-  ])('with %s shows the empty view', async (scenario, line) => {
+  ])(
+    'with %s (a readable answer without activities) shows the empty view',
+    async (scenario, line) => {
+      await setFault(baseUrl, ENDPOINT, scenario);
+      const { page, consoleLines, pageErrors } = await signedIn();
+      await openFromHome(page);
+      await emptyView(page).waitFor({ timeout: 10_000 });
+      await page.getByText('Yeni aktiviteler burada görünecek', { exact: true }).waitFor();
+      expect(await cards(page).count()).toBe(0);
+      expectFailureLines(consoleLines, 'Error fetching activities: ', line);
+      expect(await page.locator('ion-toast').count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+      if (scenario === 'array') await screenshots(page, 'activities-empty');
+    },
+  );
+
+  it.each([
+    [
+      'status:500',
+      statusReason(500),
+      'Error fetching activities: Exception: Network error: Exception: Failed to load data: 500',
+    ],
+    [
+      'not-json',
+      UNREADABLE_REASON,
+      'Error fetching activities: Exception: Network error: SyntaxError',
+    ],
+    ['wrong-type', UNREADABLE_REASON, 'Error fetching activities: DecodeError'],
+    ['hang', OFFLINE_REASON, 'Error fetching activities: Exception: Network error: TimeoutError'],
+  ])('with %s shows the error view, never the empty view', async (scenario, reason, line) => {
     await setFault(baseUrl, ENDPOINT, scenario);
     const { page, consoleLines, pageErrors } = await signedIn();
     await openFromHome(page);
-    await emptyView(page).waitFor({ timeout: 10_000 });
-    await page.getByText('Yeni aktiviteler burada görünecek', { exact: true }).waitFor();
+    await waitForErrorView(page, reason, 10_000);
+    expect(await emptyView(page).count()).toBe(0);
     expect(await cards(page).count()).toBe(0);
     expectFailureLines(consoleLines, 'Error fetching activities: ', line);
-    // No snack bar: the request's failure is not the screen's.
+    // No snack bar: the view tells it.
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(pageErrors).toEqual([]);
-    if (scenario === 'status:500') await screenshots(page, 'activities-empty');
+    if (scenario === 'status:500') await screenshots(page, 'activities-error');
+
+    await setFault(baseUrl, ENDPOINT, null);
+    await page.getByRole('button', { name: RETRY_TEXT }).click();
+    await cards(page).first().waitFor();
+  });
+
+  it('scrolls a sheet with a long description to its end, the button included', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    const long = 'Uzun açıklama satırı. '.repeat(120) + 'SONKELİME';
+    await page.route(`**/${ENDPOINT}*`, async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: { activities: SeedActivity[] } };
+      const [first, ...rest] = answer.data.activities;
+      if (first === undefined) throw new Error('the seed has no activities');
+      answer.data.activities = [{ ...first, description: long }, ...rest];
+      await route.fulfill({ response, json: answer });
+    });
+    await openFromHome(page);
+    await openSheet(page, cards(page).first());
+    const s = sheet(page);
+    const lastWord = s.getByText(/SONKELİME$/);
+    await lastWord.waitFor();
+    const scroller = s.locator('.activity-sheet__content');
+    const box = await scroller.boundingBox();
+    if (box === null) throw new Error('no sheet content');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Wheel until the content moves no further.
+    const scrollTop = () =>
+      scroller.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    let last = -1;
+    for (let i = 0; i < 60 && (await scrollTop()) !== last; i++) {
+      last = await scrollTop();
+      await page.mouse.wheel(0, 600);
+      await settled(page);
+    }
+    const bottom = async (l: Locator) => {
+      const b = await l.boundingBox();
+      return b === null ? Infinity : b.y + b.height;
+    };
+    const textEnd = await lastWord.evaluate((p) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      const rects = range.getClientRects();
+      return rects[rects.length - 1]?.bottom ?? Infinity;
+    });
+    expect(textEnd).toBeLessThanOrEqual(844);
+    expect(await bottom(s.getByRole('button', { name: 'Etkinliğe Katıl' }))).toBeLessThanOrEqual(
+      844,
+    );
+  });
+
+  it('keeps the cards when a pull fails, and says why in a snack bar', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    await openFromHome(page);
+    await cards(page).first().waitFor();
+    const count = await cards(page).count();
+    await settled(page);
+    await setFault(baseUrl, ENDPOINT, 'status:503');
+    await pullDown(phone);
+    await page
+      .getByText('Bilgiler güncellenemedi. ' + statusReason(503), { exact: true })
+      .waitFor();
+    await cards(page).first().waitFor();
+    expect(await cards(page).count()).toBe(count);
+    expect(await page.locator('.load-error').count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
   });
 
   it('shows the spinner while the answer is out and drops it once the screen is closed', async () => {
@@ -343,6 +472,47 @@ describe('activities screen', () => {
     await settled(page);
     expect(await cards(page).count()).toBe(0);
     expect(activityCalls(requests)).toHaveLength(2);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('a long list', () => {
+  it('draws only the cards near the viewport; the end scrolls into view and opens', async () => {
+    const { page, pageErrors } = await signedIn();
+    await page.route('**/' + ENDPOINT + '*', async (route) => {
+      const real = await route.fetch();
+      const body = (await real.json()) as { data: { activities: SeedActivity[] } };
+      const first = body.data.activities[0]!;
+      body.data.activities = Array.from({ length: 300 }, (_, i) => ({
+        ...first,
+        title: `Uzun liste ${i + 1}`,
+        description: 'Satır ' + (i + 1),
+        image_url: i % 10 === 3 ? first.image_url : '',
+      }));
+      await route.fulfill({ response: real, json: body });
+    });
+    const card = (title: string) =>
+      cards(page).filter({
+        has: page.locator('.activity-card__title').getByText(title, { exact: true }),
+      });
+    await openFromHome(page);
+    await card('Uzun liste 1').waitFor();
+    const drawn = await cards(page).count();
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(60);
+    expect(await card('Uzun liste 300').count()).toBe(0);
+
+    const content = page.locator('ion-content.activities-page');
+    // The list measures the cards it reaches and grows: scrolled to its end until it stays there.
+    await expect
+      .poll(async () => {
+        await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+        return card('Uzun liste 300').count();
+      })
+      .toBe(1);
+    expect(await cards(page).count()).toBeLessThan(60);
+    await openSheet(page, card('Uzun liste 300'));
+    await sheet(page).getByText('Uzun liste 300', { exact: true }).first().waitFor();
     expect(pageErrors).toEqual([]);
   });
 });

@@ -9,6 +9,11 @@ import {
   settled,
   openSignedIn,
   expectFailureLines,
+  OFFLINE_REASON,
+  RETRY_TEXT,
+  UNREADABLE_REASON,
+  statusReason,
+  waitForErrorView,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -297,39 +302,84 @@ describe('announcement screen', () => {
   });
 
   it.each([
-    [
-      'status:500',
-      'Error fetching announcements: Exception: Network error: Exception: Failed to load data: 500',
-    ],
-    ['not-json', 'Error fetching announcements: Exception: Network error: SyntaxError'],
-    ['wrong-type', 'Error fetching announcements: DecodeError'],
     ['array', undefined],
     ['success-text', undefined],
-  ])('with %s shows the empty view', async (scenario, line) => {
+  ])(
+    'with %s (a readable answer without announcements) shows the empty view',
+    async (scenario, line) => {
+      await setFault(baseUrl, ENDPOINT, scenario);
+      const { page, consoleLines, pageErrors } = await signedIn();
+      await openFromHome(page);
+      await emptyView(page).waitFor();
+      await page.getByText('Yeni duyurular burada görünecek', { exact: true }).waitFor();
+      expect(await cards(page).count()).toBe(0);
+      expect(await refresherDisabled(page)).toBe(true);
+      expectFailureLines(consoleLines, 'Error fetching announcements: ', line);
+      expect(await page.locator('ion-toast').count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+      if (scenario === 'array') await screenshots(page, 'announcements-empty');
+    },
+  );
+
+  it.each([
+    [
+      'status:500',
+      statusReason(500),
+      'Error fetching announcements: Exception: Network error: Exception: Failed to load data: 500',
+    ],
+    [
+      'not-json',
+      UNREADABLE_REASON,
+      'Error fetching announcements: Exception: Network error: SyntaxError',
+    ],
+    ['wrong-type', UNREADABLE_REASON, 'Error fetching announcements: DecodeError'],
+  ])('with %s shows the error view, never the empty view', async (scenario, reason, line) => {
     await setFault(baseUrl, ENDPOINT, scenario);
     const { page, consoleLines, pageErrors } = await signedIn();
     await openFromHome(page);
-    await emptyView(page).waitFor();
-    await page.getByText('Yeni duyurular burada görünecek', { exact: true }).waitFor();
+    await waitForErrorView(page, reason);
+    expect(await emptyView(page).count()).toBe(0);
     expect(await cards(page).count()).toBe(0);
     expect(await refresherDisabled(page)).toBe(true);
     expectFailureLines(consoleLines, 'Error fetching announcements: ', line);
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(pageErrors).toEqual([]);
-    if (scenario === 'wrong-type') await screenshots(page, 'announcements-empty');
+    if (scenario === 'wrong-type') await screenshots(page, 'announcements-error');
   });
 
-  it('that never answers shows the progress indicator, then the empty view after the time-out', async () => {
+  it('that never answers shows the progress indicator, then the error view after the time-out', async () => {
     await setFault(baseUrl, ENDPOINT, 'hang');
     const { page, consoleLines, pageErrors } = await signedIn();
     await openFromHome(page);
     await page.locator('.announcements-center ion-spinner').waitFor();
-    await emptyView(page).waitFor({ timeout: 10_000 });
+    await waitForErrorView(page, OFFLINE_REASON, 10_000);
+    expect(await emptyView(page).count()).toBe(0);
     expect(
       consoleLines.filter((l) =>
         l.startsWith('Error fetching announcements: Exception: Network error: TimeoutError'),
       ),
     ).toHaveLength(1);
+
+    // Back: "Tekrar Dene" brings the cards.
+    await setFault(baseUrl, ENDPOINT, null);
+    await page.getByRole('button', { name: RETRY_TEXT }).click();
+    await cards(page).first().waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('keeps the cards when "Yenile" fails, and says why in a snack bar', async () => {
+    const { page, pageErrors } = await signedIn();
+    await openFromHome(page);
+    await cards(page).first().waitFor();
+    const count = await cards(page).count();
+    await setFault(baseUrl, ENDPOINT, 'not-json');
+    await page.getByRole('button', { name: 'Yenile' }).click();
+    await page
+      .getByText('Bilgiler güncellenemedi. ' + UNREADABLE_REASON, { exact: true })
+      .waitFor();
+    await cards(page).first().waitFor();
+    expect(await cards(page).count()).toBe(count);
+    expect(await page.locator('.load-error').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 
@@ -354,6 +404,44 @@ describe('announcement screen', () => {
     await settled(page);
     expect(await cards(page).count()).toBe(0);
     expect(await emptyView(page).count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('a long list', () => {
+  it('draws only the cards near the viewport; the end scrolls into view and opens', async () => {
+    const { page, pageErrors } = await signedIn();
+    await page.route('**/' + ENDPOINT + '*', async (route) => {
+      const real = await route.fetch();
+      const body = (await real.json()) as { data: { announcements: SentAnnouncement[] } };
+      const first = body.data.announcements[0]!;
+      body.data.announcements = Array.from({ length: 300 }, (_, i) => ({
+        ...first,
+        title: `Uzun liste ${i + 1}`,
+        description: 'Satır ' + (i + 1),
+        image_url: i % 10 === 3 ? first.image_url : '',
+      }));
+      await route.fulfill({ response: real, json: body });
+    });
+    await openFromHome(page);
+    await card(page, 'Uzun liste 1').waitFor();
+    const drawn = await cards(page).count();
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(60);
+    expect(await card(page, 'Uzun liste 300').count()).toBe(0);
+
+    const content = page.locator('ion-content.announcements-page');
+    // The list measures the cards it reaches and grows: scrolled to its end until it stays there.
+    await expect
+      .poll(async () => {
+        await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+        return card(page, 'Uzun liste 300').count();
+      })
+      .toBe(1);
+    expect(await cards(page).count()).toBeLessThan(60);
+    await card(page, 'Uzun liste 300').click();
+    await sheetHeading(page).waitFor();
+    await sheet(page).getByText('Uzun liste 300', { exact: true }).first().waitFor();
     expect(pageErrors).toEqual([]);
   });
 });

@@ -226,3 +226,22 @@ export function expectFailureLines(
   expect(failures).toHaveLength(count);
   for (const failure of failures) expect(failure.startsWith(line), failure).toBe(true);
 }
+
+// What the error view of a failed load says, by the kind of failure.
+export const LOAD_ERROR_TITLE = 'Bilgiler yüklenemedi';
+export const RETRY_TEXT = 'Tekrar Dene';
+export const OFFLINE_REASON = 'Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.';
+export const UNREADABLE_REASON = 'Okul sunucusunun yanıtı okunamadı.';
+export const statusReason = (code: number) => `Okul sunucusu bir hata bildirdi (${code}).`;
+
+/** The error view on screen with the given reason and its "Tekrar Dene". */
+export async function waitForErrorView(
+  page: Page,
+  reason: string,
+  timeout?: number,
+): Promise<void> {
+  const view = page.locator('.load-error').filter({ visible: true });
+  await view.getByRole('heading', { name: LOAD_ERROR_TITLE }).waitFor({ timeout });
+  await view.getByText(reason, { exact: true }).waitFor({ timeout });
+  await view.getByRole('button', { name: RETRY_TEXT }).waitFor({ timeout });
+}

@@ -9,6 +9,11 @@ import {
   settled,
   openSignedIn,
   expectFailureLines,
+  OFFLINE_REASON,
+  RETRY_TEXT,
+  UNREADABLE_REASON,
+  statusReason,
+  waitForErrorView,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -98,8 +103,8 @@ describe('attendance screen', () => {
     const { page, requests, consoleLines, pageErrors } = await signedIn();
     await openFromHome(page);
     expect(await totals(page)).toEqual([
-      // '1' and '1.5': the fraction adds nothing.
-      ['Özürsüz', '1'],
+      // '1' and '1.5': half days count.
+      ['Özürsüz', '2,5'],
       ['Özürlü', '3'],
       ['Geç Kalma', '3'],
     ]);
@@ -169,7 +174,7 @@ describe('attendance screen', () => {
     expect(excused[0]?.[0]).toMatch(/^Sağlık raporu \(/);
     expect((await rows(page, 'Geç Kalma'))[0]?.[0]).toMatch(/^1\. derse geç kalma \(/);
     expect(await totals(page)).toEqual([
-      ['Özürsüz', '1'],
+      ['Özürsüz', '2,5'],
       ['Özürlü', '3'],
       ['Geç Kalma', '3'],
     ]);
@@ -177,45 +182,94 @@ describe('attendance screen', () => {
   });
 
   it.each([
-    [
-      'status:500',
-      'Error fetching attendance: Exception: Network error: Exception: Failed to load data: 500',
-    ],
-    ['not-json', 'Error fetching attendance: Exception: Network error: SyntaxError'],
-    ['wrong-type', 'Error fetching attendance: DecodeError'],
     ['array', undefined],
     ['success-text', undefined],
-  ])('with %s shows zeros and the all-clear card', async (scenario, line) => {
-    await setFault(baseUrl, ENDPOINT, scenario);
-    const { page, consoleLines, pageErrors } = await signedIn();
-    await openFromHome(page);
-    await allClear(page).waitFor();
-    expect(await totals(page)).toEqual([
-      ['Özürsüz', '0'],
-      ['Özürlü', '0'],
-      ['Geç Kalma', '0'],
-    ]);
-    expect(await sectionNames(page)).toEqual([]);
-    expectFailureLines(consoleLines, 'Error fetching attendance: ', line);
-    // No snack bar: the request's failure is not the screen's.
-    expect(await page.locator('ion-toast').count()).toBe(0);
-    expect(pageErrors).toEqual([]);
-    if (scenario === 'array') await screenshots(page, 'attendance-empty');
-  });
+  ])(
+    'with %s (a readable answer without absences) shows zeros and the all-clear',
+    async (scenario, line) => {
+      await setFault(baseUrl, ENDPOINT, scenario);
+      const { page, consoleLines, pageErrors } = await signedIn();
+      await openFromHome(page);
+      await allClear(page).waitFor();
+      expect(await totals(page)).toEqual([
+        ['Özürsüz', '0'],
+        ['Özürlü', '0'],
+        ['Geç Kalma', '0'],
+      ]);
+      expect(await sectionNames(page)).toEqual([]);
+      expectFailureLines(consoleLines, 'Error fetching attendance: ', line);
+      expect(await page.locator('ion-toast').count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+      if (scenario === 'array') await screenshots(page, 'attendance-empty');
+    },
+  );
 
-  it('that never answers shows the progress indicator, then the all-clear after the time-out', async () => {
+  it.each([
+    [
+      'status:500',
+      statusReason(500),
+      'Error fetching attendance: Exception: Network error: Exception: Failed to load data: 500',
+    ],
+    [
+      'not-json',
+      UNREADABLE_REASON,
+      'Error fetching attendance: Exception: Network error: SyntaxError',
+    ],
+    ['wrong-type', UNREADABLE_REASON, 'Error fetching attendance: DecodeError'],
+  ])(
+    'with %s shows the error view, never zeros or the all-clear',
+    async (scenario, reason, line) => {
+      await setFault(baseUrl, ENDPOINT, scenario);
+      const { page, consoleLines, pageErrors } = await signedIn();
+      await openFromHome(page);
+      await waitForErrorView(page, reason);
+      expect(await allClear(page).count()).toBe(0);
+      expect(await statsCard(page).count()).toBe(0);
+      expectFailureLines(consoleLines, 'Error fetching attendance: ', line);
+      // No snack bar: the view tells it.
+      expect(await page.locator('ion-toast').count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+      if (scenario === 'status:500') await screenshots(page, 'attendance-error');
+    },
+  );
+
+  it('that never answers shows the progress indicator, then the error view after the time-out', async () => {
     await setFault(baseUrl, ENDPOINT, 'hang');
     const { page, consoleLines, pageErrors } = await signedIn();
     await openFromHome(page);
     await page.locator('.attendance-loading ion-spinner').waitFor();
     expect(await statsCard(page).count()).toBe(0);
-    await allClear(page).waitFor({ timeout: 10_000 });
+    await waitForErrorView(page, OFFLINE_REASON, 10_000);
+    expect(await allClear(page).count()).toBe(0);
     expect(
       consoleLines.filter((l) =>
         l.startsWith('Error fetching attendance: Exception: Network error: TimeoutError'),
       ),
     ).toHaveLength(1);
+
+    // Back: "Tekrar Dene" brings the absences.
+    await setFault(baseUrl, ENDPOINT, null);
+    await page.getByRole('button', { name: RETRY_TEXT }).click();
+    await page.getByRole('region', { name: 'Geç Kalma', exact: true }).waitFor();
     expect(pageErrors).toEqual([]);
+  });
+
+  it('keeps the absences when a pull fails, and says why in a snack bar', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    await openFromHome(page);
+    await statsCard(page).waitFor();
+    const before = await totals(page);
+    await settled(page);
+    await setFault(baseUrl, ENDPOINT, 'status:502');
+    await pullDown(phone);
+    await page
+      .getByText('Bilgiler güncellenemedi. ' + statusReason(502), { exact: true })
+      .waitFor();
+    await statsCard(page).waitFor();
+    expect(await totals(page)).toEqual(before);
+    expect(await page.locator('.load-error').count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
   });
 
   it('drops the answer that arrives after its screen was closed', async () => {

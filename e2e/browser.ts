@@ -127,14 +127,14 @@ export function watched(context: BrowserContext, page: Page): AppPage {
   return { context, page, consoleLines, requests, pageErrors };
 }
 
-async function faultControl(url: string, method: 'POST' | 'DELETE'): Promise<void> {
+async function demoControl(url: string, method: 'POST' | 'DELETE'): Promise<void> {
   let response: Response;
   try {
     response = await fetch(url, { method, signal: AbortSignal.timeout(CONTROL_TIMEOUT_MS) });
   } catch (err) {
-    throw new Error(`fault control ${method} ${url} failed: ${String(err)}`, { cause: err });
+    throw new Error(`demo server control ${method} ${url} failed: ${String(err)}`, { cause: err });
   }
-  if (!response.ok) throw new Error(`fault control answered ${response.status}`);
+  if (!response.ok) throw new Error(`demo server control answered ${response.status}`);
 }
 
 /** Sets or clears a fault of the demo server through its control endpoint. */
@@ -144,16 +144,29 @@ export function setFault(
   scenario: string | null,
 ): Promise<void> {
   const query = new URLSearchParams({ endpoint, ...(scenario ? { scenario } : {}) });
-  return faultControl(`${baseUrl}/__demo/faults?${query}`, scenario ? 'POST' : 'DELETE');
+  return demoControl(`${baseUrl}/__demo/faults?${query}`, scenario ? 'POST' : 'DELETE');
 }
 
 export function clearFaults(baseUrl: string): Promise<void> {
-  return faultControl(`${baseUrl}/__demo/faults`, 'DELETE');
+  return demoControl(`${baseUrl}/__demo/faults`, 'DELETE');
+}
+
+/** Makes lists of the demo server that long (notifications, passes, lessons, …). */
+export function setLists(baseUrl: string, lengths: Record<string, number>): Promise<void> {
+  const query = new URLSearchParams(
+    Object.entries(lengths).map(([name, length]) => [name, String(length)]),
+  );
+  return demoControl(`${baseUrl}/__demo/lists?${query}`, 'POST');
+}
+
+/** Brings every list of the demo server back to the seed's own length. */
+export function clearLists(baseUrl: string): Promise<void> {
+  return demoControl(`${baseUrl}/__demo/lists`, 'DELETE');
 }
 
 /**
  * The life of one test file: a browser for the file, a fresh phone per test (closed after it),
- * and the demo server's faults cleared after every test.
+ * and the demo server's faults and long lists cleared after every test.
  */
 export function phoneSuite(baseUrl: string): { open: () => Promise<AppPage> } {
   let browser: Browser | undefined;
@@ -169,6 +182,7 @@ export function phoneSuite(baseUrl: string): { open: () => Promise<AppPage> } {
     current = undefined;
     if (closing) await within(CLOSE_TIMEOUT_MS, 'closing the phone page', closing);
     await clearFaults(baseUrl);
+    await clearLists(baseUrl);
   });
   return {
     open: async () => {

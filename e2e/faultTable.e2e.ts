@@ -1,8 +1,22 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { clearFaults, launchBrowser, openPhone, setFault, within, type AppPage } from './browser';
-import { markIntroductionDone, settled, signIn, waitForLoginForm, waitForMainFrame } from './app';
+import {
+  LOAD_ERROR_TITLE,
+  OFFLINE_REASON,
+  RETRY_TEXT,
+  UNREADABLE_REASON,
+  markIntroductionDone,
+  settled,
+  signIn,
+  statusReason,
+  waitForLoginForm,
+  waitForMainFrame,
+} from './app';
 import { E2E_HTTP_TIMEOUT_MS } from './globalSetup';
+
+// The banner of the main frame's tabs, as the app has it.
+const SCHOOL_INFO_FAILED = 'Okul bilgileri alınamadı';
 
 // Every screen under every misbehaviour of the school server: the table below holds what each
 // screen shows, and the fault scenarios what each does to the console.
@@ -16,10 +30,13 @@ const VIEW_MARGIN_MS = 10_000;
 const CLOSE_TIMEOUT_MS = 15_000;
 
 interface Scenario {
-  /** As the demo server's fault control takes it. */
+  /** As the demo server's fault control takes it; "refused" stands for a stopped server. */
   readonly name: string;
-  /** What the screen then shows: its empty (fallback) view, or the data as seeded. */
-  readonly outcome: 'empty' | 'data';
+  /**
+   * What the screen then shows: the error view with this reason, its empty view (a readable
+   * answer with nothing in it), or the data as seeded.
+   */
+  readonly outcome: { readonly error: string } | 'empty' | 'data';
   /** The failure's text after the operation's console prefix; absent: no such line at all. */
   readonly failure?: RegExp;
   /** The request layer's own line after "API Error: "; absent: the request itself went well. */
@@ -28,35 +45,55 @@ interface Scenario {
   readonly answerMs?: number;
 }
 
+/** No server behind the address: every record request is refused, as by a stopped server. */
+const REFUSED = 'refused';
+
 const SCENARIOS: readonly Scenario[] = [
   {
     name: 'status:500',
-    outcome: 'empty',
+    outcome: { error: statusReason(500) },
     failure: /^Exception: Network error: Exception: Failed to load data: 500$/,
     apiError: /^Exception: Failed to load data: 500$/,
   },
   {
     name: 'not-json',
-    outcome: 'empty',
+    outcome: { error: UNREADABLE_REASON },
     failure: /^Exception: Network error: SyntaxError\b/,
     apiError: /^SyntaxError\b/,
   },
   { name: 'array', outcome: 'empty' },
   { name: 'success-text', outcome: 'empty' },
-  { name: 'wrong-type', outcome: 'empty', failure: /^DecodeError\b/ },
+  { name: 'wrong-type', outcome: { error: UNREADABLE_REASON }, failure: /^DecodeError\b/ },
   { name: 'latin1', outcome: 'data' },
   { name: `delay:${DELAY_MS}`, outcome: 'data', answerMs: DELAY_MS },
   {
     name: 'hang',
-    outcome: 'empty',
+    outcome: { error: OFFLINE_REASON },
     failure: /^Exception: Network error: TimeoutError\b/,
     apiError: /^TimeoutError\b/,
     answerMs: E2E_HTTP_TIMEOUT_MS,
   },
+  {
+    name: 'drop',
+    outcome: { error: OFFLINE_REASON },
+    failure: /^Exception: Network error: TypeError\b/,
+    apiError: /^TypeError\b/,
+  },
+  {
+    name: REFUSED,
+    outcome: { error: OFFLINE_REASON },
+    failure: /^Exception: Network error: TypeError\b/,
+    apiError: /^TypeError\b/,
+  },
 ];
 
-/** Something on screen: an exact text, a pattern, an accessible name or a test id. */
-type Look = string | RegExp | { readonly label: string } | { readonly testId: string };
+/** Something on screen: an exact text, a pattern, an accessible name, a test id or a button. */
+type Look =
+  | string
+  | RegExp
+  | { readonly label: string }
+  | { readonly testId: string }
+  | { readonly button: string };
 
 /** One view to check, in order. */
 interface View {
@@ -85,9 +122,15 @@ interface ScreenRow {
   readonly endpoints: readonly Endpoint[];
   /** How many of its requests go out one after the other on opening. */
   readonly inSeries: number;
+  /** A failed request ends the series: the later endpoints are then not asked. */
+  readonly stopsAtFailure?: boolean;
   /** Shown while the first answer is out. */
   readonly loading?: Look;
   readonly empty: readonly View[];
+  /** Where the screen shows a failure with the given reason: never its empty view. */
+  readonly error: (reason: string) => readonly View[];
+  /** The tab whose "Tekrar Dene" is tapped once the server is back, and what it then shows. */
+  readonly retried: View;
   /**
    * The seeded data, with a letter (ç, ö, ü) that a latin-1 body carries as a raw byte: it shows
    * right only when the body was decoded as ISO-8859-1. Other Turkish letters travel as escapes.
@@ -113,6 +156,13 @@ const fromHomeCard =
 const bell = (page: Page) =>
   page.locator('ion-header').getByRole('button', { name: /^Bildirimler(, .* okunmamış)?$/ });
 
+/** A record screen's error view in place of everything its empty view would say. */
+const recordError =
+  (emptyLooks: readonly Look[]) =>
+  (reason: string): readonly View[] => [
+    { shown: [LOAD_ERROR_TITLE, reason, { button: RETRY_TEXT }], absent: emptyLooks },
+  ];
+
 const SCREENS: readonly ScreenRow[] = [
   {
     name: 'main frame',
@@ -130,12 +180,16 @@ const SCREENS: readonly ScreenRow[] = [
     empty: [
       {
         tab: 'İletişim',
-        shown: ['Okul Adı', '+90 312 555 12 34', 'Adres bilgisi bulunmuyor'],
+        shown: ['Okul Adı', 'Telefon bilgisi bulunmuyor', 'Adres bilgisi bulunmuyor'],
         absent: ['Mobil Telefon', /^Okul Kodu: /, 'Tekrar Dene'],
       },
       {
         tab: 'Mesajlar',
-        shown: ['Mesajlaşma Okulunuz tarafından kapatılmıştır.', '+90 312 555 12 34'],
+        shown: [
+          'Mesajlaşma Okulunuz tarafından kapatılmıştır.',
+          'Telefon bilgisi bulunmuyor',
+          'E-posta bilgisi bulunmuyor',
+        ],
         absent: ['Tekrar Dene'],
       },
       {
@@ -145,6 +199,25 @@ const SCREENS: readonly ScreenRow[] = [
         absent: [{ testId: 'unread-badge' }],
       },
     ],
+    // The tabs show what they can without the school's details, under a banner that says why.
+    error: (reason) => [
+      {
+        tab: 'İletişim',
+        shown: [SCHOOL_INFO_FAILED, reason, 'Okul Adı', 'Adres bilgisi bulunmuyor'],
+        absent: ['Mobil Telefon', /^Okul Kodu: /],
+      },
+      {
+        tab: 'Mesajlar',
+        shown: [SCHOOL_INFO_FAILED, reason, 'Mesajlaşma Okulunuz tarafından kapatılmıştır.'],
+      },
+      {
+        tab: 'Ana Sayfa',
+        lines: [/^Unread notification count: 0$/],
+        shown: [],
+        absent: [{ testId: 'unread-badge' }],
+      },
+    ],
+    retried: { tab: 'İletişim', shown: ['Atatürk Anadolu Lisesi'], absent: [SCHOOL_INFO_FAILED] },
     data: [
       { tab: 'İletişim', shown: ['Atatürk Anadolu Lisesi', /^Okul Kodu: 1234567$/] },
       { tab: 'Mesajlar', shown: ['Mesajlaşma Atatürk Anadolu Lisesi tarafından kapatılmıştır.'] },
@@ -171,7 +244,10 @@ const SCREENS: readonly ScreenRow[] = [
         ],
       },
     ],
-    // Yesterday and today may be a weekend; a week always has school days.
+    error: recordError(['Bu tarih aralığında geçiş kaydı bulunamadı', /^Toplam \d+ geçiş kaydı$/]),
+    // Yesterday and today may be a weekend: a report of them has passes or none.
+    retried: { shown: [/^Toplam \d+ geçiş kaydı$/] },
+    // A week always has school days.
     data: [{ tap: 'Son 7 Gün', shown: ['Ana Kapı Çıkış'] }],
   },
   {
@@ -190,6 +266,8 @@ const SCREENS: readonly ScreenRow[] = [
         absent: [{ testId: 'unread-pill' }],
       },
     ],
+    error: recordError(['Henüz bildirim yok', { testId: 'unread-pill' }]),
+    retried: { shown: ['Matematik sınavı tarihi açıklandı'] },
     data: [{ shown: ['Matematik sınavı tarihi açıklandı', { testId: 'unread-pill' }] }],
   },
   {
@@ -205,6 +283,8 @@ const SCREENS: readonly ScreenRow[] = [
         absent: ['Özürsüz Devamsızlık', 'Özürlü Devamsızlık'],
       },
     ],
+    error: recordError([/^Harika!/, 'Devamsızlık İstatistikleri']),
+    retried: { shown: ['Özürsüz Devamsızlık'] },
     data: [{ shown: [/^1\. derse geç kalma/, 'Özürsüz Devamsızlık'] }],
   },
   {
@@ -215,6 +295,8 @@ const SCREENS: readonly ScreenRow[] = [
     inSeries: 1,
     loading: { label: 'Yükleniyor' },
     empty: [{ shown: ['Henüz duyuru bulunmuyor', 'Yeni duyurular burada görünecek'] }],
+    error: recordError(['Henüz duyuru bulunmuyor']),
+    retried: { shown: ['Acil: Su kesintisi nedeniyle erken çıkış'] },
     data: [{ shown: ['Acil: Su kesintisi nedeniyle erken çıkış'] }],
   },
   {
@@ -225,6 +307,8 @@ const SCREENS: readonly ScreenRow[] = [
     inSeries: 1,
     loading: { label: 'Yükleniyor' },
     empty: [{ shown: ['Henüz aktivite yok', 'Yeni aktiviteler burada görünecek'] }],
+    error: recordError(['Henüz aktivite yok']),
+    retried: { shown: ['Bahar Müzik Konseri'] },
     data: [{ shown: ['Bahar Müzik Konseri'] }],
   },
   {
@@ -236,8 +320,9 @@ const SCREENS: readonly ScreenRow[] = [
       { path: 'mobil_exam_category.php', prefix: 'Error fetching exam categories: ' },
       { path: 'mobil_marks.php', prefix: 'Error fetching marks: ' },
     ],
-    // Lessons, then categories, then marks.
+    // Lessons, then categories, then marks; a failure ends the series.
     inSeries: 3,
+    stopsAtFailure: true,
     loading: { label: 'Yükleniyor' },
     empty: [
       {
@@ -245,6 +330,8 @@ const SCREENS: readonly ScreenRow[] = [
         absent: ['Sınav Kategorisi', 'Genel Ortalama'],
       },
     ],
+    error: recordError(['Bu kategori için henüz not kaydı bulunmuyor', 'N/A', 'Henüz not yok']),
+    retried: { shown: ['Türk Dili ve Edebiyatı', 'Sınav Kategorisi'] },
     data: [{ shown: ['Türk Dili ve Edebiyatı', '1. Dönem 1. Yazılı', 'Sınav Kategorisi'] }],
   },
 ];
@@ -263,6 +350,7 @@ function find(page: Page, look: Look): Locator {
   if (typeof look === 'string') found = page.getByText(look, { exact: true });
   else if (look instanceof RegExp) found = page.getByText(look);
   else if ('label' in look) found = page.getByLabel(look.label, { exact: true });
+  else if ('button' in look) found = page.getByRole('button', { name: look.button, exact: true });
   else found = page.getByTestId(look.testId);
   // Hidden tabs and the main frame under a pushed screen hold texts of their own.
   return found.filter({ visible: true }).first();
@@ -409,7 +497,27 @@ function sharedPhone(): { take: () => Promise<Phone>; release: () => void } {
 
 const phones = sharedPhone();
 
+/** Makes the endpoints misbehave as the scenario says; gives what puts them right again. */
+async function breakEndpoints(
+  phone: Phone,
+  row: ScreenRow,
+  scenario: Scenario,
+): Promise<() => Promise<void>> {
+  if (scenario.name !== REFUSED) {
+    for (const { path } of row.endpoints) await setFault(baseUrl, path, scenario.name);
+    return () => clearFaults(baseUrl);
+  }
+  // What a stopped server gives the app: every connection refused. The app itself and the
+  // sign-in stay reachable, so that the screens can be opened at all.
+  const paths = new Set(row.endpoints.map((e) => '/' + e.path));
+  const refused = (url: URL) => paths.has(url.pathname);
+  const refuse = (route: Route) => route.abort('connectionrefused');
+  await phone.context.route(refused, refuse);
+  return () => phone.context.unroute(refused, refuse);
+}
+
 describe.each(SCENARIOS)('with $name on its endpoints', (scenario) => {
+  const { outcome } = scenario;
   it.each(SCREENS)(
     '$name shows its view, writes its console lines and stays usable',
     async (row) => {
@@ -417,24 +525,29 @@ describe.each(SCENARIOS)('with $name on its endpoints', (scenario) => {
       const { page } = phone;
       await clearFaults(baseUrl);
       const mark = markOf(phone);
-      for (const { path } of row.endpoints) await setFault(baseUrl, path, scenario.name);
+      const repair = await breakEndpoints(phone, row, scenario);
       const timeout = row.inSeries * (scenario.answerMs ?? 0) + VIEW_MARGIN_MS;
 
       await row.open(page);
       if (scenario.answerMs !== undefined && row.loading !== undefined) {
         await find(page, row.loading).waitFor();
       }
-      await expectViews(phone, scenario.outcome === 'empty' ? row.empty : row.data, mark, timeout);
+      const views =
+        outcome === 'empty' ? row.empty : outcome === 'data' ? row.data : row.error(outcome.error);
+      await expectViews(phone, views, mark, timeout);
 
       const lines = phone.consoleLines.slice(mark.console);
       const asked = phone.requests.slice(mark.requests).map(pathOf);
       const after = (prefix: string) =>
         lines.filter((l) => l.startsWith(prefix)).map((l) => l.slice(prefix.length));
+      // A failure that ends the series leaves the later endpoints unasked.
+      const stopped = typeof outcome === 'object' && row.stopsAtFailure === true;
       let failed = 0;
-      for (const { path, prefix } of row.endpoints) {
+      row.endpoints.forEach(({ path, prefix }, at) => {
         const count = asked.filter((p) => p === path).length;
         failed += count;
-        expect(count, `requests to ${path}`).toBeGreaterThan(0);
+        if (stopped && at > 0) expect(count, `requests to ${path}`).toBe(0);
+        else expect(count, `requests to ${path}`).toBeGreaterThan(0);
         const failures = after(prefix);
         if (scenario.failure === undefined) {
           expect(failures, prefix).toEqual([]);
@@ -443,7 +556,7 @@ describe.each(SCENARIOS)('with $name on its endpoints', (scenario) => {
           expect(failures, prefix).toHaveLength(count);
           for (const failure of failures) expect(failure).toMatch(scenario.failure);
         }
-      }
+      });
       const apiErrors = after('API Error: ');
       if (scenario.apiError === undefined) {
         expect(apiErrors, 'API Error: ').toEqual([]);
@@ -451,12 +564,23 @@ describe.each(SCENARIOS)('with $name on its endpoints', (scenario) => {
         expect(apiErrors, 'API Error: ').toHaveLength(failed);
         for (const apiError of apiErrors) expect(apiError).toMatch(scenario.apiError);
       }
-      // A failed request is no error of the screen: no snack bar.
+      // A failed first load is told by its view: no snack bar.
       expect(await page.locator('ion-toast').filter({ visible: true }).count()).toBe(0);
       expectNoErrors(phone, mark);
 
+      await repair();
+      if (typeof outcome === 'object') {
+        // The server is back: "Tekrar Dene" brings the data.
+        await expectViews(phone, [{ tab: row.retried.tab, shown: [] }], mark, VIEW_MARGIN_MS);
+        await find(page, { button: RETRY_TEXT }).click();
+        await expectViews(phone, [row.retried], mark, VIEW_MARGIN_MS);
+        // The home cards open the next screen.
+        if (row.retried.tab !== undefined) {
+          await expectViews(phone, [{ tab: 'Ana Sayfa', shown: [] }], mark, VIEW_MARGIN_MS);
+        }
+      }
+
       // Still usable: back to the main frame, and another screen opens with its data.
-      await clearFaults(baseUrl);
       await backToFrame(page, row);
       const other = nextScreen(row);
       const otherMark = markOf(phone);

@@ -9,6 +9,11 @@ import {
   settled,
   openSignedIn,
   expectFailureLines,
+  OFFLINE_REASON,
+  RETRY_TEXT,
+  UNREADABLE_REASON,
+  statusReason,
+  waitForErrorView,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -292,33 +297,77 @@ describe('grades screen', () => {
   });
 
   it.each([
-    [
-      'status:500',
-      'Error fetching marks: Exception: Network error: Exception: Failed to load data: 500',
-    ],
-    ['not-json', 'Error fetching marks: Exception: Network error: SyntaxError'],
-    ['wrong-type', 'Error fetching marks: DecodeError'],
-    ['hang', 'Error fetching marks: Exception: Network error: TimeoutError'],
     ['array', undefined],
     ['success-text', undefined],
-  ])('with %s for the marks shows the empty summary and no rows', async (scenario, line) => {
-    await setFault(baseUrl, MARKS, scenario);
-    const { page, consoleLines, pageErrors } = await signedIn();
+  ])(
+    'with %s for the marks (readable, without marks) shows the empty summary',
+    async (scenario, line) => {
+      await setFault(baseUrl, MARKS, scenario);
+      const { page, consoleLines, pageErrors } = await signedIn();
+      await openFromHome(page);
+      await emptyMarks(page).waitFor({ timeout: 10_000 });
+      expect(await summary(page)).toEqual(['', 'N/A', 'Henüz not yok', ERROR]);
+      expect(await rows(page)).toEqual([]);
+      await page.getByRole('heading', { name: 'Sınav Kategorisi' }).waitFor();
+      expectFailureLines(consoleLines, 'Error fetching marks: ', line);
+      expect(await page.locator('ion-toast').count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+      if (scenario === 'array') await screenshots(page, 'grades-empty');
+    },
+  );
+
+  it.each([
+    [
+      'status:500',
+      statusReason(500),
+      'Error fetching marks: Exception: Network error: Exception: Failed to load data: 500',
+    ],
+    ['not-json', UNREADABLE_REASON, 'Error fetching marks: Exception: Network error: SyntaxError'],
+    ['wrong-type', UNREADABLE_REASON, 'Error fetching marks: DecodeError'],
+    ['hang', OFFLINE_REASON, 'Error fetching marks: Exception: Network error: TimeoutError'],
+  ])(
+    'with %s for the marks shows the error view under the categories',
+    async (scenario, reason, line) => {
+      await setFault(baseUrl, MARKS, scenario);
+      const { page, consoleLines, pageErrors } = await signedIn();
+      await openFromHome(page);
+      await waitForErrorView(page, reason, 10_000);
+      // The categories came through: the card is there, to choose another.
+      await page.getByRole('heading', { name: 'Sınav Kategorisi' }).waitFor();
+      expect(await page.locator('.grades-summary').count()).toBe(0);
+      expect(await emptyMarks(page).count()).toBe(0);
+      expect(await page.getByText('N/A', { exact: true }).count()).toBe(0);
+      expectFailureLines(consoleLines, 'Error fetching marks: ', line);
+      // No snack bar: the view tells it.
+      expect(await page.locator('ion-toast').count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+      if (scenario === 'status:500') await screenshots(page, 'grades-error');
+
+      await setFault(baseUrl, MARKS, null);
+      await page.getByRole('button', { name: RETRY_TEXT }).click();
+      await page.locator('.grade-row').first().waitFor();
+      expect(await rows(page)).toEqual(FIRST_TERM_FIRST_EXAM);
+    },
+  );
+
+  it('keeps the rows when a pull fails, and says why in a snack bar', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
     await openFromHome(page);
-    await emptyMarks(page).waitFor({ timeout: 10_000 });
-    expect(await summary(page)).toEqual(['', 'N/A', 'Henüz not yok', ERROR]);
-    expect(await rows(page)).toEqual([]);
-    // The categories came through: the card is there.
-    await page.getByRole('heading', { name: 'Sınav Kategorisi' }).waitFor();
-    expectFailureLines(consoleLines, 'Error fetching marks: ', line);
-    // No snack bar: the request's failure is not the screen's.
-    expect(await page.locator('ion-toast').count()).toBe(0);
-    expect(pageErrors).toEqual([]);
-    if (scenario === 'status:500') await screenshots(page, 'grades-empty');
+    await page.locator('.grade-row').first().waitFor();
+    await settled(page);
+    await setFault(baseUrl, MARKS, 'status:503');
+    await pullDown(phone);
+    await page
+      .getByText('Bilgiler güncellenemedi. ' + statusReason(503), { exact: true })
+      .waitFor();
+    expect(await rows(page)).toEqual(FIRST_TERM_FIRST_EXAM);
+    expect(await page.locator('.load-error').count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
   });
 
   it('without categories asks for category "1" and shows no category card', async () => {
-    await setFault(baseUrl, 'mobil_exam_category.php', 'status:500');
+    await setFault(baseUrl, 'mobil_exam_category.php', 'array');
     const { page, requests, consoleLines, pageErrors } = await signedIn();
     await openFromHome(page);
     await page.locator('.grade-row').first().waitFor();
@@ -326,18 +375,12 @@ describe('grades screen', () => {
     expect(await select(page).count()).toBe(0);
     expect(await page.getByText('Sınav Kategorisi').count()).toBe(0);
     expect(await rows(page)).toEqual(FIRST_TERM_FIRST_EXAM);
-    expect(
-      consoleLines.filter((l) =>
-        l.startsWith(
-          'Error fetching exam categories: Exception: Network error: Exception: Failed to load data: 500',
-        ),
-      ),
-    ).toHaveLength(1);
+    expectFailureLines(consoleLines, 'Error fetching exam categories: ', undefined);
     expect(pageErrors).toEqual([]);
   });
 
   it('without lessons names every row "Bilinmeyen Ders" with the marks still shown', async () => {
-    await setFault(baseUrl, 'mobil_lessons.php', 'wrong-type');
+    await setFault(baseUrl, 'mobil_lessons.php', 'success-text');
     const { page, consoleLines, pageErrors } = await signedIn();
     await openFromHome(page);
     await page.locator('.grade-row').first().waitFor();
@@ -350,11 +393,32 @@ describe('grades screen', () => {
       ]),
     );
     expect(await summary(page)).toEqual(['1. Dönem 1. Yazılı', '76.1', 'İyi', INFO]);
-    expect(
-      consoleLines.filter((l) => l.startsWith('Error fetching lessons: DecodeError')),
-    ).toHaveLength(1);
+    expectFailureLines(consoleLines, 'Error fetching lessons: ', undefined);
     expect(pageErrors).toEqual([]);
   });
+
+  it.each([
+    ['the categories', 'mobil_exam_category.php', 'status:500', statusReason(500)],
+    ['the lessons', 'mobil_lessons.php', 'wrong-type', UNREADABLE_REASON],
+  ])(
+    'when %s cannot be loaded shows only the error view',
+    async (_, endpoint, scenario, reason) => {
+      await setFault(baseUrl, endpoint, scenario);
+      const { page, requests, pageErrors } = await signedIn();
+      await openFromHome(page);
+      await waitForErrorView(page, reason);
+      expect(marksAsked(requests)).toEqual([]);
+      expect(await page.locator('.grades-summary').count()).toBe(0);
+      expect(await page.locator('.grade-row').count()).toBe(0);
+
+      await setFault(baseUrl, endpoint, null);
+      await page.getByRole('button', { name: RETRY_TEXT }).click();
+      await page.locator('.grade-row').first().waitFor();
+      expect(await rows(page)).toEqual(FIRST_TERM_FIRST_EXAM);
+      await page.getByRole('heading', { name: 'Sınav Kategorisi' }).waitFor();
+      expect(pageErrors).toEqual([]);
+    },
+  );
 
   it('drops a marks answer that arrives after the screen was closed', async () => {
     const { page, requests, pageErrors } = await signedIn();

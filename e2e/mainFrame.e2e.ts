@@ -167,6 +167,65 @@ describe('main frame', () => {
     await waitForMainFrame(page);
   });
 
+  it('browser back with the exit dialog open closes the dialog and keeps the app', async () => {
+    const { page, pageErrors } = await signedInPhone();
+    const shown = () =>
+      page.getByText('Uygulamayı kapatmak istediğinizden emin misiniz?').isVisible();
+    await settled(page);
+    await page.goBack();
+    await expect.poll(shown).toBe(true);
+    await settled(page);
+    await page.goBack();
+    await expect.poll(shown).toBe(false);
+    expect(new URL(page.url()).pathname).toBe('/dashboard');
+    // Back still asks again afterwards.
+    await settled(page);
+    await page.goBack();
+    await expect.poll(shown).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['Duyurular', '/announcements', 'button.announcement-card', 'ion-modal.announcement-sheet'],
+    ['Bildirimler', '/notifications', 'button.notification-card', 'ion-modal.notification-sheet'],
+    ['Aktiviteler', '/activities', 'button.activity-card', 'ion-modal.activity-sheet'],
+  ])(
+    'browser back on "%s" closes the open sheet first, then leaves the screen',
+    async (card, path, item, sheetSelector) => {
+      const { page, pageErrors } = await signedInPhone();
+      await page.getByText(card, { exact: true }).click();
+      await page.waitForURL((url) => url.pathname.startsWith(path));
+      await page.locator(item).first().click();
+      const sheet = page.locator(sheetSelector);
+      const open = () => sheet.evaluate((m) => !m.classList.contains('overlay-hidden'));
+      await expect.poll(open).toBe(true);
+      await settled(page);
+      await page.goBack();
+      await expect.poll(open).toBe(false);
+      expect(new URL(page.url()).pathname.startsWith(path)).toBe(true);
+      await page.locator(item).first().waitFor();
+      await settled(page);
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/dashboard');
+      await tab(page, 'Ana Sayfa').waitFor();
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  it('browser back right after a choice in a select leaves the screen', async () => {
+    const { page, pageErrors } = await signedInPhone();
+    await page.getByRole('button', { name: 'Ayarlar' }).click();
+    await page.getByText('Uygulama Ayarları').waitFor();
+    await settled(page);
+    await page.locator('ion-select').click();
+    await page.locator('ion-popover').getByText('English').click();
+    // The popover is still on its way out: the step back is the screen's.
+    await page.goBack();
+    await waitForMainFrame(page);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
+    expect(pageErrors).toEqual([]);
+  });
+
   it('signs out to the pre-filled form with an empty password; the next start shows the introduction', async () => {
     const { page } = await signedInPhone();
     await signOut(page);
@@ -177,6 +236,13 @@ describe('main frame', () => {
     expect(await fields.schoolCode.inputValue()).toBe(DEMO.schoolCode);
     expect(await fields.studentNo.inputValue()).toBe(DEMO.studentNo);
     expect(await fields.password.inputValue()).toBe('');
+    // The notice holds while the fields are what was stored, and goes once one is changed.
+    const notice = page.getByText('Bilgileriniz hatırlandı. Sadece şifrenizi girin.');
+    await notice.waitFor();
+    await fields.studentNo.fill(DEMO.studentNo + '9');
+    await notice.waitFor({ state: 'hidden' });
+    await fields.studentNo.fill(DEMO.studentNo);
+    await notice.waitFor();
     const storage = await dumpBrowserStorage(page);
     expect(storage).toContain('CapacitorStorage.is_logged_in=false');
     expect(storage).toContain('CapacitorStorage.introduction_completed=false');

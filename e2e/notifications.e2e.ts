@@ -8,6 +8,12 @@ import {
   waitForLoginForm,
   waitForMainFrame,
   openSignedIn,
+  expectFailureLines,
+  OFFLINE_REASON,
+  RETRY_TEXT,
+  UNREADABLE_REASON,
+  statusReason,
+  waitForErrorView,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -196,6 +202,38 @@ describe('notification list', () => {
     await badge(page)
       .filter({ hasText: String(sent.length) })
       .waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('"Temizle" right after "Tümünü okundu işaretle": the second bar replaces the first', async () => {
+    const { page, pageErrors } = await signedIn();
+    const sent = await openFromBell(page);
+    // The first bar outlives its two seconds here, so the second is surely asked for while it is
+    // still up, however slow the machine.
+    await page.evaluate(() => {
+      const real = window.setTimeout;
+      window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+        real(handler, ms === 2000 ? 600_000 : ms, ...rest)) as typeof window.setTimeout;
+    });
+    const visibleBars = page.locator('ion-toast:not(.overlay-hidden)');
+    const first = page.getByText('Tüm bildirimler okundu olarak işaretlendi');
+    const second = page.getByText('Bildirimler okunmamış olarak işaretlendi');
+
+    await chooseMenu(page, 'Tümünü okundu işaretle');
+    await first.waitFor();
+    await chooseMenu(page, 'Tümünü okunmamış yap');
+    const confirm = page.locator('ion-modal.app-dialog[aria-label="Tümünü Temizle"]');
+    await confirm.getByRole('button', { name: 'Temizle' }).waitFor();
+    await settled(page);
+    expect(await first.isVisible()).toBe(true);
+    await confirm.getByRole('button', { name: 'Temizle' }).click();
+
+    await second.waitFor();
+    await first.waitFor({ state: 'hidden' });
+    await expect.poll(() => visibleBars.count()).toBe(1);
+    expect(await visibleBars.getAttribute('class')).toContain('snack--warning');
+    await expect.poll(() => readFlags(page)).toEqual(sent.map(() => false));
+    await saveScreenshot(page, 'notifications-second-bar');
     expect(pageErrors).toEqual([]);
   });
 
@@ -485,52 +523,102 @@ describe('looks', () => {
     await page
       .locator('ion-toast')
       .evaluateAll((all) => Promise.all(all.map((t) => (t as HTMLIonToastElement).dismiss())));
-    await setFault(baseUrl, ENDPOINT, 'status:500');
+    await setFault(baseUrl, ENDPOINT, 'array');
     await bell(page).click();
     await page.getByText('Henüz bildirim yok').waitFor();
     await settled(page);
     await saveScreenshot(page, `notifications-empty-${width}`);
+
+    await backToFrame(page);
+    await setFault(baseUrl, ENDPOINT, 'status:500');
+    await bell(page).click();
+    await waitForErrorView(page, statusReason(500));
+    await settled(page);
+    await saveScreenshot(page, `notifications-error-${width}`);
+    expect(await controlProblems(page)).toEqual([]);
   });
 });
 
 describe('bad answers', () => {
   it.each([
-    [
-      'status:500',
-      'Error fetching notifications: Exception: Network error: Exception: Failed to load data: 500',
-    ],
-    ['not-json', 'Error fetching notifications: Exception: Network error: SyntaxError'],
-    ['wrong-type', 'Error fetching notifications: DecodeError'],
     ['array', undefined],
     ['success-text', undefined],
-  ])('with %s leave the empty view', async (scenario, line) => {
+  ])('with %s (readable, without notifications) leave the empty view', async (scenario, line) => {
     await setFault(baseUrl, ENDPOINT, scenario);
     const { page, consoleLines, pageErrors } = await signedIn();
+    // The frame's own count of the list is done first, so only the screen's load is counted.
+    await expect
+      .poll(() => consoleLines.some((l) => l.startsWith('Unread notification count: ')))
+      .toBe(true);
     const before = consoleLines.length;
     await bell(page).click();
     await page.getByText('Henüz bildirim yok').waitFor();
     await page.getByText('Yeni bildirimler burada görünecek').waitFor();
     expect(await pill(page).count()).toBe(0);
     expect(await page.locator('ion-refresher').count()).toBe(0);
-    const failures = consoleLines
-      .slice(before)
-      .filter((l) => l.startsWith('Error fetching notifications: '));
-    if (line === undefined) expect(failures).toEqual([]);
-    else {
-      expect(failures).toHaveLength(1);
-      expect(failures[0]!.startsWith(line)).toBe(true);
-    }
+    expectFailureLines(consoleLines.slice(before), 'Error fetching notifications: ', line);
+    expect(await page.locator('.load-error').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'status:500',
+      statusReason(500),
+      'Error fetching notifications: Exception: Network error: Exception: Failed to load data: 500',
+    ],
+    [
+      'not-json',
+      UNREADABLE_REASON,
+      'Error fetching notifications: Exception: Network error: SyntaxError',
+    ],
+    ['wrong-type', UNREADABLE_REASON, 'Error fetching notifications: DecodeError'],
+  ])('with %s show the error view, never the empty view', async (scenario, reason, line) => {
+    await setFault(baseUrl, ENDPOINT, scenario);
+    const { page, consoleLines, pageErrors } = await signedIn();
+    // The frame's own count of the list is done first, so only the screen's load is counted.
+    await expect
+      .poll(() => consoleLines.some((l) => l.startsWith('Unread notification count: ')))
+      .toBe(true);
+    const before = consoleLines.length;
+    await bell(page).click();
+    await waitForErrorView(page, reason);
+    expect(await page.getByText('Henüz bildirim yok').count()).toBe(0);
+    expect(await pill(page).count()).toBe(0);
+    expect(await page.locator('ion-refresher').count()).toBe(0);
+    expectFailureLines(consoleLines.slice(before), 'Error fetching notifications: ', line);
     expect(await page.getByText(/yüklenirken hata oluştu/).count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 
-  it('that never answers ends in the empty view after the time-out', async () => {
+  it('that never answers ends in the error view after the time-out; "Tekrar Dene" loads', async () => {
     const { page, consoleLines, pageErrors } = await signedIn();
     await setFault(baseUrl, ENDPOINT, 'hang');
     await bell(page).click();
     await page.locator('.notifications-center[role="status"]').waitFor();
-    await page.getByText('Henüz bildirim yok').waitFor({ timeout: 10_000 });
+    await waitForErrorView(page, OFFLINE_REASON, 10_000);
+    expect(await page.getByText('Henüz bildirim yok').count()).toBe(0);
     expect(consoleLines.some((l) => l.startsWith('Error fetching notifications: '))).toBe(true);
+    await setFault(baseUrl, ENDPOINT, null);
+    await page.getByRole('button', { name: RETRY_TEXT }).click();
+    await cards(page).first().waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a failed refresh keeps the cards and says why in a snack bar', async () => {
+    const { page, pageErrors } = await signedIn();
+    await bell(page).click();
+    await cards(page).first().waitFor();
+    const count = await cards(page).count();
+    await setFault(baseUrl, ENDPOINT, 'status:500');
+    // Not shown on a touch screen, but reachable with the keyboard.
+    await page.getByRole('button', { name: 'Yenile' }).focus();
+    await page.keyboard.press('Enter');
+    await page
+      .getByText('Bilgiler güncellenemedi. ' + statusReason(500), { exact: true })
+      .waitFor();
+    expect(await cards(page).count()).toBe(count);
+    expect(await page.locator('.load-error').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 
@@ -548,5 +636,52 @@ describe('bad answers', () => {
     await bell(page).click();
     await card(page, 'Okul aile birliği ödeme hatırlatması').waitFor();
     await card(page, 'İngilizce sınavı salon listesi').waitFor();
+  });
+});
+
+describe('a long list', () => {
+  /** Serves the demo's answer with its list replaced by `count` notifications, one in ten with a picture. */
+  async function serveLong(page: Page, count: number): Promise<void> {
+    await page.route('**/' + ENDPOINT + '*', async (route) => {
+      const real = await route.fetch();
+      const body = (await real.json()) as { data: { notifications: SentNotification[] } };
+      const picture = body.data.notifications.find((n) => n.image_url !== '')?.image_url ?? '';
+      body.data.notifications = Array.from({ length: count }, (_, i) => ({
+        id: String(i + 1),
+        title: `Uzun liste ${i + 1}`,
+        message: 'Satır ' + (i + 1),
+        link: '',
+        image_url: i % 10 === 3 ? picture : '',
+      }));
+      await route.fulfill({ response: real, json: body });
+    });
+  }
+
+  it('draws only the cards near the viewport; the end scrolls into view and opens', async () => {
+    const { page, pageErrors } = await signedIn();
+    await serveLong(page, 1000);
+    await openFromBell(page);
+    await card(page, 'Uzun liste 1').waitFor();
+    // The pill counts the whole list, not the cards drawn.
+    expect(await pill(page).textContent()).toBe('1000');
+    const drawn = await cards(page).count();
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(60);
+    expect(await card(page, 'Uzun liste 1000').count()).toBe(0);
+
+    const content = page.locator('ion-content.notifications-content');
+    // The list measures the cards it reaches and grows the scroll box: scrolled to its end until it stays there.
+    await expect
+      .poll(async () => {
+        await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+        return card(page, 'Uzun liste 1000').count();
+      })
+      .toBe(1);
+    expect(await cards(page).count()).toBeLessThan(60);
+    await card(page, 'Uzun liste 1000').click();
+    await expect.poll(() => sheetShown(page)).toBe(true);
+    await sheet(page).getByText('Uzun liste 1000', { exact: true }).first().waitFor();
+    expect(await card(page, 'Uzun liste 1000').getAttribute('data-read')).toBe('true');
+    expect(pageErrors).toEqual([]);
   });
 });

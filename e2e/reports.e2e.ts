@@ -7,6 +7,11 @@ import {
   waitForMainFrame,
   openSignedIn,
   expectFailureLines,
+  OFFLINE_REASON,
+  RETRY_TEXT,
+  UNREADABLE_REASON,
+  statusReason,
+  waitForErrorView,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -155,7 +160,7 @@ const picker = (page: Page) => page.locator('ion-modal.reports-picker');
 const pickerShown = (page: Page) =>
   picker(page).evaluate((m) => !m.classList.contains('overlay-hidden'));
 const monthTitle = (d: Date) =>
-  new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(d);
+  new Intl.DateTimeFormat('tr-TR', { month: 'long', year: 'numeric' }).format(d);
 const dayButton = (page: Page, d: Date) =>
   picker(page).locator(
     `.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`,
@@ -185,7 +190,7 @@ async function pickInOpenPicker(page: Page, day: Date): Promise<void> {
   }
   await expect.poll(() => toggle.textContent()).toContain(monthTitle(day));
   await dayButton(page, day).click();
-  await picker(page).getByRole('button', { name: 'Done' }).click();
+  await picker(page).getByRole('button', { name: 'Tamam' }).click();
   await expect.poll(() => pickerShown(page)).toBe(false);
 }
 
@@ -266,8 +271,29 @@ describe('reports', () => {
     const calendar = picker(page).locator('ion-datetime');
     expect(await calendar.evaluate((d: HTMLIonDatetimeElement) => [d.min, d.locale])).toEqual([
       '2020-01-01',
-      'en-US',
+      'tr-TR',
     ]);
+    // Turkish throughout: the month, weeks from Monday, the title and both buttons.
+    const shownMonth = await picker(page).locator('.calendar-month-year-toggle').textContent();
+    expect(shownMonth).toContain(
+      new Intl.DateTimeFormat('tr-TR', { month: 'long', year: 'numeric' }).format(daysAgo(1)),
+    );
+    expect(shownMonth).toMatch(
+      /Ocak|Şubat|Mart|Nisan|Mayıs|Haziran|Temmuz|Ağustos|Eylül|Ekim|Kasım|Aralık/,
+    );
+    const weekdays = await picker(page)
+      .locator('.calendar-days-of-week .day-of-week')
+      .allTextContents();
+    expect(weekdays).toEqual(['P', 'S', 'Ç', 'P', 'C', 'C', 'P']);
+    for (const name of ['İptal', 'Tamam']) {
+      await picker(page).getByRole('button', { name, exact: true }).waitFor();
+    }
+    expect(
+      await picker(page)
+        .getByText(/Select|Cancel|Done/)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(0);
     // It opens on the field's day, and nothing lies after today.
     await picker(page)
       .locator('.calendar-day-active')
@@ -279,7 +305,7 @@ describe('reports', () => {
     if (tomorrow.getMonth() === new Date().getMonth()) {
       expect(await dayButton(page, tomorrow).isDisabled()).toBe(true);
     }
-    await picker(page).getByText('Select Date').waitFor();
+    await picker(page).getByText('Tarih Seçin').waitFor();
     await screenshotBoth(page, 'reports-picker');
     await pickInOpenPicker(page, daysAgo(6));
     await pickDay(page, 'Bitiş Tarihi', new Date());
@@ -359,29 +385,79 @@ describe('reports', () => {
 
 describe('reports from a failing school server', () => {
   it.each([
-    [
-      'status:500',
-      'Error fetching reports: Exception: Network error: Exception: Failed to load data: 500',
-    ],
-    ['not-json', 'Error fetching reports: Exception: Network error: SyntaxError'],
-    ['wrong-type', 'Error fetching reports: DecodeError'],
     ['array', undefined],
     ['success-text', undefined],
-    ['hang', 'Error fetching reports: Exception: Network error: TimeoutError'],
-  ])('with %s show the empty report and no error', async (scenario, line) => {
+  ])(
+    'with %s (readable, without passes) show the empty report and no error',
+    async (scenario, line) => {
+      await setFault(baseUrl, 'mobil_reports.php', scenario);
+      const phone = await signedIn();
+      const { page } = phone;
+      await page.getByText('Raporlar', { exact: true }).click();
+      await summaryTotal(page)
+        .filter({ hasText: 'Toplam 0 geçiş kaydı' })
+        .waitFor({ timeout: 10_000 });
+      await page.getByText('Bu tarih aralığında geçiş kaydı bulunamadı').waitFor();
+      await page.getByText('Farklı bir tarih aralığı deneyin').waitFor();
+      await expect.poll(() => generateButton(page).isEnabled()).toBe(true);
+      expectFailureLines(phone.consoleLines, 'Error fetching reports: ', line);
+      expect(await page.locator('ion-toast.snack--error').count()).toBe(0);
+      expect(await page.locator('.load-error').count()).toBe(0);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'status:500',
+      statusReason(500),
+      'Error fetching reports: Exception: Network error: Exception: Failed to load data: 500',
+    ],
+    [
+      'not-json',
+      UNREADABLE_REASON,
+      'Error fetching reports: Exception: Network error: SyntaxError',
+    ],
+    ['wrong-type', UNREADABLE_REASON, 'Error fetching reports: DecodeError'],
+    ['hang', OFFLINE_REASON, 'Error fetching reports: Exception: Network error: TimeoutError'],
+  ])('with %s show the error view, never a count', async (scenario, reason, line) => {
     await setFault(baseUrl, 'mobil_reports.php', scenario);
     const phone = await signedIn();
     const { page } = phone;
     await page.getByText('Raporlar', { exact: true }).click();
-    await summaryTotal(page)
-      .filter({ hasText: 'Toplam 0 geçiş kaydı' })
-      .waitFor({ timeout: 10_000 });
-    await page.getByText('Bu tarih aralığında geçiş kaydı bulunamadı').waitFor();
-    await page.getByText('Farklı bir tarih aralığı deneyin').waitFor();
+    await waitForErrorView(page, reason, 10_000);
+    expect(await summaryTotal(page).count()).toBe(0);
+    expect(await page.getByText('Bu tarih aralığında geçiş kaydı bulunamadı').count()).toBe(0);
     await expect.poll(() => generateButton(page).isEnabled()).toBe(true);
     expectFailureLines(phone.consoleLines, 'Error fetching reports: ', line);
-    // A failed request is not an error of the screen: no snack bar.
+    // No snack bar: the view tells it.
     expect(await page.locator('ion-toast.snack--error').count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+    if (scenario === 'status:500') await screenshotBoth(page, 'reports-error');
+
+    // The server is back: "Tekrar Dene" asks again for the same range.
+    await setFault(baseUrl, 'mobil_reports.php', null);
+    await page.getByRole('button', { name: RETRY_TEXT }).click();
+    await summaryTotal(page).waitFor();
+    expect(await page.locator('.load-error').count()).toBe(0);
+  });
+
+  it('a failed request keeps a report with passes and says why in a snack bar', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    await page.getByText('Raporlar', { exact: true }).click();
+    await summaryTotal(page).waitFor();
+    await page.getByRole('button', { name: 'Son 7 Gün', exact: true }).click();
+    await page.locator('.pass-log').first().waitFor();
+    const total = await summaryTotal(page).textContent();
+    await setFault(baseUrl, 'mobil_reports.php', 'status:500');
+    await generateButton(page).click();
+    await page
+      .getByText('Bilgiler güncellenemedi. ' + statusReason(500), { exact: true })
+      .waitFor();
+    await expect.poll(() => generateButton(page).isEnabled()).toBe(true);
+    expect(await summaryTotal(page).textContent()).toBe(total);
+    expect(await page.locator('.load-error').count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
   });
 

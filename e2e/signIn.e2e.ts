@@ -36,6 +36,13 @@ describe('first start', () => {
     await waitForLoginForm(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await loginFields(page).schoolCode.inputValue()).toBe('');
+    // Nothing was stored: one typed digit is not a remembered sign-in.
+    await loginFields(page).schoolCode.fill('1');
+    await page.getByRole('button', { name: 'Okul Kodu alanını temizle' }).waitFor();
+    expect(await page.getByText('Bilgileriniz hatırlandı. Sadece şifrenizi girin.').count()).toBe(
+      0,
+    );
+    await loginFields(page).schoolCode.fill('');
     await settled(page);
     await saveScreenshot(page, 'login');
     expect(await controlProblems(page)).toEqual([]);

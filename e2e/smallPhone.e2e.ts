@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { phoneSuite, type AppPage } from './browser';
+import { phoneSuite, setFault, type AppPage } from './browser';
 import {
   AFTER_SPLASH_MS,
   markIntroductionDone,
@@ -132,6 +132,44 @@ describe('at 320 x 568', () => {
           visit.name,
         ).toEqual([]);
       }
+    },
+  );
+});
+
+describe('at 320 x 568, with the school server failing', () => {
+  it.each([16, 32])(
+    'the banner of the tabs and the error view of a screen fit (%i px text)',
+    async (fontSize) => {
+      await setFault(baseUrl, 'mobil_school_info.php', 'status:503');
+      await setFault(baseUrl, 'mobil_attendance.php', 'status:503');
+      const phone = await smallPhone();
+      const { page } = phone;
+      await setDefaultFontSize(page, fontSize);
+      await markIntroductionDone(page);
+      await page.goto('/');
+      await waitForLoginForm(page);
+      await signIn(page);
+      await waitForMainFrame(page);
+      const reason = 'Okul sunucusu bir hata bildirdi (503).';
+      const views: [string, () => Promise<void>][] = [
+        ['contact', () => page.getByRole('button', { name: 'İletişim', exact: true }).click()],
+        ['messages', () => page.getByRole('button', { name: 'Mesajlar', exact: true }).click()],
+        [
+          'attendance',
+          async () => {
+            await page.getByRole('button', { name: 'Ana Sayfa', exact: true }).click();
+            await visibleText(page, 'Devamsızlık').click();
+          },
+        ],
+      ];
+      for (const [name, open] of views) {
+        await open();
+        await visibleText(page, reason).waitFor();
+        await settled(page);
+        await saveScreenshot(page, `small-${name}-failed-${fontSize}px`);
+        expect(await fit(phone), name).toEqual([]);
+      }
+      expect(phone.pageErrors).toEqual([]);
     },
   );
 });

@@ -7,7 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_FALLBACK_DEVICE_ID: string;
   readonly VITE_MAKER_EMAIL: string;
   readonly VITE_MAKER_WEB: string;
-  readonly VITE_SCHOOL_EMAIL_PLACEHOLDER: string;
   readonly VITE_HTTP_TIMEOUT_MS: string;
 }
 

@@ -3,6 +3,7 @@
 
 import { scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Answer } from './faults';
+import { lengthened, longPassLog, withLength, type ListName } from './lists';
 import {
   dateKey,
   passStamp,
@@ -86,6 +87,11 @@ export function parseDayText(text: string): number | undefined {
   return dateKey(date);
 }
 
+/** Local midnight of a yyyymmdd day. */
+function dayOfKey(key: number): Date {
+  return new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100);
+}
+
 /** The other end of a request. */
 export interface Client {
   readonly address: string;
@@ -106,6 +112,8 @@ export function createApi(
   guard: SignInGuard,
   /** The wall clock: no pass is reported before it has happened. */
   now: () => Date = () => new Date(),
+  /** The length asked for a list, if any (lists.ts). */
+  lengthOf: (list: ListName) => number | undefined = () => undefined,
 ): DemoApi {
   // (school code, device id) → student id.
   const sessions = new Map<string, string>();
@@ -121,6 +129,10 @@ export function createApi(
     if (!school) throw new Error(`Seed student ${student.id} has no school`);
     return school;
   };
+
+  /** A list of the seed at the length asked for it, if any. */
+  const sized = <T extends { readonly id: string | number }>(list: ListName, own: readonly T[]) =>
+    withLength(own, lengthOf(list));
 
   const contentOf = (student: SeedStudent) => {
     const content = seed.content.get(student.schoolCode);
@@ -177,9 +189,14 @@ export function createApi(
     const end = parseDayText(endText);
     if (start === undefined || end === undefined) return refuse(MESSAGES.badDate);
     const until = passStamp(now());
-    const passes = (seed.passes.get(student.id) ?? []).filter(
-      (p) => p.dateKey >= start && p.dateKey <= end && p.passTime <= until,
-    );
+    const own = seed.passes.get(student.id) ?? [];
+    const long = lengthOf('passes');
+    const passes =
+      long !== undefined
+        ? start <= end
+          ? longPassLog(own, dayOfKey(start), dayOfKey(end), now(), long)
+          : []
+        : own.filter((p) => p.dateKey >= start && p.dateKey <= end && p.passTime <= until);
     return ok({
       pass_logs: passes.map((p) => ({ pass_time: p.passTime, name: p.name, type: p.type })),
       total: passes.length,
@@ -190,7 +207,15 @@ export function createApi(
   function marks(student: SeedStudent, q: URLSearchParams): Answer {
     const categoryId = q.get('category_id') ?? '';
     const exam = seed.exams.find((e) => e.id === categoryId);
-    const list = exam ? (seed.marks.get(student.id)?.get(exam.id) ?? []) : [];
+    const own = exam ? (seed.marks.get(student.id)?.get(exam.id) ?? []) : [];
+    // With long lessons, one row per lesson: the own rows, then rows for the lessons after them,
+    // with the marks of the own rows in turn.
+    const long = lengthOf('lessons');
+    const lessons = sized('lessons', seed.lessons);
+    const list =
+      long === undefined
+        ? own
+        : lengthened(own, long, (m, i) => ({ ...m, lessonId: lessons[i]?.id ?? m.lessonId }));
     return ok({
       marks: list.map((m) => ({ lesson_id: m.lessonId, mark: m.mark })),
       category_name: exam ? `${exam.category} ${exam.name}` : '',
@@ -232,7 +257,7 @@ export function createApi(
         return reports(student, q);
       case 'mobil_notification.php':
         return ok({
-          notifications: contentOf(student).notifications.map((n) => ({
+          notifications: sized('notifications', contentOf(student).notifications).map((n) => ({
             id: n.id,
             title: n.title,
             message: n.message,
@@ -242,7 +267,7 @@ export function createApi(
         });
       case 'mobil_announcement.php':
         return ok({
-          announcements: contentOf(student).announcements.map((a) => ({
+          announcements: sized('announcements', contentOf(student).announcements).map((a) => ({
             id: a.id,
             title: a.title,
             description: a.description,
@@ -252,7 +277,7 @@ export function createApi(
         });
       case 'mobil_activities.php':
         return ok({
-          activities: contentOf(student).activities.map((a) => ({
+          activities: sized('activities', contentOf(student).activities).map((a) => ({
             id: a.id,
             title: a.title,
             description: a.description,
@@ -265,7 +290,12 @@ export function createApi(
           exams: seed.exams.map((e) => ({ id: e.id, name: e.name, category: e.category })),
         });
       case 'mobil_lessons.php':
-        return ok({ lessons: seed.lessons.map((l) => ({ id: l.id, name: l.name })) });
+        return ok({
+          lessons: sized('lessons', seed.lessons).map((l) => ({
+            id: l.id,
+            name: l.name,
+          })),
+        });
       case 'mobil_marks.php':
         return marks(student, q);
       case 'mobil_attendance.php':

@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { isApiEndpoint } from './api';
 import { EVERY_ENDPOINT, parseScenario, scenarioText } from './faults';
-import { CONTROL_PATH, DEFAULT_PORT } from './server';
+import { ListError, MAX_LIST_LENGTH, parseListSetting, type ListLengths } from './lists';
+import { CONTROL_PATH, DEFAULT_PORT, LISTS_PATH } from './server';
 import { DEFAULT_DIST_DIR } from './static';
 
 export interface CommandLine {
@@ -12,6 +13,7 @@ export interface CommandLine {
   readonly host: string;
   readonly distDir: string;
   readonly faults: Readonly<Record<string, string>>;
+  readonly lists: ListLengths;
   readonly help: boolean;
 }
 
@@ -22,11 +24,16 @@ export class UsageError extends Error {
   }
 }
 
-export const USAGE = `Usage: tsx demo-server/src/main.ts [--fault <endpoint>=<scenario>]... [--dist <dir>]
+export const USAGE = `Usage: tsx demo-server/src/main.ts [--fault <endpoint>=<scenario>]...
+         [--list <list>=<length>]... [--dist <dir>]
 
   --fault <endpoint>=<scenario>  misbehave on one endpoint (e.g. mobil_reports.php) or on all (*);
                                  scenarios: status:<code>, not-json, array, success-text,
-                                 wrong-type, latin1, delay:<ms>, hang. Repeatable.
+                                 wrong-type, latin1, delay:<ms>, hang, drop.
+                                 Repeatable.
+  --list <list>=<length>         make a list that long (0 to ${MAX_LIST_LENGTH}) out of the seed's own
+                                 records: notifications, announcements, activities, passes (of
+                                 every report), lessons (with a marks row each). Repeatable.
   --dist <dir>                   the built app to serve (default: dist in the repository)
   --help                         this text
 
@@ -53,11 +60,22 @@ function parseFault(text: string, faults: Record<string, string>): void {
   }
 }
 
+function parseList(text: string, lists: Partial<Record<string, number>>): void {
+  try {
+    const [name, length] = parseListSetting(text);
+    lists[name] = length;
+  } catch (err) {
+    if (!(err instanceof ListError)) throw err;
+    throw new UsageError(`--list: ${err.message}`);
+  }
+}
+
 export function parseCommandLine(
   argv: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
 ): CommandLine {
   const faults: Record<string, string> = {};
+  const lists: Partial<Record<string, number>> = {};
   let distDir = DEFAULT_DIST_DIR;
   let help = false;
   for (let i = 0; i < argv.length; i++) {
@@ -73,6 +91,9 @@ export function parseCommandLine(
       case '--fault':
         parseFault(value(), faults);
         break;
+      case '--list':
+        parseList(value(), lists);
+        break;
       case '--dist':
         distDir = path.resolve(value());
         break;
@@ -86,7 +107,7 @@ export function parseCommandLine(
   }
   const host = env.HOST?.trim() || '127.0.0.1';
   const port = env.PORT?.trim() ? parsePort(env.PORT.trim()) : DEFAULT_PORT;
-  return { port, host, distDir, faults, help };
+  return { port, host, distDir, faults, lists, help };
 }
 
 function splitOnce(arg: string): [string, string] {
@@ -97,6 +118,7 @@ function splitOnce(arg: string): [string, string] {
 /** What the server prints once it listens. */
 export function startBanner(url: string, commandLine: CommandLine): string[] {
   const faults = Object.entries(commandLine.faults);
+  const lists = Object.entries(commandLine.lists);
   const lines = [
     `Tavira demo school server listening on ${url}`,
     'Demo sign-in: school code 1234567, school number 1001, password demo1234',
@@ -104,6 +126,10 @@ export function startBanner(url: string, commandLine: CommandLine): string[] {
       ? 'Active faults: none'
       : `Active faults: ${faults.map(([e, s]) => `${e}=${s}`).join(', ')}`,
     `Fault control (this machine only): GET/POST/DELETE ${url}${CONTROL_PATH}?endpoint=<e>&scenario=<s>`,
+    lists.length === 0
+      ? 'Long lists: none'
+      : `Long lists: ${lists.map(([l, n]) => `${l}=${n}`).join(', ')}`,
+    `List control (this machine only): GET/POST/DELETE ${url}${LISTS_PATH}?<list>=<length>`,
   ];
   if (!existsSync(path.join(commandLine.distDir, 'index.html'))) {
     lines.push(

@@ -10,7 +10,8 @@ export type FaultScenario =
   | { readonly kind: 'wrong-type' }
   | { readonly kind: 'latin1' }
   | { readonly kind: 'delay'; readonly ms: number }
-  | { readonly kind: 'hang' };
+  | { readonly kind: 'hang' }
+  | { readonly kind: 'drop' };
 
 /** The endpoint name that stands for every API endpoint, login included. */
 export const EVERY_ENDPOINT = '*';
@@ -24,7 +25,15 @@ export class FaultError extends Error {
   }
 }
 
-const SIMPLE = new Set(['not-json', 'array', 'success-text', 'wrong-type', 'latin1', 'hang']);
+const SIMPLE = new Set([
+  'not-json',
+  'array',
+  'success-text',
+  'wrong-type',
+  'latin1',
+  'hang',
+  'drop',
+]);
 
 export function parseScenario(text: string): FaultScenario {
   const trimmed = text.trim();
@@ -44,7 +53,7 @@ export function parseScenario(text: string): FaultScenario {
   }
   throw new FaultError(
     `Unknown fault scenario "${text}" (expected status:<code>, not-json, array, success-text, ` +
-      `wrong-type, latin1, delay:<ms> or hang)`,
+      `wrong-type, latin1, delay:<ms>, hang or drop)`,
   );
 }
 
@@ -100,7 +109,8 @@ export interface Reply {
 
 export type ReplyPlan =
   | { readonly kind: 'reply'; readonly delayMs: number; readonly reply: Reply }
-  | { readonly kind: 'hang' };
+  | { readonly kind: 'hang' }
+  | { readonly kind: 'drop' };
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -243,5 +253,7 @@ export function planReply(
       return { kind: 'reply', delayMs: scenario.ms, reply: jsonReply(answer) };
     case 'hang':
       return { kind: 'hang' };
+    case 'drop':
+      return { kind: 'drop' };
   }
 }

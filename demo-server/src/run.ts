@@ -12,6 +12,7 @@ export async function runDemoServer(commandLine: CommandLine): Promise<void> {
       host: commandLine.host,
       distDir: commandLine.distDir,
       faults: { ...commandLine.faults },
+      lists: commandLine.lists,
     });
   } catch (err) {
     console.error(`Could not start the demo server: ${(err as Error).message}`);

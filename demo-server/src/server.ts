@@ -6,6 +6,7 @@ import { isIPv6, type AddressInfo } from 'node:net';
 import { createApi, isApiEndpoint } from './api';
 import { FaultError, FaultTable, jsonReply, planReply, type Reply } from './faults';
 import { demoImageSvg } from './images';
+import { ListError, ListTable, type ListLengths } from './lists';
 import { createSeed } from './seed';
 import { SignInGuard, signInLimits, type Clock, type SignInLimitOptions } from './signInLimits';
 import { createStaticFiles, DEFAULT_DIST_DIR } from './static';
@@ -17,6 +18,8 @@ export interface DemoServerOptions {
   distDir?: string;
   /** Scenario by endpoint file name, or "*" for every API endpoint. */
   faults?: Record<string, string>;
+  /** Lists made longer than the seed's own (lists.ts). */
+  lists?: ListLengths;
   /**
    * The moment the demo data is relative to: its calendar day for the seed, and the time before
    * which passes are reported. Default: the clock, read at each request.
@@ -36,10 +39,14 @@ export interface DemoServer {
   close(): Promise<void>;
   setFault(endpoint: string, scenario: string | null): void;
   clearFaults(): void;
+  /** Sets the given list lengths (all or none); clearLists() brings back the seed's own. */
+  setLists(lengths: ListLengths): void;
+  clearLists(): void;
 }
 
 export const DEFAULT_PORT = 8100;
 export const CONTROL_PATH = '/__demo/faults';
+export const LISTS_PATH = '/__demo/lists';
 const IMAGE_PREFIX = '/demo-images/';
 const API_METHODS = 'GET, HEAD, OPTIONS';
 
@@ -115,7 +122,14 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   // Known once the server listens; pictures and links in the answers are built from it.
   let url = '';
   const today = opts.today;
-  const api = createApi(seed, () => url, guard, today ? () => today : () => new Date());
+  const lists = new ListTable(opts.lists);
+  const api = createApi(
+    seed,
+    () => url,
+    guard,
+    today ? () => today : () => new Date(),
+    (name) => lists.lengthOf(name),
+  );
 
   async function answerApi(
     req: IncomingMessage,
@@ -150,6 +164,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const plan = planReply(faults.lookup(endpoint), endpoint, answer);
     // A hanging request is left open; close() destroys its socket.
     if (plan.kind === 'hang') return;
+    // The connection ends without a byte of an answer, as when the server goes down.
+    if (plan.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
     if (plan.delayMs === 0) {
       send(res, plan.reply, head);
       return;
@@ -163,15 +182,23 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     });
   }
 
-  function answerControl(req: IncomingMessage, res: ServerResponse, query: string): void {
-    const methods = 'GET, HEAD, POST, DELETE, OPTIONS';
-    // A page from elsewhere, open in a browser on this machine, must not switch faults either.
+  const CONTROL_METHODS = 'GET, HEAD, POST, DELETE, OPTIONS';
+
+  /** Whether a control request may go on; answers it with 403 when not. */
+  function fromThisMachine(req: IncomingMessage, res: ServerResponse, what: string): boolean {
+    // A page from elsewhere, open in a browser on this machine, must not use a control either.
     const origin = originOf(req);
     if (!isLoopbackAddress(req.socket.remoteAddress) || (origin && !isLoopbackOrigin(origin))) {
-      send(res, jsonReply({ error: 'The fault control answers only to this machine' }, 403), false);
-      return;
+      send(res, jsonReply({ error: `The ${what} answers only to this machine` }, 403), false);
+      return false;
     }
-    allowLoopbackOrigin(req, res, methods);
+    allowLoopbackOrigin(req, res, CONTROL_METHODS);
+    return true;
+  }
+
+  function answerControl(req: IncomingMessage, res: ServerResponse, query: string): void {
+    const methods = CONTROL_METHODS;
+    if (!fromThisMachine(req, res, 'fault control')) return;
     const params = new URLSearchParams(query);
     const endpoint = params.get('endpoint');
     const listed = () => jsonReply({ faults: faults.list() });
@@ -203,6 +230,42 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       }
     } catch (err) {
       if (!(err instanceof FaultError)) throw err;
+      send(res, jsonReply({ error: err.message }, 400), false);
+    }
+  }
+
+  // POST ?notifications=1000&passes=10000 sets lengths; DELETE ?notifications resets one, a bare
+  // DELETE all of them.
+  function answerLists(req: IncomingMessage, res: ServerResponse, query: string): void {
+    if (!fromThisMachine(req, res, 'list control')) return;
+    const params = [...new URLSearchParams(query)];
+    const listed = () => jsonReply({ lists: lists.list() });
+    try {
+      switch (req.method) {
+        case 'OPTIONS':
+          res.writeHead(204, { Allow: CONTROL_METHODS });
+          res.end();
+          return;
+        case 'GET':
+        case 'HEAD':
+          send(res, listed(), req.method === 'HEAD');
+          return;
+        case 'POST':
+          if (params.length === 0) throw new ListError('POST needs <list>=<length>');
+          lists.setAll(Object.fromEntries(params));
+          send(res, listed(), false);
+          return;
+        case 'DELETE':
+          if (params.length === 0) lists.clear();
+          else lists.reset(params.map(([name]) => name));
+          send(res, listed(), false);
+          return;
+        default:
+          res.setHeader('Allow', CONTROL_METHODS);
+          send(res, jsonReply({ error: 'Method not allowed' }, 405), false);
+      }
+    } catch (err) {
+      if (!(err instanceof ListError)) throw err;
       send(res, jsonReply({ error: err.message }, 400), false);
     }
   }
@@ -255,6 +318,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     }
     res.setHeader('X-Content-Type-Options', 'nosniff');
     if (rawPath === CONTROL_PATH) answerControl(req, res, query);
+    else if (rawPath === LISTS_PATH) answerLists(req, res, query);
     else if (rawPath.toLowerCase().endsWith('.php'))
       await answerApi(req, res, rawPath.slice(1), query);
     else if (rawPath.startsWith(IMAGE_PREFIX)) answerImage(req, res, rawPath);
@@ -299,5 +363,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     },
     setFault: (endpoint, scenario) => faults.set(endpoint, scenario),
     clearFaults: () => faults.clear(),
+    setLists: (lengths) => lists.setAll(lengths),
+    clearLists: () => lists.clear(),
   };
 }

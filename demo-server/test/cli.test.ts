@@ -10,20 +10,32 @@ import { DEMO, query, rawRequest } from './helpers';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 describe('parseCommandLine', () => {
-  it('defaults to 127.0.0.1:8100, the repository build and no faults', () => {
+  it('defaults to 127.0.0.1:8100, the repository build, no faults and the seed lists', () => {
     expect(parseCommandLine([], {})).toEqual({
       port: 8100,
       host: '127.0.0.1',
       distDir: DEFAULT_DIST_DIR,
       faults: {},
+      lists: {},
       help: false,
     });
     expect(DEFAULT_DIST_DIR).toBe(path.join(ROOT, 'dist'));
   });
 
-  it('reads PORT, HOST, repeated faults and the build folder', () => {
+  it('reads PORT, HOST, repeated faults and lists and the build folder', () => {
     const parsed = parseCommandLine(
-      ['--fault', 'mobil_reports.php=status:500', '--fault=*=delay:200', '--dist', 'build/web'],
+      [
+        '--fault',
+        'mobil_reports.php=status:500',
+        '--fault=*=delay:200',
+        '--list',
+        'notifications=1000',
+        '--list=passes=10000',
+        '--list',
+        'notifications=5000',
+        '--dist',
+        'build/web',
+      ],
       { PORT: '9000', HOST: '0.0.0.0' },
     );
     expect(parsed).toMatchObject({
@@ -31,6 +43,7 @@ describe('parseCommandLine', () => {
       host: '0.0.0.0',
       distDir: path.resolve('build/web'),
       faults: { 'mobil_reports.php': 'status:500', '*': 'delay:200' },
+      lists: { notifications: 5000, passes: 10000 },
     });
   });
 
@@ -39,6 +52,10 @@ describe('parseCommandLine', () => {
     [['--fault', '=hang'], {}],
     [['--fault', 'mobil_nothing.php=hang'], {}],
     [['--fault', 'mobil_reports.php=explode'], {}],
+    [['--list', 'marks=10'], {}],
+    [['--list', 'passes=-5'], {}],
+    [['--list', 'passes'], {}],
+    [['--list'], {}],
     [['--dist'], {}],
     [['--port', '80'], {}],
     [[], { PORT: 'http' }],
@@ -73,6 +90,8 @@ describe('main', () => {
         'demo-server/src/main.ts',
         '--fault',
         'mobil_lessons.php=status:500',
+        '--list',
+        'notifications=40',
       ],
       { cwd: ROOT, env: { ...process.env, PORT: '0', HOST: '127.0.0.1' } },
     );
@@ -88,6 +107,7 @@ describe('main', () => {
       expect(url).toBeDefined();
       expect(out).toContain('school code 1234567, school number 1001, password demo1234');
       expect(out).toContain('Active faults: mobil_lessons.php=status:500');
+      expect(out).toContain('Long lists: notifications=40');
 
       const login = await rawRequest(
         url!,
@@ -95,6 +115,11 @@ describe('main', () => {
       );
       expect(JSON.parse(login.body.toString()).success).toBe(true);
       expect((await rawRequest(url!, '/mobil_lessons.php')).status).toBe(500);
+      const notifications = await rawRequest(
+        url!,
+        `/mobil_notification.php?${query({ school_code: DEMO.school_code, device_id: 'cli' })}`,
+      );
+      expect(JSON.parse(notifications.body.toString()).data.notifications).toHaveLength(40);
       await expect.poll(() => out).toContain('GET /mobil_login.php 200');
       expect(out).not.toContain('password=');
     } finally {

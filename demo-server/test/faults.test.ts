@@ -35,6 +35,7 @@ describe('parseScenario', () => {
     ['delay:2500', { kind: 'delay', ms: 2500 }],
     [' latin1 ', { kind: 'latin1' }],
     ['hang', { kind: 'hang' }],
+    ['drop', { kind: 'drop' }],
   ])('reads %j', (text, scenario) => {
     expect(parseScenario(text)).toEqual(scenario);
   });
@@ -260,6 +261,18 @@ describe('hang', () => {
     // Far below the minute of the delay.
     expect(Date.now() - started).toBeLessThan(10_000);
     expect(await pending).toMatch(/socket hang up|ECONNRESET/);
+  });
+});
+
+describe('drop', () => {
+  it('closes the connection without an answer; other endpoints still answer', async () => {
+    server.setFault('mobil_lessons.php', 'drop');
+    const failure = await get('mobil_lessons.php').then(
+      (answer) => `answered ${answer.status}`,
+      (err: Error) => err.message,
+    );
+    expect(failure).toMatch(/socket hang up|ECONNRESET/);
+    expect((await get('mobil_announcement.php')).status).toBe(200);
   });
 });
 

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { AppConfig } from '@/config/appConfig';
 import { exitApp } from '@/platform/appExit';
-import { setupHardwareBack } from '@/platform/backButton';
+import { closeOverlaysOnBrowserBack, setupHardwareBack } from '@/platform/backButton';
 import { pushService } from '@/platform/push';
 import { MyApp, startAtSplash } from './MyApp';
 
@@ -19,6 +19,7 @@ export async function main(): Promise<void> {
   // The hardware back action is handled on every platform, so a browser shows what a phone does.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   void setupHardwareBack(exitApp);
+  closeOverlaysOnBrowserBack();
   await AppConfig.instance.initialize();
   pushService.setLogLevel(6);
   pushService.initialize(AppConfig.instance.pushAppId);

@@ -8,7 +8,6 @@ const env: Partial<ImportMetaEnv> = {
   VITE_FALLBACK_DEVICE_ID: import.meta.env?.VITE_FALLBACK_DEVICE_ID,
   VITE_MAKER_EMAIL: import.meta.env?.VITE_MAKER_EMAIL,
   VITE_MAKER_WEB: import.meta.env?.VITE_MAKER_WEB,
-  VITE_SCHOOL_EMAIL_PLACEHOLDER: import.meta.env?.VITE_SCHOOL_EMAIL_PLACEHOLDER,
   VITE_HTTP_TIMEOUT_MS: import.meta.env?.VITE_HTTP_TIMEOUT_MS,
 };
 
@@ -90,6 +89,5 @@ export const buildSettings = {
   fallbackDeviceId: env.VITE_FALLBACK_DEVICE_ID ?? '',
   makerEmail: env.VITE_MAKER_EMAIL ?? '',
   makerWeb: env.VITE_MAKER_WEB ?? '',
-  schoolEmailPlaceholder: env.VITE_SCHOOL_EMAIL_PLACEHOLDER ?? '',
   httpTimeoutMs: Number(env.VITE_HTTP_TIMEOUT_MS ?? '') || 30_000,
 } as const;

@@ -1,2 +1,2 @@
-/** The toolkit's formatting locale (date picker and the like); the content language is Turkish. */
-export const APP_LOCALE = 'en-US';
+/** The toolkit's formatting locale (date picker and the like): Turkish, as every shown text. */
+export const APP_LOCALE = 'tr-TR';

@@ -71,3 +71,59 @@ export async function leaveBrowserBackTrap(): Promise<void> {
     });
   }
 }
+
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
+const KINDS = ['Modal', 'Alert', 'ActionSheet', 'Popover'];
+const WILL_PRESENT = KINDS.map((kind) => `ion${kind}WillPresent`);
+const WILL_DISMISS = KINDS.map((kind) => `ion${kind}WillDismiss`);
+
+// An overlay on its way out is not up: a back right after a choice in a select's popover is
+// the screen's own back, not the popover's.
+const leaving = new WeakSet<EventTarget>();
+
+type Overlay = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss: (data?: unknown, role?: string) => Promise<boolean>;
+};
+
+/** The overlays shown, the top one last, as the toolkit orders them. */
+function shownOverlays(): Overlay[] {
+  return Array.from(document.querySelectorAll<Overlay>(OVERLAYS)).filter(
+    (o) =>
+      !o.classList.contains('overlay-hidden') && !leaving.has(o) && typeof o.dismiss === 'function',
+  );
+}
+
+/**
+ * The browser's back button with a sheet or dialog open closes it and stays on the screen, as
+ * the hardware back action does. The step back is undone by putting the left entry back, before
+ * the router or a screen's trap sees it.
+ */
+export function closeOverlaysOnBrowserBack(): () => void {
+  if (Capacitor.isNativePlatform()) return () => {};
+  let entry: { state: unknown; href: string } | undefined;
+  const onPresent = (event: Event) => {
+    if (event.target !== null) leaving.delete(event.target);
+    // A dialog over a sheet opens on the sheet's entry.
+    if (shownOverlays().some((o) => o !== event.target)) return;
+    entry = { state: window.history.state as unknown, href: window.location.href };
+  };
+  const onPop = (event: PopStateEvent) => {
+    const top = shownOverlays().at(-1);
+    if (top === undefined || entry === undefined) return;
+    event.stopImmediatePropagation();
+    window.history.pushState(entry.state, '', entry.href);
+    if (top.backdropDismiss !== false) void top.dismiss(undefined, 'backdrop');
+  };
+  const onDismiss = (event: Event) => {
+    if (event.target !== null) leaving.add(event.target);
+  };
+  for (const name of WILL_PRESENT) document.addEventListener(name, onPresent);
+  for (const name of WILL_DISMISS) document.addEventListener(name, onDismiss);
+  window.addEventListener('popstate', onPop, true);
+  return () => {
+    for (const name of WILL_PRESENT) document.removeEventListener(name, onPresent);
+    for (const name of WILL_DISMISS) document.removeEventListener(name, onDismiss);
+    window.removeEventListener('popstate', onPop, true);
+  };
+}

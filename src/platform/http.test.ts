@@ -90,7 +90,7 @@ describe('native adapter', () => {
     ],
   ])('decodes %s from its bytes', async (_, headers, name, table) => {
     respond = async () => answer(androidBase64(singleByte(lessons(name), table)), headers);
-    expect(await api.getLessons()).toMatchObject([{ name }]);
+    expect(await api.getLessons()).toMatchObject({ ok: true, value: [{ name }] });
   });
 
   // For a JSON content type both plugins ignore responseType and hand over their own parse.
@@ -108,7 +108,7 @@ describe('native adapter', () => {
     ],
   ])('reads a JSON answer given as %s', async (_, give, contentType) => {
     respond = async () => answer(give(lessons('Işık')), { 'Content-Type': contentType });
-    expect(await api.getLessons()).toMatchObject([{ name: 'Işık' }]);
+    expect(await api.getLessons()).toMatchObject({ ok: true, value: [{ name: 'Işık' }] });
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('native adapter', () => {
     ['Android, empty body', ''],
   ])('fails as not JSON on a non-JSON body under application/json (%s)', async (_, data) => {
     respond = async () => answer(data, { 'Content-Type': 'application/json' });
-    expect(await api.getLessons()).toEqual([]);
+    expect(await api.getLessons()).toEqual({ ok: false, failure: { kind: 'unreadable' } });
     expect(lines.slice(-2)).toEqual([
       expect.stringMatching(/^API Error: SyntaxError: /),
       expect.stringMatching(/^Error fetching lessons: Exception: Network error: SyntaxError: /),
@@ -129,7 +129,7 @@ describe('native adapter', () => {
 
   it('fails on status 500, whose body Android gives as text', async () => {
     respond = async () => answer('Internal Server Error', { 'Content-Type': 'text/html' }, 500);
-    expect(await api.getLessons()).toEqual([]);
+    expect(await api.getLessons()).toEqual({ ok: false, failure: { kind: 'status', status: 500 } });
     expect(lines.slice(-2)).toEqual([
       'API Error: Exception: Failed to load data: 500',
       'Error fetching lessons: Exception: Network error: Exception: Failed to load data: 500',
@@ -145,7 +145,7 @@ describe('native adapter', () => {
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     await pending;
-    expect(result).toEqual([]);
+    expect(result).toEqual({ ok: false, failure: { kind: 'offline' } });
     expect(lines.slice(-2)).toEqual([
       `API Error: TimeoutError: No answer within ${TIMEOUT} ms`,
       `Error fetching lessons: Exception: Network error: TimeoutError: No answer within ${TIMEOUT} ms`,
@@ -164,7 +164,7 @@ describe('native adapter', () => {
 
   it("passes the plugin's own failure on", async () => {
     respond = async () => Promise.reject(new Error('Unable to resolve host "okul.example"'));
-    await api.getLessons();
+    expect(await api.getLessons()).toEqual({ ok: false, failure: { kind: 'offline' } });
     expect(lines).toContain('API Error: Error: Unable to resolve host "okul.example"');
   });
 });
@@ -220,6 +220,21 @@ describe('web adapter', () => {
     });
     const failure = await get('https://okul.example.k12.tr/x').catch((e: unknown) => e);
     expect(failure).toMatchObject({ name: 'TimeoutError' });
+  });
+
+  it('makes a request that outlasts the time-out a failure to reach the server', async () => {
+    api = ApiService.resetForTests(
+      createWebHttpGet(1, (_, init) => {
+        const never = deferred<Response>();
+        init.signal?.addEventListener('abort', () => never.reject(init.signal?.reason));
+        return never.promise;
+      }),
+    );
+    expect(await api.getLessons()).toEqual({ ok: false, failure: { kind: 'offline' } });
+    expect(lines.slice(-2)).toEqual([
+      expect.stringMatching(/^API Error: TimeoutError: /),
+      expect.stringMatching(/^Error fetching lessons: Exception: Network error: TimeoutError: /),
+    ]);
   });
 });
 

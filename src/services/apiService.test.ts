@@ -323,7 +323,9 @@ const ops: Op[] = [
 describe.each(ops)('$name', (op) => {
   it('reads a qualifying answer from the right path', async () => {
     next = async () => json({ success: true, data: op.good });
-    op.check(await op.call());
+    const result = await op.call();
+    expect(result).toMatchObject({ ok: true });
+    op.check((result as { value: unknown }).value);
     expect(new URL(urls[0] ?? '').pathname).toBe('/' + op.path);
   });
 
@@ -334,28 +336,196 @@ describe.each(ops)('$name', (op) => {
     ['success false', { success: false, data: 'GOOD' }],
     ['data null', { success: true, data: null }],
     ['no data', { success: true }],
-  ])('gives the empty result without a failure line for %s', async (_, answer) => {
+  ])('gives the empty result as readable, without a failure line, for %s', async (_, answer) => {
     next = async () =>
       json(JSON.parse(JSON.stringify(answer).replace('"GOOD"', JSON.stringify(op.good))));
-    expect(await op.call()).toMatchObject(op.empty as object);
+    const result = await op.call();
+    expect(result).toEqual({ ok: true, value: expect.objectContaining(op.empty) });
     expect(lines.filter((l) => l.startsWith('Error fetching'))).toEqual([]);
   });
 
-  it('gives the empty result and one line for a wrongly typed value', async () => {
+  it('gives an unreadable failure and one line for a wrongly typed value', async () => {
     next = async () => json({ success: true, data: op.wrongType });
-    expect(await op.call()).toMatchObject(op.empty as object);
+    expect(await op.call()).toEqual({ ok: false, failure: { kind: 'unreadable' } });
     const failures = lines.filter((l) => l.startsWith('Error fetching'));
     expect(failures).toHaveLength(1);
     expect(failures[0]?.startsWith(op.prefix)).toBe(true);
   });
 
-  it('gives the empty result and its line for status 500', async () => {
+  it('gives a status failure and its line for status 500', async () => {
     next = async () => ({ status: 500, contentType: 'text/html', body: new Uint8Array() });
-    expect(await op.call()).toMatchObject(op.empty as object);
+    expect(await op.call()).toEqual({ ok: false, failure: { kind: 'status', status: 500 } });
     expect(lines.slice(-2)).toEqual([
       'API Error: Exception: Failed to load data: 500',
       op.prefix + 'Exception: Network error: Exception: Failed to load data: 500',
     ]);
+  });
+});
+
+describe('the kinds of result', () => {
+  const reports = () => api.getReports('01/01/2024', '31/01/2024');
+  const lessons = () => api.getLessons();
+  const bytes =
+    (text: string, contentType: string | null = 'application/json') =>
+    async () => ({
+      status: 200,
+      contentType,
+      body: new TextEncoder().encode(text),
+    });
+  const status = (code: number) => async () => ({
+    ...json({ success: false, message: `Sunucu hatası (${code})` }),
+    status: code,
+  });
+  const rejecting = (error: Error) => async () => Promise.reject(error);
+  const PASSES = { pass_logs: [{ pass_time: '2025-03-05 08:07:09', name: 'Ana Kapı', type: 1 }] };
+  const EMPTY_REPORT = { total: 0, passLogs: [] };
+
+  // [case, answer, operation, result, the request layer's line after "API Error: "]
+  it.each([
+    [
+      'no connection',
+      rejecting(new TypeError('Failed to fetch')),
+      reports,
+      { ok: false, failure: { kind: 'offline' } },
+      'TypeError: Failed to fetch',
+    ],
+    [
+      'the time limit passed',
+      rejecting(new DOMException('signal timed out', 'TimeoutError')),
+      lessons,
+      { ok: false, failure: { kind: 'offline' } },
+      'TimeoutError: signal timed out',
+    ],
+    [
+      '503 with a refusal in its body',
+      status(503),
+      reports,
+      { ok: false, failure: { kind: 'status', status: 503 } },
+      'Exception: Failed to load data: 503',
+    ],
+    [
+      '500',
+      status(500),
+      lessons,
+      { ok: false, failure: { kind: 'status', status: 500 } },
+      'Exception: Failed to load data: 500',
+    ],
+    [
+      '204 without a body',
+      async () => ({ status: 204, contentType: null, body: new Uint8Array() }),
+      lessons,
+      { ok: false, failure: { kind: 'status', status: 204 } },
+      'Exception: Failed to load data: 204',
+    ],
+    [
+      'a page that is not JSON',
+      bytes('<html><body>Bakım</body></html>', 'text/html'),
+      reports,
+      { ok: false, failure: { kind: 'unreadable' } },
+      /^SyntaxError: /,
+    ],
+    [
+      'bytes that are not UTF-8 under a UTF-8 charset',
+      async () => ({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: new Uint8Array([0x7b, 0xff, 0x7d]),
+      }),
+      lessons,
+      { ok: false, failure: { kind: 'unreadable' } },
+      /^TypeError: /,
+    ],
+    [
+      'a value of the wrong type',
+      async () => json({ success: true, data: { ...PASSES, total: '1' } }),
+      reports,
+      { ok: false, failure: { kind: 'unreadable' } },
+      undefined,
+    ],
+    [
+      'a list that is not a list',
+      async () => json({ success: true, data: { lessons: 'Matematik' } }),
+      lessons,
+      { ok: false, failure: { kind: 'unreadable' } },
+      undefined,
+    ],
+    [
+      'success false with a message',
+      async () => json({ success: false, message: 'Oturum bulunamadı.' }),
+      reports,
+      { ok: true, value: expect.objectContaining(EMPTY_REPORT), message: 'Oturum bulunamadı.' },
+      undefined,
+    ],
+    [
+      'success false without a message',
+      async () => json({ success: false }),
+      lessons,
+      { ok: true, value: [] },
+      undefined,
+    ],
+    [
+      'success false with a message that is no text',
+      async () => json({ success: false, message: 5 }),
+      lessons,
+      { ok: true, value: [] },
+      undefined,
+    ],
+    [
+      'success false with a blank message',
+      async () => json({ success: false, message: '  ' }),
+      lessons,
+      { ok: true, value: [] },
+      undefined,
+    ],
+    [
+      'success as text, with a message',
+      async () => json({ success: 'true', message: 'Kayıt yok', data: { lessons: [] } }),
+      lessons,
+      { ok: true, value: [], message: 'Kayıt yok' },
+      undefined,
+    ],
+    [
+      'success true with an empty list, its message not shown',
+      async () => json({ success: true, message: 'Başarılı', data: { pass_logs: [], total: 0 } }),
+      reports,
+      { ok: true, value: expect.objectContaining(EMPTY_REPORT) },
+      undefined,
+    ],
+    [
+      'success true with data',
+      async () => json({ success: true, data: { ...PASSES, total: 1 } }),
+      reports,
+      {
+        ok: true,
+        value: expect.objectContaining({
+          total: 1,
+          passLogs: [expect.objectContaining({ name: 'Ana Kapı' })],
+        }),
+      },
+      undefined,
+    ],
+  ] as [
+    string,
+    () => Promise<HttpAnswer>,
+    () => Promise<unknown>,
+    unknown,
+    string | RegExp | undefined,
+  ][])('%s', async (_, answer, call, expected, apiError) => {
+    next = answer;
+    expect(await call()).toEqual(expected);
+    const apiErrors = lines.filter((l) => l.startsWith('API Error: ')).map((l) => l.slice(11));
+    if (apiError === undefined) expect(apiErrors).toEqual([]);
+    else
+      expect(apiErrors).toEqual([
+        apiError instanceof RegExp ? expect.stringMatching(apiError) : apiError,
+      ]);
+  });
+
+  it('counts a base URL that is refused before sending as not reaching the server', async () => {
+    await withBaseUrl('http://okul.example.k12.tr', async () => {
+      expect(await api.getLessons()).toEqual({ ok: false, failure: { kind: 'offline' } });
+      expect(urls).toEqual([]);
+    });
   });
 });
 
@@ -375,13 +545,13 @@ describe('endpoint details', () => {
 
   it('a list key that is present but null gives the empty list quietly', async () => {
     next = async () => json({ success: true, data: { notifications: null } });
-    expect(await api.getNotifications()).toEqual([]);
+    expect(await api.getNotifications()).toEqual({ ok: true, value: [] });
     expect(lines.filter((l) => l.startsWith('Error'))).toEqual([]);
   });
 
   it('a school object that is absent gives the empty record quietly', async () => {
     next = async () => json({ success: true, data: { other: 1 } });
-    expect(await api.getSchoolInfo()).toMatchObject({ name: '', phone: '' });
+    expect(await api.getSchoolInfo()).toMatchObject({ ok: true, value: { name: '', phone: '' } });
     expect(lines.filter((l) => l.startsWith('Error'))).toEqual([]);
   });
 
@@ -395,7 +565,7 @@ describe('endpoint details', () => {
       contentType: null,
       body: Uint8Array.from(text, (c) => c.charCodeAt(0)),
     });
-    expect(await api.getLessons()).toMatchObject([{ name: 'Müzik ve Çizim' }]);
+    expect(await api.getLessons()).toMatchObject({ ok: true, value: [{ name: 'Müzik ve Çizim' }] });
   });
 
   it('keeps two overlapping calls apart', async () => {
@@ -405,8 +575,8 @@ describe('endpoint details', () => {
         data: { lessons: [{ id: 1, name: url.includes('lessons') ? 'L' : 'X' }] },
       });
     const [a, b] = await Promise.all([api.getLessons(), api.getLessons()]);
-    expect(a).toMatchObject([{ name: 'L' }]);
-    expect(b).toMatchObject([{ name: 'L' }]);
+    expect(a).toMatchObject({ ok: true, value: [{ name: 'L' }] });
+    expect(b).toMatchObject({ ok: true, value: [{ name: 'L' }] });
   });
 });
 
@@ -609,7 +779,7 @@ describe('an insecure base URL', () => {
     ['https://okul.example.k12.tr#x', /fragment/],
   ])('%s is refused before anything is sent', async (baseUrl, reason) => {
     await withBaseUrl(baseUrl, async () => {
-      expect(await api.getLessons()).toEqual([]);
+      expect(await api.getLessons()).toEqual({ ok: false, failure: { kind: 'offline' } });
       await expect(api.login('d', 'p', '1', '2')).rejects.toThrow(reason);
       expect(urls).toEqual([]);
       const refusals = lines.filter((l) => l.startsWith('Refusing to contact the school server: '));

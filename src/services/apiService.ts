@@ -3,6 +3,16 @@ import { buildSettings, insecureBaseUrlReason } from '@/config/buildSettings';
 import { createHttpGet, type HttpGet } from '@/platform/http';
 import { decodeBodyText, parseAnswer } from './decodeBody';
 import { AppException, errorText } from './errors';
+import {
+  OFFLINE,
+  UNREADABLE,
+  RequestFailure,
+  failed,
+  failureOf,
+  loaded,
+  type ApiResult,
+  type LoadFailure,
+} from './apiResult';
 import { maskSecret } from './secretMask';
 import { DecodeError, asObject, isJsonObject, jsonTypeOf, type JsonObject } from './records/json';
 import { Activity } from './records/activity';
@@ -72,8 +82,12 @@ export class ApiService {
     throw new AppException(reason);
   }
 
-  /** The shared GET: common parameters first, then the extra ones; yields a JSON object. */
+  /**
+   * The shared GET: common parameters first, then the extra ones; yields a JSON object. Its
+   * failure says how far the request got: no answer, a bad status, or an answer not readable.
+   */
   async _get(endpoint: string, extra?: QueryParams): Promise<JsonObject> {
+    let failure: LoadFailure = OFFLINE;
     try {
       const params = new Map<string, string>([
         ['school_code', this.schoolCode ?? buildSettings.fallbackSchoolCode],
@@ -86,12 +100,16 @@ export class ApiService {
       console.log('Environment: ' + AppConfig.instance.environment);
       this._refuseInsecureBaseUrl();
       const answer = await this._http(url);
-      if (answer.status !== 200) throw new AppException('Failed to load data: ' + answer.status);
+      if (answer.status !== 200) {
+        failure = { kind: 'status', status: answer.status };
+        throw new AppException('Failed to load data: ' + answer.status);
+      }
+      failure = UNREADABLE;
       return parseAnswer(decodeBodyText(answer.body, answer.contentType));
     } catch (e) {
       const text = errorText(e);
       console.log('API Error: ' + text);
-      throw new AppException('Network error: ' + text);
+      throw new RequestFailure('Network error: ' + text, failure);
     }
   }
 
@@ -131,9 +149,10 @@ export class ApiService {
     }
   }
 
-  // The endpoint operations: never fail; an empty result plus one console line instead.
+  // The endpoint operations never fail: a failure is a result of its own, after one console
+  // line, so that a screen can tell it from a record with nothing in it.
 
-  getNotifications(): Promise<NotificationModel[]> {
+  getNotifications(): Promise<ApiResult<NotificationModel[]>> {
     return this._list(
       'mobil_notification.php',
       'notifications',
@@ -142,7 +161,7 @@ export class ApiService {
     );
   }
 
-  getAnnouncements(): Promise<Announcement[]> {
+  getAnnouncements(): Promise<ApiResult<Announcement[]>> {
     return this._list(
       'mobil_announcement.php',
       'announcements',
@@ -151,7 +170,7 @@ export class ApiService {
     );
   }
 
-  getActivities(): Promise<Activity[]> {
+  getActivities(): Promise<ApiResult<Activity[]>> {
     return this._list(
       'mobil_activities.php',
       'activities',
@@ -160,7 +179,7 @@ export class ApiService {
     );
   }
 
-  getExamCategories(): Promise<ExamCategory[]> {
+  getExamCategories(): Promise<ApiResult<ExamCategory[]>> {
     return this._list(
       'mobil_exam_category.php',
       'exams',
@@ -169,11 +188,11 @@ export class ApiService {
     );
   }
 
-  getLessons(): Promise<Lesson[]> {
+  getLessons(): Promise<ApiResult<Lesson[]>> {
     return this._list('mobil_lessons.php', 'lessons', Lesson.fromJson, 'Error fetching lessons: ');
   }
 
-  getMarks(categoryId: string): Promise<MarksResponse> {
+  getMarks(categoryId: string): Promise<ApiResult<MarksResponse>> {
     return this._record(
       'mobil_marks.php',
       new Map([['category_id', categoryId]]),
@@ -183,7 +202,7 @@ export class ApiService {
     );
   }
 
-  getAttendance(): Promise<AttendanceData> {
+  getAttendance(): Promise<ApiResult<AttendanceData>> {
     return this._record(
       'mobil_attendance.php',
       undefined,
@@ -193,7 +212,7 @@ export class ApiService {
     );
   }
 
-  getReports(dateStart: string, dateEnd: string): Promise<ReportResponse> {
+  getReports(dateStart: string, dateEnd: string): Promise<ApiResult<ReportResponse>> {
     return this._record(
       'mobil_reports.php',
       new Map([
@@ -206,7 +225,7 @@ export class ApiService {
     );
   }
 
-  getSchoolInfo(): Promise<SchoolInfo> {
+  getSchoolInfo(): Promise<ApiResult<SchoolInfo>> {
     return this._record(
       'mobil_school_info.php',
       undefined,
@@ -226,21 +245,22 @@ export class ApiService {
     key: string,
     fromJson: (value: unknown) => T,
     failurePrefix: string,
-  ): Promise<T[]> {
+  ): Promise<ApiResult<T[]>> {
     try {
-      const data = qualifyingData(await this._get(endpoint));
-      if (data === undefined) return [];
+      const answer = await this._get(endpoint);
+      const data = qualifyingData(answer);
+      if (data === undefined) return loaded([], refusalMessage(answer));
       const list = asObject(data, 'data')[key];
-      if (list === undefined || list === null) return [];
+      if (list === undefined || list === null) return loaded([]);
       if (!Array.isArray(list)) {
         throw new DecodeError(`Expected a list at "${key}", got ${jsonTypeOf(list)}`);
       }
       const records = new Array<T>(list.length);
       for (let i = 0; i < list.length; i++) records[i] = fromJson(list[i]);
-      return records;
+      return loaded(records);
     } catch (e) {
       console.log(failurePrefix + errorText(e));
-      return [];
+      return failed(failureOf(e));
     }
   }
 
@@ -250,13 +270,14 @@ export class ApiService {
     read: (data: unknown) => T,
     empty: T,
     failurePrefix: string,
-  ): Promise<T> {
+  ): Promise<ApiResult<T>> {
     try {
-      const data = qualifyingData(await this._get(endpoint, extra));
-      return data === undefined ? empty : read(data);
+      const answer = await this._get(endpoint, extra);
+      const data = qualifyingData(answer);
+      return data === undefined ? loaded(empty, refusalMessage(answer)) : loaded(read(data));
     } catch (e) {
       console.log(failurePrefix + errorText(e));
-      return empty;
+      return failed(failureOf(e));
     }
   }
 
@@ -266,6 +287,13 @@ export class ApiService {
     if (http) ApiService._instance._http = http;
     return ApiService._instance;
   }
+}
+
+/** The server's own text with an answer that is not a success; any other value is not shown. */
+function refusalMessage(answer: JsonObject): string | undefined {
+  if (answer['success'] === true) return undefined;
+  const message = answer['message'];
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
 /** `data` of an answer whose `success` is the JSON value true, else undefined. */

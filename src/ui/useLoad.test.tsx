@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { deferred } from '@/test/deferred';
-import { useLoad } from './useLoad';
+import type { ApiResult, LoadFailure } from '@/services/apiResult';
+import { useLoad, useServerLoad } from './useLoad';
 
 type Answers = ReturnType<typeof deferred<string>>[];
 
@@ -93,5 +94,117 @@ describe('useLoad', () => {
     expect(onFailed).toHaveBeenCalledExactlyOnceWith(failure);
     act(() => void result.current.reload());
     expect(result.current).toMatchObject({ isLoading: true, error: undefined });
+  });
+});
+
+describe('useServerLoad', () => {
+  const OFFLINE = { kind: 'offline' } as const;
+  const ERROR_500 = { kind: 'status', status: 500 } as const;
+  const ok = (value: string, message?: string): ApiResult<string> =>
+    message === undefined ? { ok: true, value } : { ok: true, value, message };
+  const failed = (failure: LoadFailure): ApiResult<string> => ({ ok: false, failure });
+
+  /** Results the test releases one by one. */
+  function pendingResults() {
+    const answers: ReturnType<typeof deferred<ApiResult<string>>>[] = [];
+    const load = () => {
+      const answer = deferred<ApiResult<string>>();
+      answers.push(answer);
+      return answer.promise;
+    };
+    return { answers, load };
+  }
+
+  it('tells data, a readable refusal with its message and a failure apart', async () => {
+    const { answers, load } = pendingResults();
+    const { result } = renderHook(() =>
+      useServerLoad(load, '', { onMount: true, hasData: (d) => d !== '' }),
+    );
+    expect(result.current).toMatchObject({ isLoading: true, failure: undefined });
+    await act(async () => answers[0]!.resolve(failed(OFFLINE)));
+    expect(result.current).toMatchObject({ data: '', isLoading: false, failure: OFFLINE });
+    act(() => void result.current.reload());
+    // The failure stands until the new answer is in; the loading flag is what the screen shows.
+    expect(result.current).toMatchObject({ isLoading: true, failure: OFFLINE });
+    await act(async () => answers[1]!.resolve(ok('', 'Oturum bulunamadı.')));
+    expect(result.current).toMatchObject({
+      data: '',
+      isLoading: false,
+      failure: undefined,
+      message: 'Oturum bulunamadı.',
+    });
+    act(() => void result.current.reload());
+    await act(async () => answers[2]!.resolve(ok('kayıtlar')));
+    expect(result.current).toMatchObject({
+      data: 'kayıtlar',
+      failure: undefined,
+      message: undefined,
+    });
+  });
+
+  it.each([
+    ['with data on screen', 'kayıtlar', true],
+    ['with the empty view on screen', '', false],
+  ])('a failed refresh %s', async (_, first, kept) => {
+    const { answers, load } = pendingResults();
+    const onFailure = vi.fn();
+    const { result } = renderHook(() =>
+      useServerLoad(load, '', { onMount: true, hasData: (d) => d !== '', onFailure }),
+    );
+    await act(async () => answers[0]!.resolve(ok(first)));
+    act(() => void result.current.reload());
+    await act(async () => answers[1]!.resolve(failed(ERROR_500)));
+    expect(result.current).toMatchObject({
+      data: first,
+      isLoading: false,
+      failure: kept ? undefined : ERROR_500,
+    });
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith(ERROR_500, kept);
+  });
+
+  it('without hasData keeps whatever a readable answer gave, even nothing', async () => {
+    const { answers, load } = pendingResults();
+    const { result } = renderHook(() => useServerLoad(load, 'başta', { onMount: true }));
+    await act(async () => answers[0]!.resolve(ok('')));
+    act(() => void result.current.reload());
+    await act(async () => answers[1]!.resolve(failed(OFFLINE)));
+    expect(result.current).toMatchObject({ data: '', failure: undefined });
+  });
+
+  it('keeps data changed on screen through a failed refresh', async () => {
+    const { answers, load } = pendingResults();
+    const { result } = renderHook(() =>
+      useServerLoad(load, '', { onMount: true, hasData: (d) => d !== '' }),
+    );
+    await act(async () => answers[0]!.resolve(ok('okunmadı')));
+    act(() => result.current.setData('okundu'));
+    act(() => void result.current.reload());
+    await act(async () => answers[1]!.resolve(failed(OFFLINE)));
+    expect(result.current).toMatchObject({ data: 'okundu', failure: undefined });
+  });
+
+  it('drops results that arrive late or out of order, failures too', async () => {
+    const { answers, load } = pendingResults();
+    const onFailure = vi.fn();
+    const { result, unmount } = renderHook(() => useServerLoad(load, '', { onFailure }));
+    act(() => void result.current.reload());
+    act(() => void result.current.reload());
+    await act(async () => answers[1]!.resolve(ok('yeni')));
+    await act(async () => answers[0]!.resolve(failed(OFFLINE)));
+    expect(result.current).toMatchObject({ data: 'yeni', failure: undefined });
+    act(() => void result.current.reload());
+    unmount();
+    await act(async () => answers[2]!.resolve(failed(OFFLINE)));
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('passes an error thrown on the way on as `error`, apart from the failures', async () => {
+    const { answers, load } = pendingResults();
+    const onFailed = vi.fn();
+    const { result } = renderHook(() => useServerLoad(load, '', { onMount: true, onFailed }));
+    const broken = new TypeError('bozuk');
+    await act(async () => answers[0]!.reject(broken));
+    expect(result.current).toMatchObject({ isLoading: false, error: broken, failure: undefined });
+    expect(onFailed).toHaveBeenCalledExactlyOnceWith(broken);
   });
 });

@@ -13,12 +13,21 @@ import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ApiService } from '@/services/apiService';
+import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { AppException } from '@/services/errors';
 import { Activity } from '@/services/records/activity';
+import { SchoolInfo } from '@/services/records/schoolInfo';
 import { deferred } from '@/test/deferred';
 import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
 import { ActivitiesPage } from './ActivitiesPage';
 import { isUp } from '@/test/overlays';
+import { useStyleSheets } from '@/test/styleSheets';
+
+const launcher = vi.hoisted(() => ({
+  canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
+  openUrl: vi.fn<(url: string, opts?: { external?: boolean }) => Promise<void>>(),
+}));
+vi.mock('@/platform/launcher', () => launcher);
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -37,11 +46,15 @@ const concert = activity('Bahar Müzik Konseri', {
 });
 const theatre = activity('Tiyatro Kulübü Gösterisi', { imageUrl: 'uploads/tiyatro.jpg' });
 
-let getActivities: MockInstance<() => Promise<Activity[]>>;
+let getActivities: MockInstance<ApiService['getActivities']>;
+let getSchoolInfo: MockInstance<ApiService['getSchoolInfo']>;
 let pictures: ReturnType<typeof servePictures>;
 
 beforeEach(() => {
-  getActivities = vi.spyOn(ApiService.instance, 'getActivities').mockResolvedValue([]);
+  getActivities = vi.spyOn(ApiService.instance, 'getActivities').mockResolvedValue(loaded([]));
+  getSchoolInfo = vi
+    .spyOn(ApiService.instance, 'getSchoolInfo')
+    .mockResolvedValue(loaded(SchoolInfo.empty));
   pictures = servePictures({ [concert.imageUrl]: SMALL_PNG });
 });
 
@@ -66,7 +79,7 @@ const sheetIsOpen = () => isUp(sheet());
 const refresher = () => document.querySelector('ion-refresher');
 
 async function shown(list: Activity[]) {
-  getActivities.mockResolvedValue(list);
+  getActivities.mockResolvedValue(loaded(list));
   const view = renderScreen();
   await waitFor(() => expect(cards()).toHaveLength(list.length));
   return view;
@@ -83,7 +96,7 @@ function pullToRefresh(): Promise<void> {
 
 describe('loading', () => {
   it('shows only the spinner until the answer, then one card per activity in server order', async () => {
-    const answer = deferred<Activity[]>();
+    const answer = deferred<ApiResult<Activity[]>>();
     getActivities.mockReturnValue(answer.promise);
     renderScreen();
     expect(screen.getByRole('heading', { name: 'Aktiviteler' })).toBeTruthy();
@@ -91,7 +104,7 @@ describe('loading', () => {
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText('Henüz aktivite yok')).toBeNull();
 
-    await act(async () => answer.resolve([concert, theatre]));
+    await act(async () => answer.resolve(loaded([concert, theatre])));
     expect(screen.queryByRole('status')).toBeNull();
     expect(card('Bahar Müzik Konseri')).toBe(cards()[0]);
     expect(cards().map((c) => c.querySelector('.activity-card__title')?.textContent)).toEqual([
@@ -101,12 +114,41 @@ describe('loading', () => {
     expect(getActivities).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the empty view, which cannot be pulled to refresh', async () => {
+  it.each([
+    ['no activities', loaded<Activity[]>([]), undefined],
+    [
+      'a refusal with a message',
+      loaded<Activity[]>([], 'Oturum bulunamadı.'),
+      'Oturum bulunamadı.',
+    ],
+  ])('with %s shows the empty view, which cannot be pulled', async (_, result, message) => {
+    getActivities.mockResolvedValue(result);
     renderScreen();
     expect(await screen.findByText('Henüz aktivite yok')).toBeTruthy();
     expect(screen.getByText('Yeni aktiviteler burada görünecek')).toBeTruthy();
+    expect(document.querySelector('.server-message')?.textContent).toBe(message);
     expect(refresher()).toBeNull();
     expect(cards()).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    [{ kind: 'offline' }, 'Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.'],
+    [{ kind: 'status', status: 500 }, 'Okul sunucusu bir hata bildirdi (500).'],
+    [{ kind: 'unreadable' }, 'Okul sunucusunun yanıtı okunamadı.'],
+  ] as const)('a failure (%j) shows the error view, never the empty view', async (why, reason) => {
+    getActivities.mockResolvedValueOnce(failed(why)).mockResolvedValueOnce(loaded([concert]));
+    renderScreen();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByRole('heading', { name: 'Bilgiler yüklenemedi' })).toBeTruthy();
+    expect(within(alert).getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('Henüz aktivite yok')).toBeNull();
+    expect(refresher()).toBeNull();
+    // No snack bar: the view says it all.
+    expect(document.querySelector('ion-toast')).toBeNull();
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows a failure outside the operation in a red snack bar, then the empty view', async () => {
@@ -140,7 +182,7 @@ describe('cards', () => {
 
   it('follow their new positions after a refresh, which shows the spinner meanwhile', async () => {
     await shown([concert, theatre]);
-    const again = deferred<Activity[]>();
+    const again = deferred<ApiResult<Activity[]>>();
     getActivities.mockReturnValue(again.promise);
     let ended = false;
     const done = pullToRefresh().then(() => {
@@ -149,7 +191,7 @@ describe('cards', () => {
     await waitFor(() => expect(screen.queryByRole('status')).not.toBeNull());
     expect(cards()).toHaveLength(0);
 
-    await act(async () => again.resolve([theatre, concert]));
+    await act(async () => again.resolve(loaded([theatre, concert])));
     await done;
     expect(ended).toBe(true);
     expect(
@@ -159,6 +201,20 @@ describe('cards', () => {
       [false, 'info'],
     ]);
     expect(getActivities).toHaveBeenCalledTimes(2);
+  });
+
+  it('stay through a failed refresh, which says why in a snack bar', async () => {
+    await shown([concert, theatre]);
+    getActivities.mockResolvedValueOnce(failed({ kind: 'status', status: 502 }));
+    await act(() => pullToRefresh());
+    expect(
+      await shadowScreen.findByShadowText(
+        'Bilgiler güncellenemedi. Okul sunucusu bir hata bildirdi (502).',
+      ),
+    ).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(refresher()).not.toBeNull();
   });
 
   it('keep the old list when a refresh fails outside the operation', async () => {
@@ -242,8 +298,8 @@ describe('detail sheet', () => {
     await waitFor(() => expect(sheetIsOpen()).toBe(true));
     const s = within(sheet());
     expect(sheet().dataset.activityColor).toBe('info');
-    expect(sheet().breakpoints).toEqual([0, 0.85]);
-    expect(sheet().initialBreakpoint).toBe(0.85);
+    expect(sheet().breakpoints).toEqual([0, 1]);
+    expect(sheet().initialBreakpoint).toBe(1);
     expect(s.getByRole('heading', { name: 'Aktivite Detayı' })).toBeTruthy();
     expect(s.getByRole('heading', { name: 'Tiyatro Kulübü Gösterisi' })).toBeTruthy();
     expect(s.getByText('Etkinlik Tarihi: 15.06.2024')).toBeTruthy();
@@ -274,22 +330,125 @@ describe('detail sheet', () => {
     fireEvent.click(shadowScreen.getByShadowRole('button', { name: 'Kapat' }));
     await waitFor(() => expect(sheetIsOpen()).toBe(false));
   });
+});
 
-  it('"Etkinliğe Katıl" closes it and confirms without any request, every time', async () => {
+describe('joining', () => {
+  const school = new SchoolInfo({
+    ...SchoolInfo.empty,
+    name: 'Ankara Fen Lisesi',
+    phone: '0312 444 00 11',
+    mobile: '0555 222 33 44',
+    email: 'bilgi@fen.k12.tr',
+    address: 'Atatürk Cad. 5',
+  });
+  const joinDialog = () =>
+    [...document.querySelectorAll<HTMLElement>('ion-modal.app-dialog')].find(
+      (m) => m.getAttribute('aria-label') === 'Etkinliğe Katıl',
+    ) as HTMLElement;
+  const contactButtons = () =>
+    within(joinDialog())
+      .queryAllByRole('button')
+      .map((b) => b.textContent);
+
+  beforeEach(() => {
+    // The card's lines are blocks, which spaces them apart in its accessible name.
+    useStyleSheets('screens/dashboard/ContactCard.css');
+    getSchoolInfo.mockResolvedValue(loaded(school));
+    launcher.canOpenUrl.mockReset().mockResolvedValue(true);
+    launcher.openUrl.mockReset().mockResolvedValue(undefined);
+  });
+
+  async function join(title: string) {
+    fireEvent.click(card(title));
+    await waitFor(() => expect(sheetIsOpen()).toBe(true));
+    fireEvent.click(within(sheet()).getByText('Etkinliğe Katıl'));
+    await waitFor(() => expect(sheetIsOpen()).toBe(false));
+    await waitFor(() => expect(isUp(joinDialog())).toBe(true));
+  }
+
+  it('says to ask the school and offers its own phones and e-mail, every time', async () => {
     await shown([concert, theatre]);
-    const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    for (const title of ['Bahar Müzik Konseri', 'Bahar Müzik Konseri']) {
-      fireEvent.click(card(title));
-      await waitFor(() => expect(sheetIsOpen()).toBe(true));
-      fireEvent.click(within(sheet()).getByText('Etkinliğe Katıl'));
-      await waitFor(() => expect(sheetIsOpen()).toBe(false));
+    for (const title of ['Bahar Müzik Konseri', 'Tiyatro Kulübü Gösterisi']) {
+      await join(title);
+      const dialog = within(joinDialog());
+      expect(dialog.getByRole('heading', { name: 'Etkinliğe Katıl' })).toBeTruthy();
+      expect(dialog.getByText('Katılım için lütfen okulunuzla iletişime geçin.')).toBeTruthy();
+      await waitFor(() =>
+        expect(contactButtons()).toEqual([
+          'Telefon0312 444 00 11',
+          'Mobil Telefon0555 222 33 44',
+          'E-postabilgi@fen.k12.tr',
+        ]),
+      );
+      fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tamam' }));
+      await waitFor(() => expect(isUp(joinDialog())).toBe(false));
     }
-    const toasts = [...document.querySelectorAll('ion-toast.snack--success')];
-    expect(toasts.length).toBeGreaterThan(0);
-    expect(
-      toasts.every((t) => (t as HTMLIonToastElement).message === 'Etkinlik için kaydınız alındı!'),
-    ).toBe(true);
+    // Nothing claims a registration that never happened.
+    expect(screen.queryByText(/kaydınız alındı/)).toBeNull();
+    expect(document.querySelector('ion-toast')).toBeNull();
+    // The school's contacts were asked for once, when the first activity opened.
+    expect(getSchoolInfo).toHaveBeenCalledTimes(1);
     expect(getActivities).toHaveBeenCalledTimes(1);
-    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Telefon', 'tel:0312%20444%2000%2011'],
+    ['Mobil Telefon', 'tel:0555%20222%2033%2044'],
+    ['E-posta', 'mailto:bilgi@fen.k12.tr?subject=Okul%20%C4%B0leti%C5%9Fim&body=Merhaba,'],
+  ])('the "%s" contact opens %s through the launcher', async (title, url) => {
+    await shown([concert]);
+    await join('Bahar Müzik Konseri');
+    const contact = await waitFor(() =>
+      within(joinDialog()).getByRole('button', { name: new RegExp('^' + title + ' ') }),
+    );
+    fireEvent.click(contact);
+    await waitFor(() => expect(launcher.openUrl).toHaveBeenCalledExactlyOnceWith(url, undefined));
+  });
+
+  it.each([
+    ['a school without phone or e-mail', { phone: '', mobile: '', email: '' }, []],
+    ['only an e-mail', { phone: '', mobile: '' }, ['E-postabilgi@fen.k12.tr']],
+    ['no e-mail', { mobile: '', email: '' }, ['Telefon0312 444 00 11']],
+  ])('offers only what the school has: %s', async (_case, fields, buttons) => {
+    getSchoolInfo.mockResolvedValue(loaded(new SchoolInfo({ ...school, ...fields })));
+    await shown([concert]);
+    await join('Bahar Müzik Konseri');
+    await waitFor(() => expect(within(joinDialog()).queryByRole('status')).toBeNull());
+    expect(within(joinDialog()).getByText(/^Katılım için/)).toBeTruthy();
+    expect(contactButtons()).toEqual(buttons);
+    expect(within(joinDialog()).queryByText(/bulunmuyor|555 12 34|okulunuz\.k12/)).toBeNull();
+  });
+
+  it('shows the notice at once and the contacts when they arrive', async () => {
+    const answer = deferred<ApiResult<SchoolInfo>>();
+    getSchoolInfo.mockReturnValue(answer.promise);
+    await shown([concert]);
+    await join('Bahar Müzik Konseri');
+    expect(within(joinDialog()).getByText(/^Katılım için/)).toBeTruthy();
+    expect(within(joinDialog()).getByRole('status').textContent).toBe(
+      'Okul bilgileri yükleniyor...',
+    );
+    expect(contactButtons()).toEqual([]);
+    await act(async () => answer.resolve(loaded(school)));
+    expect(within(joinDialog()).queryByRole('status')).toBeNull();
+    expect(contactButtons()).toHaveLength(3);
+  });
+
+  it.each([
+    ['broke', () => getSchoolInfo.mockRejectedValueOnce(new Error('kopuk'))],
+    ['failed', () => getSchoolInfo.mockResolvedValueOnce(failed({ kind: 'offline' }))],
+  ])('asks for the contacts again after a load that %s', async (_case, first) => {
+    const again = deferred<ApiResult<SchoolInfo>>();
+    first().mockReturnValueOnce(again.promise);
+    await shown([concert]);
+    fireEvent.click(card('Bahar Müzik Konseri'));
+    await waitFor(() => expect(sheetIsOpen()).toBe(true));
+    expect(getSchoolInfo).toHaveBeenCalledTimes(1);
+    fireEvent.click(within(sheet()).getByText('Etkinliğe Katıl'));
+    await waitFor(() => expect(isUp(joinDialog())).toBe(true));
+    expect(getSchoolInfo).toHaveBeenCalledTimes(2);
+    expect(within(joinDialog()).getByRole('status')).toBeTruthy();
+    await act(async () => again.resolve(loaded(school)));
+    expect(contactButtons()).toHaveLength(3);
   });
 });

@@ -1,34 +1,36 @@
-import { useId, useState } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
+import { Virtualizer } from 'virtua';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  calendarNumberOutline,
-  calendarOutline,
-  checkmarkCircle,
-  chevronForward,
-} from 'ionicons/icons';
+import { calendarNumberOutline, calendarOutline, chevronForward } from 'ionicons/icons';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import type { Activity } from '@/services/records/activity';
 import { PageHeaderRow } from '@/ui/InfoCards';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { useLoad } from '@/ui/useLoad';
+import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
+import { useServerLoad } from '@/ui/useLoad';
+import { useScrollBox } from '@/ui/useScrollBox';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { ActivityDetailSheet, type ShownActivity } from './ActivityDetailSheet';
 import { ActivityPicture } from './ActivityPicture';
+import { JoinDialog } from './JoinDialog';
+import { useJoinContacts } from './useJoinContacts';
 import {
   ACTIVITY_ICONS,
-  JOIN_CONFIRMATION,
   LOAD_ERROR_PREFIX,
   descriptionLines,
   getActivityColor,
   getActivityIcon,
   hasImage,
   showsMoreHint,
-  type ActivityColor,
 } from './activities.logic';
 import './ActivitiesPage.css';
 
 const SNACK_MS = 3000;
+// Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
+const VIRTUAL_FROM = 40;
+// The list's top padding: where the first card starts in the content's scroll box.
+const LIST_TOP_PX = 12;
 const NO_ACTIVITIES: readonly Activity[] = [];
 
 function _buildImageHeader(activity: Activity) {
@@ -58,15 +60,17 @@ function _buildDefaultHeader(activity: Activity) {
   );
 }
 
-function ActivityCard({
+/** One activity of the list; memoised, so a card redraws only when its own activity changes. */
+const ActivityCard = memo(function ActivityCard({
   activity,
-  color,
+  position,
   onOpen,
 }: {
   readonly activity: Activity;
-  readonly color: ActivityColor;
-  readonly onOpen: () => void;
+  readonly position: number;
+  readonly onOpen: (activity: Activity, position: number) => void;
 }) {
+  const color = getActivityColor(position);
   const id = useId();
   const picture = hasImage(activity);
   return (
@@ -77,7 +81,7 @@ function ActivityCard({
       className="activity-card"
       data-activity-color={color}
       aria-describedby={`${id}description ${id}date`}
-      onClick={onOpen}
+      onClick={() => onOpen(activity, position)}
     >
       {picture ? _buildImageHeader(activity) : _buildDefaultHeader(activity)}
       <span className="activity-card__body">
@@ -106,14 +110,15 @@ function ActivityCard({
       </span>
     </button>
   );
-}
+});
 
-function _buildEmptyState() {
+function _buildEmptyState(message: string | undefined) {
   return (
     <div className="activities-page__center">
       <IonIcon icon={calendarNumberOutline} className="activities-empty__icon" aria-hidden="true" />
       <p className="activities-empty__title">Henüz aktivite yok</p>
       <p className="activities-empty__line">Yeni aktiviteler burada görünecek</p>
+      <ServerMessage text={message} />
     </div>
   );
 }
@@ -124,9 +129,15 @@ export function ActivitiesPage() {
   const {
     data: _activities,
     isLoading: _isLoading,
+    failure,
+    message,
     reload: _loadActivities,
-  } = useLoad(() => ApiService.instance.getActivities(), NO_ACTIVITIES, {
+  } = useServerLoad<readonly Activity[]>(() => ApiService.instance.getActivities(), NO_ACTIVITIES, {
     onMount: true,
+    hasData: (list) => list.length > 0,
+    onFailure: (why, kept) => {
+      if (kept) showSnack(refreshFailedSnack(why));
+    },
     // The operation itself never fails; this is for anything else that does.
     onFailed: (error) =>
       showSnack({
@@ -137,31 +148,42 @@ export function ActivitiesPage() {
   });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [shown, setShown] = useState<ShownActivity | undefined>();
+  const [joinOpen, setJoinOpen] = useState(false);
+  const join = useJoinContacts();
 
   const _showActivityDetail = (activity: Activity, position: number) => {
     setShown({ activity, color: getActivityColor(position) });
     setSheetOpen(true);
+    join.want();
   };
 
-  // Nothing is sent or stored: the school server has no way to register for an activity.
+  // Nothing is sent or stored: the school server has no way to register for an activity, so
+  // joining is pointed at the school itself.
+  // One opener for every card, so that a memoised card is not redrawn when the page is.
+  const showDetail = useRef(_showActivityDetail);
+  useLayoutEffect(() => {
+    showDetail.current = _showActivityDetail;
+  });
+  const openCard = useCallback(
+    (activity: Activity, position: number) => showDetail.current(activity, position),
+    [],
+  );
+  const { contentRef, scrollBox } = useScrollBox();
+
   const _joinActivity = () => {
     setSheetOpen(false);
-    showSnack({
-      kind: 'success',
-      message: JOIN_CONFIRMATION,
-      icon: checkmarkCircle,
-      durationMs: SNACK_MS,
-    });
+    setJoinOpen(true);
+    join.want();
   };
 
-  const showList = !_isLoading && _activities.length > 0;
+  const showList = !_isLoading && failure === undefined && _activities.length > 0;
 
   return (
     <IonPage>
       <PageHeaderRow title="Aktiviteler" />
-      <IonContent className="activities-page" scrollY={showList}>
+      <IonContent ref={contentRef} className="activities-page" scrollY={showList}>
         {/* Kept through a refresh (the list gives way to the spinner), gone with the empty view. */}
-        {_activities.length > 0 && (
+        {failure === undefined && _activities.length > 0 && (
           <IonRefresher
             slot="fixed"
             onIonRefresh={(e) => void _loadActivities().finally(() => e.detail.complete())}
@@ -177,19 +199,38 @@ export function ActivitiesPage() {
               aria-label="Yükleniyor"
             />
           </div>
+        ) : failure !== undefined ? (
+          <div className="activities-page__center">
+            <LoadError failure={failure} onRetry={() => void _loadActivities()} />
+          </div>
         ) : _activities.length === 0 ? (
-          _buildEmptyState()
-        ) : (
+          _buildEmptyState(message)
+        ) : _activities.length < VIRTUAL_FROM ? (
           <div className="activities-page__list">
             {_activities.map((activity, position) => (
+              // Colours go by position, so the position is the card's identity.
               <ActivityCard
-                // Colours go by position, so the position is the card's identity.
                 key={position}
                 activity={activity}
-                color={getActivityColor(position)}
-                onOpen={() => _showActivityDetail(activity, position)}
+                position={position}
+                onOpen={openCard}
               />
             ))}
+          </div>
+        ) : (
+          <div className="activities-page__list activities-page__list--virtual">
+            {scrollBox !== null && (
+              <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={_activities}>
+                {(activity: Activity, position: number) => (
+                  <ActivityCard
+                    key={position}
+                    activity={activity}
+                    position={position}
+                    onOpen={openCard}
+                  />
+                )}
+              </Virtualizer>
+            )}
           </div>
         )}
       </IonContent>
@@ -198,6 +239,12 @@ export function ActivitiesPage() {
         shown={shown}
         onClose={() => setSheetOpen(false)}
         onJoin={_joinActivity}
+      />
+      <JoinDialog
+        isOpen={joinOpen}
+        contacts={join.contacts}
+        isLoading={join.isLoading}
+        onClose={() => setJoinOpen(false)}
       />
     </IonPage>
   );

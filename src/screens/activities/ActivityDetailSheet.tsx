@@ -49,8 +49,9 @@ export function ActivityDetailSheet({ isOpen, shown, onClose, onJoin }: Activity
       isOpen={isOpen}
       className="activity-sheet"
       data-activity-color={shown?.color}
-      breakpoints={[0, 0.85]}
-      initialBreakpoint={0.85}
+      // The sheet is 85 % high by its style sheet, open in full, so its content scrolls to the end.
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
       handle
       onDidDismiss={onClose}
       aria-label="Aktivite Detayı"

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { namedColors, palette } from '@/config/palette';
 import { Activity } from '@/services/records/activity';
+import { SchoolInfo } from '@/services/records/schoolInfo';
 import {
   descriptionLines,
   detailDateText,
@@ -8,6 +9,7 @@ import {
   getActivityIcon,
   hasImage,
   isLoadableImage,
+  joinContacts,
   showsMoreHint,
 } from './activities.logic';
 
@@ -116,5 +118,41 @@ describe('texts', () => {
   it('gives the date in the sheet as received', () => {
     expect(detailDateText('15.06.2024')).toBe('Etkinlik Tarihi: 15.06.2024');
     expect(detailDateText('')).toBe('Etkinlik Tarihi: ');
+  });
+});
+
+describe('joinContacts', () => {
+  const school = (fields: Partial<SchoolInfo>) =>
+    new SchoolInfo({ ...SchoolInfo.empty, ...fields });
+
+  it.each([
+    ['nothing loaded', undefined, []],
+    ['a school without contacts', SchoolInfo.empty, []],
+    [
+      'every contact',
+      school({ phone: '0312 111', mobile: '0555 222', email: 'bilgi@okul.k12.tr' }),
+      [
+        { kind: 'call', title: 'Telefon', phoneNumber: '0312 111' },
+        { kind: 'call', title: 'Mobil Telefon', phoneNumber: '0555 222' },
+        { kind: 'email', title: 'E-posta', address: 'bilgi@okul.k12.tr' },
+      ],
+    ],
+    [
+      'a mobile equal to the landline',
+      school({ phone: '0312 111', mobile: '0312 111' }),
+      [{ kind: 'call', title: 'Telefon', phoneNumber: '0312 111' }],
+    ],
+    [
+      'only a mobile',
+      school({ mobile: '0555 222' }),
+      [{ kind: 'call', title: 'Mobil Telefon', phoneNumber: '0555 222' }],
+    ],
+    [
+      'only an e-mail',
+      school({ email: 'bilgi@okul.k12.tr', address: 'Atatürk Cad. 5' }),
+      [{ kind: 'email', title: 'E-posta', address: 'bilgi@okul.k12.tr' }],
+    ],
+  ])('%s', (_case, info, contacts) => {
+    expect(joinContacts(info)).toEqual(contacts);
   });
 });

@@ -12,6 +12,7 @@ import {
 import type { namedColors, PaletteKey } from '@/config/palette';
 import { toLowerInvariant } from '@/text/casing';
 import type { Activity } from '@/services/records/activity';
+import type { SchoolInfo } from '@/services/records/schoolInfo';
 
 /** The colours a card can take, as palette or named-colour keys. */
 export type ActivityColor =
@@ -115,5 +116,26 @@ export function detailDateText(activityDate: string): string {
   return 'Etkinlik Tarihi: ' + activityDate;
 }
 
-export const JOIN_CONFIRMATION = 'Etkinlik için kaydınız alındı!';
+/** What "Etkinliğe Katıl" says: the school server takes no registrations, the school does. */
+export const JOIN_NOTICE = 'Katılım için lütfen okulunuzla iletişime geçin.';
+
+/** One way of reaching the school that the join dialog offers. */
+export type JoinContact =
+  | { readonly kind: 'call'; readonly title: string; readonly phoneNumber: string }
+  | { readonly kind: 'email'; readonly title: string; readonly address: string };
+
+/**
+ * The school's own numbers and address, only those it gives: the landline, the mobile when it is
+ * another number, and the e-mail.
+ */
+export function joinContacts(info: SchoolInfo | undefined): JoinContact[] {
+  if (info === undefined) return [];
+  const contacts: JoinContact[] = [];
+  if (info.phone !== '') contacts.push({ kind: 'call', title: 'Telefon', phoneNumber: info.phone });
+  if (info.mobile !== '' && info.mobile !== info.phone) {
+    contacts.push({ kind: 'call', title: 'Mobil Telefon', phoneNumber: info.mobile });
+  }
+  if (info.email !== '') contacts.push({ kind: 'email', title: 'E-posta', address: info.email });
+  return contacts;
+}
 export const LOAD_ERROR_PREFIX = 'Aktiviteler yüklenirken hata oluştu: ';

@@ -179,24 +179,59 @@ describe('AnnouncementsPage list', () => {
   });
 
   it.each([
-    ['an empty list', ok([]), false],
-    ['no list', json({ success: true, data: {} }), false],
-    ['an answer whose success is not true', json({ success: 'true', data: {} }), false],
-    ['a title sent as a number', ok([{ title: 5 }]), true],
-    ['a list that is not a list', json({ success: true, data: { announcements: {} } }), true],
-    ['a server error', { status: 500, contentType: null, body: new Uint8Array() }, true],
-  ])('with %s shows the empty view, which cannot be pulled', async (_case, answer, logged) => {
+    ['an empty list', ok([]), undefined],
+    ['no list', json({ success: true, data: {} }), undefined],
+    ['an answer whose success is not true', json({ success: 'true', data: {} }), undefined],
+    ['a refusal', json({ success: false, message: 'Oturum bulunamadı.' }), 'Oturum bulunamadı.'],
+  ])('with %s shows the empty view, which cannot be pulled', async (_case, answer, message) => {
     answerWith(answer);
     renderPage();
     await loaded();
     expect(screen.getByText('Henüz duyuru bulunmuyor')).toBeTruthy();
     expect(screen.getByText('Yeni duyurular burada görünecek')).toBeTruthy();
+    expect(document.querySelector('.announcements-empty .server-message')?.textContent).toBe(
+      message,
+    );
     expect(cards()).toEqual([]);
     expect((document.querySelector('ion-refresher') as HTMLIonRefresherElement).disabled).toBe(
       true,
     );
     expect(screen.queryByRole('button', { name: 'Yenile' })).toBeNull();
-    expect(errorLines()).toHaveLength(logged ? 1 : 0);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(errorLines()).toEqual([]);
+  });
+
+  it.each([
+    ['a title sent as a number', ok([{ title: 5 }]), 'Okul sunucusunun yanıtı okunamadı.'],
+    [
+      'a list that is not a list',
+      json({ success: true, data: { announcements: {} } }),
+      'Okul sunucusunun yanıtı okunamadı.',
+    ],
+    [
+      'a server error',
+      { status: 500, contentType: null, body: new Uint8Array() },
+      'Okul sunucusu bir hata bildirdi (500).',
+    ],
+  ])('with %s shows the error view, never the empty view', async (_case, answer, reason) => {
+    answerWith(answer);
+    renderPage();
+    await loaded();
+    const alert = screen.getByRole('alert');
+    expect(within(alert).getByRole('heading', { name: 'Bilgiler yüklenemedi' })).toBeTruthy();
+    expect(within(alert).getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('Henüz duyuru bulunmuyor')).toBeNull();
+    expect(errorLines()).toHaveLength(1);
+  });
+
+  it('without a connection shows the error view; "Tekrar Dene" then shows the cards', async () => {
+    answers.push(() => Promise.reject(new TypeError('Failed to fetch')));
+    renderPage();
+    await screen.findByText('Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.');
+    answerWith(ok(SAMPLE));
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('tells of a failure outside the request in a red snack bar and shows the empty view', async () => {
@@ -264,6 +299,22 @@ describe('AnnouncementsPage refresh', () => {
     ).toBeTruthy();
     await loaded();
     expect(cards()).toHaveLength(3);
+  });
+
+  it('keeps the cards through a failed refresh and says why in a snack bar', async () => {
+    answerWith(ok(SAMPLE));
+    renderPage();
+    await loaded();
+    answers.push(() => Promise.reject(new DOMException('signal timed out', 'TimeoutError')));
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Yenile' }));
+    expect(
+      await shadowScreen.findByShadowText(
+        'Bilgiler güncellenemedi. Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.',
+      ),
+    ).toBeTruthy();
+    await loaded();
+    expect(cards()).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

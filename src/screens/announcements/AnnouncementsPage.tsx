@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Virtualizer } from 'virtua';
 import {
   IonButton,
   IonContent,
@@ -25,7 +26,9 @@ import { errorText } from '@/services/errors';
 import type { Announcement } from '@/services/records/announcement';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { useLoad } from '@/ui/useLoad';
+import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
+import { useServerLoad } from '@/ui/useLoad';
+import { useScrollBox } from '@/ui/useScrollBox';
 import { useSnackBar } from '@/ui/useSnackBar';
 import {
   ANNOUNCEMENTS_TITLE,
@@ -40,6 +43,11 @@ import {
   hasImage,
 } from './announcements.logic';
 import './AnnouncementsPage.css';
+
+// Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
+const VIRTUAL_FROM = 40;
+// The list's top padding: where the first card starts in the content's scroll box.
+const LIST_TOP_PX = 16;
 
 const NO_ANNOUNCEMENTS: readonly Announcement[] = Object.freeze([]);
 
@@ -66,12 +74,13 @@ function ImportantBadge() {
   return <span className="announcement-important">{IMPORTANT_BADGE}</span>;
 }
 
-function _buildEmptyState() {
+function _buildEmptyState(message: string | undefined) {
   return (
     <div className="announcements-empty">
       <IonIcon icon={megaphone} className="announcements-empty__icon" aria-hidden="true" />
       <p className="announcements-empty__title">{EMPTY_TITLE}</p>
       <p className="announcements-empty__subtitle">{EMPTY_SUBTITLE}</p>
+      <ServerMessage text={message} />
     </div>
   );
 }
@@ -116,6 +125,59 @@ function AnnouncementDetail({ item, onClose }: { item: Announcement; onClose: ()
   );
 }
 
+/** `_buildAnnouncementCard`: one announcement of the list. */
+const AnnouncementCard = memo(function AnnouncementCard({
+  item,
+  onOpen,
+}: {
+  readonly item: Announcement;
+  readonly onOpen: (item: Announcement) => void;
+}) {
+  const look = cardLook(item);
+  return (
+    <button
+      type="button"
+      className={'announcement-card' + (look.important ? ' announcement-card--important' : '')}
+      onClick={() => onOpen(item)}
+    >
+      {look.withImage && (
+        <AnnouncementPicture src={item.imageUrl} className="announcement-card__picture" />
+      )}
+      <span className="announcement-card__body">
+        <span className="announcement-card__row">
+          <span className="announcement-card__badge" aria-hidden="true">
+            <IonIcon icon={look.important ? alert : megaphone} />
+          </span>
+          <span className="announcement-card__titles">
+            <span className="announcement-card__title-line">
+              <span className="announcement-card__title">{item.title}</span>
+              {look.important && ' '}
+              {look.important && <ImportantBadge />}
+            </span>
+            <span className="announcement-card__date">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <span>{item.announcementDate}</span>
+            </span>
+          </span>
+          <IonIcon
+            icon={chevronForward}
+            className="announcement-card__chevron"
+            aria-hidden="true"
+          />
+        </span>
+        <span
+          className={
+            'announcement-card__description announcement-card__description--' + look.lineLimit
+          }
+        >
+          {item.description}
+        </span>
+        {look.readMore && <span className="announcement-card__more">{READ_MORE_TEXT}</span>}
+      </span>
+    </button>
+  );
+});
+
 /** The school's announcements as cards; a card opens the announcement in a bottom sheet. */
 export function AnnouncementsPage() {
   const router = useIonRouter();
@@ -125,8 +187,16 @@ export function AnnouncementsPage() {
     data: _announcements,
     isLoading: _isLoading,
     error,
+    failure,
+    message,
     reload: _loadAnnouncements,
-  } = useLoad<readonly Announcement[]>(loadData, NO_ANNOUNCEMENTS, { onMount: true });
+  } = useServerLoad<readonly Announcement[]>(loadData, NO_ANNOUNCEMENTS, {
+    onMount: true,
+    hasData: (list) => list.length > 0,
+    onFailure: (why, kept) => {
+      if (kept) showSnack(refreshFailedSnack(why));
+    },
+  });
   // The announcement stays while the sheet slides away; `open` says whether it is shown.
   const [sheet, setSheet] = useState<{ item: Announcement; open: boolean } | undefined>();
 
@@ -136,58 +206,13 @@ export function AnnouncementsPage() {
     showSnack({ kind: 'error', message: LOAD_ERROR_PREFIX + errorText(error), durationMs: 4000 });
   }, [error, showSnack]);
 
-  const _showAnnouncementDetail = (item: Announcement) => setSheet({ item, open: true });
   const closeSheet = () => setSheet((s) => (s === undefined ? s : { ...s, open: false }));
 
-  const _buildAnnouncementCard = (item: Announcement, index: number) => {
-    const look = cardLook(item);
-    return (
-      <button
-        type="button"
-        // Announcements carry no id that is kept; the server's order is their identity.
-        key={index}
-        className={'announcement-card' + (look.important ? ' announcement-card--important' : '')}
-        onClick={() => _showAnnouncementDetail(item)}
-      >
-        {look.withImage && (
-          <AnnouncementPicture src={item.imageUrl} className="announcement-card__picture" />
-        )}
-        <span className="announcement-card__body">
-          <span className="announcement-card__row">
-            <span className="announcement-card__badge" aria-hidden="true">
-              <IonIcon icon={look.important ? alert : megaphone} />
-            </span>
-            <span className="announcement-card__titles">
-              <span className="announcement-card__title-line">
-                <span className="announcement-card__title">{item.title}</span>
-                {look.important && ' '}
-                {look.important && <ImportantBadge />}
-              </span>
-              <span className="announcement-card__date">
-                <IonIcon icon={timeOutline} aria-hidden="true" />
-                <span>{item.announcementDate}</span>
-              </span>
-            </span>
-            <IonIcon
-              icon={chevronForward}
-              className="announcement-card__chevron"
-              aria-hidden="true"
-            />
-          </span>
-          <span
-            className={
-              'announcement-card__description announcement-card__description--' + look.lineLimit
-            }
-          >
-            {item.description}
-          </span>
-          {look.readMore && <span className="announcement-card__more">{READ_MORE_TEXT}</span>}
-        </span>
-      </button>
-    );
-  };
+  // One opener for every card, so that a memoised card is not redrawn when the page is.
+  const openCard = useCallback((item: Announcement) => setSheet({ item, open: true }), []);
+  const { contentRef, scrollBox } = useScrollBox();
 
-  const showsList = !_isLoading && _announcements.length > 0;
+  const showsList = !_isLoading && failure === undefined && _announcements.length > 0;
 
   return (
     <IonPage>
@@ -213,7 +238,7 @@ export function AnnouncementsPage() {
           <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
       </header>
-      <IonContent className="announcements-page">
+      <IonContent ref={contentRef} className="announcements-page">
         <IonRefresher
           slot="fixed"
           // The empty view cannot be pulled.
@@ -230,10 +255,29 @@ export function AnnouncementsPage() {
           <div className="announcements-center" role="status">
             <IonSpinner name="crescent" aria-label="Yükleniyor" />
           </div>
+        ) : failure !== undefined ? (
+          <div className="announcements-center">
+            <LoadError failure={failure} onRetry={() => void _loadAnnouncements()} />
+          </div>
         ) : _announcements.length === 0 ? (
-          <div className="announcements-center">{_buildEmptyState()}</div>
+          <div className="announcements-center">{_buildEmptyState(message)}</div>
+        ) : _announcements.length < VIRTUAL_FROM ? (
+          // Announcements carry no id that is kept; the server's order is their identity.
+          <div className="announcements-list">
+            {_announcements.map((item, index) => (
+              <AnnouncementCard key={index} item={item} onOpen={openCard} />
+            ))}
+          </div>
         ) : (
-          <div className="announcements-list">{_announcements.map(_buildAnnouncementCard)}</div>
+          <div className="announcements-list announcements-list--virtual">
+            {scrollBox !== null && (
+              <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={_announcements}>
+                {(item: Announcement, index: number) => (
+                  <AnnouncementCard key={index} item={item} onOpen={openCard} />
+                )}
+              </Virtualizer>
+            )}
+          </div>
         )}
       </IonContent>
       <IonModal

@@ -5,6 +5,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { HttpAnswer } from '@/platform/http';
 import { ApiService } from '@/services/apiService';
+import { loaded } from '@/services/apiResult';
 import { AppException } from '@/services/errors';
 import { AttendanceData } from '@/services/records/attendance';
 import { deferred } from '@/test/deferred';
@@ -85,7 +86,7 @@ const rows = (section: string) =>
 const allClear = () => screen.queryByText('Harika! Henüz devamsızlık kaydınız yok.');
 const errorLines = () => lines.filter((l) => l.startsWith('Error fetching attendance: '));
 
-async function loaded() {
+async function settled() {
   await waitFor(() => expect(spinner()).toBeNull());
 }
 
@@ -104,15 +105,19 @@ describe('AttendancePage', () => {
       answer.resolve(
         ok({
           at_normal: [entry('2', 'Mazeretsiz (01.03.2025)'), entry('3', 'Mazeretsiz (02.03.2025)')],
-          at_disabled: [entry('1.5', 'Rapor'), { attendance_description: 'Dilekçe' }],
+          at_disabled: [
+            entry('1.5', 'Rapor'),
+            { attendance_description: 'Dilekçe' },
+            entry('1,5', 'Yarım gün'),
+          ],
           at_late: [entry(' +2 ', '1. ders'), entry('0x3', '2. ders')],
         }),
       ),
     );
-    await loaded();
+    await settled();
     expect(totals()).toEqual([
       ['Özürsüz', '5'],
-      ['Özürlü', '0'],
+      ['Özürlü', '3'],
       ['Geç Kalma', '5'],
     ]);
     expect(sectionTitles()).toEqual(['Özürsüz Devamsızlık', 'Özürlü Devamsızlık', 'Geç Kalma']);
@@ -120,10 +125,11 @@ describe('AttendancePage', () => {
       ['Mazeretsiz (01.03.2025)', '2'],
       ['Mazeretsiz (02.03.2025)', '3'],
     ]);
-    // Values as received: a fraction, the default of an absent value, white space and hex.
+    // Values as received: fractions, the default of an absent value, white space and hex.
     expect(rows('Özürlü Devamsızlık')).toEqual([
       ['Rapor', '1.5'],
       ['Dilekçe', '0'],
+      ['Yarım gün', '1,5'],
     ]);
     expect(rows('Geç Kalma')).toEqual([
       ['1. ders', ' +2 '],
@@ -138,30 +144,21 @@ describe('AttendancePage', () => {
   it('shows only the sections that have entries', async () => {
     answerWith(ok({ at_normal: [], at_disabled: [], at_late: [entry('1')] }));
     renderPage();
-    await loaded();
+    await settled();
     expect(totals().map(([, t]) => t)).toEqual(['0', '0', '1']);
     expect(sectionTitles()).toEqual(['Geç Kalma']);
     expect(allClear()).toBeNull();
   });
 
   it.each([
-    ['three empty lists', ok({ at_normal: [], at_disabled: [], at_late: [] }), false],
-    ['absent lists', ok({}), false],
-    ['an answer whose success is not true', json({ success: 'true', data: {} }), false],
-    ['a refusal', json({ success: false, message: 'Oturum bulunamadı.' }), false],
-    ['a value sent as a number', ok({ at_normal: [entry(2)] }), true],
-    ['a description sent as a number', ok({ at_late: [entry('1', 5 as never)] }), true],
-    ['a list that is not a list', ok({ at_normal: 'yok' as never }), true],
-    ['a server error', { status: 500, contentType: null, body: new Uint8Array() }, true],
-    [
-      'a page that is not JSON',
-      { status: 200, contentType: 'text/html', body: new TextEncoder().encode('<h1>Bakım</h1>') },
-      true,
-    ],
-  ])('with %s shows zeros and the all-clear card', async (_case, answer, logged) => {
-    answerWith(answer as HttpAnswer);
+    ['three empty lists', ok({ at_normal: [], at_disabled: [], at_late: [] }), undefined],
+    ['absent lists', ok({}), undefined],
+    ['an answer whose success is not true', json({ success: 'true', data: {} }), undefined],
+    ['a refusal', json({ success: false, message: 'Oturum bulunamadı.' }), 'Oturum bulunamadı.'],
+  ])('with %s shows zeros and the all-clear card', async (_case, answer, message) => {
+    answerWith(answer);
     renderPage();
-    await loaded();
+    await settled();
     expect(totals()).toEqual([
       ['Özürsüz', '0'],
       ['Özürlü', '0'],
@@ -169,7 +166,87 @@ describe('AttendancePage', () => {
     ]);
     expect(sectionTitles()).toEqual([]);
     expect(allClear()).not.toBeNull();
-    expect(errorLines()).toHaveLength(logged ? 1 : 0);
+    // The server's own words stand under the all-clear text.
+    const card = document.querySelector('.attendance-all-clear') as HTMLElement;
+    expect(card.querySelector('.server-message')?.textContent).toBe(message);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(errorLines()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a value sent as a number',
+      ok({ at_normal: [entry(2)] }),
+      'Okul sunucusunun yanıtı okunamadı.',
+    ],
+    [
+      'a description sent as a number',
+      ok({ at_late: [entry('1', 5 as never)] }),
+      'Okul sunucusunun yanıtı okunamadı.',
+    ],
+    [
+      'a list that is not a list',
+      ok({ at_normal: 'yok' as never }),
+      'Okul sunucusunun yanıtı okunamadı.',
+    ],
+    [
+      'a server error',
+      { status: 500, contentType: null, body: new Uint8Array() },
+      'Okul sunucusu bir hata bildirdi (500).',
+    ],
+    [
+      'a page that is not JSON',
+      { status: 200, contentType: 'text/html', body: new TextEncoder().encode('<h1>Bakım</h1>') },
+      'Okul sunucusunun yanıtı okunamadı.',
+    ],
+  ])('with %s shows the error view, never the all-clear', async (_case, answer, reason) => {
+    answerWith(answer as HttpAnswer);
+    renderPage();
+    await settled();
+    const alert = screen.getByRole('alert');
+    expect(within(alert).getByRole('heading', { name: 'Bilgiler yüklenemedi' })).toBeTruthy();
+    expect(within(alert).getByText(reason)).toBeTruthy();
+    expect(allClear()).toBeNull();
+    expect(screen.queryByText('Devamsızlık İstatistikleri')).toBeNull();
+    expect(errorLines()).toHaveLength(1);
+  });
+
+  it('without a connection shows the error view; "Tekrar Dene" then shows the data', async () => {
+    answers.push(() => Promise.reject(new TypeError('Failed to fetch')));
+    renderPage();
+    await screen.findByText('Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.');
+    answerWith(ok({ at_late: [entry('1')] }));
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    await waitFor(() => expect(sectionTitles()).toEqual(['Geç Kalma']));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(urls).toHaveLength(2);
+  });
+
+  it('keeps the entries through a failed refresh and says why in a snack bar', async () => {
+    answerWith(ok({ at_normal: [entry('4')] }));
+    renderPage();
+    await settled();
+    answerWith({ status: 503, contentType: null, body: new Uint8Array() });
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Yenile' }));
+    expect(
+      await shadowScreen.findByShadowText(
+        'Bilgiler güncellenemedi. Okul sunucusu bir hata bildirdi (503).',
+      ),
+    ).toBeTruthy();
+    await settled();
+    expect(totals().map(([, t]) => t)).toEqual(['4', '0', '0']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('after the all-clear, a failed refresh shows the error view instead', async () => {
+    answerWith(ok({}));
+    renderPage();
+    await settled();
+    expect(allClear()).not.toBeNull();
+    answerWith({ status: 500, contentType: null, body: new Uint8Array() });
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Yenile' }));
+    await screen.findByText('Okul sunucusu bir hata bildirdi (500).');
+    expect(allClear()).toBeNull();
   });
 
   it('tells of a failure outside the request in a red snack bar and shows zeros', async () => {
@@ -183,7 +260,7 @@ describe('AttendancePage', () => {
       ),
     ).toBeTruthy();
     expect(document.querySelector('ion-toast')?.classList.contains('snack--error')).toBe(true);
-    await loaded();
+    await settled();
     expect(totals().map(([, t]) => t)).toEqual(['0', '0', '0']);
     expect(allClear()).not.toBeNull();
   });
@@ -191,10 +268,10 @@ describe('AttendancePage', () => {
   it('keeps the data it has when a later load fails', async () => {
     const getAttendance = vi.spyOn(ApiService.instance, 'getAttendance');
     getAttendance.mockResolvedValueOnce(
-      AttendanceData.fromJson({ at_normal: [entry('4')], at_disabled: [], at_late: [] }),
+      loaded(AttendanceData.fromJson({ at_normal: [entry('4')], at_disabled: [], at_late: [] })),
     );
     renderPage();
-    await loaded();
+    await settled();
     getAttendance.mockRejectedValueOnce(new Error('kopuk'));
     fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Yenile' }));
     expect(
@@ -202,7 +279,7 @@ describe('AttendancePage', () => {
         'Devamsızlık bilgileri yüklenirken hata oluştu: Error: kopuk',
       ),
     ).toBeTruthy();
-    await loaded();
+    await settled();
     expect(totals().map(([, t]) => t)).toEqual(['4', '0', '0']);
     expect(sectionTitles()).toEqual(['Özürsüz Devamsızlık']);
   });
@@ -210,7 +287,7 @@ describe('AttendancePage', () => {
   it('loads again from "Yenile", with only the progress indicator until the answer', async () => {
     answerWith(ok({ at_normal: [entry('1')] }));
     renderPage();
-    await loaded();
+    await settled();
     const again = deferred<HttpAnswer>();
     answers.push(() => again.promise);
     fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Yenile' }));
@@ -219,7 +296,7 @@ describe('AttendancePage', () => {
     expect(screen.queryByRole('button', { name: 'Yenile' })).toBeNull();
 
     await act(async () => again.resolve(ok({ at_disabled: [entry('2'), entry('2')] })));
-    await loaded();
+    await settled();
     expect(totals().map(([, t]) => t)).toEqual(['0', '4', '0']);
     expect(sectionTitles()).toEqual(['Özürlü Devamsızlık']);
     expect(urls).toHaveLength(2);
@@ -228,7 +305,7 @@ describe('AttendancePage', () => {
   it('loads again when pulled, ends the pull at once, and cannot be pulled while loading', async () => {
     answerWith(ok({}));
     renderPage();
-    await loaded();
+    await settled();
     const refresher = document.querySelector('ion-refresher') as HTMLIonRefresherElement;
     expect(refresher.disabled).toBe(false);
     const again = deferred<HttpAnswer>();
@@ -241,7 +318,7 @@ describe('AttendancePage', () => {
     await waitFor(() => expect(spinner()).not.toBeNull());
     expect(refresher.disabled).toBe(true);
     await act(async () => again.resolve(ok({ at_normal: [entry('7')] })));
-    await loaded();
+    await settled();
     expect(totals().map(([, t]) => t)).toEqual(['7', '0', '0']);
     expect(urls).toHaveLength(2);
   });

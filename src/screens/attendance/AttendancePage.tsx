@@ -5,7 +5,8 @@ import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { useLoad } from '@/ui/useLoad';
+import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
+import { useServerLoad } from '@/ui/useLoad';
 import { useSnackBar } from '@/ui/useSnackBar';
 import {
   ALL_CLEAR_TEXT,
@@ -62,8 +63,17 @@ export function AttendancePage() {
     data: _attendanceData,
     isLoading: _isLoading,
     error,
+    failure,
+    message,
     reload: _loadAttendance,
-  } = useLoad<AttendanceData | undefined>(loadData, undefined, { onMount: true });
+  } = useServerLoad<AttendanceData | undefined>(loadData, undefined, {
+    onMount: true,
+    // Only entries are worth keeping through a failed refresh; an all-clear is not.
+    hasData: (data) => !attendanceView(data).allClear,
+    onFailure: (why, kept) => {
+      if (kept) showSnack(refreshFailedSnack(why));
+    },
+  });
 
   // getAttendance itself never fails; this is for anything else that throws on the way.
   useEffect(() => {
@@ -113,6 +123,8 @@ export function AttendancePage() {
           <div className="attendance-loading" role="status">
             <IonSpinner name="crescent" aria-label="Yükleniyor" />
           </div>
+        ) : failure !== undefined ? (
+          <LoadError failure={failure} onRetry={() => void _loadAttendance()} />
         ) : (
           <div className="attendance-column">
             <section className="attendance-card attendance-stats" aria-label={STATS_TITLE}>
@@ -131,6 +143,7 @@ export function AttendancePage() {
               <div className="attendance-card attendance-all-clear">
                 <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
                 <p>{ALL_CLEAR_TEXT}</p>
+                <ServerMessage text={message} />
               </div>
             )}
           </div>

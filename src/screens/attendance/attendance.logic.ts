@@ -1,6 +1,6 @@
 import { medkit, time, warning } from 'ionicons/icons';
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
-import { parseInteger } from '@/text/integers';
+import { decimalText, parseDecimal } from '@/text/decimals';
 
 export const ATTENDANCE_TITLE = 'Devamsızlık';
 export const STATS_TITLE = 'Devamsızlık İstatistikleri';
@@ -45,16 +45,19 @@ export const KINDS: readonly KindInfo[] = [
   },
 ];
 
-/** The sum of the entries' values read as whole numbers; a value that does not read adds 0. */
+/**
+ * The sum of the entries' values read as decimals, so half days count ("1.5" and "1,5" alike); a
+ * value that does not read adds 0.
+ */
 export function _getTotalValue(items: readonly AttendanceItem[]): number {
   let total = 0;
-  for (const item of items) total += parseInteger(item.attendanceValue) ?? 0;
+  for (const item of items) total += parseDecimal(item.attendanceValue) ?? 0;
   return total;
 }
 
-/** A total in plain decimal digits, never in exponent form however large. */
+/** A total without a fraction when whole, else with one decimal in Turkish style ("2,5"). */
 export function totalText(total: number): string {
-  return Number.isFinite(total) && Number.isInteger(total) ? BigInt(total).toString() : '0';
+  return decimalText(total);
 }
 
 export interface AttendanceView {

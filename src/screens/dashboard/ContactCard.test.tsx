@@ -44,6 +44,17 @@ describe('ContactCard', () => {
       expect(onTap).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('without an action is no control: no button, no chevron, no note', () => {
+    render(
+      <ContactCard title="Telefon" value="Telefon bilgisi bulunmuyor" icon={call} tone="success" />,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    const card = screen.getByText('Telefon bilgisi bulunmuyor').closest('.contact-card');
+    expect(card?.textContent).toBe('TelefonTelefon bilgisi bulunmuyor');
+    expect(card?.querySelector('.contact-card__chevron, .contact-card__note')).toBeNull();
+    expect(resolvedStyle(card as HTMLElement, 'cursor')).toBe('default');
+  });
 });
 
 describe('LaunchErrorDialog', () => {

@@ -9,12 +9,13 @@ import './ContactCard.css';
 export interface ContactCardProps {
   readonly title: string;
   readonly value: string;
-  readonly note: string;
+  readonly note?: string;
   /** An ionicon. */
   readonly icon: string;
   /** Palette colour of the icon; the badge is a light tint of it. */
   readonly tone: PaletteKey;
-  readonly onTap: () => void;
+  /** Absent: a card with nothing to launch, which is not a control. */
+  readonly onTap?: () => void;
 }
 
 /** Long addresses may wrap after "@" and "." rather than in the middle of a word. */
@@ -27,18 +28,29 @@ function withBreaks(value: string): ReactNode[] {
   ));
 }
 
-/** A tappable row: a round badge with the icon, title, value and note, and a chevron. */
+/**
+ * A tappable row: a round badge with the icon, title, value and note, and a chevron. Without an
+ * action it is the same row without the chevron, and not a button.
+ */
 export function ContactCard({ title, value, note, icon, tone, onTap }: ContactCardProps) {
-  return (
-    <button type="button" className="contact-card ion-activatable" onClick={onTap}>
+  const content = (
+    <>
       <span className="contact-card__badge" data-tone={tone} aria-hidden="true">
         <IonIcon icon={icon} />
       </span>
       <span className="contact-card__lines">
         <span className="contact-card__title">{title}</span>
         <span className="contact-card__value">{withBreaks(value)}</span>
-        <span className="contact-card__note">{note}</span>
+        {note !== undefined && <span className="contact-card__note">{note}</span>}
       </span>
+    </>
+  );
+  if (onTap === undefined) {
+    return <div className="contact-card contact-card--static">{content}</div>;
+  }
+  return (
+    <button type="button" className="contact-card ion-activatable" onClick={onTap}>
+      {content}
       <IonIcon icon={chevronForward} className="contact-card__chevron" aria-hidden="true" />
       <IonRippleEffect />
     </button>

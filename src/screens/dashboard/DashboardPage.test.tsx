@@ -8,6 +8,7 @@ import { Route } from 'react-router-dom';
 import { routes } from '@/app/screens';
 import { exitApp } from '@/platform/appExit';
 import { getPackageInfo } from '@/platform/packageInfo';
+import { failed, loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import {
   LocalStore,
@@ -170,7 +171,9 @@ beforeEach(() => {
   hoisted.browserBack.clear();
   hoisted.landed.clear();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  getNotifications = vi.spyOn(ApiService.instance, 'getNotifications').mockResolvedValue([]);
+  getNotifications = vi
+    .spyOn(ApiService.instance, 'getNotifications')
+    .mockResolvedValue(loaded([]));
   vi.mocked(getPackageInfo).mockResolvedValue({
     appName: 'Tavira',
     version: '1.0.0',
@@ -305,12 +308,12 @@ describe('DashboardPage unread badge', () => {
     ['some read', ['1', '2', '3', '3'], ['2'], '3'],
     ['100 unread', Array.from({ length: 100 }, (_, i) => String(i)), [], '99+'],
     ['all read', ['1'], ['1'], undefined],
-    ['the server call failed (empty list)', [], ['1'], undefined],
+    ['no notifications', [], ['1'], undefined],
   ])('%s', async (_name, ids, readIds, expected) => {
     useStyleSheets('screens/dashboard/DashboardPage.css');
     const store = await signedIn();
     await store.set('read_notification_ids', readIds);
-    getNotifications.mockResolvedValue(ids.map(notification));
+    getNotifications.mockResolvedValue(loaded(ids.map(notification)));
     await renderFrame();
     await waitFor(() => expect(getNotifications).toHaveBeenCalled());
     const count = ids.filter((id) => !readIds.includes(id)).length;
@@ -324,9 +327,23 @@ describe('DashboardPage unread badge', () => {
     );
   });
 
+  it('hides the badge after a failed count, also when it showed a count before', async () => {
+    hoisted.landed.add(routes.notifications);
+    getNotifications.mockResolvedValue(loaded([notification('1')]));
+    await renderFrame();
+    await waitFor(() => expect(badge()?.textContent).toBe('1'));
+
+    getNotifications.mockResolvedValue(failed({ kind: 'status', status: 500 }));
+    fireEvent.click(await appBarButton(/^Bildirimler/));
+    fireEvent.click(await screen.findByRole('button', { name: 'Geri' }));
+    await waitFor(() => expect(getNotifications).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(badge()).toBeNull());
+    expect(log).toHaveBeenCalledWith('Unread notification count: 0');
+  });
+
   it('keeps the count at 0 and logs when the read ids cannot be read', async () => {
     localStorage.setItem('CapacitorStorage.read_notification_ids', 'not a list');
-    getNotifications.mockResolvedValue([notification('1')]);
+    getNotifications.mockResolvedValue(loaded([notification('1')]));
     await renderFrame();
     await waitFor(() =>
       expect(log).toHaveBeenCalledWith(
@@ -346,17 +363,17 @@ describe('DashboardPage unread badge', () => {
 
   it('recounts after a return from the bell, and not after the home card', async () => {
     hoisted.landed.add(routes.notifications);
-    getNotifications.mockResolvedValue([notification('1')]);
+    getNotifications.mockResolvedValue(loaded([notification('1')]));
     await renderFrame();
     await waitFor(() => expect(badge()?.textContent).toBe('1'));
 
-    getNotifications.mockResolvedValue([notification('1'), notification('2')]);
+    getNotifications.mockResolvedValue(loaded([notification('1'), notification('2')]));
     fireEvent.click(await appBarButton(/^Bildirimler/));
     fireEvent.click(await screen.findByRole('button', { name: 'Geri' }));
     await waitFor(() => expect(badge()?.textContent).toBe('2'));
     expect(getNotifications).toHaveBeenCalledTimes(2);
 
-    getNotifications.mockResolvedValue([]);
+    getNotifications.mockResolvedValue(loaded([]));
     const card = document.querySelector('.home-card:nth-child(3)') as HTMLElement;
     expect(card.textContent).toBe('Bildirimler');
     fireEvent.click(card);

@@ -142,7 +142,6 @@ export function DashboardPage() {
 
   const _loadNotificationCount = useCallback(async () => {
     try {
-      // A failed server call yields an empty list, so the badge goes away.
       const answer = await latestCount(
         readReadNotificationIds().then(async (readIds) => ({
           readIds,
@@ -150,7 +149,9 @@ export function DashboardPage() {
         })),
       );
       if (!answer.current) return;
-      const count = countUnread(answer.value.notifications, answer.value.readIds);
+      // A count that failed is no count: the badge goes away rather than show an old one.
+      const { notifications, readIds } = answer.value;
+      const count = notifications.ok ? countUnread(notifications.value, readIds) : 0;
       setUnreadNotificationCount(count);
       console.log('Unread notification count: ' + count);
     } catch (e) {

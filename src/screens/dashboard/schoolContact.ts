@@ -1,13 +1,15 @@
 import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { errorText } from '@/services/errors';
 
-/** Shown and dialled when the school has no landline number of its own. */
-export const FALLBACK_SCHOOL_PHONE = '+90 312 555 12 34';
+/** Shown, with nothing to tap, where the school gives no number of its own. */
+export const NO_PHONE_TEXT = 'Telefon bilgisi bulunmuyor';
+/** Shown, with nothing to tap, where the school gives no e-mail address of its own. */
+export const NO_EMAIL_TEXT = 'E-posta bilgisi bulunmuyor';
 
-/** The school's landline, or the fallback number while the school gives none. */
-export function _schoolPhone(info: { readonly phone: string } | undefined): string {
+/** The school's landline, or undefined while the school gives none: no number is made up. */
+export function _schoolPhone(info: { readonly phone: string } | undefined): string | undefined {
   const phone = info?.phone ?? '';
-  return phone !== '' ? phone : FALLBACK_SCHOOL_PHONE;
+  return phone !== '' ? phone : undefined;
 }
 
 type WellFormed = { toWellFormed?: () => string };

@@ -1,7 +1,7 @@
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
-import { useLoad } from '@/ui/useLoad';
+import { useServerLoad } from '@/ui/useLoad';
 
 /** The console lines of one tab's school-information load. */
 export interface SchoolInfoLog {
@@ -9,24 +9,30 @@ export interface SchoolInfoLog {
   readonly failed: string;
 }
 
+/** The banner above a tab's fallback texts when the school information could not be loaded. */
+export const SCHOOL_INFO_FAILED = 'Okul bilgileri alınamadı';
+
 /**
  * The school information of a tab of the main frame: loaded once when the tab is created, again
- * only through `_loadSchoolInfo` ("Tekrar Dene"). The operation itself never fails; the error view
- * stands for anything else that breaks the load.
+ * only through `_loadSchoolInfo` ("Tekrar Dene"). A failed load leaves the fallback texts, with
+ * `_failure` saying why; the error view stands for anything else that breaks the load.
  */
 export function useSchoolInfo(log: SchoolInfoLog) {
-  const { data, isLoading, error, reload } = useLoad<SchoolInfo | undefined>(
+  const { data, isLoading, error, failure, reload } = useServerLoad<SchoolInfo | undefined>(
     () => ApiService.instance.getSchoolInfo(),
     undefined,
     {
       onMount: true,
       onLoaded: (info) => console.log(log.loaded + (info?.name ?? '')),
+      // The tab goes on with its fallback texts, and writes the same line as for them.
+      onFailure: () => console.log(log.loaded),
       onFailed: (e) => console.log(log.failed + errorText(e)),
     },
   );
   return {
-    _schoolInfo: data,
+    _schoolInfo: failure === undefined ? data : undefined,
     _isLoading: isLoading,
+    _failure: failure,
     _errorMessage:
       error === undefined ? undefined : 'Okul bilgileri yüklenemedi: ' + errorText(error),
     _loadSchoolInfo: reload,

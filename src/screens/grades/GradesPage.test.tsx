@@ -8,11 +8,12 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ApiService } from '@/services/apiService';
+import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { AppException } from '@/services/errors';
 import { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
 import { deferred } from '@/test/deferred';
@@ -47,16 +48,16 @@ const FIRST = marks('1. Dönem 1. Yazılı', [
 const SECOND = marks('1. Dönem 2. Yazılı', [['1', '50 60']]);
 const THIRD = marks('2. Dönem Proje', [['5', '88']]);
 
-let getLessons: MockInstance<() => Promise<Lesson[]>>;
-let getExamCategories: MockInstance<() => Promise<ExamCategory[]>>;
-let getMarks: MockInstance<(categoryId: string) => Promise<MarksResponse>>;
+let getLessons: MockInstance<ApiService['getLessons']>;
+let getExamCategories: MockInstance<ApiService['getExamCategories']>;
+let getMarks: MockInstance<ApiService['getMarks']>;
 
 beforeEach(() => {
-  getLessons = vi.spyOn(ApiService.instance, 'getLessons').mockResolvedValue(LESSONS);
+  getLessons = vi.spyOn(ApiService.instance, 'getLessons').mockResolvedValue(loaded(LESSONS));
   getExamCategories = vi
     .spyOn(ApiService.instance, 'getExamCategories')
-    .mockResolvedValue(CATEGORIES);
-  getMarks = vi.spyOn(ApiService.instance, 'getMarks').mockResolvedValue(FIRST);
+    .mockResolvedValue(loaded(CATEGORIES));
+  getMarks = vi.spyOn(ApiService.instance, 'getMarks').mockResolvedValue(loaded(FIRST));
 });
 
 afterEach(() => {
@@ -121,9 +122,9 @@ function listOpensAndCloses(role: string | undefined) {
 
 describe('loading', () => {
   it('asks for the lessons, then the categories, then the first category’s marks', async () => {
-    const lessons = deferred<Lesson[]>();
-    const categories = deferred<ExamCategory[]>();
-    const first = deferred<MarksResponse>();
+    const lessons = deferred<ApiResult<Lesson[]>>();
+    const categories = deferred<ApiResult<ExamCategory[]>>();
+    const first = deferred<ApiResult<MarksResponse>>();
     getLessons.mockReturnValue(lessons.promise);
     getExamCategories.mockReturnValue(categories.promise);
     getMarks.mockReturnValue(first.promise);
@@ -132,17 +133,17 @@ describe('loading', () => {
     expect(spinner()).not.toBeNull();
     expect(getExamCategories).not.toHaveBeenCalled();
 
-    await act(async () => lessons.resolve(LESSONS));
+    await act(async () => lessons.resolve(loaded(LESSONS)));
     expect(getExamCategories).toHaveBeenCalledTimes(1);
     expect(getMarks).not.toHaveBeenCalled();
 
-    await act(async () => categories.resolve(CATEGORIES));
+    await act(async () => categories.resolve(loaded(CATEGORIES)));
     expect(getMarks).toHaveBeenCalledExactlyOnceWith('2');
     // Still only the spinner until the marks are in.
     expect(spinner()).not.toBeNull();
     expect(document.querySelector('.grades-summary')).toBeNull();
 
-    await act(async () => first.resolve(FIRST));
+    await act(async () => first.resolve(loaded(FIRST)));
     expect(spinner()).toBeNull();
     expect(getLessons).toHaveBeenCalledTimes(1);
   });
@@ -171,7 +172,7 @@ describe('loading', () => {
   });
 
   it('asks for category "1" and shows no category card when there are no categories', async () => {
-    getExamCategories.mockResolvedValue([]);
+    getExamCategories.mockResolvedValue(loaded([]));
     await shown();
     expect(getMarks).toHaveBeenCalledExactlyOnceWith('1');
     expect(select()).toBeNull();
@@ -179,13 +180,40 @@ describe('loading', () => {
   });
 
   it('shows the empty result as the specified empty view', async () => {
-    getLessons.mockResolvedValue([]);
-    getExamCategories.mockResolvedValue([]);
-    getMarks.mockResolvedValue(MarksResponse.empty);
+    getLessons.mockResolvedValue(loaded([]));
+    getExamCategories.mockResolvedValue(loaded([]));
+    getMarks.mockResolvedValue(loaded(MarksResponse.empty));
     await shown();
     expect(summaryTexts()).toEqual(['', 'N/A', 'Henüz not yok']);
     expect(summaryColor()).toBe('error');
     expect(screen.getByText('Bu kategori için henüz not kaydı bulunmuyor')).toBeTruthy();
+  });
+
+  it("shows the server's message of a refused marks request under the empty marks text", async () => {
+    getMarks.mockResolvedValue(loaded(MarksResponse.empty, 'Not girişi yapılmamış.'));
+    await shown();
+    expect(document.querySelector('.grades-marks .server-message')?.textContent).toBe(
+      'Not girişi yapılmamış.',
+    );
+    expect(screen.getByText('Bu kategori için henüz not kaydı bulunmuyor')).toBeTruthy();
+  });
+
+  it.each([
+    ['lessons', () => getLessons, 0],
+    ['categories', () => getExamCategories, 1],
+  ] as const)('when the %s cannot be loaded shows only the error view', async (_, op, asked) => {
+    op().mockResolvedValueOnce(failed({ kind: 'status', status: 503 }));
+    renderScreen();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Okul sunucusu bir hata bildirdi (503).')).toBeTruthy();
+    expect(getExamCategories).toHaveBeenCalledTimes(asked);
+    expect(getMarks).not.toHaveBeenCalled();
+    expect(document.querySelector('.grades-summary')).toBeNull();
+    expect(screen.queryByText('N/A')).toBeNull();
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    await waitFor(() => expect(rowTexts()).toHaveLength(4));
+    expect(select()?.value).toBe('2');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('after a failure outside the operations shows the snack bar and "Genel Ortalama"', async () => {
@@ -201,17 +229,17 @@ describe('loading', () => {
   });
 
   it('drops answers that arrive after the screen closed', async () => {
-    const lessons = deferred<Lesson[]>();
+    const lessons = deferred<ApiResult<Lesson[]>>();
     getLessons.mockReturnValue(lessons.promise);
     const { unmount } = renderScreen();
     unmount();
-    await act(async () => lessons.resolve(LESSONS));
+    await act(async () => lessons.resolve(loaded(LESSONS)));
     expect(getExamCategories).not.toHaveBeenCalled();
   });
 
   it('shows server texts as text, never as markup', async () => {
-    getLessons.mockResolvedValue([new Lesson({ id: '1', name: '<i>Matematik</i>' })]);
-    getMarks.mockResolvedValue(marks('<b>Yazılı</b>', [['1', '<img src=x>']]));
+    getLessons.mockResolvedValue(loaded([new Lesson({ id: '1', name: '<i>Matematik</i>' })]));
+    getMarks.mockResolvedValue(loaded(marks('<b>Yazılı</b>', [['1', '<img src=x>']])));
     await shown();
     expect(summaryTexts()[0]).toBe('<b>Yazılı</b>');
     expect(rowTexts()[0]?.slice(0, 2)).toEqual(['<i>Matematik</i>', 'Notlar: 0, 0']);
@@ -222,7 +250,7 @@ describe('loading', () => {
 describe('choosing a category', () => {
   it('keeps the old rows, without a spinner, until the new answer', async () => {
     await shown();
-    const second = deferred<MarksResponse>();
+    const second = deferred<ApiResult<MarksResponse>>();
     getMarks.mockReturnValue(second.promise);
     chooseOther('3');
     expect(getMarks).toHaveBeenLastCalledWith('3');
@@ -231,7 +259,7 @@ describe('choosing a category', () => {
     expect(rowTexts()).toHaveLength(4);
     expect(summaryTexts()[0]).toBe('1. Dönem 1. Yazılı');
 
-    await act(async () => second.resolve(SECOND));
+    await act(async () => second.resolve(loaded(SECOND)));
     expect(summaryTexts()).toEqual(['1. Dönem 2. Yazılı', '55.0', 'Geliştirilmeli']);
     expect(rowTexts()).toEqual([['Matematik', 'Notlar: 50, 60', '55.0', 'error']]);
   });
@@ -241,7 +269,10 @@ describe('choosing a category', () => {
     ['the answers come in order', ['second', 'third']],
   ] as const)('ends with the selected category when %s', async (_case, order) => {
     await shown();
-    const answers = { second: deferred<MarksResponse>(), third: deferred<MarksResponse>() };
+    const answers = {
+      second: deferred<ApiResult<MarksResponse>>(),
+      third: deferred<ApiResult<MarksResponse>>(),
+    };
     getMarks.mockReturnValueOnce(answers.second.promise).mockReturnValueOnce(answers.third.promise);
     chooseOther('3');
     chooseOther('4');
@@ -249,7 +280,7 @@ describe('choosing a category', () => {
 
     const results = { second: SECOND, third: THIRD };
     for (const which of order) {
-      await act(async () => answers[which].resolve(results[which]));
+      await act(async () => answers[which].resolve(loaded(results[which])));
     }
     expect(summaryTexts()[0]).toBe('2. Dönem Proje');
     expect(rowTexts()).toEqual([['TARİH', 'Notlar: 88', '88.0', 'success']]);
@@ -258,12 +289,12 @@ describe('choosing a category', () => {
 
   it('an answer for a category chosen earlier never replaces the rows on screen', async () => {
     await shown();
-    const second = deferred<MarksResponse>();
-    getMarks.mockReturnValueOnce(second.promise).mockResolvedValueOnce(THIRD);
+    const second = deferred<ApiResult<MarksResponse>>();
+    getMarks.mockReturnValueOnce(second.promise).mockResolvedValueOnce(loaded(THIRD));
     chooseOther('3');
     chooseOther('4');
     await waitFor(() => expect(summaryTexts()[0]).toBe('2. Dönem Proje'));
-    await act(async () => second.resolve(SECOND));
+    await act(async () => second.resolve(loaded(SECOND)));
     expect(summaryTexts()[0]).toBe('2. Dönem Proje');
   });
 
@@ -283,6 +314,59 @@ describe('choosing a category', () => {
     expect(getMarks.mock.calls).toEqual([['2'], ['2'], ['4']]);
   });
 
+  it('shows the error view for marks that cannot be loaded, never "N/A"', async () => {
+    getMarks.mockResolvedValueOnce(failed({ kind: 'unreadable' }));
+    renderScreen();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Okul sunucusunun yanıtı okunamadı.')).toBeTruthy();
+    // The categories stay to choose from.
+    expect(select()?.value).toBe('2');
+    expect(document.querySelector('.grades-summary')).toBeNull();
+    expect(screen.queryByText('N/A')).toBeNull();
+    expect(screen.queryByText('Henüz not yok')).toBeNull();
+    expect(screen.queryByText('Bu kategori için henüz not kaydı bulunmuyor')).toBeNull();
+
+    const again = deferred<ApiResult<MarksResponse>>();
+    getMarks.mockReturnValueOnce(again.promise);
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    await waitFor(() => expect(spinner()).not.toBeNull());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(getMarks).toHaveBeenLastCalledWith('2');
+    await act(async () => again.resolve(loaded(FIRST)));
+    expect(rowTexts()).toHaveLength(4);
+  });
+
+  it("does not pass the rows of one category off as another's that failed", async () => {
+    await shown();
+    getMarks.mockResolvedValueOnce(failed({ kind: 'offline' }));
+    chooseOther('3');
+    await screen.findByText('Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.');
+    expect(rowTexts()).toEqual([]);
+    expect(document.querySelector('ion-toast')).toBeNull();
+    // Back to the first category, whose marks load again.
+    chooseOther('2');
+    await waitFor(() => expect(rowTexts()).toHaveLength(4));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps the rows through a failed refresh of the same category, with a snack bar', async () => {
+    await shown();
+    getMarks.mockResolvedValueOnce(failed({ kind: 'status', status: 500 }));
+    const complete = vi.fn();
+    fireEvent(
+      document.querySelector('ion-refresher') as HTMLElement,
+      new CustomEvent('ionRefresh', { detail: { complete } }),
+    );
+    expect(
+      await shadowScreen.findByShadowText(
+        'Bilgiler güncellenemedi. Okul sunucusu bir hata bildirdi (500).',
+      ),
+    ).toBeTruthy();
+    await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    expect(rowTexts()).toHaveLength(4);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('keeps the rows when a marks request fails outside the operation', async () => {
     await shown();
     getMarks.mockRejectedValueOnce(new Error('zaman aşımı'));
@@ -300,7 +384,7 @@ describe('pull-to-refresh', () => {
     await shown();
     chooseOther('3');
     await waitFor(() => expect(select()?.value).toBe('3'));
-    const again = deferred<MarksResponse>();
+    const again = deferred<ApiResult<MarksResponse>>();
     getMarks.mockReturnValue(again.promise);
     const complete = vi.fn();
     fireEvent(
@@ -309,7 +393,7 @@ describe('pull-to-refresh', () => {
     );
     expect(getMarks).toHaveBeenLastCalledWith('3');
     expect(complete).not.toHaveBeenCalled();
-    await act(async () => again.resolve(THIRD));
+    await act(async () => again.resolve(loaded(THIRD)));
     await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
     expect(summaryTexts()[0]).toBe('2. Dönem Proje');
     expect(getLessons).toHaveBeenCalledTimes(1);

@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { starOutline, trendingUp } from 'ionicons/icons';
+import type { LoadFailure } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
 import { PageHeaderRow } from '@/ui/InfoCards';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
+import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useLatest } from '@/ui/useLoad';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { CategoryDropdown } from './CategoryDropdown';
@@ -16,6 +18,7 @@ import {
   MARKS_ERROR_PREFIX,
   SUBJECT_ICON_SHAPES,
   getLessonById,
+  indexLessons,
   gradeRow,
   initialCategoryId,
   summary,
@@ -53,19 +56,44 @@ export function GradesPage() {
   const latest = useLatest();
   const [_isLoading, setIsLoading] = useState(true);
   const [_lessons, setLessons] = useState<readonly Lesson[]>([]);
+  const lessonIndex = useMemo(() => indexLessons(_lessons), [_lessons]);
   const [_examCategories, setExamCategories] = useState<readonly ExamCategory[]>([]);
   const [_selectedCategoryId, setSelectedCategoryId] = useState(DEFAULT_CATEGORY_ID);
   const [_marksResponse, setMarksResponse] = useState<MarksResponse | undefined>();
+  const [marksMessage, setMarksMessage] = useState<string | undefined>();
+  // The lessons or the categories could not be loaded: nothing of the screen can be shown.
+  const [setupFailure, setSetupFailure] = useState<LoadFailure | undefined>();
+  // The marks of the selected category could not be loaded, and none of it are on screen.
+  const [marksFailure, setMarksFailure] = useState<LoadFailure | undefined>();
+  // A marks request is out: the error view gives way to a spinner meanwhile.
+  const [marksPending, setMarksPending] = useState(false);
+  // The category whose rows are on screen: only those are kept through a failed refresh.
+  const rowsShownFor = useRef<string | undefined>(undefined);
 
   // The category travels with its request rather than being read when the answer comes.
   // Nothing is cleared meanwhile: the old rows stay until the new answer is in.
   const _loadMarks = async (categoryId: string): Promise<void> => {
+    setMarksPending(true);
     try {
       const answer = await latest(ApiService.instance.getMarks(categoryId));
       if (!answer.current) return;
-      setMarksResponse(answer.value);
+      setMarksPending(false);
+      const result = answer.value;
+      if (result.ok) {
+        rowsShownFor.current = result.value.marks.length > 0 ? categoryId : undefined;
+        setMarksResponse(result.value);
+        setMarksMessage(result.message);
+        setMarksFailure(undefined);
+      } else if (rowsShownFor.current === categoryId) {
+        showSnack(refreshFailedSnack(result.failure));
+      } else {
+        // Rows of another category would pass for this one's.
+        rowsShownFor.current = undefined;
+        setMarksFailure(result.failure);
+      }
       setIsLoading(false);
     } catch (e) {
+      setMarksPending(false);
       setIsLoading(false);
       showSnack({
         kind: 'error',
@@ -75,31 +103,50 @@ export function GradesPage() {
     }
   };
 
-  useEffect(() => {
-    const _loadInitialData = async () => {
-      try {
-        const lessons = await latest(ApiService.instance.getLessons());
-        if (!lessons.current) return;
-        const categories = await latest(ApiService.instance.getExamCategories());
-        if (!categories.current) return;
-        const categoryId = initialCategoryId(categories.value);
-        setLessons(lessons.value);
-        setExamCategories(categories.value);
-        setSelectedCategoryId(categoryId);
-        await _loadMarks(categoryId);
-      } catch (e) {
+  const _loadInitialData = async () => {
+    try {
+      const lessons = await latest(ApiService.instance.getLessons());
+      if (!lessons.current) return;
+      if (!lessons.value.ok) {
+        setSetupFailure(lessons.value.failure);
         setIsLoading(false);
-        showSnack({
-          kind: 'error',
-          message: DATA_ERROR_PREFIX + errorText(e),
-          durationMs: SNACK_MS,
-        });
+        return;
       }
-    };
+      const categories = await latest(ApiService.instance.getExamCategories());
+      if (!categories.current) return;
+      if (!categories.value.ok) {
+        setSetupFailure(categories.value.failure);
+        setIsLoading(false);
+        return;
+      }
+      const categoryId = initialCategoryId(categories.value.value);
+      setSetupFailure(undefined);
+      setLessons(lessons.value.value);
+      setExamCategories(categories.value.value);
+      setSelectedCategoryId(categoryId);
+      await _loadMarks(categoryId);
+    } catch (e) {
+      setIsLoading(false);
+      showSnack({
+        kind: 'error',
+        message: DATA_ERROR_PREFIX + errorText(e),
+        durationMs: SNACK_MS,
+      });
+    }
+  };
+
+  useEffect(() => {
+    // The first frame shows the spinner; only the marks' busy flag is set before an answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadInitialData();
     // Once, on first display.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const _retrySetup = () => {
+    setIsLoading(true);
+    void _loadInitialData();
+  };
 
   const _chooseCategory = (categoryId: string) => {
     setSelectedCategoryId(categoryId);
@@ -116,6 +163,10 @@ export function GradesPage() {
         {_isLoading ? (
           <div className="grades-page__center" role="status">
             <IonSpinner name="crescent" className="grades-page__spinner" aria-label="Yükleniyor" />
+          </div>
+        ) : setupFailure !== undefined ? (
+          <div className="grades-page__center">
+            <LoadError failure={setupFailure} onRetry={_retrySetup} />
           </div>
         ) : (
           <>
@@ -139,31 +190,59 @@ export function GradesPage() {
                   />
                 </section>
               )}
-              <section className="grades-card grades-summary" data-score-color={shown.color}>
-                <div className="grades-summary__text">
-                  <h2 className="grades-summary__heading">{shown.heading}</h2>
-                  <p className="grades-summary__score">{shown.score}</p>
-                  <p className="grades-summary__verdict">{shown.verdict}</p>
-                </div>
-                <IonIcon icon={trendingUp} className="grades-summary__icon" aria-hidden="true" />
-              </section>
-              <section className="grades-card grades-marks">
-                <div className="grades-marks__header">
-                  <span className="grades-marks__icon" aria-hidden="true">
-                    <IonIcon icon={starOutline} />
-                  </span>
-                  <h2 className="grades-marks__title">Ders Notları</h2>
-                </div>
-                {rows.length > 0 ? (
-                  <ul className="grades-marks__rows">
-                    {rows.map((mark, i) =>
-                      _buildGradeItem(getLessonById(_lessons, mark.lessonId), mark, i),
+              {marksFailure !== undefined ? (
+                <section className="grades-card">
+                  {marksPending ? (
+                    <div className="grades-page__center" role="status">
+                      <IonSpinner
+                        name="crescent"
+                        className="grades-page__spinner"
+                        aria-label="Yükleniyor"
+                      />
+                    </div>
+                  ) : (
+                    <LoadError
+                      failure={marksFailure}
+                      onRetry={() => void _loadMarks(_selectedCategoryId)}
+                    />
+                  )}
+                </section>
+              ) : (
+                <>
+                  <section className="grades-card grades-summary" data-score-color={shown.color}>
+                    <div className="grades-summary__text">
+                      <h2 className="grades-summary__heading">{shown.heading}</h2>
+                      <p className="grades-summary__score">{shown.score}</p>
+                      <p className="grades-summary__verdict">{shown.verdict}</p>
+                    </div>
+                    <IonIcon
+                      icon={trendingUp}
+                      className="grades-summary__icon"
+                      aria-hidden="true"
+                    />
+                  </section>
+                  <section className="grades-card grades-marks">
+                    <div className="grades-marks__header">
+                      <span className="grades-marks__icon" aria-hidden="true">
+                        <IonIcon icon={starOutline} />
+                      </span>
+                      <h2 className="grades-marks__title">Ders Notları</h2>
+                    </div>
+                    {rows.length > 0 ? (
+                      <ul className="grades-marks__rows">
+                        {rows.map((mark, i) =>
+                          _buildGradeItem(getLessonById(lessonIndex, mark.lessonId), mark, i),
+                        )}
+                      </ul>
+                    ) : (
+                      <>
+                        <p className="grades-marks__empty">{EMPTY_MARKS_TEXT}</p>
+                        <ServerMessage text={marksMessage} />
+                      </>
                     )}
-                  </ul>
-                ) : (
-                  <p className="grades-marks__empty">{EMPTY_MARKS_TEXT}</p>
-                )}
-              </section>
+                  </section>
+                </>
+              )}
             </div>
           </>
         )}

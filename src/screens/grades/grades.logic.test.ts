@@ -5,6 +5,7 @@ import {
   calculateOverallAverage,
   categoryLabel,
   getLessonById,
+  indexLessons,
   getScoreColor,
   getSubjectIcon,
   gradeRow,
@@ -184,11 +185,11 @@ describe('gradeRow', () => {
 });
 
 describe('getLessonById', () => {
-  const lessons = [
+  const lessons = indexLessons([
     new Lesson({ id: '6', name: 'Coğrafya' }),
     new Lesson({ id: '06', name: 'Başka' }),
     new Lesson({ id: '6', name: 'İkinci' }),
-  ];
+  ]);
 
   it.each([
     ['6', 'Coğrafya'],

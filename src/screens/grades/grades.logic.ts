@@ -113,9 +113,18 @@ export const SUBJECT_ICON_SHAPES: Readonly<Record<SubjectIconName, string>> = {
   school: schoolOutline,
 };
 
-/** The first lesson with exactly this id, in server order. */
-export function getLessonById(lessons: readonly Lesson[], id: string): Lesson | undefined {
-  return lessons.find((lesson) => lesson.id === id);
+/** The lessons by id, each id with its first lesson in server order. */
+export type LessonIndex = ReadonlyMap<string, Lesson>;
+
+export function indexLessons(lessons: readonly Lesson[]): LessonIndex {
+  const index = new Map<string, Lesson>();
+  for (const lesson of lessons) if (!index.has(lesson.id)) index.set(lesson.id, lesson);
+  return index;
+}
+
+/** The first lesson with exactly this id, in server order: one lookup per row, not a scan. */
+export function getLessonById(lessons: LessonIndex, id: string): Lesson | undefined {
+  return lessons.get(id);
 }
 
 export const UNKNOWN_LESSON = 'Bilinmeyen Ders';

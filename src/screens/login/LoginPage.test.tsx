@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
@@ -14,6 +15,7 @@ import {
   saveSignIn,
 } from '@/services/localStore';
 import { routes } from '@/app/screens';
+import { cssEasing, easeInOut, easeOutBack, elasticOut } from '@/ui/animation';
 import { LoginPage } from './LoginPage';
 
 setupIonicReact({ mode: 'md' });
@@ -175,7 +177,7 @@ describe('LoginPage form', () => {
     expect(buttonNamed('Şifre alanını temizle')).toBeNull();
   });
 
-  it('shows the clear buttons and the notice while a field holds text, and clears on press', async () => {
+  it('shows the clear buttons while a field holds text, and the notice only while the fields hold what was stored', async () => {
     await LocalStore.getInstance().then(async (store) => {
       await store.set('school_code', '1234567');
       await store.set('student_no', '1001');
@@ -189,16 +191,28 @@ describe('LoginPage form', () => {
     fireEvent.click(await buttonWithIcon('Okul Kodu alanını temizle', closeCircle));
     await waitFor(() => expect(field(LABELS.schoolCode).value).toBe(''));
     expect(buttonNamed('Okul Kodu alanını temizle')).toBeNull();
-    // One field still holds text: the notice stays.
-    expect(remembered()).toBeTruthy();
+    // A changed field is no longer what was remembered.
+    await waitFor(() => expect(remembered()).toBeNull());
 
     fireEvent.click(await buttonWithIcon('Öğrenci Numarası alanını temizle', closeCircle));
-    await waitFor(() => expect(remembered()).toBeNull());
-    expect(buttonNamed('Öğrenci Numarası alanını temizle')).toBeNull();
+    await waitFor(() => expect(buttonNamed('Öğrenci Numarası alanını temizle')).toBeNull());
+    expect(remembered()).toBeNull();
 
     type(LABELS.studentNo, '7');
-    await waitFor(() => expect(remembered()).toBeTruthy());
     await buttonWithIcon('Öğrenci Numarası alanını temizle', closeCircle);
+    expect(remembered()).toBeNull();
+
+    // Typed back to what was stored, the fields are remembered again.
+    type(LABELS.schoolCode, '1234567');
+    type(LABELS.studentNo, '1001');
+    await waitFor(() => expect(remembered()).toBeTruthy());
+  });
+
+  it('a first-time user typing one digit sees no notice', async () => {
+    await renderLogin();
+    type(LABELS.schoolCode, '1');
+    await buttonWithIcon('Okul Kodu alanını temizle', closeCircle);
+    expect(remembered()).toBeNull();
   });
 });
 
@@ -375,5 +389,115 @@ describe('LoginPage automatic sign-in', () => {
     await waitFor(() => expect(screen.queryByRole('img', { name: 'Tavira' })).toBeNull());
     const fallback = container.querySelector('.login-logo ion-icon');
     expect((fallback as (HTMLElement & { icon?: string }) | null)?.icon).toBe(school);
+  });
+});
+
+describe('LoginPage entrance', () => {
+  interface Started {
+    readonly target: string;
+    readonly keyframes: Keyframe[];
+    readonly options: KeyframeAnimationOptions;
+  }
+
+  it('runs in the animation engine with its timings and curves, and redraws nothing per frame', async () => {
+    // jsdom has no animation engine: record what the page asks of it.
+    const started: Started[] = [];
+    const cancelled: string[] = [];
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const target = this.className;
+      started.push({
+        target,
+        keyframes: keyframes as Keyframe[],
+        options: options as KeyframeAnimationOptions,
+      });
+      return { cancel: () => cancelled.push(target) } as unknown as Animation;
+    };
+    // Frames are handed out by hand, so the test sees every one of them.
+    let frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    let commits = 0;
+    window.history.replaceState({}, '', routes.login);
+    try {
+      const view = render(
+        <IonApp>
+          <IonReactRouter>
+            <IonRouterOutlet>
+              <Route
+                path={routes.login}
+                element={
+                  <Profiler id="login" onRender={() => commits++}>
+                    <LoginPage />
+                  </Profiler>
+                }
+              />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </IonApp>,
+      );
+      await screen.findByRole('heading', { name: 'Hoş Geldiniz' });
+      // The start steps of the sign-in flow settle first (saved fields, device id).
+      await waitFor(() => expect(document.querySelector('ion-input')).toBeTruthy());
+      await act(async () => {});
+
+      const entry = (property: string, from: string, to: string) => [
+        { [property]: from },
+        { [property]: to },
+      ];
+      expect(started.map(({ target, keyframes, options }) => [target, keyframes, options])).toEqual(
+        [
+          [
+            'login-logo',
+            entry('scale', '0', '1'),
+            { duration: 2000, delay: 0, easing: cssEasing(elasticOut), fill: 'backwards' },
+          ],
+          [
+            '',
+            entry('opacity', '0', '1'),
+            { duration: 1500, delay: 300, easing: cssEasing(easeInOut), fill: 'backwards' },
+          ],
+          [
+            'login-card',
+            entry('translate', '0 50%', '0 0'),
+            { duration: 1200, delay: 500, easing: cssEasing(easeOutBack), fill: 'backwards' },
+          ],
+          [
+            'login-card',
+            entry('scale', '0.8', '1'),
+            { duration: 1500, delay: 300, easing: cssEasing(easeOutBack), fill: 'backwards' },
+          ],
+        ],
+      );
+
+      // Two and a half seconds of frames: the longest entrance is over, and no frame redrew.
+      const before = commits;
+      for (let i = 1; i <= 150; i++) {
+        const due = frames;
+        frames = [];
+        act(() => due.forEach((cb) => cb(i * 16.7)));
+      }
+      expect(commits).toBe(before);
+      // The button takes a tap while the card is still coming in.
+      expect(loginButton().disabled).toBe(false);
+
+      view.unmount();
+      expect(cancelled.sort()).toEqual(['', 'login-card', 'login-card', 'login-logo']);
+    } finally {
+      delete (Element.prototype as Partial<Element>).animate;
+    }
+  });
+
+  it('with reduced motion shows the form at rest at once', async () => {
+    const animate = vi.fn();
+    Element.prototype.animate = animate;
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    try {
+      await renderLogin();
+      expect(animate).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+      delete (Element.prototype as Partial<Element>).animate;
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { IonInput } from '@/ui/ionic/inputControl';
 import {
@@ -13,7 +13,14 @@ import {
   person,
   school,
 } from 'ionicons/icons';
-import { easeInOut, easeOutBack, elasticOut, tween, useForwardAnimation } from '@/ui/animation';
+import {
+  easeInOut,
+  easeOutBack,
+  elasticOut,
+  linear,
+  useEntranceAnimation,
+  type Entrance,
+} from '@/ui/animation';
 import { Logo } from '@/ui/Logo';
 import { AppConfig } from '@/config/appConfig';
 import { useSnackBar } from '@/ui/useSnackBar';
@@ -22,10 +29,12 @@ import { hapticImpact } from '@/platform/haptics';
 import { routes } from '@/app/screens';
 import {
   SignInFlow,
+  fieldsAreRemembered,
   validateLoginFields,
   type AutoLoginView,
   type LoginFields,
   type SignInScreen,
+  type StoredFields,
 } from './signInFlow';
 import './LoginPage.css';
 
@@ -102,9 +111,31 @@ function ModernTextField({
   );
 }
 
-function LogoBox({ scale }: { scale: number }) {
+// The entrances of the form view, started together on its first display.
+const LOGO_IN: readonly Entrance[] = [
+  { property: 'scale', from: '0', to: '1', curve: elasticOut, durationMs: 2000 },
+];
+const TITLE_IN: readonly Entrance[] = [
+  { property: 'opacity', from: '0', to: '1', curve: easeInOut, durationMs: 1500, delayMs: 300 },
+];
+const CARD_IN: readonly Entrance[] = [
+  {
+    property: 'translate',
+    from: '0 50%',
+    to: '0 0',
+    curve: easeOutBack,
+    durationMs: 1200,
+    delayMs: 500,
+  },
+  { property: 'scale', from: '0.8', to: '1', curve: easeOutBack, durationMs: 1500, delayMs: 300 },
+];
+const AUTO_LOGO_IN: readonly Entrance[] = [
+  { property: 'scale', from: '0.8', to: '1', curve: linear, durationMs: 2000 },
+];
+
+function LogoBox({ boxRef }: { boxRef: RefObject<HTMLDivElement | null> }) {
   return (
-    <div className="login-logo" style={{ transform: `scale(${scale})` }}>
+    <div className="login-logo" ref={boxRef}>
       <Logo
         className="login-logo__image"
         alt={AppConfig.instance.appName}
@@ -127,10 +158,11 @@ function AutoLoginScreen({
   readonly onRetry: () => void;
   readonly onUseForm: () => void;
 }) {
-  const v = useForwardAnimation(2000);
+  const logo = useRef<HTMLDivElement>(null);
+  useEntranceAnimation(logo, AUTO_LOGO_IN);
   return (
     <div className="login-auto">
-      <LogoBox scale={tween(0.8, 1, (t) => t, v)} />
+      <LogoBox boxRef={logo} />
       {view === 'running' ? (
         <div className="login-auto__state" role="status">
           <IonSpinner name="crescent" className="login-auto__spinner" aria-hidden="true" />
@@ -158,6 +190,7 @@ export function LoginPage() {
   const showSnack = useSnackBar();
   const [schoolCode, setSchoolCode] = useState('');
   const [studentNo, setStudentNo] = useState('');
+  const [stored, setStored] = useState<StoredFields | undefined>(undefined);
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [isPasswordVisible, setPasswordVisible] = useState(false);
@@ -166,9 +199,14 @@ export function LoginPage() {
   const [, setDeviceId] = useState<string | undefined>(undefined);
   const shown = useRef(true);
 
-  const logo = useForwardAnimation(2000);
-  const fade = useForwardAnimation(1500, 300);
-  const slide = useForwardAnimation(1200, 500);
+  // Run once per screen, as the form view's first display: back from the automatic sign-in view
+  // the form is at rest.
+  const logo = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLHeadingElement>(null);
+  const card = useRef<HTMLFormElement>(null);
+  useEntranceAnimation(logo, LOGO_IN);
+  useEntranceAnimation(title, TITLE_IN);
+  useEntranceAnimation(card, CARD_IN);
 
   const flow = useRef<SignInFlow | undefined>(undefined);
 
@@ -180,6 +218,7 @@ export function LoginPage() {
       setLoading: (on) => shown.current && setLoading(on),
       fillSavedCredentials: (code, no) => {
         if (!shown.current) return;
+        setStored({ schoolCode: code, studentNo: no });
         if (code !== undefined) setSchoolCode(code);
         if (no !== undefined) setStudentNo(no);
       },
@@ -240,15 +279,13 @@ export function LoginPage() {
         ) : (
           <div className="login-form-view">
             <header className="login-header">
-              <LogoBox scale={tween(0, 1, elasticOut, logo)} />
-              <h1 style={{ opacity: tween(0, 1, easeInOut, fade) }}>Hoş Geldiniz</h1>
+              <LogoBox boxRef={logo} />
+              <h1 ref={title}>Hoş Geldiniz</h1>
             </header>
             <form
+              ref={card}
               className="login-card"
               noValidate
-              style={{
-                transform: `translateY(${tween(50, 0, easeOutBack, slide)}%) scale(${tween(0.8, 1, easeOutBack, fade)})`,
-              }}
               onSubmit={(e) => {
                 e.preventDefault();
                 handleLogin();
@@ -296,7 +333,7 @@ export function LoginPage() {
               >
                 {isLoading ? <IonSpinner name="crescent" aria-hidden="true" /> : 'Giriş Yap'}
               </IonButton>
-              {(schoolCode.length > 0 || studentNo.length > 0) && (
+              {fieldsAreRemembered(stored, { schoolCode, studentNo }) && (
                 <div className="login-remembered" role="note">
                   <IonIcon icon={informationCircle} aria-hidden="true" />
                   <span>Bilgileriniz hatırlandı. Sadece şifrenizi girin.</span>

@@ -10,6 +10,7 @@ import {
 } from '@/services/localStore';
 import {
   defaultSignInDeps,
+  fieldsAreRemembered,
   SignInFlow,
   validateLoginFields,
   type SignInScreen,
@@ -96,6 +97,42 @@ describe('validateLoginFields', () => {
     [{ schoolCode: '   ', studentNo: ' ', password: ' ' }, []],
   ])('%j', (fields, messages) => {
     expect(Object.values(validateLoginFields(fields))).toEqual(messages);
+  });
+});
+
+describe('fieldsAreRemembered', () => {
+  const both = { schoolCode: '1234567', studentNo: '1001' };
+  it.each([
+    ['nothing stored, one digit typed', undefined, { schoolCode: '1', studentNo: '' }, false],
+    [
+      'empty store',
+      { schoolCode: undefined, studentNo: undefined },
+      { schoolCode: '1', studentNo: '' },
+      false,
+    ],
+    [
+      'stored empty strings, empty fields',
+      { schoolCode: '', studentNo: '' },
+      { schoolCode: '', studentNo: '' },
+      false,
+    ],
+    ['both as stored', both, both, true],
+    ['school code changed', both, { ...both, schoolCode: '123456' }, false],
+    ['student number cleared', both, { ...both, studentNo: '' }, false],
+    [
+      'only the school code stored, as it is',
+      { schoolCode: '1234567', studentNo: undefined },
+      { schoolCode: '1234567', studentNo: '' },
+      true,
+    ],
+    [
+      'only the school code stored, a number typed',
+      { schoolCode: '1234567', studentNo: undefined },
+      both,
+      false,
+    ],
+  ])('%s', (_case, stored, fields, expected) => {
+    expect(fieldsAreRemembered(stored, fields)).toBe(expected);
   });
 });
 

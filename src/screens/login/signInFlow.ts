@@ -60,6 +60,27 @@ export function validateLoginFields(
   return errors;
 }
 
+/** The school code and student number as they were stored, either missing. */
+export interface StoredFields {
+  readonly schoolCode: string | undefined;
+  readonly studentNo: string | undefined;
+}
+
+/**
+ * Whether "Bilgileriniz hatırlandı" is true: something was stored and the two fields still hold
+ * exactly that. Typing into an empty form, or changing a pre-filled field, makes it false.
+ */
+export function fieldsAreRemembered(
+  stored: StoredFields | undefined,
+  fields: Pick<LoginFields, 'schoolCode' | 'studentNo'>,
+): boolean {
+  if (stored === undefined) return false;
+  const code = stored.schoolCode ?? '';
+  const no = stored.studentNo ?? '';
+  if (code === '' && no === '') return false;
+  return fields.schoolCode === code && fields.studentNo === no;
+}
+
 /** The logic of the login screen: device id, stored credentials, automatic and manual sign-in. */
 export class SignInFlow {
   /** The device id known to the screen. */

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, imageOutline, timeOutline } from 'ionicons/icons';
 import type { NotificationModel } from '@/services/records/notification';
@@ -28,13 +29,16 @@ export function NotificationPicture({
   return <NetworkImage src={url} alt="" className={className} fallback={failed} />;
 }
 
-/** `_buildNotificationCard`: one notification of the list, drawn by its read state. */
-export function NotificationCard({
+/**
+ * `_buildNotificationCard`: one notification of the list, drawn by its read state. Memoised: a
+ * card redraws only when its own record or the (stable) opener changes.
+ */
+export const NotificationCard = memo(function NotificationCard({
   notification,
   onOpen,
 }: {
   readonly notification: NotificationModel;
-  readonly onOpen: () => void;
+  readonly onOpen: (notification: NotificationModel) => void;
 }) {
   const { title, message, imageUrl, isRead } = notification;
   const hasPicture = imageUrl !== '';
@@ -45,7 +49,7 @@ export function NotificationCard({
         'notification-card ' + (isRead ? 'notification-card--read' : 'notification-card--unread')
       }
       data-read={isRead}
-      onClick={onOpen}
+      onClick={() => onOpen(notification)}
     >
       {hasPicture && <NotificationPicture url={imageUrl} className="notification-card__picture" />}
       <span className="notification-card__row">
@@ -84,4 +88,4 @@ export function NotificationCard({
       </span>
     </button>
   );
-}
+});

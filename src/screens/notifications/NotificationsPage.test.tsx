@@ -5,6 +5,7 @@ import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
 import { routes } from '@/app/screens';
+import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { NotificationModel } from '@/services/records/notification';
@@ -21,6 +22,19 @@ vi.mock('@/platform/launcher', () => launcher);
 
 setupIonicReact({ mode: 'md' });
 
+// A long list is virtual and measures its scroll box and cards as they are observed. The emulator
+// has no layout: report a phone-sized scroll box and cards of one fixed height.
+globalThis.ResizeObserver = class {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    const height = target.classList.contains('inner-scroll') ? 600 : 120;
+    const entry = { target, contentRect: { width: 360, height } } as unknown as ResizeObserverEntry;
+    queueMicrotask(() => this.callback([entry], this));
+  }
+  unobserve() {}
+  disconnect() {}
+};
+
 const STORED_KEY = 'CapacitorStorage.read_notification_ids';
 
 function note(id: string, fields: Partial<Omit<NotificationModel, 'id' | 'isRead'>> = {}) {
@@ -33,12 +47,14 @@ function note(id: string, fields: Partial<Omit<NotificationModel, 'id' | 'isRead
   });
 }
 
-let getNotifications: MockInstance<() => Promise<NotificationModel[]>>;
+let getNotifications: MockInstance<ApiService['getNotifications']>;
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   resetLocalStoreForTests();
-  getNotifications = vi.spyOn(ApiService.instance, 'getNotifications').mockResolvedValue([]);
+  getNotifications = vi
+    .spyOn(ApiService.instance, 'getNotifications')
+    .mockResolvedValue(loaded([]));
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   launcher.canOpenUrl.mockReset().mockResolvedValue(true);
   launcher.openUrl.mockReset().mockResolvedValue(undefined);
@@ -116,13 +132,13 @@ async function chooseMenu(entry: string) {
 
 describe('loading', () => {
   it('shows only the progress indicator until the answer, then the cards in server order', async () => {
-    const answer = deferred<NotificationModel[]>();
+    const answer = deferred<ApiResult<NotificationModel[]>>();
     getNotifications.mockReturnValue(answer.promise);
     renderPage();
     expect(await screen.findByRole('status', { name: 'Yükleniyor' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Bildirimler' })).toBeTruthy();
 
-    await act(async () => answer.resolve([note('3'), note('1'), note('2')]));
+    await act(async () => answer.resolve(loaded([note('3'), note('1'), note('2')])));
     expect(screen.queryByRole('status', { name: 'Yükleniyor' })).toBeNull();
     expect(cards().map((c) => c.querySelector('.notification-card__title')?.textContent)).toEqual([
       'Bildirim 3',
@@ -135,7 +151,9 @@ describe('loading', () => {
 
   it('computes the flags from the stored ids, compared as texts', async () => {
     store(['17', '', 'x']);
-    getNotifications.mockResolvedValue([note('17'), note('17.0'), note(''), note('X'), note('5')]);
+    getNotifications.mockResolvedValue(
+      loaded([note('17'), note('17.0'), note(''), note('X'), note('5')]),
+    );
     renderPage();
     await shownList(5);
     expect(readFlags()).toEqual([true, false, true, false, false]);
@@ -151,7 +169,7 @@ describe('loading', () => {
     resetLocalStoreForTests();
     const opened = deferred<LocalStore>();
     vi.spyOn(LocalStore, 'getInstance').mockReturnValue(opened.promise);
-    getNotifications.mockResolvedValue([note('1'), note('2')]);
+    getNotifications.mockResolvedValue(loaded([note('1'), note('2')]));
     renderPage();
     await waitFor(() => expect(getNotifications).toHaveBeenCalled());
     await act(async () => {});
@@ -176,7 +194,7 @@ describe('loading', () => {
     ],
   ])('goes on with no read ids after %s', async (_case, breakStore, error) => {
     breakStore();
-    getNotifications.mockResolvedValue([note('17'), note('18')]);
+    getNotifications.mockResolvedValue(loaded([note('17'), note('18')]));
     renderPage();
     await shownList(2);
     expect(readFlags()).toEqual([false, false]);
@@ -195,8 +213,54 @@ describe('loading', () => {
     expect(pill()).toBeNull();
   });
 
+  it("shows the server's message of a refusal under the empty view", async () => {
+    getNotifications.mockResolvedValue(loaded([], 'Oturum bulunamadı.'));
+    renderPage();
+    expect(await screen.findByText('Henüz bildirim yok')).toBeTruthy();
+    expect(document.querySelector('.notifications-empty .server-message')?.textContent).toBe(
+      'Oturum bulunamadı.',
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    [{ kind: 'offline' }, 'Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.'],
+    [{ kind: 'status', status: 500 }, 'Okul sunucusu bir hata bildirdi (500).'],
+    [{ kind: 'unreadable' }, 'Okul sunucusunun yanıtı okunamadı.'],
+  ] as const)('a failure (%j) shows the error view, never the empty view', async (why, reason) => {
+    getNotifications.mockResolvedValueOnce(failed(why));
+    renderPage();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByRole('heading', { name: 'Bilgiler yüklenemedi' })).toBeTruthy();
+    expect(within(alert).getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('Henüz bildirim yok')).toBeNull();
+    expect(document.querySelector('ion-refresher')).toBeNull();
+    expect(pill()).toBeNull();
+    getNotifications.mockResolvedValueOnce(loaded([note('1'), note('2')]));
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    await shownList(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(pill()).toBe('2');
+  });
+
+  it('keeps the cards through a failed refresh and says why in a snack bar', async () => {
+    getNotifications.mockResolvedValueOnce(loaded([note('1')]));
+    renderPage();
+    await shownList(1);
+    getNotifications.mockResolvedValueOnce(failed({ kind: 'offline' }));
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Yenile' }));
+    expect(
+      await shadowScreen.findByShadowText(
+        'Bilgiler güncellenemedi. Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.',
+      ),
+    ).toBeTruthy();
+    await shownList(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(pill()).toBe('1');
+  });
+
   it('shows a red snack bar for a failure outside the server call and keeps the list', async () => {
-    getNotifications.mockResolvedValueOnce([note('1')]);
+    getNotifications.mockResolvedValueOnce(loaded([note('1')]));
     renderPage();
     await shownList(1);
     getNotifications.mockRejectedValueOnce(new TypeError('bozuk kayıt'));
@@ -211,7 +275,7 @@ describe('loading', () => {
   });
 
   it('refreshes with the ids in memory, not read from the store again', async () => {
-    getNotifications.mockResolvedValue([note('1'), note('2')]);
+    getNotifications.mockResolvedValue(loaded([note('1'), note('2')]));
     renderPage();
     await shownList(2);
     await openCard('Bildirim 1');
@@ -220,17 +284,17 @@ describe('loading', () => {
     // Changed behind the screen's back: the refresh does not see it.
     store(['2']);
 
-    const again = deferred<NotificationModel[]>();
+    const again = deferred<ApiResult<NotificationModel[]>>();
     getNotifications.mockReturnValueOnce(again.promise);
     fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Yenile' }));
     expect(await screen.findByRole('status', { name: 'Yükleniyor' })).toBeTruthy();
-    await act(async () => again.resolve([note('2'), note('1'), note('1')]));
+    await act(async () => again.resolve(loaded([note('2'), note('1'), note('1')])));
     expect(readFlags()).toEqual([false, true, true]);
     expect(logged('Loaded read notification IDs: ')).toHaveLength(1);
   });
 
   it('drops answers that arrive after the screen has closed', async () => {
-    const answer = deferred<NotificationModel[]>();
+    const answer = deferred<ApiResult<NotificationModel[]>>();
     getNotifications.mockReturnValue(answer.promise);
     const opened = deferred<LocalStore>();
     vi.spyOn(LocalStore, 'getInstance').mockReturnValue(opened.promise);
@@ -240,7 +304,7 @@ describe('loading', () => {
     vi.mocked(LocalStore.getInstance).mockRestore();
     await act(async () => {
       opened.resolve(await LocalStore.getInstance());
-      answer.resolve([note('1')]);
+      answer.resolve(loaded([note('1')]));
     });
     expect(logged('Loaded read notification IDs: ')).toEqual([]);
   });
@@ -255,9 +319,11 @@ describe('unread pill', () => {
   ])('%s unread notifications show %s', async (count, text) => {
     const list = Array.from({ length: 160 }, (_, i) => note(String(i)));
     store(list.slice(count).map((n) => n.id));
-    getNotifications.mockResolvedValue(list);
+    getNotifications.mockResolvedValue(loaded(list));
     renderPage();
-    await shownList(160);
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    // The pill counts the whole list, while only the cards near the viewport are drawn.
+    expect(cards().length).toBeLessThan(160);
     expect(pill()).toBe(text);
   });
 });
@@ -265,11 +331,13 @@ describe('unread pill', () => {
 describe('cards', () => {
   it('draws the read look, "Yeni" on every card, and the picture only with an address', async () => {
     store(['2']);
-    getNotifications.mockResolvedValue([
-      note('1', { imageUrl: 'https://okul.example/a.png' }),
-      note('2'),
-      note('3', { imageUrl: 'uploads/yok.jpg' }),
-    ]);
+    getNotifications.mockResolvedValue(
+      loaded([
+        note('1', { imageUrl: 'https://okul.example/a.png' }),
+        note('2'),
+        note('3', { imageUrl: 'uploads/yok.jpg' }),
+      ]),
+    );
     const { asked } = servePictures({ 'https://okul.example/a.png': SMALL_PNG });
     renderPage();
     await shownList(3);
@@ -290,7 +358,9 @@ describe('cards', () => {
   });
 
   it('shows "Resim yüklenemedi" where a picture fails to load', async () => {
-    getNotifications.mockResolvedValue([note('1', { imageUrl: 'https://okul.example/yok.png' })]);
+    getNotifications.mockResolvedValue(
+      loaded([note('1', { imageUrl: 'https://okul.example/yok.png' })]),
+    );
     servePictures({ 'https://okul.example/yok.png': SMALL_PNG });
     renderPage();
     await shownList(1);
@@ -300,7 +370,7 @@ describe('cards', () => {
 
   it('shows "Resim yüklenemedi" for a picture too large to decode, on the card and in the sheet', async () => {
     const huge = 'https://okul.example/dev.png';
-    getNotifications.mockResolvedValue([note('1', { imageUrl: huge })]);
+    getNotifications.mockResolvedValue(loaded([note('1', { imageUrl: huge })]));
     const { asked } = servePictures({ [huge]: HUGE_PNG });
     renderPage();
     await shownList(1);
@@ -316,9 +386,9 @@ describe('cards', () => {
   });
 
   it('renders server texts as text', async () => {
-    getNotifications.mockResolvedValue([
-      note('1', { title: '<b>Kalın</b>', message: '<img src=x onerror=alert(1)>' }),
-    ]);
+    getNotifications.mockResolvedValue(
+      loaded([note('1', { title: '<b>Kalın</b>', message: '<img src=x onerror=alert(1)>' })]),
+    );
     renderPage();
     await shownList(1);
     expect(screen.getByText('<b>Kalın</b>')).toBeTruthy();
@@ -329,10 +399,9 @@ describe('cards', () => {
 describe('opening a notification', () => {
   it('marks an unread card read at once, writes the store, and writes nothing the second time', async () => {
     store(['9']);
-    getNotifications.mockResolvedValue([
-      note('1', { title: 'Sınav sonuçları', message: 'Uzun metin' }),
-      note('2'),
-    ]);
+    getNotifications.mockResolvedValue(
+      loaded([note('1', { title: 'Sınav sonuçları', message: 'Uzun metin' }), note('2')]),
+    );
     renderPage();
     await shownList(2);
     const set = vi.spyOn(LocalStore.prototype, 'set');
@@ -359,10 +428,9 @@ describe('opening a notification', () => {
   });
 
   it('marks only the opened one of two records with the same id; both load read later', async () => {
-    getNotifications.mockResolvedValue([
-      note('7', { title: 'Birinci' }),
-      note('7', { title: 'İkinci' }),
-    ]);
+    getNotifications.mockResolvedValue(
+      loaded([note('7', { title: 'Birinci' }), note('7', { title: 'İkinci' })]),
+    );
     renderPage();
     await shownList(2);
     await openCard('Birinci');
@@ -374,7 +442,7 @@ describe('opening a notification', () => {
   });
 
   it('stores the empty id of a notification without one', async () => {
-    getNotifications.mockResolvedValue([note(''), note('')]);
+    getNotifications.mockResolvedValue(loaded([note(''), note('')]));
     renderPage();
     await shownList(2);
     await openCard(cards()[1]!);
@@ -382,7 +450,7 @@ describe('opening a notification', () => {
   });
 
   it('keeps the card read when the store write fails, and says so only on the console', async () => {
-    getNotifications.mockResolvedValue([note('1')]);
+    getNotifications.mockResolvedValue(loaded([note('1')]));
     renderPage();
     await shownList(1);
     vi.spyOn(LocalStore.prototype, 'set').mockRejectedValue(new Error('disk dolu'));
@@ -398,7 +466,7 @@ describe('opening a notification', () => {
   });
 
   it('without link or picture shows only "Kapat" and no picture box', async () => {
-    getNotifications.mockResolvedValue([note('1')]);
+    getNotifications.mockResolvedValue(loaded([note('1')]));
     renderPage();
     await shownList(1);
     await openCard('Bildirim 1');
@@ -409,7 +477,7 @@ describe('opening a notification', () => {
 
   it('opens the viewer with the picture address from the picture box', async () => {
     const picture = 'https://okul.example/resim 1.png?boyut=büyük';
-    getNotifications.mockResolvedValue([note('1', { imageUrl: picture })]);
+    getNotifications.mockResolvedValue(loaded([note('1', { imageUrl: picture })]));
     renderPage();
     await shownList(1);
     await openCard('Bildirim 1');
@@ -422,7 +490,7 @@ describe('opening a notification', () => {
 
 describe('links', () => {
   async function openLinkOf(link: string) {
-    getNotifications.mockResolvedValue([note('1', { link })]);
+    getNotifications.mockResolvedValue(loaded([note('1', { link })]));
     renderPage();
     await shownList(1);
     await openCard('Bildirim 1');
@@ -485,7 +553,7 @@ describe('links', () => {
 describe('menu', () => {
   it('marks every card read, writes the whole list in first-marked order, one write per card', async () => {
     store(['b', 'old']);
-    getNotifications.mockResolvedValue([note('a'), note('b'), note('c'), note('a')]);
+    getNotifications.mockResolvedValue(loaded([note('a'), note('b'), note('c'), note('a')]));
     renderPage();
     await shownList(4);
     await chooseMenu('Tümünü okundu işaretle');
@@ -519,7 +587,7 @@ describe('menu', () => {
 
   it('"Temizle" removes the stored list and makes every card unread', async () => {
     store(['1', '2']);
-    getNotifications.mockResolvedValue([note('1'), note('2'), note('3')]);
+    getNotifications.mockResolvedValue(loaded([note('1'), note('2'), note('3')]));
     renderPage();
     await shownList(3);
     expect(readFlags()).toEqual([true, true, false]);
@@ -544,7 +612,7 @@ describe('menu', () => {
   });
 
   it('"Temizle" with no stored list leaves the key absent', async () => {
-    getNotifications.mockResolvedValue([note('1')]);
+    getNotifications.mockResolvedValue(loaded([note('1')]));
     renderPage();
     await shownList(1);
     await chooseMenu('Tümünü okunmamış yap');
@@ -557,7 +625,7 @@ describe('menu', () => {
 
   it('"İptal" changes nothing', async () => {
     store(['1']);
-    getNotifications.mockResolvedValue([note('1')]);
+    getNotifications.mockResolvedValue(loaded([note('1')]));
     renderPage();
     await shownList(1);
     await chooseMenu('Tümünü okunmamış yap');
@@ -570,7 +638,7 @@ describe('menu', () => {
 
   it('a card opened while the clearing is still under way is stored as it is shown', async () => {
     store(['1', '2']);
-    getNotifications.mockResolvedValue([note('1'), note('2'), note('3')]);
+    getNotifications.mockResolvedValue(loaded([note('1'), note('2'), note('3')]));
     renderPage();
     await shownList(3);
     // The store has removed the list, but its answer is slow to come back (as over a phone's
@@ -598,7 +666,7 @@ describe('menu', () => {
 
   it('keeps everything in memory when the store cannot remove the list', async () => {
     store(['1']);
-    getNotifications.mockResolvedValue([note('1'), note('2')]);
+    getNotifications.mockResolvedValue(loaded([note('1'), note('2')]));
     renderPage();
     await shownList(2);
     vi.spyOn(LocalStore.prototype, 'remove').mockRejectedValue(new Error('salt okunur'));

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Virtualizer } from 'virtua';
 import {
   IonButton,
   IonButtons,
@@ -25,13 +26,16 @@ import {
   reorderThreeOutline,
 } from 'ionicons/icons';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
+import type { LoadFailure } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import { LocalStore } from '@/services/localStore';
 import type { NotificationModel } from '@/services/records/notification';
 import { AppDialog } from '@/ui/AppDialog';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
+import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useLatest } from '@/ui/useLoad';
+import { useScrollBox } from '@/ui/useScrollBox';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { imageViewerRoute } from '@/screens/imageViewer/imageViewer.logic';
 import { NotificationCard } from './NotificationCard';
@@ -51,6 +55,11 @@ import './NotificationsPage.css';
 
 const READ_IDS_KEY = 'read_notification_ids';
 
+// Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
+const VIRTUAL_FROM = 40;
+// The list's top padding: where the first card starts in the content's scroll box.
+const LIST_TOP_PX = 12;
+
 type MenuValue = 'mark_all_read' | 'clear_all';
 
 /**
@@ -66,6 +75,13 @@ export function NotificationsPage() {
 
   const [_notifications, setNotifications] = useState<readonly NotificationModel[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
+  // Why the list could not be loaded, while there are no cards to keep instead.
+  const [failure, setFailure] = useState<LoadFailure | undefined>();
+  const [message, setMessage] = useState<string | undefined>();
+  const cardsShown = useRef(false);
+  useEffect(() => {
+    cardsShown.current = _notifications.length > 0;
+  }, [_notifications]);
   // Insertion order is the order of first marking, which is the stored order. Kept outside the
   // render state: "Tümünü okundu işaretle" must have every id in it before the first write runs.
   const _readNotificationIds = useRef<Set<string>>(new Set());
@@ -107,13 +123,26 @@ export function NotificationsPage() {
     setIsLoading(true);
     try {
       const answer = await latestList(
-        ApiService.instance.getNotifications().then(async (list) => {
+        ApiService.instance.getNotifications().then(async (result) => {
           await readIdsLoaded;
-          return withReadFlags(list, _readNotificationIds.current);
+          return result.ok
+            ? { ...result, value: withReadFlags(result.value, _readNotificationIds.current) }
+            : result;
         }),
       );
       if (!answer.current) return;
-      setNotifications(answer.value);
+      const result = answer.value;
+      if (result.ok) {
+        setNotifications(result.value);
+        setFailure(undefined);
+        setMessage(result.message);
+      } else if (cardsShown.current) {
+        // A failed refresh: the cards stay, and the snack bar says why.
+        showSnack(refreshFailedSnack(result.failure));
+      } else {
+        setFailure(result.failure);
+        setMessage(undefined);
+      }
       setIsLoading(false);
     } catch (e) {
       setIsLoading(false);
@@ -206,6 +235,15 @@ export function NotificationsPage() {
     setSheetOpen(true);
   };
 
+  // One opener for every card, so that a memoised card is not redrawn when the page is.
+  const showDetail = useRef(_showNotificationDetail);
+  useLayoutEffect(() => {
+    showDetail.current = _showNotificationDetail;
+  });
+  const openCard = useCallback((n: NotificationModel) => showDetail.current(n), []);
+
+  const { contentRef, scrollBox } = useScrollBox();
+
   const _showErrorDialog = (message: string) => setErrorDialog({ isOpen: true, message });
 
   const _openLink = async (link: string) => {
@@ -244,11 +282,15 @@ export function NotificationsPage() {
   };
 
   const unread = unreadCount(_notifications);
-  const showsList = !_isLoading && _notifications.length > 0;
+  const showsList = !_isLoading && failure === undefined && _notifications.length > 0;
 
   const body = _isLoading ? (
     <div className="notifications-center" role="status" aria-label="Yükleniyor">
       <IonSpinner name="crescent" className="notifications-spinner" />
+    </div>
+  ) : failure !== undefined ? (
+    <div className="notifications-center">
+      <LoadError failure={failure} onRetry={() => void _loadNotifications()} />
     </div>
   ) : _notifications.length === 0 ? (
     // `_buildEmptyState`: it does not scroll, so no pull is offered on it.
@@ -260,15 +302,32 @@ export function NotificationsPage() {
       />
       <h2 className="notifications-empty__title">Henüz bildirim yok</h2>
       <p className="notifications-empty__text">Yeni bildirimler burada görünecek</p>
+      <ServerMessage text={message} />
     </div>
-  ) : (
+  ) : _notifications.length < VIRTUAL_FROM ? (
     <ul className="notifications-list">
       {_notifications.map((n, index) => (
         <li key={index}>
-          <NotificationCard notification={n} onOpen={() => _showNotificationDetail(n)} />
+          <NotificationCard notification={n} onOpen={openCard} />
         </li>
       ))}
     </ul>
+  ) : (
+    <div className="notifications-list notifications-list--virtual">
+      {scrollBox !== null && (
+        <Virtualizer
+          as="ul"
+          item="li"
+          scrollRef={scrollBox}
+          startMargin={LIST_TOP_PX}
+          data={_notifications}
+        >
+          {(n: NotificationModel, index: number) => (
+            <NotificationCard key={index} notification={n} onOpen={openCard} />
+          )}
+        </Virtualizer>
+      )}
+    </div>
   );
 
   return (
@@ -316,7 +375,7 @@ export function NotificationsPage() {
         </IonToolbar>
       </IonHeader>
 
-      <IonContent className="notifications-content" scrollY={showsList}>
+      <IonContent ref={contentRef} className="notifications-content" scrollY={showsList}>
         {showsList && (
           <IonRefresher slot="fixed" onIonRefresh={onPull}>
             <IonRefresherContent />

@@ -17,8 +17,8 @@ export interface ReportDatePickerProps {
 }
 
 /**
- * The calendar date picker in a dialog: days from 1 January 2020 to today, the toolkit's own
- * title and buttons for the app's locale. Cancelling or tapping outside changes nothing.
+ * The calendar date picker in a dialog: days from 1 January 2020 to today, in Turkish with weeks
+ * from Monday. Cancelling or tapping outside changes nothing.
  */
 export function ReportDatePicker({
   isOpen,
@@ -42,17 +42,22 @@ export function ReportDatePicker({
         }
         presentation="date"
         locale={APP_LOCALE}
+        firstDayOfWeek={1}
         min={FIRST_PICKABLE_DAY}
         max={isoDay(today)}
         value={isoDay(initial)}
         showDefaultTitle
         showDefaultButtons
+        cancelText="İptal"
+        doneText="Tamam"
         size="cover"
         onIonChange={(e) => {
           const day = pickedDay(e.detail.value);
           if (day !== undefined) onPicked(day);
         }}
-      />
+      >
+        <span slot="title">Tarih Seçin</span>
+      </IonDatetime>
     </IonModal>
   );
 }

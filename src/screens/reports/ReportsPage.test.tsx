@@ -9,10 +9,12 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ApiService } from '@/services/apiService';
+import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { AppException } from '@/services/errors';
 import { PassLog, ReportResponse } from '@/services/records/report';
 import { deferred } from '@/test/deferred';
@@ -73,13 +75,13 @@ const THREE = report(12, [
   ['dün', 'Spor Salonu Kapısı', '3'],
 ]);
 
-let getReports: MockInstance<(start: string, end: string) => Promise<ReportResponse>>;
+let getReports: MockInstance<ApiService['getReports']>;
 
 beforeEach(() => {
   // Only the clock is fake: the toolkit's own timers and frames run as they do.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 10, 9, 15));
-  getReports = vi.spyOn(ApiService.instance, 'getReports').mockResolvedValue(THREE);
+  getReports = vi.spyOn(ApiService.instance, 'getReports').mockResolvedValue(loaded(THREE));
 });
 
 afterEach(() => {
@@ -128,8 +130,8 @@ const pickerIsOpen = () => openPicker() !== null;
 const datetime = () => openPicker()?.querySelector('ion-datetime') as HTMLIonDatetimeElement;
 
 /** Renders the screen and waits for its first report, answered with `first`. */
-async function renderWithReport(first: ReportResponse = THREE) {
-  getReports.mockResolvedValueOnce(first);
+async function renderWithReport(first: ReportResponse = THREE, message?: string) {
+  getReports.mockResolvedValueOnce(loaded(first, message));
   const view = renderPage();
   await screen.findByText(`Toplam ${first.total} geçiş kaydı`);
   await waitFor(() => expect(isBusy()).toBe(false));
@@ -138,7 +140,7 @@ async function renderWithReport(first: ReportResponse = THREE) {
 
 describe('first report', () => {
   it('shows the ready state first, then asks for yesterday to today by itself', async () => {
-    const answer = deferred<ReportResponse>();
+    const answer = deferred<ApiResult<ReportResponse>>();
     getReports.mockReturnValueOnce(answer.promise);
     renderPage();
     expect(screen.getByText('Rapor Oluşturmaya Hazır')).toBeTruthy();
@@ -157,7 +159,7 @@ describe('first report', () => {
     expect(fieldTexts()).toEqual(['Başlangıç Tarihi 09/03/2025', 'Bitiş Tarihi 10/03/2025']);
     expect(activeButtons()).toEqual([]);
 
-    await act(async () => answer.resolve(THREE));
+    await act(async () => answer.resolve(loaded(THREE)));
     expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '09/03/2025 - 10/03/2025' });
     expect(screen.queryByText('Rapor oluşturuluyor...')).toBeNull();
     expect(isBusy()).toBe(false);
@@ -203,14 +205,76 @@ describe('the report', () => {
   });
 
   it.each([
-    ['an empty list with a count', report(5, []), 'Toplam 5 geçiş kaydı'],
-    ['the empty report of a failed request', ReportResponse.empty, 'Toplam 0 geçiş kaydı'],
-  ])('shows the empty-range texts for %s', async (_case, answer, total) => {
-    await renderWithReport(answer);
+    ['an empty list with a count', report(5, []), undefined, 'Toplam 5 geçiş kaydı'],
+    ['a refusal without a message', ReportResponse.empty, undefined, 'Toplam 0 geçiş kaydı'],
+    [
+      'a refusal with its message',
+      ReportResponse.empty,
+      'Tarih biçimi hatalı.',
+      'Toplam 0 geçiş kaydı',
+    ],
+  ])('shows the empty-range texts for %s', async (_case, answer, message, total) => {
+    await renderWithReport(answer, message);
     expect(summary()).toEqual({ total, range: '09/03/2025 - 10/03/2025' });
     expect(screen.getByText('Bu tarih aralığında geçiş kaydı bulunamadı')).toBeTruthy();
     expect(screen.getByText('Farklı bir tarih aralığı deneyin')).toBeTruthy();
+    expect(document.querySelector('.reports-results .server-message')?.textContent).toBe(message);
     expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    [{ kind: 'offline' }, 'Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.'],
+    [{ kind: 'status', status: 503 }, 'Okul sunucusu bir hata bildirdi (503).'],
+    [{ kind: 'unreadable' }, 'Okul sunucusunun yanıtı okunamadı.'],
+  ] as const)('a failure (%j) shows the error view and no count', async (why, reason) => {
+    getReports.mockResolvedValueOnce(failed(why));
+    renderPage();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByRole('heading', { name: 'Bilgiler yüklenemedi' })).toBeTruthy();
+    expect(within(alert).getByText(reason)).toBeTruthy();
+    expect(screen.queryByText(/^Toplam \d+ geçiş kaydı$/)).toBeNull();
+    expect(screen.queryByText('Bu tarih aralığında geçiş kaydı bulunamadı')).toBeNull();
+    expect(document.querySelector('ion-toast')).toBeNull();
+  });
+
+  it('"Tekrar Dene" asks again for the same range, loading in place of the error view', async () => {
+    getReports.mockResolvedValueOnce(failed({ kind: 'offline' }));
+    renderPage();
+    const again = deferred<ApiResult<ReportResponse>>();
+    getReports.mockReturnValueOnce(again.promise);
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    await screen.findByText('Rapor oluşturuluyor...');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(getReports.mock.calls).toEqual([
+      ['09/03/2025', '10/03/2025'],
+      ['09/03/2025', '10/03/2025'],
+    ]);
+    await act(async () => again.resolve(loaded(THREE)));
+    expect(summary().total).toBe('Toplam 12 geçiş kaydı');
+    await waitFor(() => expect(rows()).toHaveLength(3));
+  });
+
+  it('keeps a report with passes through a failed request and says why in a snack bar', async () => {
+    await renderWithReport();
+    getReports.mockResolvedValueOnce(failed({ kind: 'status', status: 500 }));
+    fireEvent.click(generate());
+    expect(
+      await shadowScreen.findByShadowText(
+        'Bilgiler güncellenemedi. Okul sunucusu bir hata bildirdi (500).',
+      ),
+    ).toBeTruthy();
+    await waitFor(() => expect(isBusy()).toBe(false));
+    expect(summary().total).toBe('Toplam 12 geçiş kaydı');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('after a report without passes, a failed request shows the error view', async () => {
+    await renderWithReport(report(0, []));
+    getReports.mockResolvedValueOnce(failed({ kind: 'unreadable' }));
+    fireEvent.click(generate());
+    await screen.findByText('Okul sunucusunun yanıtı okunamadı.');
+    expect(screen.queryByText('Toplam 0 geçiş kaydı')).toBeNull();
   });
 
   it('draws only the rows in view of a long list', async () => {
@@ -241,21 +305,25 @@ describe('quick ranges', () => {
     expect(summary().range).toBe(`${start} - ${end}`);
   });
 
-  it('keeps the report on screen while the next loads; its date line follows at once', async () => {
+  it('keeps the report and its range on screen while the next loads', async () => {
     await renderWithReport();
     await waitFor(() => expect(rows()).toHaveLength(3));
-    const next = deferred<ReportResponse>();
+    const next = deferred<ApiResult<ReportResponse>>();
     getReports.mockReturnValueOnce(next.promise);
     fireEvent.click(quick('Bugün'));
     expect(isBusy()).toBe(true);
-    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '10/03/2025 - 10/03/2025' });
+    expect(fieldTexts()).toEqual(['Başlangıç Tarihi 10/03/2025', 'Bitiş Tarihi 10/03/2025']);
+    // The count on screen is still that of yesterday to today, and the summary says so.
+    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '09/03/2025 - 10/03/2025' });
     expect(rows()).toHaveLength(3);
     expect(screen.queryByText('Rapor oluşturuluyor...')).toBeNull();
     // The quick ranges stay usable while a report is out.
     expect((quick('Son 7 Gün') as HTMLButtonElement).disabled).toBe(false);
 
-    await act(async () => next.resolve(report(1, [['2025-03-10 07:50:00', 'Ana Kapı', '1']])));
-    expect(summary().total).toBe('Toplam 1 geçiş kaydı');
+    await act(async () =>
+      next.resolve(loaded(report(1, [['2025-03-10 07:50:00', 'Ana Kapı', '1']]))),
+    );
+    expect(summary()).toEqual({ total: 'Toplam 1 geçiş kaydı', range: '10/03/2025 - 10/03/2025' });
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(isBusy()).toBe(false);
   });
@@ -263,8 +331,8 @@ describe('quick ranges', () => {
   it.each([['the latest first'], ['the older first']])(
     'of two overlapping requests shows only the latest, answered %s, and stays busy for it',
     async (order) => {
-      const older = deferred<ReportResponse>();
-      const latest = deferred<ReportResponse>();
+      const older = deferred<ApiResult<ReportResponse>>();
+      const latest = deferred<ApiResult<ReportResponse>>();
       getReports.mockReturnValueOnce(older.promise).mockReturnValueOnce(latest.promise);
       renderPage();
       await waitFor(() => expect(getReports).toHaveBeenCalledTimes(1));
@@ -274,15 +342,18 @@ describe('quick ranges', () => {
       const olderAnswer = report(2, []);
       const latestAnswer = report(9, []);
       if (order === 'the latest first') {
-        await act(async () => latest.resolve(latestAnswer));
-        expect(summary().total).toBe('Toplam 9 geçiş kaydı');
+        await act(async () => latest.resolve(loaded(latestAnswer)));
+        expect(summary()).toEqual({
+          total: 'Toplam 9 geçiş kaydı',
+          range: '04/03/2025 - 10/03/2025',
+        });
         expect(isBusy()).toBe(false);
-        await act(async () => older.resolve(olderAnswer));
+        await act(async () => older.resolve(loaded(olderAnswer)));
       } else {
-        await act(async () => older.resolve(olderAnswer));
+        await act(async () => older.resolve(loaded(olderAnswer)));
         expect(screen.getByText('Rapor oluşturuluyor...')).toBeTruthy();
         expect(isBusy()).toBe(true);
-        await act(async () => latest.resolve(latestAnswer));
+        await act(async () => latest.resolve(loaded(latestAnswer)));
       }
       expect(summary()).toEqual({
         total: 'Toplam 9 geçiş kaydı',
@@ -303,7 +374,7 @@ describe('quick ranges', () => {
     });
     expect(toast.message).toBe('Rapor oluşturulurken hata oluştu: Exception: bağlantı yok');
     await waitFor(() => expect(isBusy()).toBe(false));
-    expect(summary().total).toBe('Toplam 12 geçiş kaydı');
+    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '09/03/2025 - 10/03/2025' });
     // Later redraws do not show it again.
     fireEvent.click(dateField('Başlangıç Tarihi'));
     await waitFor(() => expect(pickerIsOpen()).toBe(true));
@@ -337,20 +408,47 @@ describe('date fields', () => {
     await waitFor(() => expect(pickerIsOpen()).toBe(true));
     const picker = datetime();
     expect([picker.value, picker.min, picker.max]).toEqual([value, '2020-01-01', '2025-03-10']);
-    expect([picker.presentation, picker.locale]).toEqual(['date', 'en-US']);
+    expect([picker.presentation, picker.locale, picker.firstDayOfWeek]).toEqual([
+      'date',
+      'tr-TR',
+      1,
+    ]);
     expect([picker.showDefaultButtons, picker.showDefaultTitle]).toEqual([true, true]);
+    expect([picker.cancelText, picker.doneText]).toEqual(['İptal', 'Tamam']);
+    expect(picker.querySelector('[slot="title"]')?.textContent).toBe('Tarih Seçin');
   });
 
-  it('a picked range shows at once, asks for nothing, and can make a quick range active', async () => {
+  it('a picked range shows at once in the fields, asks for nothing, and can make a quick range active', async () => {
     await renderWithReport();
     fireEvent.click(dateField('Başlangıç Tarihi'));
     await waitFor(() => expect(pickerIsOpen()).toBe(true));
     await confirm('2025-03-04');
     expect(fieldTexts()).toEqual(['Başlangıç Tarihi 04/03/2025', 'Bitiş Tarihi 10/03/2025']);
     expect(activeButtons()).toEqual(['Son 7 Gün']);
-    // The list and count still belong to the earlier request.
-    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '04/03/2025 - 10/03/2025' });
+    // The list and count still belong to the earlier request, and so does the summary's range.
+    expect(summary()).toEqual({ total: 'Toplam 12 geçiş kaydı', range: '09/03/2025 - 10/03/2025' });
     expect(getReports).toHaveBeenCalledTimes(1);
+
+    const next = deferred<ApiResult<ReportResponse>>();
+    getReports.mockReturnValueOnce(next.promise);
+    fireEvent.click(generate());
+    expect(getReports).toHaveBeenLastCalledWith('04/03/2025', '10/03/2025');
+    expect(summary().range).toBe('09/03/2025 - 10/03/2025');
+    await act(async () => next.resolve(loaded(report(45, []))));
+    expect(summary()).toEqual({ total: 'Toplam 45 geçiş kaydı', range: '04/03/2025 - 10/03/2025' });
+  });
+
+  it('a date picked while a report is out leaves that report its own range', async () => {
+    await renderWithReport();
+    const next = deferred<ApiResult<ReportResponse>>();
+    getReports.mockReturnValueOnce(next.promise);
+    fireEvent.click(quick('Son 1 Ay'));
+    fireEvent.click(dateField('Bitiş Tarihi'));
+    await waitFor(() => expect(pickerIsOpen()).toBe(true));
+    await confirm('2025-03-05');
+    expect(fieldTexts()).toEqual(['Başlangıç Tarihi 08/02/2025', 'Bitiş Tarihi 05/03/2025']);
+    await act(async () => next.resolve(loaded(report(62, []))));
+    expect(summary()).toEqual({ total: 'Toplam 62 geçiş kaydı', range: '08/02/2025 - 10/03/2025' });
   });
 
   it('sends a start after the end unchanged', async () => {

@@ -24,7 +24,8 @@ import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import type { PassLog, ReportResponse } from '@/services/records/report';
 import { formatDate } from '@/text/dates';
-import { useLoad } from '@/ui/useLoad';
+import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
+import { useServerLoad } from '@/ui/useLoad';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { ReportDatePicker } from './ReportDatePicker';
 import { useMidnightRedraw } from './useMidnightRedraw';
@@ -58,18 +59,34 @@ export function ReportsPage() {
   }, []);
   const { start: _startDate, end: _endDate } = range;
 
+  // The summary names the range of the report it counts, not the fields being edited: the range
+  // of the latest request, taken over when its answer is.
+  const sentRange = useRef(range);
+  const [reportRange, setReportRange] = useState(range);
+
   const {
     data: _reportResponse,
     isLoading: _isLoading,
     error,
+    failure,
+    message,
     reload,
-  } = useLoad<ReportResponse | undefined>(
-    () =>
-      ApiService.instance.getReports(
-        formatDate(rangeRef.current.start),
-        formatDate(rangeRef.current.end),
-      ),
+  } = useServerLoad<ReportResponse | undefined>(
+    () => {
+      sentRange.current = rangeRef.current;
+      return ApiService.instance.getReports(
+        formatDate(sentRange.current.start),
+        formatDate(sentRange.current.end),
+      );
+    },
     undefined,
+    {
+      hasData: (report) => report !== undefined && report.passLogs.length > 0,
+      onLoaded: () => setReportRange(sentRange.current),
+      onFailure: (why, kept) => {
+        if (kept) showSnackBar(refreshFailedSnack(why));
+      },
+    },
   );
   const _generateReport = useCallback(() => void reload(), [reload]);
 
@@ -194,7 +211,7 @@ export function ReportsPage() {
         <IonIcon icon={analyticsOutline} className="reports-summary__icon" aria-hidden="true" />
         <div>
           <p className="reports-summary__total">{totalText(report.total)}</p>
-          <p className="reports-summary__range">{rangeText(range)}</p>
+          <p className="reports-summary__range">{rangeText(reportRange)}</p>
         </div>
       </div>
       {report.passLogs.length > 0 ? (
@@ -220,6 +237,7 @@ export function ReportsPage() {
           <IonIcon icon={fileTrayOutline} className="reports-state__icon" aria-hidden="true" />
           <p className="reports-state__title">Bu tarih aralığında geçiş kaydı bulunamadı</p>
           <p className="reports-state__hint">Farklı bir tarih aralığı deneyin</p>
+          <ServerMessage text={message} />
         </div>
       )}
     </>
@@ -263,9 +281,13 @@ export function ReportsPage() {
             </IonButton>
           </section>
           <section className="reports-card reports-results" aria-label="Rapor">
-            {_reportResponse === undefined
-              ? _buildLoadingOrEmptyState()
-              : _buildReportContent(_reportResponse)}
+            {failure !== undefined && !_isLoading ? (
+              <LoadError failure={failure} onRetry={_generateReport} />
+            ) : _reportResponse === undefined || failure !== undefined ? (
+              _buildLoadingOrEmptyState()
+            ) : (
+              _buildReportContent(_reportResponse)
+            )}
           </section>
         </div>
       </IonContent>

@@ -49,7 +49,7 @@ export function totalText(total: number): string {
   return 'Toplam ' + String(total) + ' geçiş kaydı';
 }
 
-/** The summary's date line, from the screen's own fields. */
+/** The summary's date line: the range a report was asked for. */
 export function rangeText(range: ReportRange): string {
   return formatDate(range.start) + ' - ' + formatDate(range.end);
 }

@@ -7,7 +7,11 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { resetLocalStoreForTests } from '@/services/localStore';
 import { routes } from '@/app/screens';
+import { prefetchScreen } from '@/app/lazyScreens';
 import { SplashPage } from './SplashPage';
+
+// The next screen's code: asked for, not fetched.
+vi.mock('@/app/lazyScreens', () => ({ prefetchScreen: vi.fn(() => Promise.resolve()) }));
 
 setupIonicReact({ mode: 'md' });
 
@@ -32,6 +36,7 @@ beforeEach(() => {
   localStorage.clear();
   resetLocalStoreForTests();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.mocked(prefetchScreen).mockClear();
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
 });
 
@@ -91,6 +96,8 @@ describe('SplashPage routing', () => {
       await passes(2900);
       expect(window.location.pathname).toBe(routes.splash);
       expect(screen.queryByText(shown)).toBeNull();
+      // The code of the screen that comes next is asked for while the splash is still up.
+      expect(vi.mocked(prefetchScreen).mock.calls).toEqual([[path]]);
 
       await passes(200);
       expect(screen.getByText(shown)).toBeTruthy();

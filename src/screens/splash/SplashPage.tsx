@@ -3,8 +3,8 @@ import { IonPage, useIonRouter } from '@ionic/react';
 import { AppConfig } from '@/config/appConfig';
 import { errorText } from '@/services/errors';
 import { LocalStore } from '@/services/localStore';
-import { routes, screens } from '@/app/screens';
-import { registerDeferredElements } from '@/ui/ionic/deferredElements';
+import { routes } from '@/app/screens';
+import { prefetchScreen } from '@/app/lazyScreens';
 import { remainingSplashMs, splashShownAt } from './splash.logic';
 import {
   continueStaticSplash,
@@ -13,11 +13,13 @@ import {
   staticSplashTimes,
 } from './staticSplash';
 
+const nextScreenOf = (store: LocalStore): string =>
+  store.get('introduction_completed') === true ? routes.login : routes.introduction;
+
 /** Where a start goes: the login screen once the introduction was done, else the introduction. */
 export async function nextScreenAfterSplash(): Promise<string> {
   try {
-    const store = await LocalStore.getInstance();
-    return store.get('introduction_completed') === true ? routes.login : routes.introduction;
+    return nextScreenOf(await LocalStore.getInstance());
   } catch (e) {
     console.log('Error checking introduction status: ' + errorText(e));
     return routes.introduction;
@@ -48,15 +50,13 @@ export function SplashPage() {
   useEffect(() => {
     let shown = true;
     const handOver = look.current ? handOverFromStaticSplash(look.current) : () => {};
-    // The next screen's code is fetched while the splash is up, so the switch is instant.
-    void registerDeferredElements().catch(() => undefined);
+    // The next screen's code is in before the timer fires, so the switch draws it at once. A fetch
+    // that fails here is asked for again by the route itself.
+    // The routing itself reports a store that fails.
     void LocalStore.getInstance()
-      .then(async (store): Promise<unknown> =>
-        store.get('introduction_completed') === true
-          ? screens.login.load()
-          : screens.introduction.load(),
-      )
-      .catch(() => undefined);
+      .then(nextScreenOf)
+      .catch(() => routes.introduction)
+      .then(prefetchScreen);
     const timer = setTimeout(
       () => {
         void (async () => {

@@ -17,10 +17,10 @@ export class Activity {
   static fromJson(value: unknown): Activity {
     const o = asObject(value, 'Activity');
     return new Activity({
-      title: text(o, 'title'),
-      description: text(o, 'description'),
-      activityDate: text(o, 'activity_date'),
-      imageUrl: text(o, 'image_url'),
+      title: text(o, 'title', o['title']),
+      description: text(o, 'description', o['description']),
+      activityDate: text(o, 'activity_date', o['activity_date']),
+      imageUrl: text(o, 'image_url', o['image_url']),
     });
   }
 }

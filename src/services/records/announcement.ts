@@ -23,10 +23,10 @@ export class Announcement {
   static fromJson(value: unknown): Announcement {
     const o = asObject(value, 'Announcement');
     return new Announcement({
-      title: text(o, 'title'),
-      description: text(o, 'description'),
-      announcementDate: text(o, 'announcement_date'),
-      imageUrl: text(o, 'image_url'),
+      title: text(o, 'title', o['title']),
+      description: text(o, 'description', o['description']),
+      announcementDate: text(o, 'announcement_date', o['announcement_date']),
+      imageUrl: text(o, 'image_url', o['image_url']),
     });
   }
 

@@ -13,8 +13,8 @@ export class AttendanceItem {
   static fromJson(value: unknown): AttendanceItem {
     const o = asObject(value, 'AttendanceItem');
     return new AttendanceItem({
-      attendanceDescription: text(o, 'attendance_description'),
-      attendanceValue: textOr(o, 'attendance_value', '0'),
+      attendanceDescription: text(o, 'attendance_description', o['attendance_description']),
+      attendanceValue: textOr(o, 'attendance_value', '0', o['attendance_value']),
     });
   }
 }

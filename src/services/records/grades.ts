@@ -17,9 +17,9 @@ export class ExamCategory {
   static fromJson(value: unknown): ExamCategory {
     const o = asObject(value, 'ExamCategory');
     return new ExamCategory({
-      id: anyText(o, 'id'),
-      name: text(o, 'name'),
-      category: text(o, 'category'),
+      id: anyText(o, 'id', o['id']),
+      name: text(o, 'name', o['name']),
+      category: text(o, 'category', o['category']),
     });
   }
 }
@@ -36,7 +36,7 @@ export class Lesson {
 
   static fromJson(value: unknown): Lesson {
     const o = asObject(value, 'Lesson');
-    return new Lesson({ id: anyText(o, 'id'), name: text(o, 'name') });
+    return new Lesson({ id: anyText(o, 'id', o['id']), name: text(o, 'name', o['name']) });
   }
 }
 
@@ -52,7 +52,10 @@ export class LessonMark {
 
   static fromJson(value: unknown): LessonMark {
     const o = asObject(value, 'LessonMark');
-    return new LessonMark({ lessonId: anyText(o, 'lesson_id'), mark: text(o, 'mark') });
+    return new LessonMark({
+      lessonId: anyText(o, 'lesson_id', o['lesson_id']),
+      mark: text(o, 'mark', o['mark']),
+    });
   }
 
   /** The marks in text order; a piece that is not a whole number counts as 0 and is kept. */

@@ -76,16 +76,24 @@ describe('text and textOr', () => {
     expect(e).toBeInstanceOf(DecodeError);
     expect(e).toMatchObject({ name: 'DecodeError', message });
     expect(() => textOr(o, key, '0')).toThrow(message);
+    expect(() => text(o, key, o[key])).toThrow(message);
   });
 
-  it('treats keys only the prototype has as absent', () => {
-    expect(text(o, 'constructor')).toBe('');
-    expect(text(o, '__proto__')).toBe('');
-    expect(anyText(o, 'toString')).toBe('');
-    expect(anyText(o, '__proto__')).toBe('');
-    expect(int(o, 'valueOf')).toBe(0);
-    expect(listOf(o, 'constructor', (x) => x)).toEqual([]);
-    expect(objectOf(o, '__proto__', (x) => x)).toBeUndefined();
+  // Records pass what they read at their own site, which for such a key is the prototype's
+  // value; undefined leaves the read to the reader.
+  it.each([
+    ['read by the reader', (): unknown => undefined],
+    ['passed by the record', (key: string): unknown => o[key]],
+  ])('treats keys only the prototype has as absent, %s', (_how, at) => {
+    expect(text(o, 'constructor', at('constructor'))).toBe('');
+    expect(text(o, '__proto__', at('__proto__'))).toBe('');
+    expect(textOr(o, 'constructor', '0', at('constructor'))).toBe('0');
+    expect(anyText(o, 'toString', at('toString'))).toBe('');
+    expect(anyText(o, '__proto__', at('__proto__'))).toBe('');
+    expect(int(o, 'valueOf', at('valueOf'))).toBe(0);
+    expect(bool(o, 'hasOwnProperty', at('hasOwnProperty'))).toBe(false);
+    expect(listOf(o, 'constructor', (x) => x, at('constructor'))).toEqual([]);
+    expect(objectOf(o, '__proto__', (x) => x, at('__proto__'))).toBeUndefined();
   });
 
   it('reads an own "__proto__" key like any other', () => {

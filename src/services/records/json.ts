@@ -2,6 +2,10 @@
 // makes the whole answer unreadable; absent and null keys give each field's default.
 // The checks sit on the happy path of thousands of records, so each reader is one property read
 // and one typeof test; the slower work happens only when a value is about to be rejected.
+// Records read by the thousand (list elements) pass the value they read themselves
+// (`text(o, 'name', o['name'])`): a read with a literal key at the record's own site is a fast one
+// for that record's shape, while `o[key]` in a reader shared by every key of every record is a
+// slow, megamorphic lookup.
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -40,24 +44,26 @@ function mismatch(expected: string, key: string, value: unknown): DecodeError {
 }
 
 /** A string; absent or null gives "". */
-export function text(o: JsonObject, key: string): string {
-  const value = o[key];
+export function text(o: JsonObject, key: string, value: unknown = o[key]): string {
   if (typeof value === 'string') return value;
   if (isAbsent(o, key, value)) return '';
   throw mismatch('a string', key, value);
 }
 
 /** A string; absent or null gives `fallback`. */
-export function textOr(o: JsonObject, key: string, fallback: string): string {
-  const value = o[key];
+export function textOr(
+  o: JsonObject,
+  key: string,
+  fallback: string,
+  value: unknown = o[key],
+): string {
   if (typeof value === 'string') return value;
   if (isAbsent(o, key, value)) return fallback;
   throw mismatch('a string', key, value);
 }
 
 /** Any JSON value in its text form (17 gives '17', true gives 'true'); absent or null gives "". */
-export function anyText(o: JsonObject, key: string): string {
-  const value = o[key];
+export function anyText(o: JsonObject, key: string, value: unknown = o[key]): string {
   switch (typeof value) {
     case 'string':
       return value;
@@ -72,8 +78,7 @@ export function anyText(o: JsonObject, key: string): string {
 }
 
 /** A JSON integer; absent or null gives 0. */
-export function int(o: JsonObject, key: string): number {
-  const value = o[key];
+export function int(o: JsonObject, key: string, value: unknown = o[key]): number {
   if (Number.isInteger(value)) return value as number;
   if (isAbsent(o, key, value)) return 0;
   if (typeof value === 'number') {
@@ -83,29 +88,33 @@ export function int(o: JsonObject, key: string): number {
 }
 
 /** A JSON boolean; absent or null gives false. */
-export function bool(o: JsonObject, key: string): boolean {
-  const value = o[key];
+export function bool(o: JsonObject, key: string, value: unknown = o[key]): boolean {
   if (typeof value === 'boolean') return value;
   if (isAbsent(o, key, value)) return false;
   throw mismatch('a boolean', key, value);
 }
 
 /** A list of objects, each read by `fromJson`, in server order; absent or null gives []. */
-export function listOf<T>(o: JsonObject, key: string, fromJson: (value: JsonObject) => T): T[] {
-  const value = o[key];
+export function listOf<T>(
+  o: JsonObject,
+  key: string,
+  fromJson: (value: JsonObject) => T,
+  value: unknown = o[key],
+): T[] {
   if (!Array.isArray(value)) {
     if (isAbsent(o, key, value)) return [];
     throw mismatch('an array', key, value);
   }
-  const out: T[] = [];
-  for (let i = 0; i < value.length; i++) {
+  const length = value.length;
+  const out = new Array<T>(length);
+  for (let i = 0; i < length; i++) {
     const element: unknown = value[i];
     if (typeof element !== 'object' || element === null || Array.isArray(element)) {
       throw new DecodeError(
         `Expected an object at "${key}" element ${i}, got ${jsonTypeOf(element)}`,
       );
     }
-    out.push(fromJson(element as JsonObject));
+    out[i] = fromJson(element as JsonObject);
   }
   return out;
 }
@@ -115,8 +124,8 @@ export function objectOf<T>(
   o: JsonObject,
   key: string,
   fromJson: (value: JsonObject) => T,
+  value: unknown = o[key],
 ): T | undefined {
-  const value = o[key];
   if (isJsonObject(value) && Object.hasOwn(o, key)) return fromJson(value);
   if (isAbsent(o, key, value)) return undefined;
   throw mismatch('an object', key, value);

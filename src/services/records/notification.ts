@@ -23,11 +23,11 @@ export class NotificationModel {
   static fromJson(value: unknown): NotificationModel {
     const o = asObject(value, 'NotificationModel');
     return new NotificationModel({
-      id: anyText(o, 'id'),
-      title: text(o, 'title'),
-      message: text(o, 'message'),
-      link: text(o, 'link'),
-      imageUrl: text(o, 'image_url'),
+      id: anyText(o, 'id', o['id']),
+      title: text(o, 'title', o['title']),
+      message: text(o, 'message', o['message']),
+      link: text(o, 'link', o['link']),
+      imageUrl: text(o, 'image_url', o['image_url']),
     });
   }
 }

@@ -16,9 +16,9 @@ export class PassLog {
   static fromJson(value: unknown): PassLog {
     const o = asObject(value, 'PassLog');
     return new PassLog({
-      passTime: text(o, 'pass_time'),
-      name: text(o, 'name'),
-      type: anyText(o, 'type'),
+      passTime: text(o, 'pass_time', o['pass_time']),
+      name: text(o, 'name', o['name']),
+      type: anyText(o, 'type', o['type']),
     });
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { AppException } from '@/services/errors';
 import { SchoolInfo } from '@/services/records/schoolInfo';
@@ -28,13 +29,15 @@ const fullSchool = new SchoolInfo({
   schoolCode: '998877',
 });
 
-let getSchoolInfo: MockInstance<() => Promise<SchoolInfo>>;
+let getSchoolInfo: MockInstance<ApiService['getSchoolInfo']>;
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   // The card's lines are blocks, which spaces them apart in its accessible name.
   useStyleSheets('screens/dashboard/ContactCard.css');
-  getSchoolInfo = vi.spyOn(ApiService.instance, 'getSchoolInfo').mockResolvedValue(fullSchool);
+  getSchoolInfo = vi
+    .spyOn(ApiService.instance, 'getSchoolInfo')
+    .mockResolvedValue(loaded(fullSchool));
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   launcher.canOpenUrl.mockReset().mockResolvedValue(true);
   launcher.openUrl.mockReset().mockResolvedValue(undefined);
@@ -62,13 +65,13 @@ function dialog(): HTMLElement {
 
 describe('loading', () => {
   it('shows the loading view until the answer, then the school', async () => {
-    const answer = deferred<SchoolInfo>();
+    const answer = deferred<ApiResult<SchoolInfo>>();
     getSchoolInfo.mockReturnValue(answer.promise);
     renderTab();
     expect(screen.getByText('Okul bilgileri yükleniyor...')).toBeTruthy();
     expect(screen.queryByText('İletişim')).toBeNull();
 
-    await act(async () => answer.resolve(fullSchool));
+    await act(async () => answer.resolve(loaded(fullSchool)));
     expect(screen.queryByText('Okul bilgileri yükleniyor...')).toBeNull();
     expect(screen.getByRole('heading', { name: 'İletişim' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Ankara Fen Lisesi' })).toBeTruthy();
@@ -82,16 +85,35 @@ describe('loading', () => {
   });
 
   it('shows every fallback, not the error view, for an empty record', async () => {
-    getSchoolInfo.mockResolvedValue(SchoolInfo.empty);
+    getSchoolInfo.mockResolvedValue(loaded(SchoolInfo.empty));
     renderTab();
     expect(await screen.findByRole('heading', { name: 'Okul Adı' })).toBeTruthy();
     expect(screen.queryByText(/^Okul Kodu: /)).toBeNull();
     expect(screen.queryByText('Tekrar Dene')).toBeNull();
+    // No number is made up: the phone card only says there is none, and is nothing to tap.
+    const phoneCard = screen.getByText('Telefon bilgisi bulunmuyor').closest('.contact-card');
+    expect(phoneCard?.textContent).toBe('TelefonTelefon bilgisi bulunmuyor');
+    expect(phoneCard?.tagName).toBe('DIV');
+    expect(phoneCard?.querySelector('.contact-card__chevron')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'Telefon+90 312 555 12 34Pazartesi - Cuma: 08:00 - 17:00',
       'E-posta24 saat içinde yanıtlanır',
       'AdresAdres bilgisi bulunmuyorToplu taşıma ile kolay erişim',
     ]);
+  });
+
+  it('offers only the mobile number to call when the school has no landline', async () => {
+    getSchoolInfo.mockResolvedValue(loaded(new SchoolInfo({ ...fullSchool, phone: '' })));
+    renderTab();
+    await screen.findByRole('heading', { name: 'Ankara Fen Lisesi' });
+    expect(screen.getByText('Telefon bilgisi bulunmuyor')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Telefon / })).toBeNull();
+    fireEvent.click(card('Mobil Telefon'));
+    await waitFor(() =>
+      expect(launcher.openUrl).toHaveBeenCalledExactlyOnceWith(
+        'tel:0555%20222%2033%2044',
+        undefined,
+      ),
+    );
   });
 
   it.each([
@@ -99,10 +121,31 @@ describe('loading', () => {
     ['no mobile', { mobile: '' }, false],
     ['another mobile', {}, true],
   ])('"Mobil Telefon" card with %s', async (_case, fields, shown) => {
-    getSchoolInfo.mockResolvedValue(new SchoolInfo({ ...fullSchool, ...fields }));
+    getSchoolInfo.mockResolvedValue(loaded(new SchoolInfo({ ...fullSchool, ...fields })));
     renderTab();
     await screen.findByRole('heading', { name: 'Ankara Fen Lisesi' });
     expect(screen.queryByRole('button', { name: /^Mobil Telefon / }) !== null).toBe(shown);
+  });
+
+  it('a failed load puts the banner above the fallbacks; "Tekrar Dene" loads again', async () => {
+    getSchoolInfo.mockResolvedValueOnce(failed({ kind: 'status', status: 503 }));
+    renderTab();
+    const banner = await screen.findByRole('alert');
+    expect(banner.textContent).toContain('Okul bilgileri alınamadı');
+    expect(banner.textContent).toContain('Okul sunucusu bir hata bildirdi (503).');
+    expect(screen.getByRole('heading', { name: 'Okul Adı' })).toBeTruthy();
+    expect(banner.compareDocumentPosition(screen.getByRole('heading', { name: 'İletişim' }))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    expect(log).toHaveBeenCalledWith('School Info Loaded: ');
+
+    const again = deferred<ApiResult<SchoolInfo>>();
+    getSchoolInfo.mockReturnValueOnce(again.promise);
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    expect(await screen.findByText('Okul bilgileri yükleniyor...')).toBeTruthy();
+    await act(async () => again.resolve(loaded(fullSchool)));
+    expect(screen.getByRole('heading', { name: 'Ankara Fen Lisesi' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows the error view when loading fails, and "Tekrar Dene" loads again', async () => {
@@ -114,23 +157,23 @@ describe('loading', () => {
     expect(log).toHaveBeenCalledWith('Error loading school info: Exception: bağlantı yok');
     expect(screen.queryByText('İletişim')).toBeNull();
 
-    const again = deferred<SchoolInfo>();
+    const again = deferred<ApiResult<SchoolInfo>>();
     getSchoolInfo.mockReturnValueOnce(again.promise);
     fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
     expect(await screen.findByText('Okul bilgileri yükleniyor...')).toBeTruthy();
     expect(screen.queryByText(/yüklenemedi/)).toBeNull();
 
-    await act(async () => again.resolve(fullSchool));
+    await act(async () => again.resolve(loaded(fullSchool)));
     expect(screen.getByRole('heading', { name: 'Ankara Fen Lisesi' })).toBeTruthy();
     expect(getSchoolInfo).toHaveBeenCalledTimes(2);
   });
 
   it('drops an answer that arrives after the tab has gone away', async () => {
-    const answer = deferred<SchoolInfo>();
+    const answer = deferred<ApiResult<SchoolInfo>>();
     getSchoolInfo.mockReturnValue(answer.promise);
     const { unmount } = renderTab();
     unmount();
-    await act(async () => answer.resolve(fullSchool));
+    await act(async () => answer.resolve(loaded(fullSchool)));
     expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^School Info Loaded/));
   });
 });
@@ -157,13 +200,15 @@ describe('launching', () => {
     expect(launcher.canOpenUrl).toHaveBeenCalledWith(url);
   });
 
-  it('dials the fallback number when the school has none', async () => {
-    getSchoolInfo.mockResolvedValue(SchoolInfo.empty);
+  it('dials nothing when the school has no number', async () => {
+    getSchoolInfo.mockResolvedValue(loaded(SchoolInfo.empty));
     renderTab();
-    fireEvent.click(await screen.findByRole('button', { name: /^Telefon / }));
-    await waitFor(() =>
-      expect(launcher.openUrl).toHaveBeenCalledWith('tel:+90%20312%20555%2012%2034', undefined),
-    );
+    fireEvent.click(await screen.findByText('Telefon bilgisi bulunmuyor'));
+    // The e-mail card still launches, so a launch that would have followed has had its chance.
+    fireEvent.click(card('E-posta'));
+    await waitFor(() => expect(launcher.openUrl).toHaveBeenCalledTimes(1));
+    expect(launcher.openUrl.mock.calls[0]?.[0]).toMatch(/^mailto:/);
+    expect(launcher.canOpenUrl).not.toHaveBeenCalledWith(expect.stringMatching(/^tel:/));
   });
 
   it('shows the "Hata" dialog when the launcher refuses, and "Tamam" closes it', async () => {

@@ -7,7 +7,7 @@ import {
 } from '@/screens/dashboard/ContactCard';
 import { makePhoneCall, openMaps, sendEmail } from '@/screens/dashboard/schoolContact';
 import type { PaletteKey } from '@/config/palette';
-import { useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
+import { SCHOOL_INFO_FAILED, useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
 import {
   CONTACT_MAIL_QUERY,
   _schoolName,
@@ -15,6 +15,7 @@ import {
   schoolCodeLine,
   type ContactCardData,
 } from './contact.logic';
+import { LoadErrorBanner } from '@/ui/LoadError';
 import { TabLoadError, TabLoading } from '@/ui/tabStates';
 import '@/ui/tabStates.css';
 import './ContactTabPage.css';
@@ -28,7 +29,7 @@ const CARD_LOOK: Record<ContactCardData['key'], { icon: string; tone: PaletteKey
 
 /** Tab 2 of the main frame: the school's contact information, each line a launcher. */
 export function ContactTabPage() {
-  const { _schoolInfo, _isLoading, _errorMessage, _loadSchoolInfo } = useSchoolInfo({
+  const { _schoolInfo, _isLoading, _failure, _errorMessage, _loadSchoolInfo } = useSchoolInfo({
     loaded: 'School Info Loaded: ',
     failed: 'Error loading school info: ',
   });
@@ -39,8 +40,7 @@ export function ContactTabPage() {
   const _sendEmail = (address: string) => sendEmail(address, CONTACT_MAIL_QUERY, _showErrorDialog);
   const _openMaps = (address: string) => openMaps(address, _showErrorDialog);
 
-  const runAction = (card: ContactCardData) => {
-    const { action } = card;
+  const runAction = (action: NonNullable<ContactCardData['action']>) => {
     switch (action.kind) {
       case 'call':
         return void _makePhoneCall(action.phoneNumber);
@@ -66,6 +66,13 @@ export function ContactTabPage() {
     const codeLine = schoolCodeLine(_schoolInfo);
     content = (
       <>
+        {_failure !== undefined && (
+          <LoadErrorBanner
+            title={SCHOOL_INFO_FAILED}
+            failure={_failure}
+            onRetry={() => void _loadSchoolInfo()}
+          />
+        )}
         <div className="tab-card tab-title contact-title">
           <h2>İletişim</h2>
           <IonIcon icon={location} aria-hidden="true" />
@@ -79,15 +86,15 @@ export function ContactTabPage() {
           {codeLine !== undefined && <p className="contact-school__code">{codeLine}</p>}
         </section>
         <div className="contact-list">
-          {contactCards(_schoolInfo).map((card) => (
+          {contactCards(_schoolInfo).map(({ key, title, value, note, action }) => (
             <ContactCard
-              key={card.key}
-              title={card.title}
-              value={card.value}
-              note={card.note}
-              icon={CARD_LOOK[card.key].icon}
-              tone={CARD_LOOK[card.key].tone}
-              onTap={() => runAction(card)}
+              key={key}
+              title={title}
+              value={value}
+              note={note}
+              icon={CARD_LOOK[key].icon}
+              tone={CARD_LOOK[key].tone}
+              onTap={action && (() => runAction(action))}
             />
           ))}
         </div>

@@ -16,8 +16,8 @@ function school(fields: Partial<ConstructorParameters<typeof SchoolInfo>[0]>): S
 
 describe('display values', () => {
   it.each([
-    ['nothing loaded yet', undefined, 'Okul Adı', '+90 312 555 12 34', '+90 312 555 12 34', ''],
-    ['an empty record', SchoolInfo.empty, 'Okul Adı', '+90 312 555 12 34', '+90 312 555 12 34', ''],
+    ['nothing loaded yet', undefined, 'Okul Adı', undefined, undefined, ''],
+    ['an empty record', SchoolInfo.empty, 'Okul Adı', undefined, undefined, ''],
     [
       'every field',
       school({ name: 'Fen Lisesi', phone: '0312 111', mobile: '0555 222', email: 'a@b.tr' }),
@@ -30,7 +30,7 @@ describe('display values', () => {
       'phone empty, mobile given',
       school({ mobile: '0555 222' }),
       'Okul Adı',
-      '+90 312 555 12 34',
+      undefined,
       '0555 222',
       '',
     ],
@@ -84,14 +84,21 @@ describe('contactCards', () => {
       school({ mobile: '0555 222' }),
       ['phone', 'mobile', 'email', 'address'],
     ],
-    [
-      'mobile given as the fallback number',
-      school({ mobile: '+90 312 555 12 34' }),
-      ['phone', 'email', 'address'],
-    ],
     ['nothing loaded', undefined, ['phone', 'email', 'address']],
   ])('%s', (_case, info, keys) => {
     expect(contactCards(info).map((c) => c.key)).toEqual(keys);
+  });
+
+  it.each([
+    ['nothing loaded', undefined],
+    ['an empty record', SchoolInfo.empty],
+    ['only a mobile number', school({ mobile: '0555 222' })],
+  ])('without a landline (%s) the phone card says so and calls nothing', (_case, info) => {
+    expect(contactCards(info)[0]).toEqual({
+      key: 'phone',
+      title: 'Telefon',
+      value: 'Telefon bilgisi bulunmuyor',
+    });
   });
 
   it('each card acts on the value it shows', () => {

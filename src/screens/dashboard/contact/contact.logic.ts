@@ -1,4 +1,4 @@
-import { _schoolPhone } from '@/screens/dashboard/schoolContact';
+import { NO_PHONE_TEXT, _schoolPhone } from '@/screens/dashboard/schoolContact';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
 
 // Each getter takes the information last loaded; none yet counts as every field empty.
@@ -14,7 +14,8 @@ export function _schoolName(info: Info): string {
 
 export { _schoolPhone };
 
-export function _schoolMobile(info: Info): string {
+/** The mobile number, else the landline; undefined when the school gives neither. */
+export function _schoolMobile(info: Info): string | undefined {
   const mobile = info?.mobile ?? '';
   return mobile !== '' ? mobile : _schoolPhone(info);
 }
@@ -46,26 +47,32 @@ export interface ContactCardData {
   readonly key: 'phone' | 'mobile' | 'email' | 'address';
   readonly title: string;
   readonly value: string;
-  readonly note: string;
-  readonly action: ContactAction;
+  /** Absent, like the action, on a card that only says the school gives no such contact. */
+  readonly note?: string;
+  readonly action?: ContactAction;
 }
 
-/** The contact cards in their order; the mobile card only when it would show another number. */
+/**
+ * The contact cards in their order. Without a landline the phone card says so and offers no call;
+ * the mobile card only when it shows a number the phone card does not.
+ */
 export function contactCards(info: Info): ContactCardData[] {
   const phone = _schoolPhone(info);
   const mobile = _schoolMobile(info);
   const email = _schoolEmail(info);
   const address = _schoolAddress(info);
   const cards: ContactCardData[] = [
-    {
-      key: 'phone',
-      title: 'Telefon',
-      value: phone,
-      note: 'Pazartesi - Cuma: 08:00 - 17:00',
-      action: { kind: 'call', phoneNumber: phone },
-    },
+    phone === undefined
+      ? { key: 'phone', title: 'Telefon', value: NO_PHONE_TEXT }
+      : {
+          key: 'phone',
+          title: 'Telefon',
+          value: phone,
+          note: 'Pazartesi - Cuma: 08:00 - 17:00',
+          action: { kind: 'call', phoneNumber: phone },
+        },
   ];
-  if (mobile !== phone) {
+  if (mobile !== undefined && mobile !== phone) {
     cards.push({
       key: 'mobile',
       title: 'Mobil Telefon',

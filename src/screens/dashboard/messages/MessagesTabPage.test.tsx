@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { buildSettings } from '@/config/buildSettings';
+import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { AppException } from '@/services/errors';
 import { SchoolInfo } from '@/services/records/schoolInfo';
@@ -28,13 +28,13 @@ const school = new SchoolInfo({
   address: 'Atatürk Cad. 5',
 });
 
-let getSchoolInfo: MockInstance<() => Promise<SchoolInfo>>;
+let getSchoolInfo: MockInstance<ApiService['getSchoolInfo']>;
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   // The card's lines are blocks, which spaces them apart in its accessible name.
   useStyleSheets('screens/dashboard/ContactCard.css');
-  getSchoolInfo = vi.spyOn(ApiService.instance, 'getSchoolInfo').mockResolvedValue(school);
+  getSchoolInfo = vi.spyOn(ApiService.instance, 'getSchoolInfo').mockResolvedValue(loaded(school));
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   launcher.canOpenUrl.mockReset().mockResolvedValue(true);
   launcher.openUrl.mockReset().mockResolvedValue(undefined);
@@ -53,17 +53,19 @@ function renderTab() {
 }
 
 const card = (title: string) => screen.getByRole('button', { name: new RegExp('^' + title + ' ') });
+const staticCard = (value: string) =>
+  screen.getByText(value).closest('.contact-card--static') as HTMLElement;
 const NOTICE = 'Mesajlaşma Ankara Fen Lisesi tarafından kapatılmıştır.';
 
 describe('loading', () => {
   it('keeps the title above the loading view, then shows the notice', async () => {
-    const answer = deferred<SchoolInfo>();
+    const answer = deferred<ApiResult<SchoolInfo>>();
     getSchoolInfo.mockReturnValue(answer.promise);
     renderTab();
     expect(screen.getByRole('heading', { name: 'Mesajlar' })).toBeTruthy();
     expect(screen.getByText('Mesaj bilgileri yükleniyor...')).toBeTruthy();
 
-    await act(async () => answer.resolve(school));
+    await act(async () => answer.resolve(loaded(school)));
     expect(screen.queryByText('Mesaj bilgileri yükleniyor...')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Mesajlar' })).toBeTruthy();
     expect(screen.getByText(NOTICE)).toBeTruthy();
@@ -79,13 +81,69 @@ describe('loading', () => {
     expect(log).toHaveBeenCalledWith('School Info Loaded for Messages Tab: Ankara Fen Lisesi');
   });
 
-  it('shows the notice with the fallbacks for an empty record', async () => {
-    getSchoolInfo.mockResolvedValue(SchoolInfo.empty);
+  it('offers no contact the school has not given, for an empty record', async () => {
+    getSchoolInfo.mockResolvedValue(loaded(SchoolInfo.empty));
     renderTab();
     expect(await screen.findByText('Mesajlaşma Okulunuz tarafından kapatılmıştır.')).toBeTruthy();
-    expect(card('Telefon').textContent).toContain('+90 312 555 12 34');
-    expect(card('E-posta').textContent).toContain(buildSettings.schoolEmailPlaceholder);
+    expect(staticCard('Telefon bilgisi bulunmuyor').textContent).toBe(
+      'TelefonTelefon bilgisi bulunmuyor',
+    );
+    expect(staticCard('E-posta bilgisi bulunmuyor').textContent).toBe(
+      'E-postaE-posta bilgisi bulunmuyor',
+    );
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText(/^Acil durumlar/)).toBeNull();
     expect(screen.queryByText('Tekrar Dene')).toBeNull();
+  });
+
+  it.each([
+    [{ kind: 'offline' }, 'Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.'],
+    [{ kind: 'status', status: 500 }, 'Okul sunucusu bir hata bildirdi (500).'],
+    [{ kind: 'unreadable' }, 'Okul sunucusunun yanıtı okunamadı.'],
+  ] as const)('a failed load (%j) puts the banner above the notice', async (why, reason) => {
+    getSchoolInfo.mockResolvedValueOnce(failed(why));
+    renderTab();
+    const banner = await screen.findByRole('alert');
+    expect(banner.textContent).toContain('Okul bilgileri alınamadı');
+    expect(banner.textContent).toContain(reason);
+    // Above what the tab shows anyway, which is what a school without details gives.
+    expect(screen.getByText('Mesajlaşma Okulunuz tarafından kapatılmıştır.')).toBeTruthy();
+    const order = [...document.querySelectorAll('.load-error-banner, .messages-notice')];
+    expect(order.map((e) => e.className)).toEqual([
+      'load-error-banner',
+      'tab-card messages-notice',
+    ]);
+    expect(log).toHaveBeenCalledWith('School Info Loaded for Messages Tab: ');
+
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    expect(await screen.findByText(NOTICE)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(getSchoolInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'no phone',
+      { phone: '' },
+      ['TelefonTelefon bilgisi bulunmuyor'],
+      ['E-postabilgi@fen.k12.trMesaj gönderin'],
+    ],
+    [
+      'no e-mail',
+      { email: '' },
+      ['E-postaE-posta bilgisi bulunmuyor'],
+      ['Telefon0312 444 00 11Doğrudan arayın'],
+    ],
+  ])('with %s offers only what the school has', async (_case, fields, unavailable, offered) => {
+    getSchoolInfo.mockResolvedValue(loaded(new SchoolInfo({ ...school, ...fields })));
+    renderTab();
+    await screen.findByText(NOTICE);
+    expect(
+      [...document.querySelectorAll('.contact-card--static')].map((c) => c.textContent),
+    ).toEqual(unavailable);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(offered);
+    // One real contact is left to point at.
+    expect(screen.getByText(/^Acil durumlar/)).toBeTruthy();
   });
 
   it('shows the error view when loading fails, and "Tekrar Dene" loads again', async () => {
@@ -118,11 +176,11 @@ describe('loading', () => {
   });
 
   it('drops an answer that arrives after the tab has gone away', async () => {
-    const answer = deferred<SchoolInfo>();
+    const answer = deferred<ApiResult<SchoolInfo>>();
     getSchoolInfo.mockReturnValue(answer.promise);
     const { unmount } = renderTab();
     unmount();
-    await act(async () => answer.resolve(school));
+    await act(async () => answer.resolve(loaded(school)));
     expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^School Info Loaded/));
   });
 });
@@ -135,9 +193,8 @@ describe('launching', () => {
   it.each([
     ['Telefon', school, 'tel:0312%20444%2000%2011'],
     ['E-posta', school, 'mailto:bilgi@fen.k12.tr' + mailQuery],
-    ['E-posta', SchoolInfo.empty, 'mailto:' + buildSettings.schoolEmailPlaceholder + mailQuery],
   ])('the "%s" card of %o opens its link', async (title, info, url) => {
-    getSchoolInfo.mockResolvedValue(info);
+    getSchoolInfo.mockResolvedValue(loaded(info));
     renderTab();
     await screen.findByText(/kapatılmıştır/);
     fireEvent.click(card(title));

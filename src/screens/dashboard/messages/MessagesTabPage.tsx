@@ -12,16 +12,22 @@ import {
   LaunchErrorDialog,
   useLaunchErrorDialog,
 } from '@/screens/dashboard/ContactCard';
-import { makePhoneCall, sendEmail } from '@/screens/dashboard/schoolContact';
-import { useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
+import {
+  NO_EMAIL_TEXT,
+  NO_PHONE_TEXT,
+  makePhoneCall,
+  sendEmail,
+} from '@/screens/dashboard/schoolContact';
+import { SCHOOL_INFO_FAILED, useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
 import { MESSAGES_MAIL_QUERY, _schoolEmail, _schoolPhone, disabledNotice } from './messages.logic';
+import { LoadErrorBanner } from '@/ui/LoadError';
 import { TabLoadError, TabLoading, TabTitle } from '@/ui/tabStates';
 import '@/ui/tabStates.css';
 import './MessagesTabPage.css';
 
 /** Tab 3 of the main frame: messaging is closed; the school's phone and e-mail instead. */
 export function MessagesTabPage() {
-  const { _schoolInfo, _isLoading, _errorMessage, _loadSchoolInfo } = useSchoolInfo({
+  const { _schoolInfo, _isLoading, _failure, _errorMessage, _loadSchoolInfo } = useSchoolInfo({
     loaded: 'School Info Loaded for Messages Tab: ',
     failed: 'Error loading school info in messages tab: ',
   });
@@ -48,6 +54,13 @@ export function MessagesTabPage() {
     const email = _schoolEmail(_schoolInfo);
     return (
       <>
+        {_failure !== undefined && (
+          <LoadErrorBanner
+            title={SCHOOL_INFO_FAILED}
+            failure={_failure}
+            onRetry={() => void _loadSchoolInfo()}
+          />
+        )}
         <section className="tab-card messages-notice">
           <span className="messages-notice__badge">
             <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
@@ -61,26 +74,37 @@ export function MessagesTabPage() {
             <IonIcon icon={idCard} aria-hidden="true" />
             <h3>İletişim Bilgileri</h3>
           </div>
-          <ContactCard
-            title="Telefon"
-            value={phone}
-            note="Doğrudan arayın"
-            icon={call}
-            tone="success"
-            onTap={() => void _makePhoneCall(phone)}
-          />
-          <ContactCard
-            title="E-posta"
-            value={email}
-            note="Mesaj gönderin"
-            icon={mail}
-            tone="info"
-            onTap={() => void _sendEmail(email)}
-          />
-          <p className="messages-contact__info">
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-            <span>Acil durumlar için yukarıdaki iletişim bilgilerini kullanabilirsiniz.</span>
-          </p>
+          {phone === undefined ? (
+            <ContactCard title="Telefon" value={NO_PHONE_TEXT} icon={call} tone="success" />
+          ) : (
+            <ContactCard
+              title="Telefon"
+              value={phone}
+              note="Doğrudan arayın"
+              icon={call}
+              tone="success"
+              onTap={() => void _makePhoneCall(phone)}
+            />
+          )}
+          {email === undefined ? (
+            <ContactCard title="E-posta" value={NO_EMAIL_TEXT} icon={mail} tone="info" />
+          ) : (
+            <ContactCard
+              title="E-posta"
+              value={email}
+              note="Mesaj gönderin"
+              icon={mail}
+              tone="info"
+              onTap={() => void _sendEmail(email)}
+            />
+          )}
+          {/* Pointing "above" at no contact at all would send the user nowhere in an emergency. */}
+          {(phone !== undefined || email !== undefined) && (
+            <p className="messages-contact__info">
+              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+              <span>Acil durumlar için yukarıdaki iletişim bilgilerini kullanabilirsiniz.</span>
+            </p>
+          )}
         </section>
       </>
     );

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettings } from '@/config/buildSettings';
 import { mailtoUrl } from '@/screens/dashboard/schoolContact';
 import { SchoolInfo } from '@/services/records/schoolInfo';
 import {
@@ -16,8 +15,8 @@ function school(fields: Partial<ConstructorParameters<typeof SchoolInfo>[0]>): S
 
 describe('display values', () => {
   it.each([
-    ['nothing loaded yet', undefined, 'Okulunuz', '+90 312 555 12 34', 'bilgi@okul.test'],
-    ['an empty record', SchoolInfo.empty, 'Okulunuz', '+90 312 555 12 34', 'bilgi@okul.test'],
+    ['nothing loaded yet', undefined, 'Okulunuz', undefined, undefined],
+    ['an empty record', SchoolInfo.empty, 'Okulunuz', undefined, undefined],
     [
       'every field',
       school({ name: 'Ankara Fen Lisesi', phone: '0312 111', email: 'fen@meb.k12.tr' }),
@@ -29,20 +28,15 @@ describe('display values', () => {
       'mobile does not stand in for the phone',
       school({ mobile: '0555 222' }),
       'Okulunuz',
-      '+90 312 555 12 34',
-      'bilgi@okul.test',
+      undefined,
+      undefined,
     ],
   ])('%s', (_case, info, name, phone, email) => {
-    expect([_schoolName(info), _schoolPhone(info), _schoolEmail(info, 'bilgi@okul.test')]).toEqual([
+    expect([_schoolName(info), _schoolPhone(info), _schoolEmail(info)]).toEqual([
       name,
       phone,
       email,
     ]);
-  });
-
-  it('uses the mailbox of the build when none is given', () => {
-    expect(buildSettings.schoolEmailPlaceholder).not.toBe('');
-    expect(_schoolEmail(undefined)).toBe(buildSettings.schoolEmailPlaceholder);
   });
 
   it.each([

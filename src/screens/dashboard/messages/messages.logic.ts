@@ -1,4 +1,3 @@
-import { buildSettings } from '@/config/buildSettings';
 import { _schoolPhone } from '@/screens/dashboard/schoolContact';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
 
@@ -17,13 +16,10 @@ export function _schoolName(info: Info): string {
 
 export { _schoolPhone };
 
-/** The school's address, or the information mailbox configured for the build. */
-export function _schoolEmail(
-  info: Info,
-  placeholder: string = buildSettings.schoolEmailPlaceholder,
-): string {
+/** The school's address, or undefined while the school gives none: no mailbox is made up. */
+export function _schoolEmail(info: Info): string | undefined {
   const email = info?.email ?? '';
-  return email !== '' ? email : placeholder;
+  return email !== '' ? email : undefined;
 }
 
 export function disabledNotice(info: Info): string {

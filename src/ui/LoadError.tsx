@@ -1,0 +1,92 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { alertCircle, alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
+import type { LoadFailure } from '@/services/apiResult';
+import type { SnackOptions } from './useSnackBar';
+import './LoadError.css';
+
+export const LOAD_ERROR_TITLE = 'Bilgiler yüklenemedi';
+export const RETRY_TEXT = 'Tekrar Dene';
+
+/** One line that says why the school server's answer is missing. */
+export function failureText(failure: LoadFailure): string {
+  switch (failure.kind) {
+    case 'offline':
+      return 'Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.';
+    case 'status':
+      return `Okul sunucusu bir hata bildirdi (${failure.status}).`;
+    case 'unreadable':
+      return 'Okul sunucusunun yanıtı okunamadı.';
+  }
+}
+
+const iconOf = (failure: LoadFailure) =>
+  failure.kind === 'offline' ? cloudOfflineOutline : alertCircleOutline;
+
+/**
+ * What a screen shows in place of its records when they could not be loaded: never its empty
+ * view, which would tell the student that there is nothing.
+ */
+export function LoadError({
+  failure,
+  onRetry,
+  className,
+}: {
+  readonly failure: LoadFailure;
+  readonly onRetry: () => void;
+  readonly className?: string;
+}) {
+  return (
+    <div
+      className={className === undefined ? 'load-error' : 'load-error ' + className}
+      role="alert"
+      data-failure={failure.kind}
+    >
+      <IonIcon icon={iconOf(failure)} className="load-error__icon" aria-hidden="true" />
+      <h2 className="load-error__title">{LOAD_ERROR_TITLE}</h2>
+      <p className="load-error__text">{failureText(failure)}</p>
+      <IonButton className="load-error__retry" onClick={onRetry}>
+        {RETRY_TEXT}
+      </IonButton>
+    </div>
+  );
+}
+
+/** A strip above what a screen shows anyway, when one of its loads failed. */
+export function LoadErrorBanner({
+  title,
+  failure,
+  onRetry,
+}: {
+  readonly title: string;
+  readonly failure: LoadFailure;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <div className="load-error-banner" role="alert" data-failure={failure.kind}>
+      <IonIcon icon={iconOf(failure)} className="load-error-banner__icon" aria-hidden="true" />
+      <div className="load-error-banner__text">
+        <p className="load-error-banner__title">{title}</p>
+        <p className="load-error-banner__reason">{failureText(failure)}</p>
+      </div>
+      <IonButton className="load-error-banner__retry" size="small" onClick={onRetry}>
+        {RETRY_TEXT}
+      </IonButton>
+    </div>
+  );
+}
+
+/** The server's own text with a refusal, under a screen's empty view: shown as text only. */
+export function ServerMessage({ text }: { readonly text: string | undefined }) {
+  if (text === undefined) return null;
+  return <p className="server-message">{text}</p>;
+}
+
+/** The snack bar of a refresh that failed while the earlier data stays on screen. */
+export function refreshFailedSnack(failure: LoadFailure): SnackOptions {
+  return {
+    kind: 'error',
+    icon: alertCircle,
+    message: 'Bilgiler güncellenemedi. ' + failureText(failure),
+    durationMs: 4000,
+  };
+}
