@@ -29,13 +29,15 @@ export function apiSource(apiUrl: string | undefined): string | undefined {
 
 export function contentSecurityPolicy(apiUrl: string | undefined): string {
   const api = apiSource(apiUrl);
-  // Pictures come from the school server or any https host. The app fetches them itself, to
-  // bound their size, and shows them as blob: URLs; a loopback server serves them over http.
+  // Pictures come from the school server or any https host; a loopback server serves them over
+  // http. The app fetches them itself, to bound their size, and shows them as blob: URLs; a host
+  // that allows no other origin (CORS) gets a plain <img>, bounded by its decoded size.
+  const pictureHosts = ['https:', ...(api?.startsWith('http:') ? [api] : [])];
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    ["img-src 'self' data: blob:", ...pictureHosts].join(' '),
     ["connect-src 'self'", ...(api ? [api] : []), 'https:'].join(' '),
     "font-src 'self' data:",
     "object-src 'none'",

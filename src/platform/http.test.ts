@@ -9,6 +9,7 @@ import {
   createNativePictureGet,
   createWebHttpGet,
   createWebPictureGet,
+  PictureNotReadable,
   type NativeHttp,
   type PictureAnswer,
 } from './http';
@@ -249,6 +250,7 @@ async function readAll(answer: PictureAnswer): Promise<number[]> {
 
 describe('web picture adapter', () => {
   const PICTURE = 'https://cdn.okul.example/resim.png';
+  const APP = 'https://app.okul.example';
 
   /** A body whose pieces the test hands over, failing as fetch does when its signal aborts. */
   function streamedFetch() {
@@ -272,7 +274,7 @@ describe('web picture adapter', () => {
 
   it('asks as a picture element would, minus cookies, and lets the cache keep the picture', async () => {
     const server = streamedFetch();
-    const get = createWebPictureGet(TIMEOUT, server.fetchImpl);
+    const get = createWebPictureGet(TIMEOUT, server.fetchImpl, APP);
     const answer = await get(PICTURE, { maxBytes: 100, signal: new AbortController().signal });
     const [request] = server.seen.requests;
     expect(request?.url).toBe(PICTURE);
@@ -296,19 +298,50 @@ describe('web picture adapter', () => {
     ['12, 12', undefined],
     ['-1', undefined],
   ])('reads Content-Length %j as %j', async (header, size) => {
-    const get = createWebPictureGet(TIMEOUT, async () => {
-      const headers = new Headers();
-      if (header !== null) headers.set('Content-Length', header);
-      return new Response(null, { status: 200, headers });
-    });
+    const get = createWebPictureGet(
+      TIMEOUT,
+      async () => {
+        const headers = new Headers();
+        if (header !== null) headers.set('Content-Length', header);
+        return new Response(null, { status: 200, headers });
+      },
+      APP,
+    );
     const answer = await get(PICTURE, { maxBytes: 100, signal: new AbortController().signal });
     expect(answer.declaredSize).toBe(size);
     expect(await answer.next()).toBeUndefined();
   });
 
+  it.each([
+    ['a host that allows no CORS, on another origin', PICTURE, new TypeError('Failed to fetch'), 'PictureNotReadable'],
+    ['a network failure on the page\'s own origin', `${APP}/resim.png`, new TypeError('Failed to fetch'), 'TypeError'],
+    ['another failure on another origin', PICTURE, new RangeError('bad'), 'RangeError'],
+  ])('names %s', async (_case, url, thrown, name) => {
+    const get = createWebPictureGet(TIMEOUT, () => Promise.reject(thrown), APP);
+    const failure = await get(url, { maxBytes: 100, signal: new AbortController().signal }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({ name });
+  });
+
+  it('names an abandoned request abandoned, not unreadable', async () => {
+    const caller = new AbortController();
+    const get = createWebPictureGet(
+      TIMEOUT,
+      (_url, init) =>
+        new Promise<Response>((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new TypeError('aborted'))),
+        ),
+      APP,
+    );
+    const failure = get(PICTURE, { maxBytes: 100, signal: caller.signal }).catch((e: unknown) => e);
+    caller.abort();
+    expect(await failure).not.toBeInstanceOf(PictureNotReadable);
+  });
+
   it('ends the transfer on cancel, and on an abort of the caller', async () => {
     const server = streamedFetch();
-    const get = createWebPictureGet(TIMEOUT, server.fetchImpl);
+    const get = createWebPictureGet(TIMEOUT, server.fetchImpl, APP);
     const first = await get(PICTURE, { maxBytes: 100, signal: new AbortController().signal });
     server.feed([1]);
     expect([...((await first.next()) ?? [])]).toEqual([1]);
@@ -326,7 +359,7 @@ describe('web picture adapter', () => {
   it('fails when no bytes arrive for the time-out, counted from the last ones', async () => {
     vi.useFakeTimers();
     const server = streamedFetch();
-    const get = createWebPictureGet(TIMEOUT, server.fetchImpl);
+    const get = createWebPictureGet(TIMEOUT, server.fetchImpl, APP);
     const answer = await get(PICTURE, { maxBytes: 100, signal: new AbortController().signal });
     // Slow, but never silent for the whole time-out: all of it arrives.
     for (const byte of [1, 2, 3]) {
@@ -342,7 +375,7 @@ describe('web picture adapter', () => {
   it('leaves no timer behind once the body has ended or was cancelled', async () => {
     vi.useFakeTimers();
     const server = streamedFetch();
-    const get = createWebPictureGet(TIMEOUT, server.fetchImpl);
+    const get = createWebPictureGet(TIMEOUT, server.fetchImpl, APP);
     const ended = await get(PICTURE, { maxBytes: 100, signal: new AbortController().signal });
     server.end();
     await readAll(ended);

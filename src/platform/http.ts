@@ -164,7 +164,23 @@ export type PictureGet = (url: string, request: PictureRequest) => Promise<Pictu
 export function createPictureGet(timeoutMs: number): PictureGet {
   return Capacitor.isNativePlatform()
     ? createNativePictureGet(timeoutMs, CapacitorHttp)
-    : createWebPictureGet(timeoutMs, (url, init) => fetch(url, init));
+    : createWebPictureGet(timeoutMs, (url, init) => fetch(url, init), location.origin);
+}
+
+/**
+ * A picture on another host that the page may not read: its host allows no other origin (CORS),
+ * or it did not answer at all; fetch cannot tell the two apart. A plain <img> may still show it.
+ */
+export class PictureNotReadable extends Error {
+  override readonly name = 'PictureNotReadable';
+}
+
+function otherOrigin(url: string, pageOrigin: string): boolean {
+  try {
+    return new URL(url).origin !== pageOrigin;
+  } catch {
+    return false;
+  }
 }
 
 function sizeOf(text: string | null | undefined): number | undefined {
@@ -173,12 +189,16 @@ function sizeOf(text: string | null | undefined): number | undefined {
 
 /**
  * fetch with no more of the app than an <img> gave: no referrer, no cookies (reading the bytes
- * takes CORS, so the picture's host sees the app's origin). The browser's cache may keep a
+ * takes CORS, so the picture's host sees the app's origin; `pageOrigin` is the page's own). The browser's cache may keep a
  * picture, as it did for <img>: a picture's address carries no secret, unlike the sign-in URL.
  * The time-out counts from the last bytes received, so a large picture on a slow line is not cut
  * off while it still arrives.
  */
-export function createWebPictureGet(timeoutMs: number, fetchImpl: Fetch): PictureGet {
+export function createWebPictureGet(
+  timeoutMs: number,
+  fetchImpl: Fetch,
+  pageOrigin: string,
+): PictureGet {
   return async (url, { signal }) => {
     const stop = new AbortController();
     const aborted = () => stop.abort(signal.reason);
@@ -205,6 +225,10 @@ export function createWebPictureGet(timeoutMs: number, fetchImpl: Fetch): Pictur
       });
     } catch (error) {
       finish();
+      // fetch fails with a TypeError for a refused CORS check and for a network failure alike.
+      if (!stop.signal.aborted && error instanceof TypeError && otherOrigin(url, pageOrigin)) {
+        throw new PictureNotReadable(error.message);
+      }
       throw error;
     }
     const reader = response.body?.getReader();

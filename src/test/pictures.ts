@@ -2,7 +2,7 @@
 // table, and object URLs are made and revoked in a ledger the test can read.
 
 import { waitFor } from '@testing-library/react';
-import type { PictureAnswer, PictureGet } from '@/platform/http';
+import { PictureNotReadable, type PictureAnswer, type PictureGet } from '@/platform/http';
 import { setPictureGetForTests } from '@/services/pictures/loadPicture';
 import { forgetPictures } from '@/services/pictures/pictureCache';
 
@@ -18,8 +18,11 @@ export const HUGE_PNG = Uint8Array.from([
   0x80, 0, 0, 0x3e, 0x80, 1, 0, 0, 0, 0,
 ]);
 
-/** What an address answers: these bytes, a failure, or nothing until the request is abandoned. */
-export type ServedPicture = Uint8Array | 'fail' | 'hang';
+/**
+ * What an address answers: these bytes, a failure, nothing until the request is abandoned, or
+ * an answer the page may not read (a host on another origin without CORS).
+ */
+export type ServedPicture = Uint8Array | 'fail' | 'hang' | 'not readable';
 
 const objectUrls = new Map<string, Blob>();
 let made = 0;
@@ -69,6 +72,7 @@ export function servePictures(table: Readonly<Record<string, ServedPicture>>) {
     asked.push(url);
     const served = table[url] ?? 'fail';
     if (served === 'fail') return Promise.reject(new TypeError('Failed to fetch'));
+    if (served === 'not readable') return Promise.reject(new PictureNotReadable('Failed to fetch'));
     if (served === 'hang') {
       return new Promise<never>((_, reject) => {
         const abort = () => {

@@ -99,6 +99,74 @@ describe('NetworkImage', () => {
   });
 });
 
+describe('NetworkImage for a host that lets the page not read its pictures', () => {
+  /** The browser has loaded a plain <img> and read its header: these are its dimensions. */
+  function loadsAs(image: HTMLImageElement, naturalWidth: number, naturalHeight: number) {
+    Object.defineProperties(image, {
+      naturalWidth: { value: naturalWidth },
+      naturalHeight: { value: naturalHeight },
+    });
+    fireEvent.load(image);
+  }
+
+  async function plainImg(): Promise<HTMLImageElement> {
+    return waitFor(() => {
+      const shown = img();
+      if (shown?.getAttribute('src') !== A) throw new Error('no plain picture yet');
+      return shown;
+    });
+  }
+
+  it('shows it by a lazy plain picture element, hidden with its ring until its size is read', async () => {
+    servePictures({ [A]: 'not readable' });
+    render(picture(A));
+    const plain = await plainImg();
+    expect(plain.getAttribute('loading')).toBe('lazy');
+    expect(plain.getAttribute('decoding')).toBe('async');
+    expect(plain.style.visibility).toBe('hidden');
+    expect(spinner()).not.toBeNull();
+    expect(liveObjectUrls()).toEqual([]);
+    loadsAs(plain, 640, 400);
+    expect(plain.style.visibility).toBe('');
+    expect(spinner()).toBeNull();
+    expect(fallback()).toBeNull();
+  });
+
+  it('shows the fallback, never having drawn it, for one too large to decode; and knows it later', async () => {
+    const { asked } = servePictures({ [A]: 'not readable' });
+    const first = render(picture(A));
+    const plain = await plainImg();
+    loadsAs(plain, 16000, 16000);
+    expect(fallback()).not.toBeNull();
+    expect(img()).toBeNull();
+    first.unmount();
+
+    // The sheet or the viewer showing it next asks for nothing and draws no picture.
+    render(picture(A));
+    await waitFor(() => expect(fallback()).not.toBeNull());
+    expect(img()).toBeNull();
+    expect(asked).toEqual([A]);
+  });
+
+  it('shows the fallback when the plain picture fails too (no network at all)', async () => {
+    servePictures({ [A]: 'not readable' });
+    render(picture(A));
+    fireEvent.error(await plainImg());
+    expect(fallback()).not.toBeNull();
+    expect(spinner()).toBeNull();
+  });
+
+  it('goes straight to the plain picture element the next time, without a request', async () => {
+    const { asked } = servePictures({ [A]: 'not readable' });
+    const first = render(picture(A));
+    loadsAs(await plainImg(), 10, 10);
+    first.unmount();
+    render(picture(A));
+    await plainImg();
+    expect(asked).toEqual([A]);
+  });
+});
+
 describe('NetworkImage far from the screen', () => {
   const watched = new Map<Element, IntersectionObserver>();
   let report: IntersectionObserverCallback | undefined;

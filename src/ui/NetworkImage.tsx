@@ -14,8 +14,8 @@ export interface NetworkImageProps {
 /**
  * A picture from a URL with a progress ring while it loads and a fallback when it fails. It is
  * fetched only once it comes near the screen, and taken only within the bounds of
- * `loadPicture`; the browser decodes it off the main thread at the size the style sheet gives
- * it. The ring is the indeterminate one, drawn only while the picture is being fetched near
+ * `loadPicture` (a host that lets the page not read it gets a plain <img>, bounded by its decoded
+ * size); the browser decodes it off the main thread at the size the style sheet gives it. The ring is the indeterminate one, drawn only while the picture is being fetched near
  * the screen; its colour comes from the style sheet of the screen (`.network-image__progress`).
  */
 export function NetworkImage({ src, alt, className, fallback }: NetworkImageProps) {
@@ -26,11 +26,12 @@ export function NetworkImage({ src, alt, className, fallback }: NetworkImageProp
     return whenNearViewport(box, () => setNear(true));
   }, [box, near]);
 
-  const [picture, fail] = usePicture(src, near);
+  const [picture, fail, fits] = usePicture(src, near);
   // The object URL whose picture has been drawn.
   const [shown, setShown] = useState<string | undefined>();
   if (picture.status === 'failed') return <>{fallback}</>;
   const ready = picture.status === 'ready' ? picture.src : undefined;
+  const plain = picture.status === 'ready' && picture.plain;
   const loaded = ready !== undefined && shown === ready;
   return (
     <span ref={setBox} className={'network-image ' + (className ?? '')}>
@@ -42,9 +43,14 @@ export function NetworkImage({ src, alt, className, fallback }: NetworkImageProp
           src={ready}
           alt={alt}
           decoding="async"
-          onLoad={() => setShown(ready)}
+          // A plain one is loaded by the browser; it stays hidden, and so undecoded, until its
+          // decoded size has been checked.
+          loading={plain ? 'lazy' : undefined}
+          onLoad={(event) => {
+            if (fits(event.currentTarget)) setShown(ready);
+          }}
           onError={fail}
-          style={loaded ? undefined : { opacity: 0 }}
+          style={loaded ? undefined : plain ? { visibility: 'hidden' } : { opacity: 0 }}
         />
       )}
     </span>

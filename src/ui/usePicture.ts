@@ -1,23 +1,32 @@
 import { useEffect, useState } from 'react';
-import { isPictureAddress } from '@/services/pictures/loadPicture';
-import { getPicture } from '@/services/pictures/pictureCache';
+import { decodedSizeFits, isPictureAddress } from '@/services/pictures/loadPicture';
+import { getPicture, refusePicture } from '@/services/pictures/pictureCache';
 
 export type PictureState =
   /** Not asked for yet: the picture is far from the screen. */
   | { readonly status: 'waiting' }
   | { readonly status: 'loading' }
-  /** The picture's bytes are in; `src` is an object URL of them, valid while it is shown. */
-  | { readonly status: 'ready'; readonly src: string }
+  /**
+   * The picture can be drawn from `src`: an object URL of its bytes, valid while it is shown
+   * (`plain` false), or its own address for a plain <img> when its host lets the page not
+   * read it (`plain` true): then its decoded size is checked when it has loaded.
+   */
+  | { readonly status: 'ready'; readonly src: string; readonly plain: boolean }
   | { readonly status: 'failed' };
 
 type Outcome = { readonly url: string; readonly state: PictureState };
 
 /**
  * The picture at `url`, loaded within its bounds once `wanted` is true (or kept from an earlier
- * showing). Its object URL is revoked when the address changes or the picture goes away. `fail`
- * marks the picture failed, for a picture that the browser then cannot decode.
+ * showing). Its object URL is revoked when the address changes or the picture goes away.
+ * `fail` marks the picture failed, for a picture that the browser then cannot decode. `fits`
+ * is asked when the <img> has loaded, before the picture is drawn: false (and the picture
+ * failed) for a plain one too large to decode.
  */
-export function usePicture(url: string, wanted: boolean): [PictureState, () => void] {
+export function usePicture(
+  url: string,
+  wanted: boolean,
+): [PictureState, () => void, (img: HTMLImageElement) => boolean] {
   // An outcome belongs to one address: a new address starts loading again.
   const [outcome, setOutcome] = useState<Outcome | undefined>();
 
@@ -29,7 +38,9 @@ export function usePicture(url: string, wanted: boolean): [PictureState, () => v
       if (controller.signal.aborted) return;
       if (result.kind === 'picture') {
         src = URL.createObjectURL(result.blob);
-        setOutcome({ url, state: { status: 'ready', src } });
+        setOutcome({ url, state: { status: 'ready', src, plain: false } });
+      } else if (result.kind === 'plain') {
+        setOutcome({ url, state: { status: 'ready', src: url, plain: true } });
       } else {
         setOutcome({ url, state: { status: 'failed' } });
       }
@@ -48,8 +59,14 @@ export function usePicture(url: string, wanted: boolean): [PictureState, () => v
       : { status: wanted ? 'loading' : 'waiting' };
   const fail = () => {
     // Nothing of a picture the browser could not draw is kept.
-    if (state.status === 'ready') URL.revokeObjectURL(state.src);
+    if (state.status === 'ready' && !state.plain) URL.revokeObjectURL(state.src);
     setOutcome({ url, state: { status: 'failed' } });
   };
-  return [state, fail];
+  const fits = (img: HTMLImageElement) => {
+    if (state.status !== 'ready' || !state.plain || decodedSizeFits(img)) return true;
+    refusePicture(url, 'too-many-pixels');
+    fail();
+    return false;
+  };
+  return [state, fail, fits];
 }

@@ -46,7 +46,7 @@ export function ImageViewerPage() {
   // Read once: the address changes under the screen while it slides away.
   const [imageUrl] = useState(() => pictureOfSearch(location.search));
   // Fetched within the same bounds as everywhere; an address that is not http(s) fails at once.
-  const [source, fail] = usePicture(imageUrl, true);
+  const [source, fail, fits] = usePicture(imageUrl, true);
   const [drawn, setDrawn] = useState(false);
   const picture =
     source.status === 'failed'
@@ -116,9 +116,14 @@ export function ImageViewerPage() {
                 src={source.src}
                 alt="Bildirim resmi"
                 decoding="async"
+                loading={source.plain ? 'lazy' : undefined}
                 draggable={false}
-                onLoad={() => setDrawn(true)}
+                onLoad={(event) => {
+                  if (fits(event.currentTarget)) setDrawn(true);
+                }}
                 onError={fail}
+                // Undecoded until its decoded size has been checked.
+                style={source.plain && !drawn ? { visibility: 'hidden' } : undefined}
               />
             )}
           </TransformComponent>

@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PictureAnswer, PictureGet, PictureRequest } from '@/platform/http';
-import { loadPicture, setPictureGetForTests } from './loadPicture';
+import {
+  PictureNotReadable,
+  type PictureAnswer,
+  type PictureGet,
+  type PictureRequest,
+} from '@/platform/http';
+import { decodedSizeFits, loadPicture, setPictureGetForTests } from './loadPicture';
 
 const be32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 const png = (width: number, height: number) =>
@@ -40,11 +45,12 @@ interface Served {
 }
 
 /** One answer, and what the loader did with it. */
-function serve(served: Served | 'no answer') {
+function serve(served: Served | 'no answer' | 'not readable') {
   const seen = { asked: [] as PictureRequest[], read: 0, cancelled: false };
   const get: PictureGet = async (_url, request) => {
     seen.asked.push(request);
     if (served === 'no answer') throw new TypeError('Failed to fetch');
+    if (served === 'not readable') throw new PictureNotReadable('Failed to fetch');
     let i = 0;
     const answer: PictureAnswer = {
       status: served.status ?? 200,
@@ -196,5 +202,25 @@ describe('loadPicture', () => {
     const controller = new AbortController();
     await loadPicture(URL_OF_PICTURE, controller.signal);
     expect(seen.asked[0]?.signal).toBe(controller.signal);
+  });
+
+  it('leaves a picture its host lets the page not read to a plain picture element', async () => {
+    const seen = serve('not readable');
+    expect(await load()).toEqual({ kind: 'plain' });
+    expect(seen.asked).toHaveLength(1);
+  });
+});
+
+describe('decodedSizeFits', () => {
+  it.each([
+    // [width, height, fits]
+    [100, 100, true],
+    [100, 101, false],
+    [16000, 16000, false],
+    [10000, 1, true],
+    // An SVG without a size of its own is drawn at the size it is given.
+    [0, 0, true],
+  ])('%i x %i: %s', (naturalWidth, naturalHeight, fits) => {
+    expect(decodedSizeFits({ naturalWidth, naturalHeight }, LIMITS)).toBe(fits);
   });
 });

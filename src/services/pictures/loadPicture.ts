@@ -1,5 +1,10 @@
 import { buildSettings } from '@/config/buildSettings';
-import { createPictureGet, type PictureAnswer, type PictureGet } from '@/platform/http';
+import {
+  PictureNotReadable,
+  createPictureGet,
+  type PictureAnswer,
+  type PictureGet,
+} from '@/platform/http';
 import {
   PICTURE_LIMITS,
   declaredSizeVerdict,
@@ -22,6 +27,11 @@ export type PictureRefusal =
 
 export type PictureResult =
   | { readonly kind: 'picture'; readonly blob: Blob }
+  /**
+   * On another host that lets the page not read it (no CORS): only a plain <img> may show it,
+   * and only its decoded size can be checked, once the browser has read its header.
+   */
+  | { readonly kind: 'plain' }
   | { readonly kind: 'refused'; readonly reason: PictureRefusal };
 
 /** The header is looked for in the first bytes only; past them the whole body decides. */
@@ -72,8 +82,8 @@ export async function loadPicture(
   let answer: PictureAnswer;
   try {
     answer = await get(url, { maxBytes: limits.maxBytes, signal });
-  } catch {
-    return refused('failed');
+  } catch (error) {
+    return error instanceof PictureNotReadable ? { kind: 'plain' } : refused('failed');
   }
   const stop = (reason: PictureRefusal) => {
     answer.cancel();
@@ -112,4 +122,15 @@ export async function loadPicture(
     if (svgRefusal(new TextDecoder().decode(all)) !== undefined) return refused('unreadable');
   }
   return { kind: 'picture', blob: new Blob(pieces as BlobPart[], { type: pictureMime(header) }) };
+}
+
+/**
+ * Whether a picture the browser has loaded by itself (a plain <img>) is within the decoded
+ * size. It is checked before the picture is drawn: the browser decodes it only to draw it.
+ */
+export function decodedSizeFits(
+  img: Pick<HTMLImageElement, 'naturalWidth' | 'naturalHeight'>,
+  limits: PictureLimits = PICTURE_LIMITS,
+): boolean {
+  return img.naturalWidth * img.naturalHeight <= limits.maxPixels;
 }

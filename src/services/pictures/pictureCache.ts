@@ -10,7 +10,7 @@ const KEPT_REFUSALS = 200;
 
 const kept = new Map<string, Blob>();
 let keptBytes = 0;
-const refusals = new Map<string, PictureRefusal>();
+const refusals = new Map<string, PictureRefusal | 'plain'>();
 
 interface Transfer {
   readonly result: Promise<PictureResult>;
@@ -31,12 +31,23 @@ function keep(url: string, blob: Blob): void {
   }
 }
 
+function refuse(url: string, reason: PictureRefusal | 'plain'): void {
+  refusals.delete(url);
+  refusals.set(url, reason);
+  if (refusals.size > KEPT_REFUSALS) refusals.delete(refusals.keys().next().value ?? '');
+}
+
 function remember(url: string, result: PictureResult): void {
   if (result.kind === 'picture') keep(url, result.blob);
-  else if (result.reason !== 'failed' && result.reason !== 'not-http') {
-    refusals.set(url, result.reason);
-    if (refusals.size > KEPT_REFUSALS) refusals.delete(refusals.keys().next().value ?? '');
-  }
+  // A host that refused the page its bytes goes on doing so: the next showing goes straight to
+  // a plain <img>.
+  else if (result.kind === 'plain') refuse(url, 'plain');
+  else if (result.reason !== 'failed' && result.reason !== 'not-http') refuse(url, result.reason);
+}
+
+/** A picture shown by a plain <img> turned out too large once the browser read its header. */
+export function refusePicture(url: string, reason: 'too-many-pixels'): void {
+  refuse(url, reason);
 }
 
 function transferOf(url: string): Transfer {
@@ -69,6 +80,7 @@ export function getPicture(url: string, signal: AbortSignal): Promise<PictureRes
     return Promise.resolve({ kind: 'picture', blob });
   }
   const refusal = refusals.get(url);
+  if (refusal === 'plain') return Promise.resolve({ kind: 'plain' });
   if (refusal !== undefined) return Promise.resolve({ kind: 'refused', reason: refusal });
   if (signal.aborted) return Promise.resolve({ kind: 'refused', reason: 'failed' });
 
