@@ -79,7 +79,11 @@ const STREAMED = 128 * MiB;
 const NORMAL = png(640, 400);
 const HUGE = png(16000, 16000);
 
+// A camera's picture of 8000 x 6000 pixels, 30 MiB with what follows its end.
+const LARGE_PHOTO = png(8000, 6000);
+
 const PICTURES: Readonly<Record<string, Served>> = {
+  '/large-photo.png': { head: LARGE_PHOTO, length: OVERSIZED, declared: true },
   '/normal.png': { head: NORMAL, length: NORMAL.length, declared: true },
   '/huge.png': { head: HUGE, length: HUGE.length, declared: true },
   // A small picture's header followed by zeros: too many bytes, with and without a declared size.
@@ -307,11 +311,11 @@ describe('pictures of a long list', () => {
       .evaluate((img) => (img as HTMLImageElement).decode());
     await settled(page);
 
-    // A card with its picture is about 270 px high: the first screen holds three, the next
-    // (fetched ahead of the scroll) three more; further down nothing is asked for.
+    // A card with its picture is about 270 px high: the first screen holds three, and at most
+    // the next screen is asked for ahead of the scroll (a long list mounts only the cards near
+    // the screen); further down nothing is asked for.
     const early = askedFor(phone);
-    expect(early.has(0)).toBe(true);
-    expect(early.has(5)).toBe(true);
+    for (const shown of [0, 1, 2]) expect(early.has(shown)).toBe(true);
     expect(Math.max(...early)).toBeLessThan(12);
     // No ring stands anywhere far from the screen.
     const rings = await page
@@ -357,5 +361,74 @@ describe('pictures of a long list', () => {
     await page.locator('.image-viewer').getByRole('button', { name: 'Kapat' }).click();
     await page.locator('.image-viewer').waitFor({ state: 'detached' });
     expect(await opens(src)).toBe(false);
+  });
+});
+
+describe('pictures on a host that allows no other origin (no CORS)', () => {
+  const HOST = 'https://resim.okul.example';
+  const OTHER = 'https://baska-uygulama.example';
+
+  /**
+   * HOST serves the picture server's pictures to any <img>, and allows only OTHER to read them:
+   * the app's own fetch of them fails as a network error would.
+   */
+  async function serveFromOtherHost(page: Page) {
+    const asked: { path: string; kind: string }[] = [];
+    await page.route(`${HOST}/**`, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      asked.push({ path, kind: route.request().resourceType() });
+      const response = await route.fetch({ url: pictureOrigin + path });
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'access-control-allow-origin': OTHER },
+      });
+    });
+    return asked;
+  }
+
+  it('show in a plain picture, or "Resim yüklenemedi" when too large, never decoded whole', async () => {
+    const phone = await openSignedIn(phones);
+    const { page, context, pageErrors } = phone;
+    const asked = await serveFromOtherHost(page);
+    await serveNotifications(page, [
+      note('c1', 'Başka sunucuda büyük resim', `${HOST}/huge.png`),
+      note('c2', 'Başka sunucuda büyük dosya', `${HOST}/large-photo.png`),
+      note('c3', 'Başka sunucuda sıradan resim', `${HOST}/normal.png`),
+    ]);
+    const browser = context.browser()!;
+    const before = await browserMemoryMiB(browser);
+
+    await openList(phone);
+    for (const title of ['Başka sunucuda büyük resim', 'Başka sunucuda büyük dosya']) {
+      await card(page, title).getByText('Resim yüklenemedi').waitFor({ timeout: 15_000 });
+      expect(await card(page, title).locator('img').count()).toBe(0);
+    }
+    // Where it worked before, a picture of ordinary size still shows, from its own address.
+    const ordinary = card(page, 'Başka sunucuda sıradan resim').locator('img');
+    await ordinary.evaluate((img) => (img as HTMLImageElement).decode());
+    expect(await ordinary.getAttribute('src')).toBe(`${HOST}/normal.png`);
+    expect(await ordinary.evaluate((img) => getComputedStyle(img).visibility)).toBe('visible');
+    await settled(page);
+    const after = await browserMemoryMiB(browser);
+    console.info(`no-CORS pictures: ${before.toFixed(0)} MiB before, ${after.toFixed(0)} MiB after`);
+    // Decoded, the two would take over 1.1 GiB (16000 x 16000 and 8000 x 6000, four bytes each).
+    expect(after - before, `${before} MiB before, ${after} MiB after`).toBeLessThan(150);
+
+    // Each was tried once by the app and once by a picture element.
+    for (const path of ['/huge.png', '/large-photo.png', '/normal.png']) {
+      expect(asked.filter((a) => a.path === path).map((a) => a.kind)).toEqual(['fetch', 'image']);
+    }
+
+    // The sheet and the viewer know the refusal and ask for nothing again.
+    const tries = asked.length;
+    await card(page, 'Başka sunucuda büyük resim').click();
+    await expect.poll(() => sheetShown(page)).toBe(true);
+    await sheet(page).getByText('Resim yüklenemedi').waitFor();
+    await sheet(page).getByRole('button', { name: 'Resmi büyüt' }).click();
+    await page.locator('.image-viewer').getByText('Resim yüklenemedi').waitFor();
+    await page.locator('.image-viewer').getByRole('button', { name: 'Kapat' }).click();
+    await expect.poll(() => sheetShown(page)).toBe(true);
+    expect(asked.length).toBe(tries);
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -169,6 +169,35 @@ describe('picture', () => {
     expect(liveObjectUrls()).toEqual([]);
   });
 
+  it.each([
+    // [decoded size, shown]
+    [[1200, 900], true],
+    [[16000, 16000], false],
+  ] as const)(
+    'shows a picture its host lets the page not read by its address, checked at %j',
+    async ([naturalWidth, naturalHeight], shown) => {
+      servePictures({ [PICTURE]: 'not readable' });
+      await openViewer(PICTURE);
+      const img = await waitFor(() => {
+        const plain = document.querySelector<HTMLImageElement>('.image-viewer__picture');
+        if (plain?.getAttribute('src') !== PICTURE) throw new Error('no plain picture yet');
+        return plain;
+      });
+      expect(img.getAttribute('loading')).toBe('lazy');
+      // Not drawn, so not decoded, before its size is known.
+      expect(img.style.visibility).toBe('hidden');
+      Object.defineProperties(img, {
+        naturalWidth: { value: naturalWidth },
+        naturalHeight: { value: naturalHeight },
+      });
+      fireEvent.load(img);
+      expect(screen.queryByText('Resim yükleniyor...')).toBeNull();
+      expect(screen.queryByText('Resim yüklenemedi') === null).toBe(shown);
+      expect(screen.queryByRole('img', { name: 'Bildirim resmi' }) !== null).toBe(shown);
+      if (shown) expect(img.style.visibility).toBe('');
+    },
+  );
+
   it.each(['uploads/resim.jpg', 'javascript:alert(1)', 'file:///sdcard/a.png', ''])(
     'never loads %j: it shows the failure view at once',
     async (picture) => {
