@@ -410,7 +410,9 @@ describe('pictures on a host that allows no other origin (no CORS)', () => {
     expect(await ordinary.evaluate((img) => getComputedStyle(img).visibility)).toBe('visible');
     await settled(page);
     const after = await browserMemoryMiB(browser);
-    console.info(`no-CORS pictures: ${before.toFixed(0)} MiB before, ${after.toFixed(0)} MiB after`);
+    console.info(
+      `no-CORS pictures: ${before.toFixed(0)} MiB before, ${after.toFixed(0)} MiB after`,
+    );
     // Decoded, the two would take over 1.1 GiB (16000 x 16000 and 8000 x 6000, four bytes each).
     expect(after - before, `${before} MiB before, ${after} MiB after`).toBeLessThan(150);
 

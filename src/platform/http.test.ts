@@ -313,8 +313,18 @@ describe('web picture adapter', () => {
   });
 
   it.each([
-    ['a host that allows no CORS, on another origin', PICTURE, new TypeError('Failed to fetch'), 'PictureNotReadable'],
-    ['a network failure on the page\'s own origin', `${APP}/resim.png`, new TypeError('Failed to fetch'), 'TypeError'],
+    [
+      'a host that allows no CORS, on another origin',
+      PICTURE,
+      new TypeError('Failed to fetch'),
+      'PictureNotReadable',
+    ],
+    [
+      "a network failure on the page's own origin",
+      `${APP}/resim.png`,
+      new TypeError('Failed to fetch'),
+      'TypeError',
+    ],
     ['another failure on another origin', PICTURE, new RangeError('bad'), 'RangeError'],
   ])('names %s', async (_case, url, thrown, name) => {
     const get = createWebPictureGet(TIMEOUT, () => Promise.reject(thrown), APP);
