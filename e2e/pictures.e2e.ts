@@ -323,7 +323,15 @@ describe('pictures of a long list', () => {
       .evaluateAll((all) => all.map((r) => r.getBoundingClientRect().top));
     for (const top of rings) expect(Math.abs(top)).toBeLessThan(2 * 844);
 
-    // Scrolled to, the last one comes.
+    // Scrolled to, the last one comes. A long list mounts its cards as they come near: the
+    // screen is scrolled down until that card is there.
+    const content = page.locator('ion-content.notifications-content');
+    await expect
+      .poll(async () => {
+        await content.evaluate((c) => (c as HTMLIonContentElement).scrollByPoint(0, 600, 0));
+        return card(page, `Resimli bildirim ${COUNT - 1}`).count();
+      })
+      .toBe(1);
     await card(page, `Resimli bildirim ${COUNT - 1}`).scrollIntoViewIfNeeded();
     await card(page, `Resimli bildirim ${COUNT - 1}`)
       .locator('img')
