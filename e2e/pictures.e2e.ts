@@ -421,8 +421,9 @@ describe('pictures on a host that allows no other origin (no CORS)', () => {
     console.info(
       `no-CORS pictures: ${before.toFixed(0)} MiB before, ${after.toFixed(0)} MiB after`,
     );
-    // Decoded, the two would take over 1.1 GiB (16000 x 16000 and 8000 x 6000, four bytes each).
-    expect(after - before, `${before} MiB before, ${after} MiB after`).toBeLessThan(150);
+    // Drawn unchecked, the two kept about 400 MiB more; checked, about 120 MiB (the list, and
+    // the 30 MiB file that a plain picture element fetches whole, held by the browser).
+    expect(after - before, `${before} MiB before, ${after} MiB after`).toBeLessThan(200);
 
     // Each was tried once by the app and once by a picture element.
     for (const path of ['/huge.png', '/large-photo.png', '/normal.png']) {
