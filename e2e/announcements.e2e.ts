@@ -76,7 +76,8 @@ interface CardFacts {
   readonly title: string;
   readonly important: boolean;
   readonly date: string;
-  readonly picture: string | null;
+  /** The card has a picture box (its picture is fetched once it comes near the screen). */
+  readonly picture: boolean;
   readonly description: string;
   readonly lineLimit: number;
   readonly readMore: boolean;
@@ -91,7 +92,7 @@ async function cardFacts(page: Page): Promise<CardFacts[]> {
         title: c.querySelector('.announcement-card__title')?.textContent ?? '',
         important: c.querySelector('.announcement-important')?.textContent === 'ÖNEMLİ',
         date: c.querySelector('.announcement-card__date')?.textContent ?? '',
-        picture: c.querySelector('img')?.getAttribute('src') ?? null,
+        picture: c.querySelector('.announcement-picture') !== null,
         description: description?.textContent ?? '',
         lineLimit: Number(getComputedStyle(description as Element).webkitLineClamp),
         readMore: c.querySelector('.announcement-card__more')?.textContent === 'Devamını oku...',
@@ -148,15 +149,26 @@ describe('announcement screen', () => {
       expect(f.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
       expect(f.description).toBe(a.description);
       expect(f.readMore).toBe(a.description.length > 100);
-      const shown = a.image_url.startsWith('http') ? a.image_url : null;
+      const shown = a.image_url.startsWith('http');
       expect(f.picture).toBe(shown);
-      expect(f.lineLimit).toBe(shown === null ? 6 : 4);
+      expect(f.lineLimit).toBe(shown ? 4 : 6);
     });
     // The seed has both lengths, pictures and a relative path that shows none.
     expect(facts.some((f) => f.readMore) && facts.some((f) => !f.readMore)).toBe(true);
     const kermes = facts.find((f) => f.title === 'Kermes duyurusu');
-    expect(kermes?.picture).toBeNull();
-    expect(facts.filter((f) => f.picture !== null).length).toBeGreaterThan(1);
+    expect(kermes?.picture).toBe(false);
+    expect(facts.filter((f) => f.picture).length).toBeGreaterThan(1);
+    // The first picture is the one the server named, drawn from its bytes; no picture is
+    // fetched that the server did not name (but for the student's photo of the home tab).
+    const first = sent.find((a) => a.image_url.startsWith('http'));
+    const drawn = card(page, first?.title ?? '').locator('img');
+    await drawn.evaluate((img) => (img as HTMLImageElement).decode());
+    expect(await drawn.getAttribute('src')).toMatch(/^blob:/);
+    expect(requests).toContain(first?.image_url);
+    const pictures = requests.filter((u) =>
+      /^\/demo-images\/(?!ogrenci-)/.test(new URL(u).pathname),
+    );
+    for (const u of pictures) expect(sent.map((a) => a.image_url)).toContain(u);
 
     const calls = announcementCalls(requests);
     expect(calls).toHaveLength(1);
@@ -216,7 +228,9 @@ describe('announcement screen', () => {
     // The description in full, with no "Devamını oku...".
     await inSheet.getByText(meeting.description, { exact: true }).waitFor();
     expect(await inSheet.getByText('Devamını oku...').count()).toBe(0);
-    expect(await inSheet.locator('img').getAttribute('src')).toBe(meeting.image_url);
+    await inSheet.locator('img').evaluate((img) => (img as HTMLImageElement).decode());
+    expect(await inSheet.locator('img').getAttribute('src')).toMatch(/^blob:/);
+    expect(requests).toContain(meeting.image_url);
     const box = await inSheet.locator('.modal-wrapper').boundingBox();
     expect(box).not.toBeNull();
     expect((box?.height ?? 0) / 844).toBeCloseTo(0.85, 2);

@@ -13,32 +13,32 @@ describe('contentSecurityPolicy', () => {
     // [API URL, connect-src, img-src]
     [
       'http://127.0.0.1:8377',
-      "'self' http://127.0.0.1:8377",
+      "'self' http://127.0.0.1:8377 https:",
       "'self' data: blob: https: http://127.0.0.1:8377",
     ],
     [
       'http://localhost:8100/',
-      "'self' http://localhost:8100",
+      "'self' http://localhost:8100 https:",
       "'self' data: blob: https: http://localhost:8100",
     ],
     [
       'https://okul.example.k12.tr',
-      "'self' https://okul.example.k12.tr",
+      "'self' https://okul.example.k12.tr https:",
       "'self' data: blob: https:",
     ],
     [
       'https://OKUL.example.k12.tr:443',
-      "'self' https://okul.example.k12.tr",
+      "'self' https://okul.example.k12.tr https:",
       "'self' data: blob: https:",
     ],
     [
       'https://okul.example.k12.tr:8443',
-      "'self' https://okul.example.k12.tr:8443",
+      "'self' https://okul.example.k12.tr:8443 https:",
       "'self' data: blob: https:",
     ],
     [
       'https://öğrenci.example.tr',
-      "'self' https://xn--renci-iua10a.example.tr",
+      "'self' https://xn--renci-iua10a.example.tr https:",
       "'self' data: blob: https:",
     ],
   ])('%s', (apiUrl, connect, img) => {
@@ -67,7 +67,7 @@ describe('contentSecurityPolicy', () => {
   ])('adds nothing for %j', (apiUrl) => {
     expect(apiSource(apiUrl)).toBeUndefined();
     const policy = contentSecurityPolicy(apiUrl);
-    expect(directive(policy, 'connect-src')).toBe("'self'");
+    expect(directive(policy, 'connect-src')).toBe("'self' https:");
     expect(directive(policy, 'img-src')).toBe("'self' data: blob: https:");
   });
 

@@ -1,5 +1,5 @@
-// The built app's content security policy: its own code, and connections only to its own origin and
-// to the school server it was built for.
+// The built app's content security policy: its own code; requests to its own origin, to the school
+// server it was built for and, for pictures, to https hosts.
 
 // The app accepts plain http only for these; [::1] has no form in a policy ('self' still covers
 // a page served from it).
@@ -29,14 +29,16 @@ export function apiSource(apiUrl: string | undefined): string | undefined {
 
 export function contentSecurityPolicy(apiUrl: string | undefined): string {
   const api = apiSource(apiUrl);
-  // Pictures come from the school server (https anywhere); a loopback server serves them over http.
-  const loopbackHttp = api?.startsWith('http:') ? [api] : [];
+  // Pictures come from the school server or any https host; a loopback server serves them over
+  // http. The app fetches them itself, to bound their size, and shows them as blob: URLs; a host
+  // that allows no other origin (CORS) gets a plain <img>, bounded by its decoded size.
+  const pictureHosts = ['https:', ...(api?.startsWith('http:') ? [api] : [])];
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    ["img-src 'self' data: blob: https:", ...loopbackHttp].join(' '),
-    ["connect-src 'self'", ...(api ? [api] : [])].join(' '),
+    ["img-src 'self' data: blob:", ...pictureHosts].join(' '),
+    ["connect-src 'self'", ...(api ? [api] : []), 'https:'].join(' '),
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",

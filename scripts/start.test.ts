@@ -95,7 +95,7 @@ describe('npm start', () => {
       expect(scripts.some((js) => js.includes('127.0.0.1:8100'))).toBe(false);
       const page = await fetch(origin + '/', { signal: AbortSignal.timeout(10_000) });
       const html = (await page.text()).replaceAll('&#39;', "'");
-      expect(html).toContain(`connect-src 'self' ${origin};`);
+      expect(html).toContain(`connect-src 'self' ${origin} https:;`);
 
       const login = await fetch(`${origin}/mobil_login.php?${DEMO}`, {
         signal: AbortSignal.timeout(10_000),

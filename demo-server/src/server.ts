@@ -284,7 +284,13 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       send(res, { status: 404, headers: { 'Content-Type': 'text/plain' }, body }, head);
       return;
     }
-    const headers = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' };
+    // The app fetches its pictures (to bound their size); a page from another origin (the
+    // development server) may read these, which are public and sent without credentials.
+    const headers = {
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'public, max-age=3600',
+      'Access-Control-Allow-Origin': '*',
+    };
     send(res, { status: 200, headers, body: Buffer.from(svg) }, head);
   }
 

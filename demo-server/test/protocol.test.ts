@@ -414,6 +414,7 @@ describe('answer shapes', () => {
       const answer = await rawRequest(server.url, new URL(picture).pathname);
       expect(answer.status).toBe(200);
       expect(answer.headers['content-type']).toBe('image/svg+xml');
+      expect(answer.headers['access-control-allow-origin']).toBe('*');
       expect(answer.body.toString()).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
     }
   });

@@ -67,22 +67,31 @@ export function createNativeHttpGet(timeoutMs: number, plugin: NativeHttp): Http
   };
 }
 
-function withTimeLimit<T>(call: Promise<T>, ms: number): Promise<T> {
+function timeoutError(ms: number): Error {
+  const error = new Error(`No answer within ${ms} ms`);
+  error.name = 'TimeoutError';
+  return error;
+}
+
+/** The call's result, or a failure after `ms` or when `signal` aborts, whichever comes first. */
+function withTimeLimit<T>(call: Promise<T>, ms: number, signal?: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      const error = new Error(`No answer within ${ms} ms`);
-      error.name = 'TimeoutError';
+    const stop = (error: unknown) => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', aborted);
       reject(error);
-    }, ms);
+    };
+    const aborted = () => stop(signal?.reason);
+    const timer = setTimeout(() => stop(timeoutError(ms)), ms);
+    if (signal?.aborted) aborted();
+    signal?.addEventListener('abort', aborted, { once: true });
     call.then(
       (value) => {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', aborted);
         resolve(value);
       },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
+      (error: unknown) => stop(error),
     );
   });
 }
@@ -130,4 +139,169 @@ function nativeAnswer(response: HttpResponse): HttpAnswer {
     return { status, contentType: asUtf8(contentType), body: utf8.encode(data) };
   }
   return { status, contentType: asUtf8(contentType), body: utf8.encode(JSON.stringify(data)) };
+}
+
+/** A picture's answer: the body is read piece by piece, so a reader can stop at any point. */
+export interface PictureAnswer {
+  readonly status: number;
+  /** The body's size as the answer gives it (Content-Length, or a range answer's total). */
+  readonly declaredSize: number | undefined;
+  /** The next piece of the body; undefined at its end. */
+  next(): Promise<Uint8Array | undefined>;
+  /** Ends the transfer; nothing more of the body is read. */
+  cancel(): void;
+}
+
+export interface PictureRequest {
+  /** More bytes than this are never wanted. */
+  readonly maxBytes: number;
+  readonly signal: AbortSignal;
+}
+
+export type PictureGet = (url: string, request: PictureRequest) => Promise<PictureAnswer>;
+
+/** Pictures: a GET that the reader can stop, with the same time-out as the requests. */
+export function createPictureGet(timeoutMs: number): PictureGet {
+  return Capacitor.isNativePlatform()
+    ? createNativePictureGet(timeoutMs, CapacitorHttp)
+    : createWebPictureGet(timeoutMs, (url, init) => fetch(url, init), location.origin);
+}
+
+/**
+ * A picture on another host that the page may not read: its host allows no other origin (CORS),
+ * or it did not answer at all; fetch cannot tell the two apart. A plain <img> may still show it.
+ */
+export class PictureNotReadable extends Error {
+  override readonly name = 'PictureNotReadable';
+}
+
+function otherOrigin(url: string, pageOrigin: string): boolean {
+  try {
+    return new URL(url).origin !== pageOrigin;
+  } catch {
+    return false;
+  }
+}
+
+function sizeOf(text: string | null | undefined): number | undefined {
+  return text != null && /^\s*\d+\s*$/.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * fetch with no more of the app than an <img> gave: no referrer, no cookies (reading the bytes
+ * takes CORS, so the picture's host sees the app's origin; `pageOrigin` is the page's own). The browser's cache may keep a
+ * picture, as it did for <img>: a picture's address carries no secret, unlike the sign-in URL.
+ * The time-out counts from the last bytes received, so a large picture on a slow line is not cut
+ * off while it still arrives.
+ */
+export function createWebPictureGet(
+  timeoutMs: number,
+  fetchImpl: Fetch,
+  pageOrigin: string,
+): PictureGet {
+  return async (url, { signal }) => {
+    const stop = new AbortController();
+    const aborted = () => stop.abort(signal.reason);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restartClock = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => stop.abort(timeoutError(timeoutMs)), timeoutMs);
+    };
+    const finish = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', aborted);
+    };
+    if (signal.aborted) aborted();
+    signal.addEventListener('abort', aborted, { once: true });
+    restartClock();
+    let response: Response;
+    try {
+      response = await fetchImpl(url, {
+        method: 'GET',
+        mode: 'cors',
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        signal: stop.signal,
+      });
+    } catch (error) {
+      finish();
+      // fetch fails with a TypeError for a refused CORS check and for a network failure alike.
+      if (!stop.signal.aborted && error instanceof TypeError && otherOrigin(url, pageOrigin)) {
+        throw new PictureNotReadable(error.message);
+      }
+      throw error;
+    }
+    const reader = response.body?.getReader();
+    return {
+      status: response.status,
+      declaredSize: sizeOf(response.headers.get('content-length')),
+      async next() {
+        if (reader === undefined) {
+          finish();
+          return undefined;
+        }
+        try {
+          const piece = await reader.read();
+          if (piece.done) finish();
+          else restartClock();
+          return piece.value;
+        } catch (error) {
+          finish();
+          throw error;
+        }
+      },
+      cancel() {
+        finish();
+        stop.abort();
+        reader?.cancel().catch(() => undefined);
+      },
+    };
+  };
+}
+
+const CONTENT_RANGE = /^\s*bytes\s+0-\d+\/(\d+|\*)\s*$/i;
+
+/**
+ * The platform's HTTP plugin reads a body whole, so the request asks for a range: a server that
+ * honours it sends at most one byte past the limit, and its Content-Range names the whole size.
+ * A server that ignores it sends all, whose size the answer then declares.
+ */
+export function createNativePictureGet(timeoutMs: number, plugin: NativeHttp): PictureGet {
+  return async (url, { maxBytes, signal }) => {
+    const response = await withTimeLimit(
+      plugin.request({
+        url,
+        method: 'GET',
+        responseType: 'arraybuffer',
+        headers: { Range: `bytes=0-${maxBytes}` },
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+      }),
+      timeoutMs,
+      signal,
+    );
+    let status = response.status;
+    let declaredSize = sizeOf(headerValue(response.headers, 'content-length'));
+    if (status === 206) {
+      const range = CONTENT_RANGE.exec(headerValue(response.headers, 'content-range') ?? '');
+      // Only a range from the first byte is the start of the picture.
+      if (range) {
+        status = 200;
+        declaredSize = sizeOf(range[1]);
+      }
+    }
+    let body: Uint8Array | undefined = nativeAnswer(response).body;
+    return {
+      status,
+      declaredSize,
+      next: async () => {
+        const piece = body;
+        body = undefined;
+        return piece;
+      },
+      cancel: () => {
+        body = undefined;
+      },
+    };
+  };
 }

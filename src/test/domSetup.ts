@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { trackPageTimers } from './pageTimers';
+import { installObjectUrls, servePicturesNowhere } from './pictures';
 
 // Installed before any test file imports the toolkit, so that every timer it sets is known.
 const pageTimers = trackPageTimers(globalThis);
@@ -10,6 +11,9 @@ const pageTimers = trackPageTimers(globalThis);
 // far more of it on a loaded machine: one second (the library's default) failed a sign-out test
 // on a busy CI. Waits stay bounded; a fault still fails, only later.
 configure({ asyncUtilTimeout: 10_000 });
+
+installObjectUrls();
+servePicturesNowhere();
 
 // jsdom has no element scrolling; the virtual list scrolls its viewport when a new report comes.
 if (typeof Element.prototype.scrollTo !== 'function') {
@@ -34,6 +38,7 @@ afterEach(() => {
     overlay.remove();
   }
   localStorage.clear();
+  servePicturesNowhere();
 });
 
 // A test file ends with nothing of the page pending: what is still on screen goes, and so do the

@@ -1,39 +1,58 @@
 import { IonSpinner } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { whenNearViewport } from './nearViewport';
+import { usePicture } from './usePicture';
 
 export interface NetworkImageProps {
   readonly src: string;
   readonly alt: string;
   readonly className?: string;
-  /** Shown in place of the picture when it cannot be loaded. */
+  /** Shown in place of the picture when it cannot be loaded, or is too large to be. */
   readonly fallback: ReactNode;
 }
 
 /**
- * A picture from a URL with a progress ring while it loads and a fallback when it fails. The
- * browser gives no byte counts for an <img>, so the ring is the indeterminate one; its colour
- * comes from the style sheet of the screen (`.network-image__progress`).
+ * A picture from a URL with a progress ring while it loads and a fallback when it fails. It is
+ * fetched only once it comes near the screen, and taken only within the bounds of
+ * `loadPicture` (a host that lets the page not read it gets a plain <img>, bounded by its decoded
+ * size); the browser decodes it off the main thread at the size the style sheet gives it. The ring is the indeterminate one, drawn only while the picture is being fetched near
+ * the screen; its colour comes from the style sheet of the screen (`.network-image__progress`).
  */
 export function NetworkImage({ src, alt, className, fallback }: NetworkImageProps) {
-  // The outcome belongs to one URL: a new URL starts loading again.
-  const [outcome, setOutcome] = useState<{ src: string; state: 'loaded' | 'failed' } | undefined>();
-  const state = outcome?.src === src ? outcome.state : 'loading';
-  const setState = (next: 'loaded' | 'failed') => setOutcome({ src, state: next });
-  if (state === 'failed') return <>{fallback}</>;
+  const [box, setBox] = useState<HTMLSpanElement | null>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    if (box === null || near) return;
+    return whenNearViewport(box, () => setNear(true));
+  }, [box, near]);
+
+  const [picture, fail, fits] = usePicture(src, near);
+  // The object URL whose picture has been drawn.
+  const [shown, setShown] = useState<string | undefined>();
+  if (picture.status === 'failed') return <>{fallback}</>;
+  const ready = picture.status === 'ready' ? picture.src : undefined;
+  const plain = picture.status === 'ready' && picture.plain;
+  const loaded = ready !== undefined && shown === ready;
   return (
-    <span className={'network-image ' + (className ?? '')}>
-      {state === 'loading' && (
+    <span ref={setBox} className={'network-image ' + (className ?? '')}>
+      {picture.status !== 'waiting' && !loaded && (
         <IonSpinner name="crescent" className="network-image__progress" aria-label="Yükleniyor" />
       )}
-      <img
-        src={src}
-        alt={alt}
-        referrerPolicy="no-referrer"
-        decoding="async"
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        style={state === 'loading' ? { opacity: 0 } : undefined}
-      />
+      {ready !== undefined && (
+        <img
+          src={ready}
+          alt={alt}
+          decoding="async"
+          // A plain one is loaded by the browser; it stays hidden, and so undecoded, until its
+          // decoded size has been checked.
+          loading={plain ? 'lazy' : undefined}
+          onLoad={(event) => {
+            if (fits(event.currentTarget)) setShown(ready);
+          }}
+          onError={fail}
+          style={loaded ? undefined : plain ? { visibility: 'hidden' } : { opacity: 0 }}
+        />
+      )}
     </span>
   );
 }

@@ -18,6 +18,7 @@ import { AppException } from '@/text/errors';
 import { Activity } from '@/services/records/activity';
 import { SchoolInfo } from '@/services/records/schoolInfo';
 import { deferred } from '@/test/deferred';
+import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
 import { ActivitiesPage } from './ActivitiesPage';
 import { isUp } from '@/test/overlays';
 import { useStyleSheets } from '@/test/styleSheets';
@@ -47,12 +48,14 @@ const theatre = activity('Tiyatro Kulübü Gösterisi', { imageUrl: 'uploads/tiy
 
 let getActivities: MockInstance<ApiService['getActivities']>;
 let getSchoolInfo: MockInstance<ApiService['getSchoolInfo']>;
+let pictures: ReturnType<typeof servePictures>;
 
 beforeEach(() => {
   getActivities = vi.spyOn(ApiService.instance, 'getActivities').mockResolvedValue(loaded([]));
   getSchoolInfo = vi
     .spyOn(ApiService.instance, 'getSchoolInfo')
     .mockResolvedValue(loaded(SchoolInfo.empty));
+  pictures = servePictures({ [concert.imageUrl]: SMALL_PNG });
 });
 
 afterEach(() => {
@@ -228,8 +231,8 @@ describe('cards', () => {
     await shown([concert, theatre, activity('Bozuk adres', { imageUrl: 'httpx://okul/a.jpg' })]);
     const [withPicture, drawn, oddScheme] = cards() as [HTMLElement, HTMLElement, HTMLElement];
 
-    const img = withPicture.querySelector('.activity-card__header--image img');
-    expect(img?.getAttribute('src')).toBe('https://okul.example/konser.jpg');
+    await shownPicture(withPicture, '.activity-card__header--image img');
+    expect(pictures.asked).toEqual(['https://okul.example/konser.jpg']);
     expect(withPicture.querySelector('.activity-card__overlay-title')?.textContent).toBe(
       'Bahar Müzik Konseri',
     );
@@ -251,7 +254,7 @@ describe('cards', () => {
   it('replace a picture that fails in place, keeping the overlay and the tap', async () => {
     await shown([concert]);
     const first = cards()[0] as HTMLElement;
-    fireEvent.error(first.querySelector('img') as HTMLImageElement);
+    fireEvent.error(await shownPicture(first));
     expect(within(first).getByText('Görsel yüklenemedi')).toBeTruthy();
     expect(first.querySelector('.activity-card__overlay-title')?.textContent).toBe(
       'Bahar Müzik Konseri',
@@ -314,9 +317,9 @@ describe('detail sheet', () => {
     fireEvent.click(card('Bahar Müzik Konseri'));
     await waitFor(() => expect(sheetIsOpen()).toBe(true));
     expect(sheet().dataset.activityColor).toBe('activitiesLime');
-    expect(sheet().querySelector('.activity-sheet__picture img')?.getAttribute('src')).toBe(
-      'https://okul.example/konser.jpg',
-    );
+    await shownPicture(sheet(), '.activity-sheet__picture img');
+    // The card's transfer serves the sheet too.
+    expect(pictures.asked).toEqual([concert.imageUrl]);
     expect(sheet().querySelector('.activity-sheet__drawn')).toBeNull();
   });
 

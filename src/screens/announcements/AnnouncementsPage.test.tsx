@@ -7,6 +7,7 @@ import type { HttpAnswer } from '@/platform/http';
 import { ApiService } from '@/services/apiService';
 import { AppException } from '@/text/errors';
 import { deferred } from '@/test/deferred';
+import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
 import { AnnouncementsPage } from './AnnouncementsPage';
 import { isUp } from '@/test/overlays';
 
@@ -51,8 +52,10 @@ const SAMPLE: Sent[] = [
 let answers: (() => Promise<HttpAnswer>)[];
 let urls: string[];
 let lines: string[];
+let pictures: ReturnType<typeof servePictures>;
 
 beforeEach(() => {
+  pictures = servePictures({ [PICTURE]: SMALL_PNG });
   answers = [];
   urls = [];
   lines = [];
@@ -140,7 +143,8 @@ describe('AnnouncementsPage list', () => {
     renderPage();
     await loaded();
     const withPicture = card('Okul gezisi ACİL duyurusu');
-    expect(withPicture.querySelector('img')?.getAttribute('src')).toBe(PICTURE);
+    await shownPicture(withPicture);
+    expect(pictures.asked).toEqual([PICTURE]);
     expect(withPicture.querySelector('.announcement-card__description--4')?.textContent).toBe(
       'Kısa.',
     );
@@ -155,7 +159,7 @@ describe('AnnouncementsPage list', () => {
     renderPage();
     await loaded();
     const withPicture = card('Okul gezisi ACİL duyurusu');
-    fireEvent.error(withPicture.querySelector('img') as HTMLImageElement);
+    fireEvent.error(await shownPicture(withPicture));
     expect(within(withPicture).getByText('Görsel yüklenemedi')).toBeTruthy();
     expect(within(withPicture).getByText('Kısa.')).toBeTruthy();
     fireEvent.click(withPicture);
@@ -331,7 +335,8 @@ describe('AnnouncementsPage detail sheet', () => {
     expect(inSheet.getByRole('heading', { name: 'Okul gezisi ACİL duyurusu ÖNEMLİ' })).toBeTruthy();
     expect(inSheet.getByText('2024-05-01 08:30:00')).toBeTruthy();
     expect(inSheet.getByText('Kısa.')).toBeTruthy();
-    expect(sheet().querySelector('img')?.getAttribute('src')).toBe(PICTURE);
+    await shownPicture(sheet());
+    expect(pictures.asked.at(-1)).toBe(PICTURE);
     expect(sheet().breakpoints).toEqual([0, 1]);
     expect(sheet().initialBreakpoint).toBe(1);
   });

@@ -21,6 +21,7 @@ import { DashboardPage } from './DashboardPage';
 import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
+import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
 
 setupIonicReact({ mode: 'md' });
 
@@ -229,19 +230,19 @@ describe('DashboardPage loads', () => {
 
   it('loads a photo URL in the drawer header', async () => {
     await signedIn({ imageUrl: 'https://okul.example/ali.jpg' });
+    const { asked } = servePictures({ 'https://okul.example/ali.jpg': SMALL_PNG });
     await renderFrame();
-    await waitFor(() =>
-      expect(document.querySelector('.drawer-photo img')?.getAttribute('src')).toBe(
-        'https://okul.example/ali.jpg',
-      ),
-    );
+    await shownPicture(document, '.drawer-photo img');
+    // The home tab shows the same photo.
+    expect(new Set(asked)).toEqual(new Set(['https://okul.example/ali.jpg']));
   });
 
   it('draws the app bar icons and the drawer in their colours', async () => {
     useStyleSheets('screens/dashboard/DashboardPage.css');
     await signedIn({ imageUrl: 'https://okul.example/ali.jpg' });
+    servePictures({ 'https://okul.example/ali.jpg': SMALL_PNG });
     await renderFrame();
-    await waitFor(() => expect(document.querySelector('.drawer-photo img')).not.toBeNull());
+    await shownPicture(document, '.drawer-photo img');
     const brand = 'rgb(27, 179, 228)';
     const icons = [...document.querySelectorAll('.dashboard-toolbar ion-icon')];
     expect(icons.map((icon) => resolvedStyle(icon, 'color'))).toEqual([brand, brand, brand]);

@@ -6,6 +6,14 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { imageViewerRoute, routes } from '@/config/routes';
 import { ImageViewerPage } from './ImageViewerPage';
+import {
+  HUGE_PNG,
+  SMALL_PNG,
+  liveObjectUrls,
+  servePictures,
+  shownPicture,
+  type ServedPicture,
+} from '@/test/pictures';
 
 setupIonicReact({ mode: 'md' });
 
@@ -115,31 +123,88 @@ describe('zoom buttons', () => {
 });
 
 describe('picture', () => {
+  const PICTURE = 'https://okul.example/büyük resim.png';
+
   it('shows the loading view until the picture has loaded', async () => {
-    await openViewer('https://okul.example/büyük resim.png');
-    const img = screen.getByRole('img', { name: 'Bildirim resmi' });
-    expect(img.getAttribute('src')).toBe('https://okul.example/büyük resim.png');
+    const { asked } = servePictures({ [PICTURE]: 'hang' });
+    await openViewer(PICTURE);
+    expect(screen.getByText('Resim yükleniyor...')).toBeTruthy();
+    expect(asked).toEqual([PICTURE]);
+  });
+
+  it('draws the picture from its own bytes once the browser has it', async () => {
+    servePictures({ [PICTURE]: SMALL_PNG });
+    await openViewer(PICTURE);
+    const img = await shownPicture(document, '.image-viewer__picture');
+    expect(img).toBe(screen.getByRole('img', { name: 'Bildirim resmi' }));
     expect(screen.getByText('Resim yükleniyor...')).toBeTruthy();
     fireEvent.load(img);
     expect(screen.queryByText('Resim yükleniyor...')).toBeNull();
     expect(screen.queryByText('Resim yüklenemedi')).toBeNull();
   });
 
-  it('shows the failure view when the picture cannot be loaded, with the controls still there', async () => {
-    await openViewer();
-    fireEvent.error(screen.getByRole('img', { name: 'Bildirim resmi' }));
+  it.each<[string, ServedPicture]>([
+    ['cannot be fetched', 'fail'],
+    ['is too large to decode', HUGE_PNG],
+  ])(
+    'shows the failure view for a picture that %s, with the controls still there',
+    async (_name, served) => {
+      servePictures({ [PICTURE]: served });
+      await openViewer(PICTURE);
+      expect(await screen.findByText('Resim yüklenemedi')).toBeTruthy();
+      expect(screen.getByText('Lütfen internet bağlantınızı kontrol edin')).toBeTruthy();
+      expect(screen.queryByText('Resim yükleniyor...')).toBeNull();
+      expect(screen.queryByRole('img', { name: 'Bildirim resmi' })).toBeNull();
+      press('Yakınlaştır');
+      expect(percent()).toBe('130%');
+    },
+  );
+
+  it('shows the failure view when the browser cannot decode the picture', async () => {
+    servePictures({ [PICTURE]: SMALL_PNG });
+    await openViewer(PICTURE);
+    fireEvent.error(await shownPicture(document, '.image-viewer__picture'));
     expect(screen.getByText('Resim yüklenemedi')).toBeTruthy();
-    expect(screen.getByText('Lütfen internet bağlantınızı kontrol edin')).toBeTruthy();
-    press('Yakınlaştır');
-    expect(percent()).toBe('130%');
+    expect(liveObjectUrls()).toEqual([]);
   });
+
+  it.each([
+    // [decoded size, shown]
+    [[1200, 900], true],
+    [[16000, 16000], false],
+  ] as const)(
+    'shows a picture its host lets the page not read by its address, checked at %j',
+    async ([naturalWidth, naturalHeight], shown) => {
+      servePictures({ [PICTURE]: 'not readable' });
+      await openViewer(PICTURE);
+      const img = await waitFor(() => {
+        const plain = document.querySelector<HTMLImageElement>('.image-viewer__picture');
+        if (plain?.getAttribute('src') !== PICTURE) throw new Error('no plain picture yet');
+        return plain;
+      });
+      expect(img.getAttribute('loading')).toBe('lazy');
+      // Not drawn, so not decoded, before its size is known.
+      expect(img.style.visibility).toBe('hidden');
+      Object.defineProperties(img, {
+        naturalWidth: { value: naturalWidth },
+        naturalHeight: { value: naturalHeight },
+      });
+      fireEvent.load(img);
+      expect(screen.queryByText('Resim yükleniyor...')).toBeNull();
+      expect(screen.queryByText('Resim yüklenemedi') === null).toBe(shown);
+      expect(screen.queryByRole('img', { name: 'Bildirim resmi' }) !== null).toBe(shown);
+      if (shown) expect(img.style.visibility).toBe('');
+    },
+  );
 
   it.each(['uploads/resim.jpg', 'javascript:alert(1)', 'file:///sdcard/a.png', ''])(
     'never loads %j: it shows the failure view at once',
     async (picture) => {
+      const { asked } = servePictures({});
       await openViewer(picture);
       expect(screen.queryByRole('img', { name: 'Bildirim resmi' })).toBeNull();
       expect(screen.getByText('Resim yüklenemedi')).toBeTruthy();
+      expect(asked).toEqual([]);
     },
   );
 });

@@ -18,7 +18,7 @@ import {
 import { close, expand, scan } from 'ionicons/icons';
 import { pictureOfSearch } from '@/config/routes';
 import { brokenImageIcon, tapIcon, zoomInIcon, zoomOutIcon } from '@/ui/pictureIcons';
-import { isPictureUrl } from '@/ui/pictureUrl';
+import { usePicture } from '@/ui/usePicture';
 import {
   _maxScale,
   _minScale,
@@ -31,8 +31,6 @@ import {
 } from './imageViewer.logic';
 import './ImageViewerPage.css';
 
-type PictureState = 'loading' | 'loaded' | 'failed';
-
 /**
  * A notification's picture on the whole screen, zoomed with two fingers or with the buttons. Each
  * visit starts at 100 % with nothing panned.
@@ -42,9 +40,15 @@ export function ImageViewerPage() {
   const location = useLocation();
   // Read once: the address changes under the screen while it slides away.
   const [imageUrl] = useState(() => pictureOfSearch(location.search));
-  const [picture, setPicture] = useState<PictureState>(() =>
-    isPictureUrl(imageUrl) ? 'loading' : 'failed',
-  );
+  // Fetched within the same bounds as everywhere; an address that is not http(s) fails at once.
+  const [source, fail, fits] = usePicture(imageUrl, true);
+  const [drawn, setDrawn] = useState(false);
+  const picture =
+    source.status === 'failed'
+      ? 'failed'
+      : source.status === 'ready' && drawn
+        ? 'loaded'
+        : 'loading';
   const _transformationController = useRef<ReactZoomPanPinchContentRef>(null);
   const [_currentScale, setCurrentScale] = useState(1.0);
 
@@ -101,15 +105,20 @@ export function ImageViewerPage() {
             wrapperClass="image-viewer__zoom"
             contentClass="image-viewer__zoom-content"
           >
-            {picture !== 'failed' && (
+            {source.status === 'ready' && (
               <img
                 className="image-viewer__picture"
-                src={imageUrl}
+                src={source.src}
                 alt="Bildirim resmi"
-                referrerPolicy="no-referrer"
+                decoding="async"
+                loading={source.plain ? 'lazy' : undefined}
                 draggable={false}
-                onLoad={() => setPicture('loaded')}
-                onError={() => setPicture('failed')}
+                onLoad={(event) => {
+                  if (fits(event.currentTarget)) setDrawn(true);
+                }}
+                onError={fail}
+                // Undecoded until its decoded size has been checked.
+                style={source.plain && !drawn ? { visibility: 'hidden' } : undefined}
               />
             )}
           </TransformComponent>

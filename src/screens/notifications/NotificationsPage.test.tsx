@@ -10,6 +10,7 @@ import { ApiService } from '@/services/apiService';
 import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { NotificationModel } from '@/services/records/notification';
 import { deferred } from '@/test/deferred';
+import { HUGE_PNG, SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
 import { NotificationsPage } from './NotificationsPage';
 import { isUp } from '@/test/overlays';
 
@@ -337,14 +338,14 @@ describe('cards', () => {
         note('3', { imageUrl: 'uploads/yok.jpg' }),
       ]),
     );
+    const { asked } = servePictures({ 'https://okul.example/a.png': SMALL_PNG });
     renderPage();
     await shownList(3);
     const [withPicture, read, badPicture] = cards() as [HTMLElement, HTMLElement, HTMLElement];
     expect(withPicture.classList.contains('notification-card--unread')).toBe(true);
     expect(withPicture.querySelector('.notification-card__dot')).not.toBeNull();
-    expect(withPicture.querySelector('img')?.getAttribute('src')).toBe(
-      'https://okul.example/a.png',
-    );
+    await shownPicture(withPicture);
+    expect(asked).toEqual(['https://okul.example/a.png']);
     expect(withPicture.querySelector('.notification-card__has-picture')).not.toBeNull();
     expect(read.classList.contains('notification-card--read')).toBe(true);
     expect(read.querySelector('.notification-card__dot')).toBeNull();
@@ -360,10 +361,28 @@ describe('cards', () => {
     getNotifications.mockResolvedValue(
       loaded([note('1', { imageUrl: 'https://okul.example/yok.png' })]),
     );
+    servePictures({ 'https://okul.example/yok.png': SMALL_PNG });
     renderPage();
     await shownList(1);
-    fireEvent.error(cards()[0]!.querySelector('img')!);
+    fireEvent.error(await shownPicture(cards()[0]!));
     expect(within(cards()[0]!).getByText('Resim yüklenemedi')).toBeTruthy();
+  });
+
+  it('shows "Resim yüklenemedi" for a picture too large to decode, on the card and in the sheet', async () => {
+    const huge = 'https://okul.example/dev.png';
+    getNotifications.mockResolvedValue(loaded([note('1', { imageUrl: huge })]));
+    const { asked } = servePictures({ [huge]: HUGE_PNG });
+    renderPage();
+    await shownList(1);
+    await waitFor(() => expect(within(cards()[0]!).getByText('Resim yüklenemedi')).toBeTruthy());
+    await openCard(cards()[0]!);
+    await waitFor(() => expect(within(sheet()).getByText('Resim yüklenemedi')).toBeTruthy());
+    expect(document.querySelector('img:not(.dashboard-logo img)')).toBeNull();
+    // Refused once, for good: the sheet asks for it no more.
+    expect(asked).toEqual([huge]);
+    // The box still opens the viewer.
+    fireEvent.click(screen.getByRole('button', { name: /^Resmi büyüt/ }));
+    expect(await screen.findByRole('heading', { name: 'Resim ekranı' })).toBeTruthy();
   });
 
   it('renders server texts as text', async () => {
@@ -462,7 +481,7 @@ describe('opening a notification', () => {
     renderPage();
     await shownList(1);
     await openCard('Bildirim 1');
-    fireEvent.click(screen.getByRole('button', { name: 'Resmi büyüt' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Resmi büyüt/ }));
     expect(await screen.findByRole('heading', { name: 'Resim ekranı' })).toBeTruthy();
     const search = screen.getByTestId('viewer-search').textContent ?? '';
     expect(new URLSearchParams(search).get('resim')).toBe(picture);

@@ -8,6 +8,7 @@ import { DashboardHomePage } from './DashboardHomePage';
 import { DASHBOARD_NAV_ID } from '@/screens/dashboard/dashboard.logic';
 import { deferred } from '@/test/deferred';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
+import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
 
 setupIonicReact({ mode: 'md' });
 
@@ -130,14 +131,11 @@ describe('DashboardHomePage photo', () => {
   it('loads a value that begins with "https", and falls back when it fails', async () => {
     useStyleSheets('screens/dashboard/home/DashboardHomePage.css');
     await storeWith({ student_image: 'https://okul.example/1.jpg' });
+    const { asked } = servePictures({ 'https://okul.example/1.jpg': SMALL_PNG });
     renderHome();
     const photo = screen.getByRole('button', { name: 'Profilimi aç' });
-    const img = await waitFor(() => {
-      const found = photo.querySelector('img');
-      expect(found).not.toBeNull();
-      return found as HTMLImageElement;
-    });
-    expect(img.getAttribute('src')).toBe('https://okul.example/1.jpg');
+    const img = await shownPicture(photo);
+    expect(asked).toEqual(['https://okul.example/1.jpg']);
     // The loading ring, then the person icon, in the secondary colour.
     const secondary = 'rgb(79, 70, 229)';
     expect(resolvedStyle(photo.querySelector('ion-spinner') as HTMLElement, 'color')).toBe(

@@ -4,6 +4,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { LocalStore, resetLocalStoreForTests, type PrefTypes } from '@/services/localStore';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { ProfileTabPage } from './ProfileTabPage';
+import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
 
 setupIonicReact({ mode: 'md' });
 
@@ -108,10 +109,12 @@ describe('ProfileTabPage', () => {
   it('loads the photo with a progress ring, and shows the person icon when it fails', async () => {
     useStyleSheets('screens/dashboard/profile/ProfileTabPage.css');
     await stored(signedIn);
+    const { asked } = servePictures({ [signedIn.student_image]: SMALL_PNG });
     renderTab();
     await screen.findByRole('heading', { name: 'Profil' });
-    const img = screen.getByRole('img', { name: 'Öğrenci fotoğrafı' }) as HTMLImageElement;
-    expect(img.src).toBe(signedIn.student_image);
+    const img = await shownPicture(document, '.profile-photo img');
+    expect(img.alt).toBe('Öğrenci fotoğrafı');
+    expect(asked).toEqual([signedIn.student_image]);
     // While loading: a circle in the brand colour holding the progress ring.
     const frame = img.closest('.profile-photo') as HTMLElement;
     expect(resolvedStyle(frame, 'background')).toBe('rgb(27, 179, 228)');
