@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { phoneSuite, setFault, type AppPage } from './browser';
 import {
   AFTER_SPLASH_MS,
@@ -169,6 +170,98 @@ describe('at 320 x 568, with the school server failing', () => {
         await saveScreenshot(page, `small-${name}-failed-${fontSize}px`);
         expect(await fit(phone), name).toEqual([]);
       }
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
+});
+
+interface ListView {
+  /** Pass rows wholly on screen, not cut by any scroll box around them. */
+  readonly rows: number;
+  /** The height of the list's visible part and how much of it whole rows fill. */
+  readonly visibleHeight: number;
+  readonly rowsHeight: number;
+  /** Whether any part of the date controls is still on screen. */
+  readonly controlsShown: boolean;
+}
+
+/** What the student sees of the pass list: every box that clips it counts, and the screen. */
+function passListView(page: Page): Promise<ListView> {
+  return page.evaluate(() => {
+    const clipOf = (el: Element) => {
+      let top = 0;
+      let bottom = window.innerHeight;
+      let node: Element | null = el;
+      while (node) {
+        const parent: Element | null =
+          node.assignedSlot ??
+          node.parentElement ??
+          ((node.getRootNode() as ShadowRoot).host as Element | undefined) ??
+          null;
+        if (parent && getComputedStyle(parent).overflowY !== 'visible') {
+          const r = parent.getBoundingClientRect();
+          top = Math.max(top, r.top);
+          bottom = Math.min(bottom, r.bottom);
+        }
+        node = parent;
+      }
+      return { top, bottom };
+    };
+    const page = document.querySelector('.reports-page:not(.ion-page-hidden)');
+    const items = Array.from(page?.querySelectorAll('[role="listitem"]') ?? []);
+    const clip = items[0] ? clipOf(items[0]) : { top: 0, bottom: 0 };
+    let rows = 0;
+    let rowsHeight = 0;
+    for (const item of items) {
+      const r = item.getBoundingClientRect();
+      if (r.top >= clip.top - 0.5 && r.bottom <= clip.bottom + 0.5) {
+        rows++;
+        rowsHeight += r.height;
+      }
+    }
+    const controls = page?.querySelector('.reports-controls')?.getBoundingClientRect();
+    const controlsClip = page?.querySelector('.reports-controls');
+    const cc = controlsClip ? clipOf(controlsClip) : { top: 0, bottom: 0 };
+    return {
+      rows,
+      visibleHeight: clip.bottom - clip.top,
+      rowsHeight,
+      controlsShown: controls !== undefined && controls.bottom > cc.top && controls.top < cc.bottom,
+    };
+  });
+}
+
+describe('the reports screen at 320 x 568', () => {
+  it.each([
+    [16, 4],
+    [32, 2],
+  ])(
+    'gives the pass list the screen once the controls are scrolled away (%i px text)',
+    async (fontSize, leastRows) => {
+      const phone = await smallPhone();
+      const { page } = phone;
+      await setDefaultFontSize(page, fontSize);
+      await markIntroductionDone(page);
+      await page.goto('/');
+      await waitForLoginForm(page);
+      await signIn(page);
+      await waitForMainFrame(page);
+      await VISITS.reports.open(page);
+      await settled(page);
+      // The student swipes on the lower half of the screen, where the report is.
+      await page.mouse.move(SMALL.width / 2, SMALL.height * 0.75);
+      for (let i = 0; i < 40 && (await passListView(page)).controlsShown; i++) {
+        await page.mouse.wheel(0, 120);
+        await settled(page);
+      }
+      const view = await passListView(page);
+      await saveScreenshot(page, `small-reports-scrolled-${fontSize}px`);
+      expect(view.controlsShown).toBe(false);
+      expect(view.rows).toBeGreaterThanOrEqual(leastRows);
+      // Whole rows fill the list's part of the screen, but for the one cut at its edge.
+      const rowHeight = view.rowsHeight / view.rows;
+      expect(view.rowsHeight + 2 * rowHeight).toBeGreaterThanOrEqual(view.visibleHeight);
+      expect(view.visibleHeight).toBeGreaterThan(SMALL.height * 0.75);
       expect(phone.pageErrors).toEqual([]);
     },
   );
