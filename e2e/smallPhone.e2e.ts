@@ -178,16 +178,17 @@ describe('at 320 x 568, with the school server failing', () => {
 interface ListView {
   /** Pass rows wholly on screen, not cut by any scroll box around them. */
   readonly rows: number;
-  /** The height of the list's visible part and how much of it whole rows fill. */
-  readonly visibleHeight: number;
+  /** How much of the screen below the toolbar pass rows fill, whole or cut, in CSS pixels. */
   readonly rowsHeight: number;
-  /** Whether any part of the date controls is still on screen. */
-  readonly controlsShown: boolean;
+  readonly screenHeight: number;
+  /** Whether any part of the date controls or the summary is still on screen. */
+  readonly aboveShown: boolean;
 }
 
 /** What the student sees of the pass list: every box that clips it counts, and the screen. */
 function passListView(page: Page): Promise<ListView> {
   return page.evaluate(() => {
+    /** The part of the screen an element can show through the scroll boxes around it. */
     const clipOf = (el: Element) => {
       let top = 0;
       let bottom = window.innerHeight;
@@ -207,34 +208,38 @@ function passListView(page: Page): Promise<ListView> {
       }
       return { top, bottom };
     };
-    const page = document.querySelector('.reports-page:not(.ion-page-hidden)');
-    const items = Array.from(page?.querySelectorAll('[role="listitem"]') ?? []);
-    const clip = items[0] ? clipOf(items[0]) : { top: 0, bottom: 0 };
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const clip = clipOf(el);
+      return {
+        whole: r.top >= clip.top - 0.5 && r.bottom <= clip.bottom + 0.5,
+        height: Math.max(0, Math.min(r.bottom, clip.bottom) - Math.max(r.top, clip.top)),
+      };
+    };
+    const screen = document.querySelector('.reports-page:not(.ion-page-hidden)');
     let rows = 0;
     let rowsHeight = 0;
-    for (const item of items) {
-      const r = item.getBoundingClientRect();
-      if (r.top >= clip.top - 0.5 && r.bottom <= clip.bottom + 0.5) {
-        rows++;
-        rowsHeight += r.height;
-      }
+    for (const item of Array.from(screen?.querySelectorAll('[role="listitem"]') ?? [])) {
+      const { whole, height } = shown(item);
+      if (whole) rows++;
+      rowsHeight += height;
     }
-    const controls = page?.querySelector('.reports-controls')?.getBoundingClientRect();
-    const controlsClip = page?.querySelector('.reports-controls');
-    const cc = controlsClip ? clipOf(controlsClip) : { top: 0, bottom: 0 };
+    const above = Array.from(screen?.querySelectorAll('.reports-controls, .reports-summary') ?? []);
+    const content = screen?.querySelector('ion-content')?.getBoundingClientRect();
     return {
       rows,
-      visibleHeight: clip.bottom - clip.top,
       rowsHeight,
-      controlsShown: controls !== undefined && controls.bottom > cc.top && controls.top < cc.bottom,
+      screenHeight: content ? Math.min(content.bottom, window.innerHeight) - content.top : 0,
+      aboveShown: above.some((el) => shown(el).height > 0),
     };
   });
 }
 
 describe('the reports screen at 320 x 568', () => {
+  // At 32 px a pass row is taller than a third of the screen.
   it.each([
     [16, 4],
-    [32, 2],
+    [32, 1],
   ])(
     'gives the pass list the screen once the controls are scrolled away (%i px text)',
     async (fontSize, leastRows) => {
@@ -250,18 +255,16 @@ describe('the reports screen at 320 x 568', () => {
       await settled(page);
       // The student swipes on the lower half of the screen, where the report is.
       await page.mouse.move(SMALL.width / 2, SMALL.height * 0.75);
-      for (let i = 0; i < 40 && (await passListView(page)).controlsShown; i++) {
+      for (let i = 0; i < 40 && (await passListView(page)).aboveShown; i++) {
         await page.mouse.wheel(0, 120);
         await settled(page);
       }
       const view = await passListView(page);
       await saveScreenshot(page, `small-reports-scrolled-${fontSize}px`);
-      expect(view.controlsShown).toBe(false);
+      expect(view.aboveShown).toBe(false);
       expect(view.rows).toBeGreaterThanOrEqual(leastRows);
-      // Whole rows fill the list's part of the screen, but for the one cut at its edge.
-      const rowHeight = view.rowsHeight / view.rows;
-      expect(view.rowsHeight + 2 * rowHeight).toBeGreaterThanOrEqual(view.visibleHeight);
-      expect(view.visibleHeight).toBeGreaterThan(SMALL.height * 0.75);
+      // Rows fill the screen below the toolbar, but for the gaps between them.
+      expect(view.rowsHeight).toBeGreaterThanOrEqual(view.screenHeight * 0.85);
       expect(phone.pageErrors).toEqual([]);
     },
   );
