@@ -14,6 +14,11 @@ import {
   UNREADABLE_REASON,
   statusReason,
   waitForErrorView,
+  LONG_TEXT,
+  LONG_TEXT_END,
+  boxBottom,
+  lastLineBottom,
+  wheelToEnd,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -261,6 +266,43 @@ describe('announcement screen', () => {
     expect(announcementCalls(requests)).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
+
+  it.each([
+    [390, 844],
+    [320, 568],
+  ])(
+    'at %s x %s scrolls a sheet with a long description to its end, "Tamam" included',
+    async (width, height) => {
+      const phone = await signedIn();
+      const { page } = phone;
+      await page.setViewportSize({ width, height });
+      await page.route(`**/${ENDPOINT}*`, async (route) => {
+        const response = await route.fetch();
+        const answer = (await response.json()) as {
+          data: { announcements: SentAnnouncement[] };
+        };
+        const [first, ...rest] = answer.data.announcements;
+        if (first === undefined) throw new Error('the seed has no announcements');
+        answer.data.announcements = [{ ...first, description: LONG_TEXT }, ...rest];
+        await route.fulfill({ response, json: answer });
+      });
+      await openFromHome(page);
+      await cards(page).first().waitFor();
+      await settled(page);
+      await cards(page).first().click();
+      await sheetHeading(page).waitFor();
+      await settled(page);
+      const s = sheet(page);
+      const lastWord = s.locator('.announcement-detail__description').getByText(LONG_TEXT_END);
+      await lastWord.waitFor();
+      // The text is longer than the sheet: its end starts out of sight.
+      expect(await lastLineBottom(lastWord)).toBeGreaterThan(height);
+      await wheelToEnd(page, s.locator('.announcement-sheet__content'));
+      expect(await lastLineBottom(lastWord)).toBeLessThanOrEqual(height);
+      expect(await boxBottom(s.getByRole('button', { name: 'Tamam' }))).toBeLessThanOrEqual(height);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
 
   it('loads again when pulled down and from "Yenile"', async () => {
     const phone = await signedIn();

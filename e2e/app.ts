@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { within, type AppPage } from './browser';
 
 export const DEMO = { schoolCode: '1234567', studentNo: '1001', password: 'demo1234' } as const;
@@ -244,4 +244,40 @@ export async function waitForErrorView(
   await view.getByRole('heading', { name: LOAD_ERROR_TITLE }).waitFor({ timeout });
   await view.getByText(reason, { exact: true }).waitFor({ timeout });
   await view.getByRole('button', { name: RETRY_TEXT }).waitFor({ timeout });
+}
+
+/** A long text for a sheet, with a last word to find: what a student reads to its end. */
+export const LONG_TEXT = 'Uzun açıklama satırı. '.repeat(120) + 'SONKELİME';
+/** The last word of LONG_TEXT, as the end of the text that shows it. */
+export const LONG_TEXT_END = /SONKELİME$/;
+
+/** Wheels over the middle of a sheet's content (an ion-content) until it moves no further. */
+export async function wheelToEnd(page: Page, content: Locator): Promise<void> {
+  const box = await content.boundingBox();
+  if (box === null) throw new Error('no sheet content on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const scrollTop = () =>
+    content.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+  let last = -1;
+  for (let i = 0; i < 60 && (await scrollTop()) !== last; i++) {
+    last = await scrollTop();
+    await page.mouse.wheel(0, 600);
+    await settled(page);
+  }
+}
+
+/** The bottom of the last line of a text's element, in CSS pixels from the top of the screen. */
+export function lastLineBottom(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const rects = range.getClientRects();
+    return rects[rects.length - 1]?.bottom ?? Infinity;
+  });
+}
+
+/** The bottom of an element's box on the screen; Infinity when it has none. */
+export async function boxBottom(l: Locator): Promise<number> {
+  const b = await l.boundingBox();
+  return b === null ? Infinity : b.y + b.height;
 }

@@ -14,6 +14,11 @@ import {
   UNREADABLE_REASON,
   statusReason,
   waitForErrorView,
+  LONG_TEXT,
+  LONG_TEXT_END,
+  boxBottom,
+  lastLineBottom,
+  wheelToEnd,
 } from './app';
 
 const baseUrl = inject('baseUrl');
@@ -328,6 +333,42 @@ describe('detail sheet and links', () => {
     expect(await sheetShown(page)).toBe(true);
     expect(pages).toBe(0);
   });
+
+  it.each(CHECKED)(
+    'at %s x %s scrolls a sheet with a long message to its end, its buttons included',
+    async (width, height) => {
+      const { page, pageErrors } = await signedIn();
+      await page.setViewportSize({ width, height });
+      // The first notification with a link, so the sheet ends in both of its buttons.
+      await page.route(`**/${ENDPOINT}*`, async (route) => {
+        const response = await route.fetch();
+        const answer = (await response.json()) as {
+          data: { notifications: (SentNotification & { message: string })[] };
+        };
+        const list = answer.data.notifications;
+        const linked = list.findIndex((n) => n.link !== '');
+        if (linked < 0) throw new Error('the seed has no notification with a link');
+        list[linked] = { ...list[linked]!, message: LONG_TEXT };
+        await route.fulfill({ response, json: answer });
+      });
+      const sent = await openFromBell(page);
+      const long = sent.find((n) => n.link !== '')!;
+      await settled(page);
+      await openCard(page, long.title);
+      await settled(page);
+      const s = sheet(page);
+      const lastWord = s.locator('.notification-sheet__message').getByText(LONG_TEXT_END);
+      await lastWord.waitFor();
+      expect(await lastLineBottom(lastWord)).toBeGreaterThan(height);
+      await wheelToEnd(page, s.locator('.notification-sheet__scroll'));
+      expect(await lastLineBottom(lastWord)).toBeLessThanOrEqual(height);
+      for (const name of ['Bağlantıyı Aç', 'Kapat']) {
+        const button = s.locator('.notification-sheet__buttons').getByRole('button', { name });
+        expect(await boxBottom(button), name).toBeLessThanOrEqual(height);
+      }
+      expect(pageErrors).toEqual([]);
+    },
+  );
 
   it('closes with the Android back action and by a tap above it', async () => {
     const { page } = await signedIn();

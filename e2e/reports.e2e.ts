@@ -29,6 +29,12 @@ function daysAgo(n: number): Date {
   d.setDate(d.getDate() - n);
   return d;
 }
+function monthsAgo(n: number): Date {
+  const d = new Date();
+  d.setDate(1);
+  d.setMonth(d.getMonth() - n);
+  return d;
+}
 /** The query part the app must send for a range: slashes percent-encoded. */
 const rangeQuery = (start: Date, end: Date) =>
   `date_start=${dmy(start).replaceAll('/', '%2F')}&date_end=${dmy(end).replaceAll('/', '%2F')}`;
@@ -185,7 +191,7 @@ async function pickInOpenPicker(page: Page, day: Date): Promise<void> {
   for (let back = 0; back < 24; back++) {
     if (((await toggle.textContent()) ?? '').includes(monthTitle(day))) break;
     const before = await toggle.textContent();
-    await picker(page).getByRole('button', { name: 'Previous month' }).click();
+    await picker(page).getByRole('button', { name: 'Önceki ay' }).click();
     await expect.poll(() => toggle.textContent()).not.toBe(before);
   }
   await expect.poll(() => toggle.textContent()).toContain(monthTitle(day));
@@ -300,7 +306,7 @@ describe('reports', () => {
       .filter({ hasText: String(daysAgo(1).getDate()) })
       .first()
       .waitFor();
-    expect(await picker(page).getByRole('button', { name: 'Next month' }).isDisabled()).toBe(true);
+    expect(await picker(page).getByRole('button', { name: 'Sonraki ay' }).isDisabled()).toBe(true);
     const tomorrow = daysAgo(-1);
     if (tomorrow.getMonth() === new Date().getMonth()) {
       expect(await dayButton(page, tomorrow).isDisabled()).toBe(true);
@@ -318,6 +324,50 @@ describe('reports', () => {
     const answer = await next;
     expect(answer.url()).toContain('&' + rangeQuery(daysAgo(6), new Date()));
     await expectReportShown(page, (await answer.json()) as ReportAnswer);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('names the controls of the calendar in Turkish, and they still work', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    await openReports(phone);
+    await openPicker(page, 'Bitiş Tarihi');
+    const calendar = picker(page).locator('ion-datetime');
+    const english = /Previous|Next|Select|Show|Hide|Today|month|year|picker/i;
+    const toggle = picker(page).getByRole('button', { name: monthTitle(new Date()) });
+    expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+    expect(await toggle.getAttribute('aria-description')).toBe('Ay ve yıl seçin');
+    const today = new Intl.DateTimeFormat('tr-TR', {
+      weekday: 'long',
+      month: 'long',
+      day: 'numeric',
+    }).format(new Date());
+    await picker(page)
+      .getByRole('button', { name: 'Bugün, ' + today })
+      .waitFor();
+    expect(await calendar.ariaSnapshot()).not.toMatch(english);
+
+    // The month and year wheels.
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('true');
+    await picker(page).getByRole('slider', { name: 'Ay seçin' }).waitFor();
+    await picker(page).getByRole('slider', { name: 'Yıl seçin' }).waitFor();
+    expect(await calendar.ariaSnapshot()).not.toMatch(english);
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('false');
+
+    // The arrows move a month either way; after today there is nothing to go to.
+    const monthShown = picker(page).locator('.calendar-month-year-toggle');
+    await picker(page).getByRole('button', { name: 'Önceki ay' }).click();
+    await expect.poll(() => monthShown.textContent()).toContain(monthTitle(monthsAgo(1)));
+    await picker(page).getByRole('button', { name: 'Sonraki ay' }).click();
+    await expect.poll(() => monthShown.textContent()).toContain(monthTitle(new Date()));
+    await expect
+      .poll(() => picker(page).getByRole('button', { name: 'Sonraki ay' }).isDisabled())
+      .toBe(true);
+    expect(await calendar.ariaSnapshot()).not.toMatch(english);
+    await pickInOpenPicker(page, daysAgo(2));
+    await page.getByRole('button', { name: `Bitiş Tarihi ${dmy(daysAgo(2))}` }).waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { phoneSuite, setFault, type AppPage } from './browser';
 import {
   AFTER_SPLASH_MS,
@@ -169,6 +170,101 @@ describe('at 320 x 568, with the school server failing', () => {
         await saveScreenshot(page, `small-${name}-failed-${fontSize}px`);
         expect(await fit(phone), name).toEqual([]);
       }
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
+});
+
+interface ListView {
+  /** Pass rows wholly on screen, not cut by any scroll box around them. */
+  readonly rows: number;
+  /** How much of the screen below the toolbar pass rows fill, whole or cut, in CSS pixels. */
+  readonly rowsHeight: number;
+  readonly screenHeight: number;
+  /** Whether any part of the date controls or the summary is still on screen. */
+  readonly aboveShown: boolean;
+}
+
+/** What the student sees of the pass list: every box that clips it counts, and the screen. */
+function passListView(page: Page): Promise<ListView> {
+  return page.evaluate(() => {
+    /** The part of the screen an element can show through the scroll boxes around it. */
+    const clipOf = (el: Element) => {
+      let top = 0;
+      let bottom = window.innerHeight;
+      let node: Element | null = el;
+      while (node) {
+        const parent: Element | null =
+          node.assignedSlot ??
+          node.parentElement ??
+          ((node.getRootNode() as ShadowRoot).host as Element | undefined) ??
+          null;
+        if (parent && getComputedStyle(parent).overflowY !== 'visible') {
+          const r = parent.getBoundingClientRect();
+          top = Math.max(top, r.top);
+          bottom = Math.min(bottom, r.bottom);
+        }
+        node = parent;
+      }
+      return { top, bottom };
+    };
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const clip = clipOf(el);
+      return {
+        whole: r.top >= clip.top - 0.5 && r.bottom <= clip.bottom + 0.5,
+        height: Math.max(0, Math.min(r.bottom, clip.bottom) - Math.max(r.top, clip.top)),
+      };
+    };
+    const screen = document.querySelector('.reports-page:not(.ion-page-hidden)');
+    let rows = 0;
+    let rowsHeight = 0;
+    for (const item of Array.from(screen?.querySelectorAll('[role="listitem"]') ?? [])) {
+      const { whole, height } = shown(item);
+      if (whole) rows++;
+      rowsHeight += height;
+    }
+    const above = Array.from(screen?.querySelectorAll('.reports-controls, .reports-summary') ?? []);
+    const content = screen?.querySelector('ion-content')?.getBoundingClientRect();
+    return {
+      rows,
+      rowsHeight,
+      screenHeight: content ? Math.min(content.bottom, window.innerHeight) - content.top : 0,
+      aboveShown: above.some((el) => shown(el).height > 0),
+    };
+  });
+}
+
+describe('the reports screen at 320 x 568', () => {
+  // At 32 px a pass row is taller than a third of the screen.
+  it.each([
+    [16, 4],
+    [32, 1],
+  ])(
+    'gives the pass list the screen once the controls are scrolled away (%i px text)',
+    async (fontSize, leastRows) => {
+      const phone = await smallPhone();
+      const { page } = phone;
+      await setDefaultFontSize(page, fontSize);
+      await markIntroductionDone(page);
+      await page.goto('/');
+      await waitForLoginForm(page);
+      await signIn(page);
+      await waitForMainFrame(page);
+      await VISITS.reports.open(page);
+      await settled(page);
+      // The student swipes on the lower half of the screen, where the report is.
+      await page.mouse.move(SMALL.width / 2, SMALL.height * 0.75);
+      for (let i = 0; i < 40 && (await passListView(page)).aboveShown; i++) {
+        await page.mouse.wheel(0, 120);
+        await settled(page);
+      }
+      const view = await passListView(page);
+      await saveScreenshot(page, `small-reports-scrolled-${fontSize}px`);
+      expect(view.aboveShown).toBe(false);
+      expect(view.rows).toBeGreaterThanOrEqual(leastRows);
+      // Rows fill the screen below the toolbar, but for the gaps between them.
+      expect(view.rowsHeight).toBeGreaterThanOrEqual(view.screenHeight * 0.85);
       expect(phone.pageErrors).toEqual([]);
     },
   );

@@ -503,7 +503,8 @@ export const VISITS = {
     open: card('Raporlar', async (page) => {
       // A month always holds school days with passes.
       await page.getByRole('button', { name: 'Son 1 Ay', exact: true }).click();
-      await page.getByRole('listitem').first().waitFor();
+      // With large text the list begins below the fold, where its rows are not drawn yet.
+      await page.getByRole('list', { name: 'Geçiş kayıtları' }).waitFor();
     }),
   },
   grades: {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -19,7 +19,7 @@ import {
   documentTextOutline,
   fileTrayOutline,
 } from 'ionicons/icons';
-import { VList, type VListHandle } from 'virtua';
+import { Virtualizer } from 'virtua';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/text/errors';
 import type { PassLog, ReportResponse } from '@/services/records/report';
@@ -90,12 +90,14 @@ export function ReportsPage() {
   );
   const _generateReport = useCallback(() => void reload(), [reload]);
 
-  // A new report opens at its first pass. The list stays mounted between reports, which spares
-  // it measuring its viewport again before it can draw rows.
-  const listRef = useRef<VListHandle>(null);
+  // The controls and the summary scroll with the list, so that on a small screen the passes get
+  // all of it. A new report opens at the top, its first pass under the controls. The list stays
+  // mounted between reports, which spares it measuring its viewport again before it can draw rows.
+  const scrollerRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    listRef.current?.scrollTo(0);
+    if (scrollerRef.current) scrollerRef.current.scrollTop = 0;
   }, [_reportResponse]);
+  const listStart = useListStart(scrollerRef);
 
   // The first frame shows the ready state; the default range is asked for right after it.
   useEffect(() => {
@@ -215,22 +217,25 @@ export function ReportsPage() {
         </div>
       </div>
       {report.passLogs.length > 0 ? (
-        <div className="reports-list">
-          <VList
-            ref={listRef}
-            className="reports-list__scroller"
+        <div
+          ref={listStart.ref}
+          className="reports-list"
+          role="list"
+          aria-label="Geçiş kayıtları"
+          // Focusable, so that the list scrolls from the keyboard too.
+          tabIndex={0}
+        >
+          <Virtualizer
+            scrollRef={scrollerRef}
+            startMargin={listStart.offset}
             data={report.passLogs}
-            role="list"
-            aria-label="Geçiş kayıtları"
-            // Focusable, so that the list scrolls from the keyboard too.
-            tabIndex={0}
           >
             {(log: PassLog, index: number) => (
               <div key={index} className="reports-list__row" data-index={index}>
                 {_buildPassLogItem(log)}
               </div>
             )}
-          </VList>
+          </Virtualizer>
         </div>
       ) : (
         <div className="reports-state">
@@ -255,40 +260,42 @@ export function ReportsPage() {
           <IonTitle>Raporlar</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="reports-content">
-        <div className="reports-column">
-          <section className="reports-card reports-controls" aria-label="Tarih aralığı">
-            <div className="reports-quick-row">{QUICK_RANGES.map(_buildQuickFilterButton)}</div>
-            <div className="reports-date-row">
-              {_buildDateField('start', 'Başlangıç Tarihi', _startDate)}
-              {_buildDateField('end', 'Bitiş Tarihi', _endDate)}
-            </div>
-            <IonButton
-              className="reports-generate"
-              expand="block"
-              disabled={_isLoading}
-              aria-label="Rapor Oluştur"
-              onClick={_generateReport}
-            >
-              {_isLoading ? (
-                <IonSpinner name="crescent" className="reports-generate__spinner" />
+      <IonContent className="reports-content" scrollY={false}>
+        <div ref={scrollerRef} className="reports-list__scroller">
+          <div className="reports-column">
+            <section className="reports-card reports-controls" aria-label="Tarih aralığı">
+              <div className="reports-quick-row">{QUICK_RANGES.map(_buildQuickFilterButton)}</div>
+              <div className="reports-date-row">
+                {_buildDateField('start', 'Başlangıç Tarihi', _startDate)}
+                {_buildDateField('end', 'Bitiş Tarihi', _endDate)}
+              </div>
+              <IonButton
+                className="reports-generate"
+                expand="block"
+                disabled={_isLoading}
+                aria-label="Rapor Oluştur"
+                onClick={_generateReport}
+              >
+                {_isLoading ? (
+                  <IonSpinner name="crescent" className="reports-generate__spinner" />
+                ) : (
+                  <>
+                    <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+                    Rapor Oluştur
+                  </>
+                )}
+              </IonButton>
+            </section>
+            <section className="reports-card reports-results" aria-label="Rapor">
+              {failure !== undefined && !_isLoading ? (
+                <LoadError failure={failure} onRetry={_generateReport} />
+              ) : _reportResponse === undefined || failure !== undefined ? (
+                _buildLoadingOrEmptyState()
               ) : (
-                <>
-                  <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-                  Rapor Oluştur
-                </>
+                _buildReportContent(_reportResponse)
               )}
-            </IonButton>
-          </section>
-          <section className="reports-card reports-results" aria-label="Rapor">
-            {failure !== undefined && !_isLoading ? (
-              <LoadError failure={failure} onRetry={_generateReport} />
-            ) : _reportResponse === undefined || failure !== undefined ? (
-              _buildLoadingOrEmptyState()
-            ) : (
-              _buildReportContent(_reportResponse)
-            )}
-          </section>
+            </section>
+          </div>
         </div>
       </IonContent>
       <ReportDatePicker
@@ -300,4 +307,40 @@ export function ReportsPage() {
       />
     </IonPage>
   );
+}
+
+/**
+ * Where the list begins in its scroller, which the virtual list needs to know which rows are in
+ * view: measured again whenever something above it changes size (text size, width, the summary).
+ */
+function useListStart(scrollerRef: RefObject<HTMLDivElement | null>) {
+  const [offset, setOffset] = useState(0);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!list || !scroller) return;
+    const measure = () => {
+      const top =
+        list.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      setOffset(Math.max(0, Math.round(top)));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    // Everything above the list in the column: the controls' card and the summary.
+    let above = list.previousElementSibling;
+    while (above) {
+      observer.observe(above, { box: 'border-box' });
+      above = above.previousElementSibling;
+    }
+    const card = list.closest('.reports-results');
+    let beforeCard = card?.previousElementSibling;
+    while (beforeCard) {
+      observer.observe(beforeCard, { box: 'border-box' });
+      beforeCard = beforeCard.previousElementSibling;
+    }
+    return () => observer.disconnect();
+  }, [list, scrollerRef]);
+  return { ref: setList, offset };
 }
