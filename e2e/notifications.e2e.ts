@@ -473,21 +473,30 @@ describe('image viewer', () => {
       [220, 420, 280, 420],
     ]);
     await expect.poll(() => hint(page).count()).toBe(0);
-    const pinched = await page
-      .locator('.image-viewer__zoom-content')
-      .evaluate((e) => Number(/scale\(([\d.]+)\)/.exec((e as HTMLElement).style.transform)?.[1]));
-    expect(pinched).toBeGreaterThan(1);
-    expect(await percent(page)).toBe(Math.trunc(pinched * 100) + '%');
+    const scale = () =>
+      page
+        .locator('.image-viewer__zoom-content')
+        .evaluate((e) => Number(/scale\(([\d.]+)\)/.exec((e as HTMLElement).style.transform)?.[1]));
+    // The label follows the pinch once the fingers are up and the picture has come to rest.
+    await expect
+      .poll(async () => {
+        const now = await scale();
+        return now > 1 && (await percent(page)) === Math.trunc(now * 100) + '%';
+      })
+      .toBe(true);
+    const pinched = await scale();
     await control(page, 'Yakınlaştır').click();
-    expect(await percent(page)).toBe(Math.trunc(Math.min(5, pinched + 0.3) * 100) + '%');
+    await expect.poll(() => percent(page)).toBe(Math.trunc(Math.min(5, pinched + 0.3) * 100) + '%');
 
     // One finger pans; the next step scales from the top left corner again.
     await touchDrag(page, cdp, [[260, 460, 200, 400]]);
     await expect.poll(() => transform(page)).not.toMatch(/^translate\(0px, 0px\)/);
     const before = Number((await percent(page))?.replace('%', ''));
     await control(page, 'Yakınlaştır').click();
-    expect(await transform(page)).toMatch(/^translate\(0px, 0px\) scale\(/);
-    expect(Number((await percent(page))?.replace('%', ''))).toBeGreaterThan(before);
+    await expect.poll(() => transform(page)).toMatch(/^translate\(0px, 0px\) scale\(/);
+    await expect
+      .poll(async () => Number((await percent(page))?.replace('%', '')))
+      .toBeGreaterThan(before);
 
     // The system back action closes the viewer; the sheet is there again.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
