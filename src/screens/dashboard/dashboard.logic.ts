@@ -27,16 +27,6 @@ export function unreadBadge(count: number): UnreadBadge | undefined {
   return { text: String(count), small: false };
 }
 
-/** Notifications whose id is not among the read ones; every entry counts, duplicates too. */
-export function countUnread(
-  notifications: readonly { readonly id: string }[],
-  readIds: ReadonlySet<string>,
-): number {
-  let count = 0;
-  for (const n of notifications) if (!readIds.has(n.id)) count++;
-  return count;
-}
-
 /**
  * The student's name as the drawer and the profile tab show it: upper-cased the same way on every
  * device, "Öğrenci Adı" when unknown.
