@@ -29,7 +29,7 @@ import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import {
   ANNOUNCEMENTS_TITLE,
   DETAIL_TITLE,
@@ -203,7 +203,11 @@ export function AnnouncementsPage() {
   // getAnnouncements itself never fails; this is for anything else that throws on the way.
   useEffect(() => {
     if (error === undefined) return;
-    showSnack({ kind: 'error', message: LOAD_ERROR_PREFIX + errorText(error), durationMs: 4000 });
+    showSnack({
+      kind: 'error',
+      message: LOAD_ERROR_PREFIX + errorText(error),
+      durationMs: SNACK_MS.long,
+    });
   }, [error, showSnack]);
 
   const closeSheet = () => setSheet((s) => (s === undefined ? s : { ...s, open: false }));

@@ -7,7 +7,7 @@ import type { AttendanceData, AttendanceItem } from '@/services/records/attendan
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import {
   ALL_CLEAR_TEXT,
   ATTENDANCE_TITLE,
@@ -78,7 +78,11 @@ export function AttendancePage() {
   // getAttendance itself never fails; this is for anything else that throws on the way.
   useEffect(() => {
     if (error === undefined) return;
-    showSnack({ kind: 'error', message: LOAD_ERROR_PREFIX + errorText(error), durationMs: 4000 });
+    showSnack({
+      kind: 'error',
+      message: LOAD_ERROR_PREFIX + errorText(error),
+      durationMs: SNACK_MS.long,
+    });
   }, [error, showSnack]);
 
   const view = attendanceView(_attendanceData);

@@ -24,7 +24,7 @@ import {
 } from 'ionicons/icons';
 import { AppDialog } from '@/ui/AppDialog';
 import { Logo } from '@/ui/Logo';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { routes } from '@/app/screens';
 import { exitApp } from '@/platform/appExit';
 import { ApiService } from '@/services/apiService';
@@ -36,7 +36,6 @@ import { DashboardHomePage } from './home/DashboardHomePage';
 import {
   BELL_ROUTE,
   BellReturn,
-  COMING_SOON_MS,
   DASHBOARD_NAV_ID,
   COMING_SOON_TEXT,
   hasScreen,
@@ -98,7 +97,7 @@ export function DashboardPage() {
       kind: 'warning',
       message: COMING_SOON_TEXT,
       icon: informationCircle,
-      durationMs: COMING_SOON_MS,
+      durationMs: SNACK_MS.long,
       above: DASHBOARD_NAV_ID,
     });
 
@@ -123,7 +122,7 @@ export function DashboardPage() {
         kind: 'success',
         message: 'Başarıyla çıkış yapıldı!',
         icon: checkmarkCircle,
-        durationMs: 2000,
+        durationMs: SNACK_MS.short,
       });
     } catch (e) {
       console.log('Logout error: ' + errorText(e));
@@ -131,7 +130,7 @@ export function DashboardPage() {
         kind: 'error',
         message: 'Çıkış işlemi sırasında hata oluştu!',
         icon: alertCircle,
-        durationMs: 3000,
+        durationMs: SNACK_MS.normal,
         above: DASHBOARD_NAV_ID,
       });
     }

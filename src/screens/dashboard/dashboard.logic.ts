@@ -5,7 +5,6 @@ import { trimWhiteSpace } from '@/text/whiteSpace';
 export const DEFAULT_APP_NAME = 'Tavira';
 export const DEFAULT_APP_VERSION = 'v1.0.0';
 export const COMING_SOON_TEXT = 'Bu sayfa yakında gelecek!';
-export const COMING_SOON_MS = 4000;
 
 // A card or the bell opens its screen once the list of screens has its code; until then they
 // show the coming-soon snack bar instead of pushing an empty page.

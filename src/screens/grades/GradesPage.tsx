@@ -9,7 +9,7 @@ import { PageHeaderRow } from '@/ui/InfoCards';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { CategoryDropdown } from './CategoryDropdown';
 import {
   DATA_ERROR_PREFIX,
@@ -25,7 +25,6 @@ import {
 } from './grades.logic';
 import './GradesPage.css';
 
-const SNACK_MS = 3000;
 const NO_LESSONS: readonly Lesson[] = [];
 const NO_CATEGORIES: readonly ExamCategory[] = [];
 
@@ -107,7 +106,7 @@ export function GradesPage() {
         showSnack({
           kind: 'error',
           message: MARKS_ERROR_PREFIX + errorText(e),
-          durationMs: SNACK_MS,
+          durationMs: SNACK_MS.normal,
         });
       },
     },
@@ -133,7 +132,11 @@ export function GradesPage() {
       void _loadMarks(categoryId);
     },
     onFailed: (e) =>
-      showSnack({ kind: 'error', message: DATA_ERROR_PREFIX + errorText(e), durationMs: SNACK_MS }),
+      showSnack({
+        kind: 'error',
+        message: DATA_ERROR_PREFIX + errorText(e),
+        durationMs: SNACK_MS.normal,
+      }),
   });
   const _lessons = setup.data?.lessons ?? NO_LESSONS;
   const lessonIndex = useMemo(() => indexLessons(_lessons), [_lessons]);

@@ -35,7 +35,7 @@ import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useLatest, useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { imageViewerRoute } from '@/screens/imageViewer/imageViewer.logic';
 import { NotificationCard } from './NotificationCard';
 import {
@@ -125,7 +125,7 @@ export function NotificationsPage() {
           kind: 'error',
           message: 'Bildirimler yüklenirken hata oluştu: ' + errorText(e),
           icon: alertCircle,
-          durationMs: 3000,
+          durationMs: SNACK_MS.normal,
         }),
     },
   );
@@ -146,7 +146,7 @@ export function NotificationsPage() {
       kind: 'success',
       message: 'Tüm bildirimler okundu olarak işaretlendi',
       icon: checkmarkCircle,
-      durationMs: 2000,
+      durationMs: SNACK_MS.short,
     });
   };
 
@@ -172,7 +172,7 @@ export function NotificationsPage() {
       kind: 'warning',
       message: 'Bildirimler okunmamış olarak işaretlendi',
       icon: refresh,
-      durationMs: 2000,
+      durationMs: SNACK_MS.short,
     });
   };
 
