@@ -5,7 +5,7 @@ import { calendarNumberOutline, calendarOutline, chevronForward } from 'ionicons
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import type { Activity } from '@/services/records/activity';
-import { PageHeaderRow } from '@/ui/InfoCards';
+import { PageHeader } from '@/ui/PageHeader';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
@@ -179,7 +179,7 @@ export function ActivitiesPage() {
 
   return (
     <IonPage>
-      <PageHeaderRow title="Aktiviteler" />
+      <PageHeader title="Aktiviteler" />
       <IonContent ref={contentRef} className="activities-page" scrollY={showList}>
         {/* Kept through a refresh (the list gives way to the spinner), gone with the empty view. */}
         {failure === undefined && _activities.length > 0 && (

@@ -1,12 +1,13 @@
 import { useCallback, useEffect } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { arrowBack, checkmarkCircleOutline, refresh, statsChart } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { checkmarkCircleOutline, refresh, statsChart } from 'ionicons/icons';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
+import { PageHeader } from '@/ui/PageHeader';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import {
   ALL_CLEAR_TEXT,
@@ -56,7 +57,6 @@ function _buildAttendanceSection(
 
 /** The student's absences: three totals, one card per kind, or the all-clear card. */
 export function AttendancePage() {
-  const router = useIonRouter();
   const showSnack = useSnackBar();
   const loadData = useCallback(() => ApiService.instance.getAttendance(), []);
   const {
@@ -89,28 +89,19 @@ export function AttendancePage() {
 
   return (
     <IonPage>
-      <header className="attendance-bar">
-        <IonButton
-          fill="clear"
-          className="attendance-bar__button"
-          aria-label="Geri"
-          onClick={() => router.goBack()}
-        >
-          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-        </IonButton>
-        <h1 className="attendance-bar__title">{ATTENDANCE_TITLE}</h1>
+      <PageHeader title={ATTENDANCE_TITLE} tone="alert" className="attendance-bar">
         {/* The pull needs a touch screen or a mouse drag; this does the same from a keyboard. */}
         {/* Hidden rather than left out: the toolkit's button takes its label only when it first loads. */}
         <IonButton
           fill="clear"
-          className="attendance-bar__button"
+          className="page-header__button"
           aria-label="Yenile"
           hidden={_isLoading}
           onClick={() => void _loadAttendance()}
         >
           <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
-      </header>
+      </PageHeader>
       <IonContent className="attendance-page">
         <IonRefresher
           slot="fixed"

@@ -5,7 +5,7 @@ import { loaded, type ApiResult } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
-import { PageHeaderRow } from '@/ui/InfoCards';
+import { PageHeader } from '@/ui/PageHeader';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
@@ -158,7 +158,7 @@ export function GradesPage() {
 
   return (
     <IonPage>
-      <PageHeaderRow title="Ders Notları" />
+      <PageHeader title="Ders Notları" />
       <IonContent className="grades-page" scrollY={!_isLoading}>
         {_isLoading ? (
           <div className="grades-page__center" role="status">

@@ -1,20 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   analyticsOutline,
-  arrowBack,
   calendarOutline,
   documentTextOutline,
   fileTrayOutline,
@@ -26,6 +14,7 @@ import type { PassLog, ReportResponse } from '@/services/records/report';
 import { formatDate } from '@/text/dates';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
+import { PageHeader } from '@/ui/PageHeader';
 import { useSnackBar } from '@/ui/useSnackBar';
 import { ReportDatePicker } from './ReportDatePicker';
 import { useMidnightRedraw } from './useMidnightRedraw';
@@ -46,7 +35,6 @@ type DateFieldKey = 'start' | 'end';
 
 /** The gate pass log of the signed-in student for a range of days. */
 export function ReportsPage() {
-  const router = useIonRouter();
   const showSnackBar = useSnackBar();
   useMidnightRedraw();
 
@@ -245,16 +233,7 @@ export function ReportsPage() {
 
   return (
     <IonPage className="reports-page">
-      <IonHeader>
-        <IonToolbar className="reports-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => router.goBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Raporlar</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Raporlar" tone="toolbar" />
       <IonContent className="reports-content">
         <div className="reports-column">
           <section className="reports-card reports-controls" aria-label="Tarih aralığı">
