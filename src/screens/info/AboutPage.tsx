@@ -7,12 +7,7 @@ import {
   school,
 } from 'ionicons/icons';
 import { buildSettings } from '@/config/buildSettings';
-import {
-  InfoHeaderCard,
-  InfoSectionCard,
-  bulletLines,
-  type Gradient,
-} from '@/ui/InfoCards';
+import { InfoHeaderCard, InfoSectionCard, bulletLines, type Gradient } from '@/ui/InfoCards';
 import { PageHeader } from '@/ui/PageHeader';
 import './info.css';
 
