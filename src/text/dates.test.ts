@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDate, formatPassTime, isSameDay } from './dates';
+import { formatDate, formatPassTime, isSameDay, isoDay, nextDayStart, pickedDay } from './dates';
 
 describe('formatDate', () => {
   it.each([
@@ -106,5 +106,63 @@ describe('formatPassTime', () => {
     '12025-03-05',
   ])('%j is not a date and time and stays as it is', (input) => {
     expect(formatPassTime(input)).toBe(input);
+  });
+});
+
+// A zone with clock changes: 30 March 2025 has 23 hours there, 26 October 2025 has 25.
+describe('local calendar days', () => {
+  const savedZone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Europe/Berlin';
+  });
+  afterAll(() => {
+    process.env.TZ = savedZone;
+  });
+
+  /** A local moment; dates are built inside the tests, after the zone is set. */
+  type At = readonly [year: number, month: number, day: number, hour?: number, minute?: number];
+  const at = ([y, m, d, h = 0, min = 0]: At): Date => new Date(y, m - 1, d, h, min);
+
+  describe('date picker', () => {
+    it.each<[At, string]>([
+      [[2025, 3, 5, 23, 59], '2025-03-05'],
+      [[2020, 1, 1], '2020-01-01'],
+      [[2024, 12, 31, 12], '2024-12-31'],
+    ])('day %j is %s', (date, text) => {
+      expect(isoDay(at(date))).toBe(text);
+    });
+
+    it.each<[unknown, At | undefined]>([
+      ['2025-03-04', [2025, 3, 4]],
+      ['2025-03-04T13:52:00', [2025, 3, 4]],
+      ['2024-02-29', [2024, 2, 29]],
+      // The day the clocks change still starts at midnight.
+      ['2025-03-30', [2025, 3, 30]],
+      ['2025-02-29', undefined],
+      ['2025-13-01', undefined],
+      ['2025-3-4', undefined],
+      ['04/03/2025', undefined],
+      ['2025-03-04x', undefined],
+      ['', undefined],
+      [null, undefined],
+      [undefined, undefined],
+      [['2025-03-04'], undefined],
+    ])('confirmed value %j gives %j', (value, expected) => {
+      const day = pickedDay(value);
+      expect(day?.getTime()).toBe(expected === undefined ? undefined : at(expected).getTime());
+    });
+  });
+
+  describe('next day', () => {
+    it.each<[string, At, number, number]>([
+      ['at noon', [2025, 3, 10, 12], 0, 12 * 3_600_000],
+      ['just before midnight', [2025, 3, 10, 23, 59], 59_999, 1],
+      ['at midnight', [2025, 3, 10], 0, 24 * 3_600_000],
+      ['on the short day', [2025, 3, 30], 0, 23 * 3_600_000],
+      ['on the long day', [2025, 10, 26], 0, 25 * 3_600_000],
+    ])('%s', (_case, now, extraMs, expected) => {
+      const moment = new Date(at(now).getTime() + extraMs);
+      expect(nextDayStart(moment) - moment.getTime()).toBe(expected);
+    });
   });
 });

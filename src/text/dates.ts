@@ -1,10 +1,10 @@
-function pad2(n: number): string {
-  return n < 10 ? '0' + n : String(n);
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
 }
 
 /** dd/MM/yyyy of the local calendar date; the year is not padded. */
 export function formatDate(d: Date): string {
-  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
 /** Whether both moments fall on the same local calendar day. */
@@ -14,6 +14,43 @@ export function isSameDay(a: Date, b: Date): boolean {
     a.getMonth() === b.getMonth() &&
     a.getDate() === b.getDate()
   );
+}
+
+/**
+ * The same clock time `days` calendar days earlier. Counted in calendar days rather than in
+ * 24-hour steps, so a day of 23 or 25 hours (a clock change) never shifts the range by a day.
+ */
+export function daysBefore(moment: Date, days: number): Date {
+  const d = new Date(moment.getTime());
+  d.setDate(d.getDate() - days);
+  return d;
+}
+
+/** 'YYYY-MM-DD' of the local calendar day, the form the date picker reads and writes. */
+export function isoDay(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/**
+ * Local midnight of the day the picker confirmed. The picker may add a time of day after the
+ * date; anything that is not a real calendar date gives undefined.
+ */
+export function pickedDay(value: unknown): Date | undefined {
+  if (typeof value !== 'string') return undefined;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/.exec(value);
+  if (m === null) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(year, month - 1, day);
+  d.setFullYear(year);
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) {
+    return undefined;
+  }
+  return d;
+}
+
+/** The moment the local day after the one of `now` begins, in epoch milliseconds. */
+export function nextDayStart(now: Date): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
 }
 
 // ISO 8601 date, optional time and optional zone. Each form keeps its separators consistent:
@@ -47,6 +84,6 @@ export function formatPassTime(text: string): string {
   t.setUTCFullYear(field(m, 1), field(m, 2, 4) - 1, field(m, 3, 5));
   t.setUTCHours(field(m, 6), field(m, 7, 9) - offsetMinutes, field(m, 8, 10), 0);
   if (Number.isNaN(t.getTime())) return text;
-  const date = `${pad2(t.getUTCDate())}/${pad2(t.getUTCMonth() + 1)}/${t.getUTCFullYear()}`;
-  return `${date} ${pad2(t.getUTCHours())}:${pad2(t.getUTCMinutes())}`;
+  const date = `${pad(t.getUTCDate())}/${pad(t.getUTCMonth() + 1)}/${t.getUTCFullYear()}`;
+  return `${date} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
 }

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { PageHeader } from './PageHeader';
 import './InfoCards.css';
 
 /**
@@ -55,24 +55,6 @@ export function sectionBody(section: TextSection): string {
   }
   if (section.closing !== undefined) blocks.push(section.closing);
   return blocks.join('\n\n');
-}
-
-/** The top row of a pushed page: a back arrow that closes it, and the page title. */
-export function PageHeaderRow({ title }: { readonly title: string }) {
-  const router = useIonRouter();
-  return (
-    <header className="page-header-row">
-      <IonButton
-        fill="clear"
-        className="page-header-row__back"
-        aria-label="Geri"
-        onClick={() => router.goBack()}
-      >
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-      </IonButton>
-      <h1 className="page-header-row__title">{title}</h1>
-    </header>
-  );
 }
 
 function GradientTile({
@@ -170,7 +152,7 @@ export function TextPolicyPage({
 }) {
   return (
     <IonPage>
-      <PageHeaderRow title={title} />
+      <PageHeader title={title} />
       <IonContent className="info-page">
         {/* Focusable, so that the page scrolls from the keyboard too. */}
         <div className="info-page__column" tabIndex={0} role="region" aria-label={title}>

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import type { LoadFailure } from '@/services/apiResult';
-import type { SnackOptions } from './useSnackBar';
+import { SNACK_MS, type SnackOptions } from './useSnackBar';
 import './LoadError.css';
 
 export const LOAD_ERROR_TITLE = 'Bilgiler yüklenemedi';
@@ -87,6 +87,6 @@ export function refreshFailedSnack(failure: LoadFailure): SnackOptions {
     kind: 'error',
     icon: alertCircle,
     message: 'Bilgiler güncellenemedi. ' + failureText(failure),
-    durationMs: 4000,
+    durationMs: SNACK_MS.long,
   };
 }

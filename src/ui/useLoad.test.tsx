@@ -95,6 +95,43 @@ describe('useLoad', () => {
     act(() => void result.current.reload());
     expect(result.current).toMatchObject({ isLoading: true, error: undefined });
   });
+  it('folds a kept answer into the data on screen, after changes made on screen', async () => {
+    const { answers, load } = pendingLoads();
+    const { result } = renderHook(() =>
+      useLoad(load, [] as readonly string[], {
+        onMount: true,
+        fold: (shown, answer: string) => [...shown, answer],
+      }),
+    );
+    await act(async () => answers[0]!.resolve('bir'));
+    act(() => result.current.setData((shown) => [...shown, 'elle']));
+    act(() => void result.current.reload());
+    act(() => void result.current.reload());
+    // The dropped answer folds nothing in.
+    await act(async () => answers[1]!.resolve('eski'));
+    await act(async () => answers[2]!.resolve('iki'));
+    expect(result.current.data).toEqual(['bir', 'elle', 'iki']);
+  });
+
+  it('tells a load of several steps when its answer would no longer count', async () => {
+    const steps: boolean[] = [];
+    const first = deferred<void>();
+    const { result, unmount } = renderHook(() =>
+      useLoad(
+        async (counts) => {
+          await first.promise;
+          steps.push(counts());
+          return 'bitti';
+        },
+        '',
+        { onMount: true },
+      ),
+    );
+    expect(result.current.isLoading).toBe(true);
+    unmount();
+    await act(async () => first.resolve());
+    expect(steps).toEqual([false]);
+  });
 });
 
 describe('useServerLoad', () => {

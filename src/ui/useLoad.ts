@@ -7,9 +7,12 @@ export type Latest<T> = { readonly current: true; readonly value: T } | { readon
 /**
  * Guards the loads of one screen: an answer counts only while the screen is open and only when no
  * newer load has started through the same guard since. A failure of a load that no longer counts
- * is dropped too.
+ * is dropped too. Given a function, the guard passes it `counts`, so that a load of several steps
+ * can stop before a step nobody waits for any more.
  */
-export function useLatest(): <T>(work: Promise<T>) => Promise<Latest<T>> {
+export function useLatest(): <T>(
+  work: Promise<T> | ((counts: () => boolean) => Promise<T>),
+) => Promise<Latest<T>> {
   const open = useRef(true);
   const latest = useRef(0);
   useEffect(() => {
@@ -18,17 +21,20 @@ export function useLatest(): <T>(work: Promise<T>) => Promise<Latest<T>> {
       open.current = false;
     };
   }, []);
-  return useCallback(async <T>(work: Promise<T>): Promise<Latest<T>> => {
-    const ticket = ++latest.current;
-    const counts = () => open.current && ticket === latest.current;
-    try {
-      const value = await work;
-      return counts() ? { current: true, value } : { current: false };
-    } catch (e) {
-      if (counts()) throw e;
-      return { current: false };
-    }
-  }, []);
+  return useCallback(
+    async <T>(work: Promise<T> | ((counts: () => boolean) => Promise<T>)): Promise<Latest<T>> => {
+      const ticket = ++latest.current;
+      const counts = () => open.current && ticket === latest.current;
+      try {
+        const value = await (typeof work === 'function' ? work(counts) : work);
+        return counts() ? { current: true, value } : { current: false };
+      } catch (e) {
+        if (counts()) throw e;
+        return { current: false };
+      }
+    },
+    [],
+  );
 }
 
 export interface LoadState<T> {
@@ -47,23 +53,49 @@ export interface LoadOptions<T> {
   readonly onFailed?: (error: unknown) => void;
 }
 
+/** What the data on screen becomes with an answer that is kept. */
+export type Fold<T, A> = (shown: T, answer: A) => T;
+
+/** A new value for the data on screen, or how to make it from the one there. */
+export type DataUpdate<T> = T | ((shown: T) => T);
+
+export interface LoadControls<T> {
+  readonly reload: () => Promise<void>;
+  /** Changes the data on screen (a record marked read, say); the data is never a function. */
+  readonly setData: (update: DataUpdate<T>) => void;
+}
+
 /**
  * One screen's data: `reload` sets the loading flag, awaits `load`, then stores the answer and
  * clears the flag in one update. The data on screen stays while a new load runs. Answers that
  * arrive after the screen closed, or after a newer load started, are dropped, so the screen stays
- * busy until the latest load has answered.
+ * busy until the latest load has answered. `load` is given `counts`, which turns false once its
+ * answer would be dropped.
  */
 export function useLoad<T>(
-  load: () => Promise<T>,
+  load: (counts: () => boolean) => Promise<T>,
   initial: T,
-  options: LoadOptions<T> = {},
-): LoadState<T> & { readonly reload: () => Promise<void>; readonly setData: (data: T) => void } {
+  options?: LoadOptions<T>,
+): LoadState<T> & LoadControls<T>;
+/** `useLoad` whose answers are folded into the data on screen rather than replacing it. */
+export function useLoad<T, A>(
+  load: (counts: () => boolean) => Promise<A>,
+  initial: T,
+  options: LoadOptions<T> & { readonly fold: Fold<T, A> },
+): LoadState<T> & LoadControls<T>;
+export function useLoad<T, A>(
+  load: (counts: () => boolean) => Promise<A>,
+  initial: T,
+  options: LoadOptions<T> & { readonly fold?: Fold<T, A> } = {},
+): LoadState<T> & LoadControls<T> {
   const onMount = options.onMount ?? false;
   const [state, setState] = useState<LoadState<T>>({
     data: initial,
     isLoading: onMount,
     error: undefined,
   });
+  // The data on screen as of the latest change, for a fold that runs before the next render.
+  const shown = useRef(initial);
   const latest = useLatest();
   const current = useRef({ load, options });
   useEffect(() => {
@@ -72,10 +104,13 @@ export function useLoad<T>(
 
   const run = useCallback(async (): Promise<void> => {
     try {
-      const answer = await latest(current.current.load());
+      const answer = await latest(current.current.load);
       if (!answer.current) return;
-      setState({ data: answer.value, isLoading: false, error: undefined });
-      current.current.options.onLoaded?.(answer.value);
+      const { fold, onLoaded } = current.current.options;
+      const data = fold ? fold(shown.current, answer.value) : (answer.value as unknown as T);
+      shown.current = data;
+      setState({ data, isLoading: false, error: undefined });
+      onLoaded?.(data);
     } catch (e) {
       setState((s) => ({ ...s, isLoading: false, error: e }));
       current.current.options.onFailed?.(e);
@@ -87,7 +122,11 @@ export function useLoad<T>(
     return run();
   }, [run]);
 
-  const setData = useCallback((data: T) => setState((s) => ({ ...s, data })), []);
+  const setData = useCallback((update: DataUpdate<T>) => {
+    const data = typeof update === 'function' ? (update as (shown: T) => T)(shown.current) : update;
+    shown.current = data;
+    setState((s) => ({ ...s, data }));
+  }, []);
 
   useEffect(() => {
     // The state already says loading, so the first load only has to wait for the answer.
@@ -116,84 +155,83 @@ export interface ServerLoadOptions<T> extends LoadOptions<T> {
   readonly onFailure?: (failure: LoadFailure, kept: boolean) => void;
 }
 
+/** What a server load holds: the data with why the latest answer gave none, and how it ended. */
+interface ServerView<T> {
+  readonly data: T;
+  readonly failure: LoadFailure | undefined;
+  readonly message: string | undefined;
+  /** The data came with a readable answer and is still on screen: a failure would keep it. */
+  readonly keepable: boolean;
+  readonly last: { readonly ok: true } | { readonly ok: false; readonly failure: LoadFailure };
+}
+
 /**
  * `useLoad` for an endpoint operation, whose result tells a readable answer from a failure. A
  * failure shows as `failure` unless an earlier answer with data is on screen: that one stays,
  * and `onFailure` is told that it was kept (a refresh that failed).
  */
 export function useServerLoad<T>(
-  load: () => Promise<ApiResult<T>>,
+  load: (counts: () => boolean) => Promise<ApiResult<T>>,
   initial: T,
   options: ServerLoadOptions<T> = {},
-): ServerLoadState<T> & {
-  readonly reload: () => Promise<void>;
-  readonly setData: (data: T) => void;
-} {
-  const onMount = options.onMount ?? false;
-  const [state, setState] = useState<ServerLoadState<T>>({
-    data: initial,
-    isLoading: onMount,
-    error: undefined,
-    failure: undefined,
-    message: undefined,
-  });
-  const latest = useLatest();
-  const current = useRef({ load, options });
+): ServerLoadState<T> & LoadControls<T> {
+  const current = useRef(options);
   useEffect(() => {
-    current.current = { load, options };
+    current.current = options;
   });
-  // What a failure would keep: the data of the last readable answer, while it is on screen.
-  const shown = useRef<{ readonly data: T } | undefined>(undefined);
 
-  const run = useCallback(async (): Promise<void> => {
-    try {
-      const answer = await latest(current.current.load());
-      if (!answer.current) return;
-      const result = answer.value;
-      const { hasData, onLoaded, onFailure } = current.current.options;
-      if (result.ok) {
-        shown.current = { data: result.value };
-        setState({
-          data: result.value,
-          isLoading: false,
-          error: undefined,
-          failure: undefined,
-          message: result.message,
-        });
-        onLoaded?.(result.value);
-        return;
-      }
-      const before = shown.current;
-      const kept = before !== undefined && (hasData?.(before.data) ?? true);
-      if (!kept) shown.current = undefined;
-      setState((s) => ({
-        ...s,
-        isLoading: false,
-        failure: kept ? undefined : result.failure,
-        message: kept ? s.message : undefined,
-      }));
-      onFailure?.(result.failure, kept);
-    } catch (e) {
-      setState((s) => ({ ...s, isLoading: false, error: e }));
-      current.current.options.onFailed?.(e);
+  const fold = useCallback((shown: ServerView<T>, result: ApiResult<T>): ServerView<T> => {
+    if (result.ok) {
+      return {
+        data: result.value,
+        failure: undefined,
+        message: result.message,
+        keepable: true,
+        last: { ok: true },
+      };
     }
-  }, [latest]);
-
-  const reload = useCallback((): Promise<void> => {
-    setState((s) => ({ ...s, isLoading: true, error: undefined }));
-    return run();
-  }, [run]);
-
-  const setData = useCallback((data: T) => {
-    if (shown.current !== undefined) shown.current = { data };
-    setState((s) => ({ ...s, data }));
+    const kept = shown.keepable && (current.current.hasData?.(shown.data) ?? true);
+    return {
+      data: shown.data,
+      failure: kept ? undefined : result.failure,
+      message: kept ? shown.message : undefined,
+      keepable: kept,
+      last: { ok: false, failure: result.failure },
+    };
   }, []);
 
-  useEffect(() => {
-    if (onMount) void run();
-    // Once, on first display.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const view = useLoad<ServerView<T>, ApiResult<T>>(
+    load,
+    { data: initial, failure: undefined, message: undefined, keepable: false, last: { ok: true } },
+    {
+      onMount: options.onMount,
+      fold,
+      onLoaded: (next) => {
+        if (next.last.ok) current.current.onLoaded?.(next.data);
+        else current.current.onFailure?.(next.last.failure, next.keepable);
+      },
+      onFailed: (e) => current.current.onFailed?.(e),
+    },
+  );
 
-  return { ...state, reload, setData };
+  const { setData: setView } = view;
+  const setData = useCallback(
+    (update: DataUpdate<T>) =>
+      setView((shown) => ({
+        ...shown,
+        data: typeof update === 'function' ? (update as (data: T) => T)(shown.data) : update,
+      })),
+    [setView],
+  );
+
+  const { data, failure, message } = view.data;
+  return {
+    data,
+    isLoading: view.isLoading,
+    error: view.error,
+    failure,
+    message,
+    reload: view.reload,
+    setData,
+  };
 }

@@ -2,6 +2,12 @@ import { useCallback } from 'react';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
+/**
+ * How long a snack bar stays up: a finished action's confirmation, an error, and a notice or an
+ * error that needs the longer read.
+ */
+export const SNACK_MS = { short: 2000, normal: 3000, long: 4000 } as const;
+
 /** The kinds of floating snack bar, each with its background colour. */
 export type SnackKind = 'success' | 'error' | 'warning' | 'loginError';
 

@@ -5,12 +5,12 @@ import { calendarNumberOutline, calendarOutline, chevronForward } from 'ionicons
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/text/errors';
 import type { Activity } from '@/services/records/activity';
-import { PageHeaderRow } from '@/ui/InfoCards';
+import { PageHeader } from '@/ui/PageHeader';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { ActivityDetailSheet, type ShownActivity } from './ActivityDetailSheet';
 import { ActivityPicture } from './ActivityPicture';
 import { JoinDialog } from './JoinDialog';
@@ -26,7 +26,6 @@ import {
 } from './activities.logic';
 import './ActivitiesPage.css';
 
-const SNACK_MS = 3000;
 // Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
 const VIRTUAL_FROM = 40;
 // The list's top padding: where the first card starts in the content's scroll box.
@@ -143,7 +142,7 @@ export function ActivitiesPage() {
       showSnack({
         kind: 'error',
         message: LOAD_ERROR_PREFIX + errorText(error),
-        durationMs: SNACK_MS,
+        durationMs: SNACK_MS.normal,
       }),
   });
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -180,7 +179,7 @@ export function ActivitiesPage() {
 
   return (
     <IonPage>
-      <PageHeaderRow title="Aktiviteler" />
+      <PageHeader title="Aktiviteler" />
       <IonContent ref={contentRef} className="activities-page" scrollY={showList}>
         {/* Kept through a refresh (the list gives way to the spinner), gone with the empty view. */}
         {failure === undefined && _activities.length > 0 && (

@@ -8,11 +8,9 @@ import {
   IonPage,
   IonRippleEffect,
   IonSpinner,
-  useIonRouter,
 } from '@ionic/react';
 import {
   alert,
-  arrowBack,
   calendarOutline,
   chevronForward,
   close,
@@ -29,7 +27,8 @@ import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { PageHeader } from '@/ui/PageHeader';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import {
   ANNOUNCEMENTS_TITLE,
   DETAIL_TITLE,
@@ -180,7 +179,6 @@ const AnnouncementCard = memo(function AnnouncementCard({
 
 /** The school's announcements as cards; a card opens the announcement in a bottom sheet. */
 export function AnnouncementsPage() {
-  const router = useIonRouter();
   const showSnack = useSnackBar();
   const loadData = useCallback(() => ApiService.instance.getAnnouncements(), []);
   const {
@@ -203,7 +201,11 @@ export function AnnouncementsPage() {
   // getAnnouncements itself never fails; this is for anything else that throws on the way.
   useEffect(() => {
     if (error === undefined) return;
-    showSnack({ kind: 'error', message: LOAD_ERROR_PREFIX + errorText(error), durationMs: 4000 });
+    showSnack({
+      kind: 'error',
+      message: LOAD_ERROR_PREFIX + errorText(error),
+      durationMs: SNACK_MS.long,
+    });
   }, [error, showSnack]);
 
   const closeSheet = () => setSheet((s) => (s === undefined ? s : { ...s, open: false }));
@@ -216,28 +218,19 @@ export function AnnouncementsPage() {
 
   return (
     <IonPage>
-      <header className="announcements-bar">
-        <IonButton
-          fill="clear"
-          className="announcements-bar__button"
-          aria-label="Geri"
-          onClick={() => router.goBack()}
-        >
-          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-        </IonButton>
-        <h1 className="announcements-bar__title">{ANNOUNCEMENTS_TITLE}</h1>
+      <PageHeader title={ANNOUNCEMENTS_TITLE} tone="raised" className="announcements-bar">
         {/* The pull needs a touch screen or a mouse drag; this does the same from a keyboard. */}
         {/* Hidden rather than left out: the toolkit's button takes its label only when it first loads. */}
         <IonButton
           fill="clear"
-          className="announcements-bar__button"
+          className="page-header__button"
           aria-label="Yenile"
           hidden={!showsList}
           onClick={() => void _loadAnnouncements()}
         >
           <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
-      </header>
+      </PageHeader>
       <IonContent ref={contentRef} className="announcements-page">
         <IonRefresher
           slot="fixed"

@@ -1,13 +1,14 @@
 import { useCallback, useEffect } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { arrowBack, checkmarkCircleOutline, refresh, statsChart } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { checkmarkCircleOutline, refresh, statsChart } from 'ionicons/icons';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/text/errors';
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { PageHeader } from '@/ui/PageHeader';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import {
   ALL_CLEAR_TEXT,
   ATTENDANCE_TITLE,
@@ -56,7 +57,6 @@ function _buildAttendanceSection(
 
 /** The student's absences: three totals, one card per kind, or the all-clear card. */
 export function AttendancePage() {
-  const router = useIonRouter();
   const showSnack = useSnackBar();
   const loadData = useCallback(() => ApiService.instance.getAttendance(), []);
   const {
@@ -78,35 +78,30 @@ export function AttendancePage() {
   // getAttendance itself never fails; this is for anything else that throws on the way.
   useEffect(() => {
     if (error === undefined) return;
-    showSnack({ kind: 'error', message: LOAD_ERROR_PREFIX + errorText(error), durationMs: 4000 });
+    showSnack({
+      kind: 'error',
+      message: LOAD_ERROR_PREFIX + errorText(error),
+      durationMs: SNACK_MS.long,
+    });
   }, [error, showSnack]);
 
   const view = attendanceView(_attendanceData);
 
   return (
     <IonPage>
-      <header className="attendance-bar">
-        <IonButton
-          fill="clear"
-          className="attendance-bar__button"
-          aria-label="Geri"
-          onClick={() => router.goBack()}
-        >
-          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-        </IonButton>
-        <h1 className="attendance-bar__title">{ATTENDANCE_TITLE}</h1>
+      <PageHeader title={ATTENDANCE_TITLE} tone="alert" className="attendance-bar">
         {/* The pull needs a touch screen or a mouse drag; this does the same from a keyboard. */}
         {/* Hidden rather than left out: the toolkit's button takes its label only when it first loads. */}
         <IonButton
           fill="clear"
-          className="attendance-bar__button"
+          className="page-header__button"
           aria-label="Yenile"
           hidden={_isLoading}
           onClick={() => void _loadAttendance()}
         >
           <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
-      </header>
+      </PageHeader>
       <IonContent className="attendance-page">
         <IonRefresher
           slot="fixed"

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -7,8 +7,6 @@ import {
   IonPage,
   IonToolbar,
   useIonRouter,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
 } from '@ionic/react';
 import {
   alertCircle,
@@ -26,40 +24,28 @@ import {
 } from 'ionicons/icons';
 import { AppDialog } from '@/ui/AppDialog';
 import { Logo } from '@/ui/Logo';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { routes } from '@/config/routes';
 import { exitApp } from '@/platform/appExit';
-import {
-  SCREEN_BACK_PRIORITY,
-  leaveBrowserBackTrap,
-  onBackAction,
-  trapBrowserBack,
-} from '@/platform/backButton';
-import { getPackageInfo } from '@/platform/packageInfo';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/text/errors';
-import { LocalStore, readStoredStudent, signOut } from '@/services/localStore';
-import { useLatest } from '@/ui/useLoad';
+import { LocalStore, signOut } from '@/services/localStore';
 import { ContactTabPage } from './contact/ContactTabPage';
 import { DashboardDrawer, type DrawerAction } from './DashboardDrawer';
 import { DashboardHomePage } from './home/DashboardHomePage';
 import {
   BELL_ROUTE,
   BellReturn,
-  COMING_SOON_MS,
   DASHBOARD_NAV_ID,
   COMING_SOON_TEXT,
-  DEFAULT_APP_NAME,
-  DEFAULT_APP_VERSION,
-  appNameText,
-  appVersionText,
-  countUnread,
-  fullStudentName,
   hasScreen,
   unreadBadge,
 } from './dashboard.logic';
 import { MessagesTabPage } from './messages/MessagesTabPage';
 import { ProfileTabPage } from './profile/ProfileTabPage';
+import { useAppInfo, useFrameStudent } from './useFrameInfo';
+import { useFrameBack } from './useFrameBack';
+import { useUnreadCount } from './useUnreadCount';
 import './DashboardPage.css';
 
 const TABS: readonly { readonly label: string; readonly icon: string }[] = [
@@ -76,147 +62,42 @@ const DRAWER_ROUTES = {
   settings: routes.settings,
 } as const;
 
-async function readReadNotificationIds(): Promise<ReadonlySet<string>> {
-  const store = await LocalStore.getInstance();
-  return new Set(store.get('read_notification_ids') ?? []);
-}
-
 /** The main frame of a signed-in student: app bar, four tabs, bottom navigation and drawer. */
 export function DashboardPage() {
   const router = useIonRouter();
   const showSnack = useSnackBar();
   const contentId = 'dashboard-main-' + useId().replace(/[^\w-]/g, '');
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  const latestAppInfo = useLatest();
-  const latestStudent = useLatest();
-  const latestCount = useLatest();
-  const stopBackHandlers = useRef<(() => void) | undefined>(undefined);
   const [bellReturn] = useState(() => new BellReturn());
 
   const [_selectedIndex, setSelectedIndex] = useState(0);
-  const [_appName, setAppName] = useState(DEFAULT_APP_NAME);
-  const [_appVersion, setAppVersion] = useState(DEFAULT_APP_VERSION);
-  const [_isAppInfoLoaded, setIsAppInfoLoaded] = useState(false);
-  const [_studentName, setStudentName] = useState('');
-  const [_studentSurname, setStudentSurname] = useState('');
-  const [_studentImage, setStudentImage] = useState('');
-  const [_className, setClassName] = useState('');
-  const [_isStudentInfoLoaded, setIsStudentInfoLoaded] = useState(false);
-  const [_unreadNotificationCount, setUnreadNotificationCount] = useState(0);
-  const [isVisible, setIsVisible] = useState(true);
   const [isExitDialogOpen, setExitDialogOpen] = useState(false);
   const [isLogoutDialogOpen, setLogoutDialogOpen] = useState(false);
 
-  const _loadAppInfo = useCallback(async () => {
-    let name: string;
-    let version: string;
-    try {
-      const answer = await latestAppInfo(getPackageInfo());
-      if (!answer.current) return;
-      name = appNameText(answer.value.appName);
-      version = appVersionText(answer.value.version);
-    } catch (e) {
-      console.log('Error loading app info: ' + errorText(e));
-      setIsAppInfoLoaded(true);
-      return;
-    }
-    setAppName(name);
-    setAppVersion(version);
-    setIsAppInfoLoaded(true);
-    console.log('App Info Loaded: ' + name + ' ' + version);
-  }, [latestAppInfo]);
-
-  const _loadStudentInfo = useCallback(async () => {
-    // A store that cannot be read leaves the drawer's fallback texts; nothing is printed.
-    const answer = await latestStudent(readStoredStudent().catch(() => undefined));
-    if (!answer.current) return;
-    const stored = answer.value;
-    if (stored) {
-      setStudentName(stored.name);
-      setStudentSurname(stored.surname);
-      setStudentImage(stored.imageUrl);
-      setClassName(stored.className);
-    }
-    setIsStudentInfoLoaded(true);
-  }, [latestStudent]);
-
-  const _loadNotificationCount = useCallback(async () => {
-    try {
-      const answer = await latestCount(
-        readReadNotificationIds().then(async (readIds) => ({
-          readIds,
-          notifications: await ApiService.instance.getNotifications(),
-        })),
-      );
-      if (!answer.current) return;
-      // A count that failed is no count: the badge goes away rather than show an old one.
-      const { notifications, readIds } = answer.value;
-      const count = notifications.ok ? countUnread(notifications.value, readIds) : 0;
-      setUnreadNotificationCount(count);
-      console.log('Unread notification count: ' + count);
-    } catch (e) {
-      console.log('Error loading notification count: ' + errorText(e));
-    }
-  }, [latestCount]);
-
-  const _refreshNotificationCount = _loadNotificationCount;
-
-  useEffect(() => {
-    // Each load sets state only once its first answer has arrived.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadAppInfo();
-    void _loadStudentInfo();
-    void _loadNotificationCount();
-  }, [_loadAppInfo, _loadStudentInfo, _loadNotificationCount]);
+  // In this order, as the frame first asks for them.
+  const {
+    appName: _appName,
+    appVersion: _appVersion,
+    isAppInfoLoaded: _isAppInfoLoaded,
+  } = useAppInfo();
+  const student = useFrameStudent();
+  const { count: _unreadNotificationCount, reload: _refreshNotificationCount } = useUnreadCount();
 
   const _onWillPop = useCallback(() => setExitDialogOpen(true), []);
-
-  // A browser has no drawer back handler of its own: back first closes an open drawer.
-  const onBrowserBack = useCallback(() => {
-    void (async () => {
-      const drawer = menuRef.current;
-      if (drawer && (await drawer.isOpen())) {
-        await drawer.close();
-        return;
-      }
-      _onWillPop();
-    })();
-  }, [_onWillPop]);
-
-  const stopBack = useCallback(() => {
-    stopBackHandlers.current?.();
-    stopBackHandlers.current = undefined;
-  }, []);
-
-  // The back handlers belong to the frame only while it is the visible screen.
-  useIonViewDidEnter(() => {
-    // The frame's entrance can finish after a card or the bell has already pushed another
-    // screen; its back handlers would then catch that screen's back.
-    if (window.location.pathname !== routes.dashboard) return;
-    setIsVisible(true);
-    stopBack();
-    const offHardware = onBackAction(SCREEN_BACK_PRIORITY, _onWillPop);
-    const offBrowser = trapBrowserBack(onBrowserBack);
-    stopBackHandlers.current = () => {
-      offHardware();
-      offBrowser();
-    };
-    if (bellReturn.takeReturn()) void _refreshNotificationCount();
+  const { isVisible, leave } = useFrameBack({
+    menuRef,
+    onWillPop: _onWillPop,
+    onShown: () => {
+      if (bellReturn.takeReturn()) void _refreshNotificationCount();
+    },
   });
-
-  useIonViewWillLeave(() => {
-    setIsVisible(false);
-    stopBack();
-  });
-
-  useEffect(() => stopBack, [stopBack]);
 
   const showComingSoon = () =>
     showSnack({
       kind: 'warning',
       message: COMING_SOON_TEXT,
       icon: informationCircle,
-      durationMs: COMING_SOON_MS,
+      durationMs: SNACK_MS.long,
       above: DASHBOARD_NAV_ID,
     });
 
@@ -235,15 +116,13 @@ export function DashboardPage() {
       // Forgotten in memory too: a screen of this session reached again by browser history
       // sends nothing and starts over at the splash.
       ApiService.instance.closeSession();
-      // The login screen replaces the frame's own history entry, so back cannot return here.
-      stopBack();
-      await leaveBrowserBackTrap();
+      await leave();
       router.navigateRoot(routes.login);
       showSnack({
         kind: 'success',
         message: 'Başarıyla çıkış yapıldı!',
         icon: checkmarkCircle,
-        durationMs: 2000,
+        durationMs: SNACK_MS.short,
       });
     } catch (e) {
       console.log('Logout error: ' + errorText(e));
@@ -251,7 +130,7 @@ export function DashboardPage() {
         kind: 'error',
         message: 'Çıkış işlemi sırasında hata oluştu!',
         icon: alertCircle,
-        durationMs: 3000,
+        durationMs: SNACK_MS.normal,
         above: DASHBOARD_NAV_ID,
       });
     }
@@ -266,7 +145,6 @@ export function DashboardPage() {
   };
 
   const badge = unreadBadge(_unreadNotificationCount);
-  const _fullStudentName = fullStudentName(_studentName, _studentSurname);
   const tabs: readonly ReactNode[] = [
     <DashboardHomePage key="home" onProfileTap={() => setSelectedIndex(1)} />,
     <ProfileTabPage key="profile" />,
@@ -280,10 +158,10 @@ export function DashboardPage() {
         menuRef={menuRef}
         contentId={contentId}
         disabled={!isVisible}
-        isStudentInfoLoaded={_isStudentInfoLoaded}
-        studentImage={_studentImage}
-        studentClassName={_className}
-        fullStudentName={_fullStudentName}
+        isStudentInfoLoaded={student.isStudentInfoLoaded}
+        studentImage={student.studentImage}
+        studentClassName={student.className}
+        fullStudentName={student.fullStudentName}
         isAppInfoLoaded={_isAppInfoLoaded}
         appName={_appName}
         appVersion={_appVersion}

@@ -3,7 +3,6 @@ import {
   BellReturn,
   appNameText,
   appVersionText,
-  countUnread,
   drawerClassLine,
   drawerNameLine,
   fullStudentName,
@@ -20,25 +19,6 @@ describe('unreadBadge', () => {
     [1234, { text: '99+', small: true }],
   ])('count %i', (count, badge) => {
     expect(unreadBadge(count)).toEqual(badge);
-  });
-});
-
-describe('countUnread', () => {
-  const list = (...ids: string[]) => ids.map((id) => ({ id }));
-
-  it.each([
-    ['nothing read', list('1', '2', '3'), [], 3],
-    ['some read', list('1', '2', '3'), ['2'], 2],
-    ['all read', list('1', '2'), ['2', '1'], 0],
-    ['empty list', list(), ['1'], 0],
-    ['read id no longer sent', list('1', '2'), ['1', '99'], 1],
-    ['an unread duplicate counts twice', list('5', '5', '6'), ['6'], 2],
-    ['a read duplicate counts for neither', list('5', '5', '6'), ['5'], 1],
-    ['an empty id is unread', list('', '1'), ['1'], 1],
-    ['an empty id is read when "" is stored', list('', '1'), [''], 1],
-    ['ids compare exactly', list('a', ' 1'), ['A', '1'], 2],
-  ])('%s', (_name, notifications, read, expected) => {
-    expect(countUnread(notifications, new Set(read))).toBe(expected);
   });
 });
 

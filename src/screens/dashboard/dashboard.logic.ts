@@ -5,7 +5,6 @@ import { trimWhiteSpace } from '@/text/whiteSpace';
 export const DEFAULT_APP_NAME = 'Tavira';
 export const DEFAULT_APP_VERSION = 'v1.0.0';
 export const COMING_SOON_TEXT = 'Bu sayfa yakında gelecek!';
-export const COMING_SOON_MS = 4000;
 
 // A card or the bell opens its screen once the list of screens has its code; until then they
 // show the coming-soon snack bar instead of pushing an empty page.
@@ -25,16 +24,6 @@ export function unreadBadge(count: number): UnreadBadge | undefined {
   if (count <= 0) return undefined;
   if (count >= 100) return { text: '99+', small: true };
   return { text: String(count), small: false };
-}
-
-/** Notifications whose id is not among the read ones; every entry counts, duplicates too. */
-export function countUnread(
-  notifications: readonly { readonly id: string }[],
-  readIds: ReadonlySet<string>,
-): number {
-  let count = 0;
-  for (const n of notifications) if (!readIds.has(n.id)) count++;
-  return count;
 }
 
 /**

@@ -1,15 +1,15 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { starOutline, trendingUp } from 'ionicons/icons';
-import type { LoadFailure } from '@/services/apiResult';
+import { loaded, type ApiResult } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/text/errors';
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
-import { PageHeaderRow } from '@/ui/InfoCards';
+import { PageHeader } from '@/ui/PageHeader';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
-import { useLatest } from '@/ui/useLoad';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { useServerLoad } from '@/ui/useLoad';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { CategoryDropdown } from './CategoryDropdown';
 import {
   DATA_ERROR_PREFIX,
@@ -25,7 +25,8 @@ import {
 } from './grades.logic';
 import './GradesPage.css';
 
-const SNACK_MS = 3000;
+const NO_LESSONS: readonly Lesson[] = [];
+const NO_CATEGORIES: readonly ExamCategory[] = [];
 
 function _buildGradeItem(lesson: Lesson | undefined, mark: LessonMark, key: number) {
   const row = gradeRow(lesson, mark);
@@ -43,110 +44,109 @@ function _buildGradeItem(lesson: Lesson | undefined, mark: LessonMark, key: numb
   );
 }
 
+interface Setup {
+  readonly lessons: readonly Lesson[];
+  readonly categories: readonly ExamCategory[];
+}
+
+interface ShownMarks {
+  /** The category the marks were asked for. */
+  readonly categoryId: string;
+  readonly response: MarksResponse;
+}
+
+/** The lessons, then the categories: the marks need both. */
+async function loadSetup(counts: () => boolean): Promise<ApiResult<Setup | undefined>> {
+  const lessons = await ApiService.instance.getLessons();
+  // Nobody waits for the categories any more: this answer is dropped anyway.
+  if (!lessons.ok || !counts()) return lessons.ok ? loaded(undefined) : lessons;
+  const categories = await ApiService.instance.getExamCategories();
+  if (!categories.ok) return categories;
+  return loaded({ lessons: lessons.value, categories: categories.value });
+}
+
 /**
  * The student's marks in one exam category at a time: the category drop-down, the summary with
  * the overall average and its verdict, and one row per lesson.
  */
 export function GradesPage() {
   const showSnack = useSnackBar();
-  // One guard for every load of the screen: an answer counts only while the screen is open and
-  // only when it belongs to the latest request. Each choice of category starts a request for
-  // that category, so the latest request is always the selected category's: answers for a
-  // category chosen earlier are set aside, whatever order they arrive in.
-  const latest = useLatest();
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_lessons, setLessons] = useState<readonly Lesson[]>([]);
-  const lessonIndex = useMemo(() => indexLessons(_lessons), [_lessons]);
-  const [_examCategories, setExamCategories] = useState<readonly ExamCategory[]>([]);
   const [_selectedCategoryId, setSelectedCategoryId] = useState(DEFAULT_CATEGORY_ID);
-  const [_marksResponse, setMarksResponse] = useState<MarksResponse | undefined>();
-  const [marksMessage, setMarksMessage] = useState<string | undefined>();
-  // The lessons or the categories could not be loaded: nothing of the screen can be shown.
-  const [setupFailure, setSetupFailure] = useState<LoadFailure | undefined>();
-  // The marks of the selected category could not be loaded, and none of it are on screen.
-  const [marksFailure, setMarksFailure] = useState<LoadFailure | undefined>();
-  // A marks request is out: the error view gives way to a spinner meanwhile.
-  const [marksPending, setMarksPending] = useState(false);
-  // The category whose rows are on screen: only those are kept through a failed refresh.
-  const rowsShownFor = useRef<string | undefined>(undefined);
+  // The category of the latest marks request. Each choice of category starts a request for that
+  // category, so the latest request is always the selected category's: answers for a category
+  // chosen earlier are set aside, whatever order they arrive in.
+  const askedFor = useRef(DEFAULT_CATEGORY_ID);
+  // The first marks answer (or error) is in: until then the whole screen waits.
+  const [marksSettled, setMarksSettled] = useState(false);
 
-  // The category travels with its request rather than being read when the answer comes.
-  // Nothing is cleared meanwhile: the old rows stay until the new answer is in.
-  const _loadMarks = async (categoryId: string): Promise<void> => {
-    setMarksPending(true);
-    try {
-      const answer = await latest(ApiService.instance.getMarks(categoryId));
-      if (!answer.current) return;
-      setMarksPending(false);
-      const result = answer.value;
-      if (result.ok) {
-        rowsShownFor.current = result.value.marks.length > 0 ? categoryId : undefined;
-        setMarksResponse(result.value);
-        setMarksMessage(result.message);
-        setMarksFailure(undefined);
-      } else if (rowsShownFor.current === categoryId) {
-        showSnack(refreshFailedSnack(result.failure));
-      } else {
-        // Rows of another category would pass for this one's.
-        rowsShownFor.current = undefined;
-        setMarksFailure(result.failure);
-      }
-      setIsLoading(false);
-    } catch (e) {
-      setMarksPending(false);
-      setIsLoading(false);
-      showSnack({
-        kind: 'error',
-        message: MARKS_ERROR_PREFIX + errorText(e),
-        durationMs: SNACK_MS,
-      });
-    }
+  // Nothing is cleared while a new category loads: the old rows stay until its answer is in.
+  const marks = useServerLoad<ShownMarks | undefined>(
+    () => {
+      const categoryId = askedFor.current;
+      return ApiService.instance
+        .getMarks(categoryId)
+        .then((result) =>
+          result.ok ? { ...result, value: { categoryId, response: result.value } } : result,
+        );
+    },
+    undefined,
+    {
+      // Rows of another category would pass for this one's.
+      hasData: (shown) =>
+        shown !== undefined &&
+        shown.categoryId === askedFor.current &&
+        shown.response.marks.length > 0,
+      onLoaded: () => setMarksSettled(true),
+      onFailure: (why, kept) => {
+        setMarksSettled(true);
+        if (kept) showSnack(refreshFailedSnack(why));
+      },
+      onFailed: (e) => {
+        setMarksSettled(true);
+        showSnack({
+          kind: 'error',
+          message: MARKS_ERROR_PREFIX + errorText(e),
+          durationMs: SNACK_MS.normal,
+        });
+      },
+    },
+  );
+  const _marksResponse = marks.data?.response;
+  const marksMessage = marks.message;
+  // The marks of the selected category could not be loaded, and none of it are on screen.
+  const marksFailure = marks.failure;
+  // A marks request is out: the error view gives way to a spinner meanwhile.
+  const marksPending = marks.isLoading;
+
+  const _loadMarks = (categoryId: string): Promise<void> => {
+    askedFor.current = categoryId;
+    return marks.reload();
   };
 
-  const _loadInitialData = async () => {
-    try {
-      const lessons = await latest(ApiService.instance.getLessons());
-      if (!lessons.current) return;
-      if (!lessons.value.ok) {
-        setSetupFailure(lessons.value.failure);
-        setIsLoading(false);
-        return;
-      }
-      const categories = await latest(ApiService.instance.getExamCategories());
-      if (!categories.current) return;
-      if (!categories.value.ok) {
-        setSetupFailure(categories.value.failure);
-        setIsLoading(false);
-        return;
-      }
-      const categoryId = initialCategoryId(categories.value.value);
-      setSetupFailure(undefined);
-      setLessons(lessons.value.value);
-      setExamCategories(categories.value.value);
+  const setup = useServerLoad<Setup | undefined>(loadSetup, undefined, {
+    onMount: true,
+    onLoaded: (loadedSetup) => {
+      if (loadedSetup === undefined) return;
+      const categoryId = initialCategoryId(loadedSetup.categories);
       setSelectedCategoryId(categoryId);
-      await _loadMarks(categoryId);
-    } catch (e) {
-      setIsLoading(false);
+      void _loadMarks(categoryId);
+    },
+    onFailed: (e) =>
       showSnack({
         kind: 'error',
         message: DATA_ERROR_PREFIX + errorText(e),
-        durationMs: SNACK_MS,
-      });
-    }
-  };
+        durationMs: SNACK_MS.normal,
+      }),
+  });
+  const _lessons = setup.data?.lessons ?? NO_LESSONS;
+  const lessonIndex = useMemo(() => indexLessons(_lessons), [_lessons]);
+  const _examCategories = setup.data?.categories ?? NO_CATEGORIES;
+  // The lessons or the categories could not be loaded: nothing of the screen can be shown.
+  const setupFailure = setup.failure;
+  const _isLoading =
+    setup.isLoading || (setup.data !== undefined && setupFailure === undefined && !marksSettled);
 
-  useEffect(() => {
-    // The first frame shows the spinner; only the marks' busy flag is set before an answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadInitialData();
-    // Once, on first display.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _retrySetup = () => {
-    setIsLoading(true);
-    void _loadInitialData();
-  };
+  const _retrySetup = () => void setup.reload();
 
   const _chooseCategory = (categoryId: string) => {
     setSelectedCategoryId(categoryId);
@@ -158,7 +158,7 @@ export function GradesPage() {
 
   return (
     <IonPage>
-      <PageHeaderRow title="Ders Notları" />
+      <PageHeader title="Ders Notları" />
       <IonContent className="grades-page" scrollY={!_isLoading}>
         {_isLoading ? (
           <div className="grades-page__center" role="status">

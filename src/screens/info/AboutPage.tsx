@@ -7,13 +7,8 @@ import {
   school,
 } from 'ionicons/icons';
 import { buildSettings } from '@/config/buildSettings';
-import {
-  InfoHeaderCard,
-  InfoSectionCard,
-  PageHeaderRow,
-  bulletLines,
-  type Gradient,
-} from '@/ui/InfoCards';
+import { InfoHeaderCard, InfoSectionCard, bulletLines, type Gradient } from '@/ui/InfoCards';
+import { PageHeader } from '@/ui/PageHeader';
 import './info.css';
 
 interface InfoCard {
@@ -61,7 +56,7 @@ const ABOUT_CARDS: readonly InfoCard[] = [
 export function AboutPage() {
   return (
     <IonPage>
-      <PageHeaderRow title="Hakkında" />
+      <PageHeader title="Hakkında" />
       <IonContent className="info-page">
         {/* Focusable, so that the page scrolls from the keyboard too. */}
         <div className="info-page__column" tabIndex={0} role="region" aria-label="Hakkında">

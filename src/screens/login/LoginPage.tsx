@@ -23,7 +23,7 @@ import {
 } from '@/ui/animation';
 import { Logo } from '@/ui/Logo';
 import { AppConfig } from '@/config/appConfig';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { fadeTransition } from '@/ui/transitions';
 import { hapticImpact } from '@/platform/haptics';
 import { routes } from '@/config/routes';
@@ -236,7 +236,7 @@ export function LoginPage() {
           kind: 'loginError',
           message: text,
           icon: alertCircleOutline,
-          durationMs: 4000,
+          durationMs: SNACK_MS.long,
         }),
     };
     // One flow for the life of the screen; its four start steps run interleaved.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import {
   IonButton,
@@ -27,17 +27,16 @@ import {
 } from 'ionicons/icons';
 import { imageViewerRoute } from '@/config/routes';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
-import type { LoadFailure } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/text/errors';
-import { LocalStore } from '@/services/localStore';
+import { ReadNotificationIds, readStoredReadIds } from '@/services/readNotifications';
 import type { NotificationModel } from '@/services/records/notification';
 import { AppDialog } from '@/ui/AppDialog';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
-import { useLatest } from '@/ui/useLoad';
+import { useLatest, useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { NotificationCard } from './NotificationCard';
 import {
   NotificationDetailSheet,
@@ -53,8 +52,6 @@ import {
 } from './notifications.logic';
 import './NotificationsPage.css';
 
-const READ_IDS_KEY = 'read_notification_ids';
-
 // Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
 const VIRTUAL_FROM = 40;
 // The list's top padding: where the first card starts in the content's scroll box.
@@ -69,32 +66,13 @@ type MenuValue = 'mark_all_read' | 'clear_all';
 export function NotificationsPage() {
   const router = useIonRouter();
   const showSnack = useSnackBar();
-  const latestList = useLatest();
   const latestReadIds = useLatest();
   const latestClear = useLatest();
 
-  const [_notifications, setNotifications] = useState<readonly NotificationModel[]>([]);
-  const [_isLoading, setIsLoading] = useState(true);
-  // Why the list could not be loaded, while there are no cards to keep instead.
-  const [failure, setFailure] = useState<LoadFailure | undefined>();
-  const [message, setMessage] = useState<string | undefined>();
-  const cardsShown = useRef(false);
-  useEffect(() => {
-    cardsShown.current = _notifications.length > 0;
-  }, [_notifications]);
-  // Insertion order is the order of first marking, which is the stored order. Kept outside the
-  // render state: "Tümünü okundu işaretle" must have every id in it before the first write runs.
-  const _readNotificationIds = useRef<Set<string>>(new Set());
+  // Kept outside the render state: "Tümünü okundu işaretle" must have every id in it before the
+  // first write runs.
+  const [_readNotificationIds] = useState(() => new ReadNotificationIds());
   const readIdsLoad = useRef<Promise<void> | undefined>(undefined);
-  // Writes and the removal of the stored list run one at a time, in the order they were started,
-  // each with the set as it is when its turn comes: a card opened while "Temizle" is still
-  // removing the list cannot write the old ids back after it.
-  const storeTurn = useRef<Promise<unknown>>(Promise.resolve());
-  const inTurn = <T,>(work: () => Promise<T>): Promise<T> => {
-    const run = storeTurn.current.then(work);
-    storeTurn.current = run.catch(() => undefined);
-    return run;
-  };
 
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [isClearDialogOpen, setClearDialogOpen] = useState(false);
@@ -106,71 +84,55 @@ export function NotificationsPage() {
 
   const _loadReadNotifications = useCallback(async () => {
     try {
-      const answer = await latestReadIds(
-        LocalStore.getInstance().then((store) => store.get(READ_IDS_KEY) ?? []),
-      );
+      const answer = await latestReadIds(readStoredReadIds());
       if (!answer.current) return;
-      _readNotificationIds.current = new Set(answer.value);
+      _readNotificationIds.replace(answer.value);
       console.log('Loaded read notification IDs: ' + readIdsText(_readNotificationIds.current));
     } catch (e) {
       console.log('Error loading read notifications: ' + errorText(e));
     }
-  }, [latestReadIds]);
+  }, [_readNotificationIds, latestReadIds]);
 
-  const _loadNotifications = useCallback(async () => {
-    // The read ids are read once, on first display, before any flag is computed.
-    const readIdsLoaded = (readIdsLoad.current ??= _loadReadNotifications());
-    setIsLoading(true);
-    try {
-      const answer = await latestList(
-        ApiService.instance.getNotifications().then(async (result) => {
-          await readIdsLoaded;
-          return result.ok
-            ? { ...result, value: withReadFlags(result.value, _readNotificationIds.current) }
-            : result;
-        }),
-      );
-      if (!answer.current) return;
-      const result = answer.value;
-      if (result.ok) {
-        setNotifications(result.value);
-        setFailure(undefined);
-        setMessage(result.message);
-      } else if (cardsShown.current) {
-        // A failed refresh: the cards stay, and the snack bar says why.
-        showSnack(refreshFailedSnack(result.failure));
-      } else {
-        setFailure(result.failure);
-        setMessage(undefined);
-      }
-      setIsLoading(false);
-    } catch (e) {
-      setIsLoading(false);
-      showSnack({
-        kind: 'error',
-        message: 'Bildirimler yüklenirken hata oluştu: ' + errorText(e),
-        icon: alertCircle,
-        durationMs: 3000,
+  const {
+    data: _notifications,
+    setData: setNotifications,
+    isLoading: _isLoading,
+    // Why the list could not be loaded, while there are no cards to keep instead.
+    failure,
+    message,
+    reload: _loadNotifications,
+  } = useServerLoad<readonly NotificationModel[]>(
+    () => {
+      // The read ids are read once, on first display, before any flag is computed.
+      const readIdsLoaded = (readIdsLoad.current ??= _loadReadNotifications());
+      return ApiService.instance.getNotifications().then(async (result) => {
+        await readIdsLoaded;
+        return result.ok
+          ? { ...result, value: withReadFlags(result.value, _readNotificationIds.current) }
+          : result;
       });
-    }
-  }, [_loadReadNotifications, latestList, showSnack]);
-
-  useEffect(() => {
-    // The first frame shows the progress indicator; the answer redraws.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadNotifications();
-    // Once, on first display.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [],
+    {
+      onMount: true,
+      hasData: (list) => list.length > 0,
+      onFailure: (why, kept) => {
+        // A failed refresh: the cards stay, and the snack bar says why.
+        if (kept) showSnack(refreshFailedSnack(why));
+      },
+      onFailed: (e) =>
+        showSnack({
+          kind: 'error',
+          message: 'Bildirimler yüklenirken hata oluştu: ' + errorText(e),
+          icon: alertCircle,
+          durationMs: SNACK_MS.normal,
+        }),
+    },
+  );
 
   const _markAsReadInStorage = async (id: string) => {
-    _readNotificationIds.current.add(id);
     try {
-      await inTurn(async () => {
-        const store = await LocalStore.getInstance();
-        // The whole set as it is now: after "Tümünü okundu işaretle" already every id.
-        await store.set(READ_IDS_KEY, [..._readNotificationIds.current]);
-      });
+      await _readNotificationIds.markRead(id);
       console.log('Marked notification as read: ' + id);
     } catch (e) {
       console.log('Error saving read notification: ' + errorText(e));
@@ -184,20 +146,17 @@ export function NotificationsPage() {
       kind: 'success',
       message: 'Tüm bildirimler okundu olarak işaretlendi',
       icon: checkmarkCircle,
-      durationMs: 2000,
+      durationMs: SNACK_MS.short,
     });
   };
 
   const _clearAllReadFromStorage = async () => {
     try {
-      await inTurn(async () => {
-        const answer = await latestClear(
-          LocalStore.getInstance().then((store) => store.remove(READ_IDS_KEY)),
-        );
-        if (!answer.current) return;
-        // Within the turn: the next write already sees the emptied set.
-        _readNotificationIds.current = new Set();
+      await _readNotificationIds.clear(async (removal) => {
+        const answer = await latestClear(removal);
+        if (!answer.current) return false;
         setNotifications((list) => list.map((n) => withRead(n, false)));
+        return true;
       });
     } catch (e) {
       console.log('Error clearing read notifications: ' + errorText(e));
@@ -213,7 +172,7 @@ export function NotificationsPage() {
       kind: 'warning',
       message: 'Bildirimler okunmamış olarak işaretlendi',
       icon: refresh,
-      durationMs: 2000,
+      durationMs: SNACK_MS.short,
     });
   };
 

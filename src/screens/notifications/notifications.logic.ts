@@ -8,6 +8,7 @@ import {
   star,
   warning,
 } from 'ionicons/icons';
+import { isRead } from '@/services/readNotifications';
 import { NotificationModel } from '@/services/records/notification';
 import { toLowerInvariant } from '@/text/casing';
 
@@ -56,7 +57,7 @@ export function withReadFlags(
   list: readonly NotificationModel[],
   readIds: ReadonlySet<string>,
 ): NotificationModel[] {
-  return list.map((n) => withRead(n, readIds.has(n.id)));
+  return list.map((n) => withRead(n, isRead(n.id, readIds)));
 }
 
 /** A copy of `n` with its read flag set; `n` itself when the flag is already so. */

@@ -1,7 +1,8 @@
 import { IonModal } from '@ionic/react';
 import { IonDatetime, mendCalendarMarkup } from '@/ui/ionic/datetimeControl';
 import { APP_LOCALE } from '@/config/locale';
-import { FIRST_PICKABLE_DAY, isoDay, pickedDay } from './reports.logic';
+import { isoDay, pickedDay } from '@/text/dates';
+import { FIRST_PICKABLE_DAY } from './reports.logic';
 
 export interface ReportDatePickerProps {
   /** Whether the picker is up. */

@@ -1,20 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   analyticsOutline,
-  arrowBack,
   calendarOutline,
   documentTextOutline,
   fileTrayOutline,
@@ -26,7 +14,8 @@ import type { PassLog, ReportResponse } from '@/services/records/report';
 import { formatDate } from '@/text/dates';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { PageHeader } from '@/ui/PageHeader';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { ReportDatePicker } from './ReportDatePicker';
 import { useMidnightRedraw } from './useMidnightRedraw';
 import {
@@ -46,7 +35,6 @@ type DateFieldKey = 'start' | 'end';
 
 /** The gate pass log of the signed-in student for a range of days. */
 export function ReportsPage() {
-  const router = useIonRouter();
   const showSnackBar = useSnackBar();
   useMidnightRedraw();
 
@@ -111,7 +99,7 @@ export function ReportsPage() {
       kind: 'error',
       icon: alertCircle,
       message: 'Rapor oluşturulurken hata oluştu: ' + errorText(error),
-      durationMs: 4000,
+      durationMs: SNACK_MS.long,
     });
   }, [error, showSnackBar]);
 
@@ -250,16 +238,7 @@ export function ReportsPage() {
 
   return (
     <IonPage className="reports-page">
-      <IonHeader>
-        <IonToolbar className="reports-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => router.goBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Raporlar</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Raporlar" tone="toolbar" />
       <IonContent className="reports-content" scrollY={false}>
         <div ref={scrollerRef} className="reports-list__scroller">
           <div className="reports-column">

@@ -5,10 +5,7 @@ import {
   QUICK_RANGES,
   initialRange,
   isQuickRange,
-  isoDay,
-  nextDayStart,
   passKind,
-  pickedDay,
   quickRange,
   rangeText,
   totalText,
@@ -166,48 +163,5 @@ describe('pass kind', () => {
     ['true', 'Bilinmiyor', logOutOutline, 'exit'],
   ])('type "%s" is %s', (type, label, icon, tone) => {
     expect(passKind(type)).toEqual({ label, icon, tone });
-  });
-});
-
-describe('date picker', () => {
-  it.each<[At, string]>([
-    [[2025, 3, 5, 23, 59], '2025-03-05'],
-    [[2020, 1, 1], '2020-01-01'],
-    [[2024, 12, 31, 12], '2024-12-31'],
-  ])('day %j is %s', (date, text) => {
-    expect(isoDay(at(date))).toBe(text);
-  });
-
-  it.each<[unknown, At | undefined]>([
-    ['2025-03-04', [2025, 3, 4]],
-    ['2025-03-04T13:52:00', [2025, 3, 4]],
-    ['2024-02-29', [2024, 2, 29]],
-    // The day the clocks change still starts at midnight.
-    ['2025-03-30', [2025, 3, 30]],
-    ['2025-02-29', undefined],
-    ['2025-13-01', undefined],
-    ['2025-3-4', undefined],
-    ['04/03/2025', undefined],
-    ['2025-03-04x', undefined],
-    ['', undefined],
-    [null, undefined],
-    [undefined, undefined],
-    [['2025-03-04'], undefined],
-  ])('confirmed value %j gives %j', (value, expected) => {
-    const day = pickedDay(value);
-    expect(day?.getTime()).toBe(expected === undefined ? undefined : at(expected).getTime());
-  });
-});
-
-describe('next day', () => {
-  it.each<[string, At, number, number]>([
-    ['at noon', [2025, 3, 10, 12], 0, 12 * 3_600_000],
-    ['just before midnight', [2025, 3, 10, 23, 59], 59_999, 1],
-    ['at midnight', [2025, 3, 10], 0, 24 * 3_600_000],
-    ['on the short day', [2025, 3, 30], 0, 23 * 3_600_000],
-    ['on the long day', [2025, 10, 26], 0, 25 * 3_600_000],
-  ])('%s', (_case, now, extraMs, expected) => {
-    const moment = new Date(at(now).getTime() + extraMs);
-    expect(nextDayStart(moment) - moment.getTime()).toBe(expected);
   });
 });

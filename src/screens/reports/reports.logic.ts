@@ -1,5 +1,5 @@
 import { logInOutline, logOutOutline } from 'ionicons/icons';
-import { formatDate, isSameDay } from '@/text/dates';
+import { daysBefore, formatDate, isSameDay } from '@/text/dates';
 
 /** The range of a report as the screen holds it: only the calendar days count. */
 export interface ReportRange {
@@ -18,16 +18,6 @@ export const QUICK_RANGES: readonly QuickRange[] = [
   { label: 'Son 7 Gün', days: 6 },
   { label: 'Son 1 Ay', days: 30 },
 ];
-
-/**
- * The same clock time `days` calendar days earlier. Counted in calendar days rather than in
- * 24-hour steps, so a day of 23 or 25 hours (a clock change) never shifts the range by a day.
- */
-export function daysBefore(moment: Date, days: number): Date {
-  const d = new Date(moment.getTime());
-  d.setDate(d.getDate() - days);
-  return d;
-}
 
 /** The range a quick range button sets: `days` days back until now. */
 export function quickRange(days: number, now: Date): ReportRange {
@@ -74,34 +64,3 @@ export function passKind(type: string): PassKind {
 
 /** The first day the date picker offers. */
 export const FIRST_PICKABLE_DAY = '2020-01-01';
-
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
-
-/** 'YYYY-MM-DD' of the local calendar day, the form the date picker reads and writes. */
-export function isoDay(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}
-
-/**
- * Local midnight of the day the picker confirmed. The picker may add a time of day after the
- * date; anything that is not a real calendar date gives undefined.
- */
-export function pickedDay(value: unknown): Date | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/.exec(value);
-  if (m === null) return undefined;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(year, month - 1, day);
-  d.setFullYear(year);
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) {
-    return undefined;
-  }
-  return d;
-}
-
-/** The moment the local day after the one of `now` begins, in epoch milliseconds. */
-export function nextDayStart(now: Date): number {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
-}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { nextDayStart } from './reports.logic';
+import { nextDayStart } from '@/text/dates';
 
 /**
  * Redraws the screen when the local day changes, so what is compared with "today" follows the

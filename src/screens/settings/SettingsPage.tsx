@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonRange, IonSelect, IonSelectOption, IonToggle } from '@/ui/ionic/settingsControls';
 import { colorPaletteOutline, notificationsOutline, settingsOutline } from 'ionicons/icons';
-import { PageHeaderRow } from '@/ui/InfoCards';
+import { PageHeader } from '@/ui/PageHeader';
 import {
   FONT_SIZE_MAX,
   FONT_SIZE_MIN,
@@ -140,7 +140,7 @@ export function SettingsPage() {
 
   return (
     <IonPage>
-      <PageHeaderRow title="Ayarlar" />
+      <PageHeader title="Ayarlar" />
       <IonContent className="settings-page">
         <div className="settings-page__column">
           <section className="settings-banner">

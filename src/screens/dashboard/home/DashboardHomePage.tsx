@@ -1,16 +1,11 @@
 import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { informationCircle, personOutline } from 'ionicons/icons';
 import { NetworkImage, isImageUrl } from '@/ui/NetworkImage';
-import { useSnackBar } from '@/ui/useSnackBar';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { errorText } from '@/text/errors';
 import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/localStore';
 import { useLoad } from '@/ui/useLoad';
-import {
-  COMING_SOON_MS,
-  COMING_SOON_TEXT,
-  DASHBOARD_NAV_ID,
-  hasScreen,
-} from '@/screens/dashboard/dashboard.logic';
+import { COMING_SOON_TEXT, DASHBOARD_NAV_ID, hasScreen } from '@/screens/dashboard/dashboard.logic';
 import {
   DASHBOARD_ITEMS,
   greetingMessage,
@@ -84,7 +79,7 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
       kind: 'warning',
       message: COMING_SOON_TEXT,
       icon: informationCircle,
-      durationMs: COMING_SOON_MS,
+      durationMs: SNACK_MS.long,
       above: DASHBOARD_NAV_ID,
     });
   };

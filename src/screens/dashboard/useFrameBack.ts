@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { routes } from '@/config/routes';
+import {
+  SCREEN_BACK_PRIORITY,
+  leaveBrowserBackTrap,
+  onBackAction,
+  trapBrowserBack,
+} from '@/platform/backButton';
+
+/**
+ * The frame's back handling while it is the visible screen: back first closes an open drawer,
+ * then asks `onWillPop` (the exit dialog). `onShown` runs each time the frame has become the
+ * visible screen again. `leave` gives the browser history back before the frame is replaced.
+ */
+export function useFrameBack({
+  menuRef,
+  onWillPop,
+  onShown,
+}: {
+  readonly menuRef: RefObject<HTMLIonMenuElement | null>;
+  readonly onWillPop: () => void;
+  readonly onShown: () => void;
+}) {
+  const [isVisible, setIsVisible] = useState(true);
+  const stopBackHandlers = useRef<(() => void) | undefined>(undefined);
+  // The lifecycle hooks keep the callbacks of the first render: these read the latest ones.
+  const latest = useRef({ onWillPop, onShown });
+  useEffect(() => {
+    latest.current = { onWillPop, onShown };
+  });
+  const willPop = useCallback(() => latest.current.onWillPop(), []);
+
+  // A browser has no drawer back handler of its own: back first closes an open drawer.
+  const onBrowserBack = useCallback(() => {
+    void (async () => {
+      const drawer = menuRef.current;
+      if (drawer && (await drawer.isOpen())) {
+        await drawer.close();
+        return;
+      }
+      willPop();
+    })();
+  }, [menuRef, willPop]);
+
+  const stopBack = useCallback(() => {
+    stopBackHandlers.current?.();
+    stopBackHandlers.current = undefined;
+  }, []);
+
+  // The back handlers belong to the frame only while it is the visible screen.
+  useIonViewDidEnter(() => {
+    // The frame's entrance can finish after a card or the bell has already pushed another
+    // screen; its back handlers would then catch that screen's back.
+    if (window.location.pathname !== routes.dashboard) return;
+    setIsVisible(true);
+    stopBack();
+    const offHardware = onBackAction(SCREEN_BACK_PRIORITY, willPop);
+    const offBrowser = trapBrowserBack(onBrowserBack);
+    stopBackHandlers.current = () => {
+      offHardware();
+      offBrowser();
+    };
+    latest.current.onShown();
+  });
+
+  useIonViewWillLeave(() => {
+    setIsVisible(false);
+    stopBack();
+  });
+
+  useEffect(() => stopBack, [stopBack]);
+
+  // The login screen replaces the frame's own history entry, so back cannot return here.
+  const leave = useCallback(async () => {
+    stopBack();
+    await leaveBrowserBackTrap();
+  }, [stopBack]);
+
+  return { isVisible, leave };
+}

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import './PageHeader.css';
+
+/**
+ * How a pushed page's header looks: `plain` on the page's own background, `raised` a white bar
+ * with a shadow, `alert` that bar in the error colour, `toolbar` the toolkit's app bar in the
+ * info colour.
+ */
+export type PageHeaderTone = 'plain' | 'raised' | 'alert' | 'toolbar';
+
+function BackButton({ bare }: { readonly bare: boolean }) {
+  const router = useIonRouter();
+  return (
+    <IonButton
+      fill={bare ? undefined : 'clear'}
+      className={bare ? undefined : 'page-header__button'}
+      aria-label="Geri"
+      onClick={() => router.goBack()}
+    >
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/**
+ * The header of a pushed page: a back arrow that closes it, the page title, and the page's own
+ * buttons after it (`children`, with the class `page-header__button` for the same look).
+ */
+export function PageHeader({
+  title,
+  tone = 'plain',
+  className,
+  children,
+}: {
+  readonly title: string;
+  readonly tone?: PageHeaderTone;
+  /** The page's own class, for what it places or waits for. */
+  readonly className?: string;
+  readonly children?: ReactNode;
+}) {
+  const classes = `page-header page-header--${tone}` + (className ? ' ' + className : '');
+  if (tone === 'toolbar') {
+    return (
+      <IonHeader className={className}>
+        <IonToolbar className="page-header page-header--toolbar">
+          <IonButtons slot="start">
+            <BackButton bare />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {children && <IonButtons slot="end">{children}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+    );
+  }
+  return (
+    <header className={classes}>
+      <BackButton bare={false} />
+      <h1 className="page-header__title">{title}</h1>
+      {children}
+    </header>
+  );
+}
