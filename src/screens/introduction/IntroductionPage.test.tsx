@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { arrowForward, checkmark, school } from 'ionicons/icons';
 import { ANIMATION_LOAD_TIMEOUT_MS } from './LottieAnimation';
@@ -9,8 +8,7 @@ import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { routes } from '@/app/screens';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 import { IntroductionPage } from './IntroductionPage';
-
-setupIonicReact({ mode: 'md' });
+import { renderScreen } from '@/test/renderScreen';
 
 // The preference store's writes, held until the test lets them finish or fail.
 const writes = vi.hoisted(() => ({
@@ -78,15 +76,11 @@ const PAGE_WIDTH = 390;
 
 async function renderIntroduction() {
   window.history.replaceState({}, '', routes.introduction);
-  const view = render(
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path={routes.introduction} element={<IntroductionPage />} />
-          <Route path={routes.login} element={<div>login screen</div>} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>,
+  const view = renderScreen(
+    <IonRouterOutlet>
+      <Route path={routes.introduction} element={<IntroductionPage />} />
+      <Route path={routes.login} element={<div>login screen</div>} />
+    </IonRouterOutlet>,
   );
   await screen.findByText('Hemen Başlayın');
   const track = view.container.querySelector<HTMLDivElement>('.intro__track');

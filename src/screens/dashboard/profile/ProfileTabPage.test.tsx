@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { LocalStore, resetLocalStoreForTests, type PrefTypes } from '@/services/localStore';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { ProfileTabPage } from './ProfileTabPage';
-
-setupIonicReact({ mode: 'md' });
+import { renderScreen } from '@/test/renderScreen';
 
 let log: MockInstance<typeof console.log>;
 
@@ -33,11 +31,7 @@ async function stored(values: Partial<Record<TextKey, string>>): Promise<void> {
 }
 
 function renderTab() {
-  return render(
-    <IonApp>
-      <ProfileTabPage />
-    </IonApp>,
-  );
+  return renderScreen(<ProfileTabPage />, { router: false });
 }
 
 function rowsOf(card: string): string[][] {
