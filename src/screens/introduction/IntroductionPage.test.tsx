@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { IonRouterOutlet } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { arrowForward, checkmark, school } from 'ionicons/icons';
@@ -140,7 +140,7 @@ afterEach(() => {
 });
 
 describe('IntroductionPage slides', () => {
-  it('shows the four slides, each labelled, with its animation looping', async () => {
+  it('shows the four slides, each labelled, with its texts and its animation looping', async () => {
     const { container } = await renderIntroduction();
     expect(await screen.findByText('Öğrenci Bilgilerinize Erişin')).toBeTruthy();
     const slides = [...container.querySelectorAll('.intro__slide')];
@@ -149,6 +149,21 @@ describe('IntroductionPage slides', () => {
       'Slayt 2 / 4',
       'Slayt 3 / 4',
       'Slayt 4 / 4',
+    ]);
+    // Each slide's own heading and text, exactly as written.
+    expect(
+      slides.map((s) => [
+        within(s as HTMLElement).getByRole('heading', { level: 2 }).textContent,
+        s.querySelector('.intro__description')?.textContent,
+      ]),
+    ).toEqual([
+      [
+        'Öğrenci Bilgilerinize Erişin',
+        'Ders programınız, notlarınız ve duyurularınızı tek yerden takip edin.',
+      ],
+      ['Anlık Bildirimler', 'Önemli duyurular ve güncellemeler için anında bildirim alın.'],
+      ['Kolay Kullanım', 'Sade ve kullanıcı dostu arayüz ile her şey parmaklarınızın ucunda.'],
+      ['Hemen Başlayın', 'Okul bilgilerinizle giriş yapın ve dijital öğrenci deneyimini keşfedin.'],
     ]);
     const players = await screen.findAllByTestId('lottie');
     expect(players.map((p) => p.dataset.src)).toEqual([
