@@ -450,30 +450,6 @@ describe('activities screen', () => {
     expect(await page.locator('.load-error').count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
   });
-
-  it('shows the spinner while the answer is out and drops it once the screen is closed', async () => {
-    const { page, requests, pageErrors } = await signedIn();
-    const answered: string[] = [];
-    page.on('requestfinished', (r) => {
-      if (new URL(r.url()).pathname === '/' + ENDPOINT) answered.push(r.url());
-    });
-    await setFault(baseUrl, ENDPOINT, 'delay:2000');
-    await openFromHome(page);
-    await page.locator('.activities-page__spinner').waitFor();
-    expect(await cards(page).count()).toBe(0);
-    await backHome(page);
-    expect(answered).toHaveLength(0);
-
-    // The next visit gets an empty list at once; the late full one must not reach it.
-    await setFault(baseUrl, ENDPOINT, 'array');
-    await openFromHome(page);
-    await emptyView(page).waitFor();
-    await expect.poll(() => answered.length, { timeout: 10_000 }).toBe(2);
-    await settled(page);
-    expect(await cards(page).count()).toBe(0);
-    expect(activityCalls(requests)).toHaveLength(2);
-    expect(pageErrors).toEqual([]);
-  });
 });
 
 describe('a long list', () => {

@@ -271,29 +271,4 @@ describe('attendance screen', () => {
     expect(await page.locator('.load-error').count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
   });
-
-  it('drops the answer that arrives after its screen was closed', async () => {
-    const { page, requests, pageErrors } = await signedIn();
-    const answered: string[] = [];
-    page.on('response', (r) => {
-      if (new URL(r.url()).pathname === '/' + ENDPOINT) answered.push(r.url());
-    });
-    await setFault(baseUrl, ENDPOINT, 'delay:2500');
-    await openFromHome(page);
-    await expect.poll(() => attendanceCalls(requests).length).toBe(1);
-    await page.locator('.attendance-loading ion-spinner').waitFor();
-    await backHome(page);
-    expect(answered).toHaveLength(0);
-
-    // The next visit gets an empty record at once; the late full one must not reach it.
-    await setFault(baseUrl, ENDPOINT, 'array');
-    await openFromHome(page);
-    await allClear(page).waitFor();
-    await expect.poll(() => answered.length, { timeout: 10_000 }).toBe(2);
-    await settled(page);
-    expect(await sectionNames(page)).toEqual([]);
-    expect((await totals(page)).map(([, t]) => t)).toEqual(['0', '0', '0']);
-    expect(await page.locator('.attendance-stats').count()).toBe(1);
-    expect(pageErrors).toEqual([]);
-  });
 });

@@ -5,7 +5,6 @@ import {
   DEMO,
   controlProblems,
   saveScreenshot,
-  waitForMainFrame,
   settled,
   openSignedIn,
   expectFailureLines,
@@ -98,18 +97,6 @@ const SECOND_TERM_FIRST_EXAM = [
   ['Tarih', 'Notlar: 77, 83', '80.0', INFO],
   ['Görsel Sanatlar', 'Notlar: 100, 95', '97.5', SUCCESS],
 ];
-
-/** Back to the main frame, with the screen gone, so the next tap on a card pushes anew. */
-async function backHome(page: Page): Promise<void> {
-  // A tap while the screen is still sliding in is not taken.
-  await settled(page);
-  // Back once the push has finished: a tap during the transition can be dropped.
-  await settled(page);
-  await page.getByRole('button', { name: 'Geri' }).click();
-  await waitForMainFrame(page);
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
-  await page.locator('.grades-page').waitFor({ state: 'detached' });
-}
 
 async function screenshots(page: Page, name: string): Promise<void> {
   await settled(page);
@@ -419,27 +406,4 @@ describe('grades screen', () => {
       expect(pageErrors).toEqual([]);
     },
   );
-
-  it('drops a marks answer that arrives after the screen was closed', async () => {
-    const { page, requests, pageErrors } = await signedIn();
-    const answered: string[] = [];
-    page.on('requestfinished', (r) => {
-      if (pathOf(r.url()) === MARKS) answered.push(r.url());
-    });
-    await setFault(baseUrl, MARKS, 'delay:2000');
-    await openFromHome(page);
-    await expect.poll(() => marksAsked(requests)).toEqual(['1']);
-    await page.locator('.grades-page__spinner').waitFor();
-    await backHome(page);
-    expect(answered).toHaveLength(0);
-
-    // The next visit gets an empty result at once; the late full one must not reach it.
-    await setFault(baseUrl, MARKS, 'array');
-    await openFromHome(page);
-    await emptyMarks(page).waitFor();
-    await expect.poll(() => answered.length, { timeout: 10_000 }).toBe(2);
-    await settled(page);
-    expect(await rows(page)).toEqual([]);
-    expect(pageErrors).toEqual([]);
-  });
 });

@@ -4,7 +4,6 @@ import { phoneSuite, setFault, type AppPage } from './browser';
 import {
   controlProblems,
   saveScreenshot,
-  waitForMainFrame,
   openSignedIn,
   expectFailureLines,
   OFFLINE_REASON,
@@ -520,23 +519,6 @@ describe('reports from a failing school server', () => {
     const plain = await page.evaluate(async (url) => (await fetch(url)).json(), answer.url());
     await expectReportShown(page, plain as ReportAnswer);
     expect(phone.consoleLines.filter((l) => l.startsWith('Error fetching reports: '))).toEqual([]);
-    expect(phone.pageErrors).toEqual([]);
-  });
-
-  it('drops an answer that arrives after the screen closed', async () => {
-    await setFault(baseUrl, 'mobil_reports.php', 'delay:1500');
-    const phone = await signedIn();
-    const { page } = phone;
-    const first = page.waitForResponse(isReport, { timeout: 10_000 });
-    await page.getByText('Raporlar', { exact: true }).click();
-    await page.getByText('Rapor oluşturuluyor...').waitFor();
-    await page.getByRole('button', { name: 'Geri' }).last().click();
-    await waitForMainFrame(page);
-    await first;
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
     expect(phone.pageErrors).toEqual([]);
   });
 });

@@ -27,6 +27,10 @@ const refused = [
   'ftp://okul.example/',
   'not a url',
   '',
+  // No scheme: nothing to hand on, whatever follows.
+  'www.okul.example ',
+  'okul.example/şenlik',
+  'okul.example/a%20b',
 ];
 
 let windowOpen: MockInstance<typeof window.open>;

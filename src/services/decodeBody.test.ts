@@ -17,6 +17,12 @@ describe('charset rule', () => {
     ['application/json; charset=latin1', latin1Bytes, '{"\u0080\u009fçü"}'],
     ['application/json; charset=x-unknown-set', latin1Bytes, '{"\u0080\u009fçü"}'],
     ['text/plain; charset=', latin1Bytes, '{"\u0080\u009fçü"}'],
+    // The quotes are not part of the name; left on, the name is unknown and Turkish is garbled.
+    ['text/plain; charset="UTF-8"', utf8('"şğİı"'), '"şğİı"'],
+    // An empty charset names nothing: JSON stays UTF-8, any other type stays ISO-8859-1.
+    ['application/json; charset=', utf8('"şğİı"'), '"şğİı"'],
+    ['text/plain; charset=', utf8('"ş"'), '"\u00c5\u009f"'],
+    ['text/plain; charset=""', utf8('"ş"'), '"\u00c5\u009f"'],
     // A Turkish server may name its own code page: 0xFE is 'ş' there.
     ['text/plain; charset=windows-1254', new Uint8Array([0x22, 0xfe, 0x22]), '"ş"'],
   ])('%s', (contentType, bytes, expected) => {
@@ -32,6 +38,15 @@ describe('charset rule', () => {
     const text = decodeLatin1(bytes);
     expect(text.length).toBe(50_000);
     for (const i of [0, 0x80, 0x9f, 0xff, 40_000]) expect(text.charCodeAt(i)).toBe(i % 256);
+  });
+
+  // Far above the number of arguments one call may take in the engine.
+  it('decodes a Latin-1 body of 300 KB and more, every byte in place', () => {
+    const bytes = new Uint8Array(300_001).map((_, i) => (i * 7) % 256);
+    const expected = Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+    for (const contentType of [null, 'text/html', 'application/json; charset=iso-8859-1']) {
+      expect(decodeBodyText(bytes, contentType) === expected).toBe(true);
+    }
   });
 
   it('reads the charset parameter wherever it stands', () => {

@@ -18,6 +18,8 @@ describe('maskSecret', () => {
     ['not inside a number', '12', 'school_no=1234&p=12', `school_no=1234&p=${M}`],
     ['after an encoded delimiter', 'gizli', 'password%3Dgizli%26x', `password%3D${M}%26x`],
     ['an occurrence inside a longer one', 'aa', 'aaa aa', `aaa ${M}`],
+    // The first "1-1" is glued to the "x"; the one that stands alone starts inside it.
+    ['an occurrence overlapping a refused one', '1-1', 'x1-1-1', `x1-${M}`],
     ['the empty secret masks nothing', '', 'Failed to fetch', 'Failed to fetch'],
     ['letters keep their case', 'Abc', 'abc ABC Abc', `abc ABC ${M}`],
     ['a password= value cut short', 'geheim', 'url?password=gehe…', `url?password=${M}`],

@@ -1,35 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import type { PaletteKey } from '@/config/palette';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { AppDialog } from './AppDialog';
-
-setupIonicReact({ mode: 'md' });
+import { renderScreen } from '@/test/renderScreen';
 
 beforeEach(() => useStyleSheets());
 
 function renderDialog(iconTone: PaletteKey, buttonTone: PaletteKey) {
   const cancel = vi.fn();
   const confirm = vi.fn();
-  render(
-    <IonApp>
-      <AppDialog
-        isOpen
-        icon={alertCircle}
-        iconTone={iconTone}
-        title="Hesaptan Çıkış"
-        buttons={[
-          { text: 'İptal', kind: 'cancel', onClick: cancel },
-          { text: 'Çıkış Yap', kind: 'confirm', tone: buttonTone, onClick: confirm },
-        ]}
-        onDismiss={() => {}}
-      >
-        Emin misiniz?
-      </AppDialog>
-    </IonApp>,
+  renderScreen(
+    <AppDialog
+      isOpen
+      icon={alertCircle}
+      iconTone={iconTone}
+      title="Hesaptan Çıkış"
+      buttons={[
+        { text: 'İptal', kind: 'cancel', onClick: cancel },
+        { text: 'Çıkış Yap', kind: 'confirm', tone: buttonTone, onClick: confirm },
+      ]}
+      onDismiss={() => {}}
+    >
+      Emin misiniz?
+    </AppDialog>,
+    { router: false },
   );
   return { cancel, confirm };
 }

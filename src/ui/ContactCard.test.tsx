@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { ContactCard, LaunchErrorDialog } from './ContactCard';
-
-setupIonicReact({ mode: 'md' });
+import { renderScreen } from '@/test/renderScreen';
 
 beforeEach(() => useStyleSheets('ui/ContactCard.css'));
 
@@ -59,11 +57,9 @@ describe('ContactCard', () => {
 
 describe('LaunchErrorDialog', () => {
   it('shows the alert icon in the error colour and "Tamam" on the brand colour', async () => {
-    render(
-      <IonApp>
-        <LaunchErrorDialog isOpen message="Arama yapılamadı" onClose={() => {}} />
-      </IonApp>,
-    );
+    renderScreen(<LaunchErrorDialog isOpen message="Arama yapılamadı" onClose={() => {}} />, {
+      router: false,
+    });
     const heading = await screen.findByRole('heading', { name: 'Hata' });
     const icon = heading.parentElement?.querySelector('ion-icon') as HTMLElement;
     expect(resolvedStyle(icon, 'color')).toBe('rgb(239, 68, 68)');

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
 import { school } from 'ionicons/icons';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { GRADIENTS, InfoHeaderCard, InfoSectionCard, type Gradient } from './InfoCards';
-
-setupIonicReact({ mode: 'md' });
+import '@/test/renderScreen';
 
 beforeEach(() => useStyleSheets('ui/InfoCards.css'));
 

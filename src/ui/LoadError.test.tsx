@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { LoadFailure } from '@/services/apiResult';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { LoadError, LoadErrorBanner, failureText, refreshFailedSnack } from './LoadError';
-
-setupIonicReact({ mode: 'md' });
+import { renderScreen } from '@/test/renderScreen';
 
 beforeEach(() => useStyleSheets('ui/LoadError.css'));
 
@@ -32,11 +30,9 @@ describe('failureText', () => {
 describe('LoadError', () => {
   it('shows the title, the reason and "Tekrar Dene", which loads again once a tap', async () => {
     const onRetry = vi.fn();
-    render(
-      <IonApp>
-        <LoadError failure={{ kind: 'offline' }} onRetry={onRetry} className="own" />
-      </IonApp>,
-    );
+    renderScreen(<LoadError failure={{ kind: 'offline' }} onRetry={onRetry} className="own" />, {
+      router: false,
+    });
     const alert = screen.getByRole('alert');
     expect(alert.className).toBe('load-error own');
     expect(screen.getByRole('heading', { name: 'Bilgiler yüklenemedi', level: 2 })).toBeTruthy();
@@ -65,14 +61,13 @@ describe('LoadError', () => {
 describe('LoadErrorBanner', () => {
   it('shows its title and the reason, and loads again', async () => {
     const onRetry = vi.fn();
-    render(
-      <IonApp>
-        <LoadErrorBanner
-          title="Okul bilgileri alınamadı"
-          failure={{ kind: 'unreadable' }}
-          onRetry={onRetry}
-        />
-      </IonApp>,
+    renderScreen(
+      <LoadErrorBanner
+        title="Okul bilgileri alınamadı"
+        failure={{ kind: 'unreadable' }}
+        onRetry={onRetry}
+      />,
+      { router: false },
     );
     const banner = screen.getByRole('alert');
     expect(banner.textContent).toContain('Okul bilgileri alınamadı');

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { TabLoadError, TabLoading, TabTitle } from './tabStates';
-
-setupIonicReact({ mode: 'md' });
+import { renderScreen } from '@/test/renderScreen';
 
 beforeEach(() => useStyleSheets('ui/tabStates.css'));
 
@@ -52,11 +50,9 @@ describe('the centred views', () => {
 
   it('error: an alert with the message; "Tekrar Dene" asks for a new load once a tap', async () => {
     const onRetry = vi.fn();
-    render(
-      <IonApp>
-        <TabLoadError message="Okul bilgileri yüklenemedi: x" onRetry={onRetry} />
-      </IonApp>,
-    );
+    renderScreen(<TabLoadError message="Okul bilgileri yüklenemedi: x" onRetry={onRetry} />, {
+      router: false,
+    });
     const alert = screen.getByRole('alert');
     expect(alert.className).toBe('tab-page__center');
     expect(alert.querySelector('p')?.textContent).toBe('Okul bilgileri yüklenemedi: x');

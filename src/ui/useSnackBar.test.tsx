@@ -1,9 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useSnackBar, type SnackOptions } from './useSnackBar';
-
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+import { renderScreen } from '@/test/renderScreen';
 
 const bar = (message: string, kind: SnackOptions['kind'] = 'success'): SnackOptions => ({
   kind,
@@ -26,12 +24,13 @@ function Screen({ taps }: { readonly taps: Record<string, readonly SnackOptions[
 }
 
 function renderScreens(...screens: Record<string, readonly SnackOptions[]>[]) {
-  return render(
-    <IonApp>
+  return renderScreen(
+    <>
       {screens.map((taps, i) => (
         <Screen key={i} taps={taps} />
       ))}
-    </IonApp>,
+    </>,
+    { router: false },
   );
 }
 

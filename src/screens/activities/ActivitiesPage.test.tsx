@@ -1,17 +1,6 @@
-import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { ApiService } from '@/services/apiService';
 import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { AppException } from '@/text/errors';
@@ -22,14 +11,13 @@ import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
 import { ActivitiesPage } from './ActivitiesPage';
 import { isUp } from '@/test/overlays';
 import { useStyleSheets } from '@/test/styleSheets';
+import { renderScreen } from '@/test/renderScreen';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
   openUrl: vi.fn<(url: string, opts?: { external?: boolean }) => Promise<void>>(),
 }));
 vi.mock('@/platform/launcher', () => launcher);
-
-beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 const activity = (title: string, fields: Partial<Activity> = {}) =>
   new Activity({
@@ -62,14 +50,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderScreen() {
-  return render(
-    <IonApp>
-      <IonReactRouter>
-        <ActivitiesPage />
-      </IonReactRouter>
-    </IonApp>,
-  );
+function renderPage() {
+  return renderScreen(<ActivitiesPage />);
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('button.activity-card')];
@@ -80,7 +62,7 @@ const refresher = () => document.querySelector('ion-refresher');
 
 async function shown(list: Activity[]) {
   getActivities.mockResolvedValue(loaded(list));
-  const view = renderScreen();
+  const view = renderPage();
   await waitFor(() => expect(cards()).toHaveLength(list.length));
   return view;
 }
@@ -98,7 +80,7 @@ describe('loading', () => {
   it('shows only the spinner until the answer, then one card per activity in server order', async () => {
     const answer = deferred<ApiResult<Activity[]>>();
     getActivities.mockReturnValue(answer.promise);
-    renderScreen();
+    renderPage();
     expect(screen.getByRole('heading', { name: 'Aktiviteler' })).toBeTruthy();
     expect(screen.getByRole('status').querySelector('ion-spinner')).not.toBeNull();
     expect(cards()).toHaveLength(0);
@@ -123,7 +105,7 @@ describe('loading', () => {
     ],
   ])('with %s shows the empty view, which cannot be pulled', async (_, result, message) => {
     getActivities.mockResolvedValue(result);
-    renderScreen();
+    renderPage();
     expect(await screen.findByText('Henüz aktivite yok')).toBeTruthy();
     expect(screen.getByText('Yeni aktiviteler burada görünecek')).toBeTruthy();
     expect(document.querySelector('.server-message')?.textContent).toBe(message);
@@ -138,7 +120,7 @@ describe('loading', () => {
     [{ kind: 'unreadable' }, 'Okul sunucusunun yanıtı okunamadı.'],
   ] as const)('a failure (%j) shows the error view, never the empty view', async (why, reason) => {
     getActivities.mockResolvedValueOnce(failed(why)).mockResolvedValueOnce(loaded([concert]));
-    renderScreen();
+    renderPage();
     const alert = await screen.findByRole('alert');
     expect(within(alert).getByRole('heading', { name: 'Bilgiler yüklenemedi' })).toBeTruthy();
     expect(within(alert).getByText(reason)).toBeTruthy();
@@ -153,7 +135,7 @@ describe('loading', () => {
 
   it('shows a failure outside the operation in a red snack bar, then the empty view', async () => {
     getActivities.mockRejectedValue(new AppException('bozuk'));
-    renderScreen();
+    renderPage();
     expect(
       await shadowScreen.findByShadowText('Aktiviteler yüklenirken hata oluştu: Exception: bozuk'),
     ).toBeTruthy();

@@ -7,6 +7,7 @@ import {
   detailDateText,
   getActivityColor,
   getActivityIcon,
+  ACTIVITY_ICONS,
   hasImage,
   isLoadableImage,
   joinContacts,
@@ -154,5 +155,15 @@ describe('joinContacts', () => {
     ],
   ])('%s', (_case, info, contacts) => {
     expect(joinContacts(info)).toEqual(contacts);
+  });
+});
+
+describe('ACTIVITY_ICONS', () => {
+  // A name without a drawing shows an empty square; two names sharing one tell nothing apart.
+  it('draws every icon name as an icon of its own', () => {
+    const shapes = Object.values(ACTIVITY_ICONS);
+    for (const shape of shapes)
+      expect(shape).toMatch(/^data:image\/svg\+xml;utf8,<svg [^]*<\/svg>$/);
+    expect(new Set(shapes).size).toBe(shapes.length);
   });
 });

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import type { HttpAnswer } from '@/platform/http';
 import { ApiService } from '@/services/apiService';
 import { AppException } from '@/text/errors';
@@ -10,8 +8,8 @@ import { deferred } from '@/test/deferred';
 import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
 import { AnnouncementsPage } from './AnnouncementsPage';
 import { isUp } from '@/test/overlays';
-
-setupIonicReact({ mode: 'md' });
+import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
+import { renderScreen } from '@/test/renderScreen';
 
 const json = (value: unknown): HttpAnswer => ({
   status: 200,
@@ -75,13 +73,7 @@ afterEach(() => {
 const answerWith = (answer: HttpAnswer) => answers.push(() => Promise.resolve(answer));
 
 function renderPage() {
-  return render(
-    <IonApp>
-      <IonReactRouter>
-        <AnnouncementsPage />
-      </IonReactRouter>
-    </IonApp>,
-  );
+  return renderScreen(<AnnouncementsPage />);
 }
 
 const spinner = () => document.querySelector('.announcements-center ion-spinner');
@@ -136,6 +128,23 @@ describe('AnnouncementsPage list', () => {
     const plain = card('Kermes');
     expect(within(plain).queryByText('ÖNEMLİ')).toBeNull();
     expect(plain.classList.contains('announcement-card--important')).toBe(false);
+  });
+
+  // What the user sees is the colour: the class is read through the style sheet's rules.
+  it('draws an important card\'s badge and its "ÖNEMLİ" mark in the error colour, others in the accent', async () => {
+    useStyleSheets('screens/announcements/AnnouncementsPage.css');
+    answerWith(ok(SAMPLE));
+    renderPage();
+    await loaded();
+    const badge = (title: string) =>
+      resolvedStyle(card(title).querySelector('.announcement-card__badge') as HTMLElement, 'color');
+    expect(badge('Okul gezisi ACİL duyurusu')).toBe(rgb('#ef4444'));
+    expect(badge('Kermes')).toBe(rgb('#06b6d4'));
+    const mark = within(card('Okul gezisi ACİL duyurusu')).getByText('ÖNEMLİ');
+    expect([resolvedStyle(mark, 'background'), resolvedStyle(mark, 'color')]).toEqual([
+      rgb('#ef4444'),
+      rgb('#ffffff'),
+    ]);
   });
 
   it('shows a picture only for an http(s) address, and then cuts the description sooner', async () => {

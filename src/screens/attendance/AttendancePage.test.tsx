@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import type { HttpAnswer } from '@/platform/http';
 import { ApiService } from '@/services/apiService';
 import { loaded } from '@/services/apiResult';
@@ -10,8 +8,8 @@ import { AppException } from '@/text/errors';
 import { AttendanceData } from '@/services/records/attendance';
 import { deferred } from '@/test/deferred';
 import { AttendancePage } from './AttendancePage';
-
-setupIonicReact({ mode: 'md' });
+import { renderScreen } from '@/test/renderScreen';
+import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 
 type Answer = () => Promise<HttpAnswer>;
 
@@ -55,13 +53,7 @@ function answerWith(...next: (HttpAnswer | Promise<HttpAnswer>)[]) {
 }
 
 function renderPage() {
-  return render(
-    <IonApp>
-      <IonReactRouter>
-        <AttendancePage />
-      </IonReactRouter>
-    </IonApp>,
-  );
+  return renderScreen(<AttendancePage />);
 }
 
 const spinner = () => screen.queryByLabelText('Yükleniyor');
@@ -139,6 +131,34 @@ describe('AttendancePage', () => {
     expect(urls).toHaveLength(1);
     expect(urls[0]).toContain('/mobil_attendance.php?school_code=');
     expect(errorLines()).toEqual([]);
+  });
+
+  // Each kind is told by its colour: its class must meet a rule of the style sheet, read here.
+  it('draws each kind in its colour: its total, its section icon and its value pills', async () => {
+    useStyleSheets('screens/attendance/AttendancePage.css');
+    answerWith(
+      ok({
+        at_normal: [entry('2', 'Mazeretsiz')],
+        at_disabled: [entry('1', 'Rapor')],
+        at_late: [entry('3', '1. ders')],
+      }),
+    );
+    renderPage();
+    await settled();
+    const colours = (section: string) => {
+      const card = screen.getByRole('region', { name: section });
+      const icon = card.querySelector('.attendance-card__icon') as HTMLElement;
+      const pill = card.querySelector('.attendance-entry__value') as HTMLElement;
+      return [resolvedStyle(icon, 'color'), resolvedStyle(pill, 'background')];
+    };
+    const totalColours = [
+      ...statsCard().querySelectorAll<HTMLElement>('.attendance-stat__total'),
+    ].map((total) => resolvedStyle(total, 'color'));
+    const [error, info, warning] = [rgb('#ef4444'), rgb('#3b82f6'), rgb('#f59e0b')];
+    expect(totalColours).toEqual([error, info, warning]);
+    expect(colours('Özürsüz Devamsızlık')).toEqual([error, error]);
+    expect(colours('Özürlü Devamsızlık')).toEqual([info, info]);
+    expect(colours('Geç Kalma')).toEqual([warning, warning]);
   });
 
   it('shows only the sections that have entries', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { findByShadowRole, screen as shadowScreen } from 'shadow-dom-testing-library';
 import { useEffect, useState } from 'react';
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { routes } from '@/config/routes';
@@ -22,8 +22,7 @@ import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
-
-setupIonicReact({ mode: 'md' });
+import '@/test/renderScreen';
 
 const hoisted = vi.hoisted(() => ({
   // Mounts of the three stub tabs, by name.

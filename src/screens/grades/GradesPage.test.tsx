@@ -1,16 +1,7 @@
-import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ApiService } from '@/services/apiService';
 import { failed, loaded, type ApiResult } from '@/services/apiResult';
@@ -19,8 +10,7 @@ import { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/reco
 import { deferred } from '@/test/deferred';
 import { CATEGORY_POPOVER_CLASS } from './CategoryDropdown';
 import { GradesPage } from './GradesPage';
-
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+import '@/test/renderScreen';
 
 const LESSONS = [
   new Lesson({ id: '1', name: 'Matematik' }),

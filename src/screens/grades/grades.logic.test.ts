@@ -8,6 +8,7 @@ import {
   indexLessons,
   getScoreColor,
   getSubjectIcon,
+  SUBJECT_ICON_SHAPES,
   gradeRow,
   initialCategoryId,
   scoreText,
@@ -246,5 +247,15 @@ describe('categories', () => {
   it('labels an item "category - name"', () => {
     expect(categoryLabel(category('1', '1. Yazılı', '1. Dönem'))).toBe('1. Dönem - 1. Yazılı');
     expect(categoryLabel(category('1', '', ''))).toBe(' - ');
+  });
+});
+
+describe('SUBJECT_ICON_SHAPES', () => {
+  // A name without a drawing shows an empty square; two names sharing one tell nothing apart.
+  it('draws every icon name as an icon of its own', () => {
+    const shapes = Object.values(SUBJECT_ICON_SHAPES);
+    for (const shape of shapes)
+      expect(shape).toMatch(/^data:image\/svg\+xml;utf8,<svg [^]*<\/svg>$/);
+    expect(new Set(shapes).size).toBe(shapes.length);
   });
 });

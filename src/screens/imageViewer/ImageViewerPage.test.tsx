@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { IonPage, useIonRouter } from '@ionic/react';
 import { imageViewerRoute, routes } from '@/config/routes';
 import { ImageViewerPage } from './ImageViewerPage';
 import {
@@ -14,8 +12,7 @@ import {
   shownPicture,
   type ServedPicture,
 } from '@/test/pictures';
-
-setupIonicReact({ mode: 'md' });
+import { renderRoutes } from '@/test/renderScreen';
 
 function Opener({ picture }: { picture: string }) {
   const router = useIonRouter();
@@ -30,17 +27,10 @@ function Opener({ picture }: { picture: string }) {
 }
 
 async function openViewer(picture = 'https://okul.example/resim.png') {
-  window.history.replaceState(null, '', routes.notifications);
-  render(
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path={routes.notifications} element={<Opener picture={picture} />} />
-          <Route path={routes.imageViewer} element={<ImageViewerPage />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>,
-  );
+  renderRoutes(routes.notifications, {
+    [routes.notifications]: <Opener picture={picture} />,
+    [routes.imageViewer]: <ImageViewerPage />,
+  });
   fireEvent.click(await screen.findByRole('button', { name: 'Resmi aç' }));
   await screen.findByTestId('zoom-percent');
 }

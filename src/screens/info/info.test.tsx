@@ -1,21 +1,13 @@
 import type { ComponentType } from 'react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRouterOutlet,
-  setupIonicReact,
-  useIonRouter,
-} from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { AboutPage } from './AboutPage';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { TermsOfServicePage } from './TermsOfServicePage';
+import { renderScreen } from '@/test/renderScreen';
 
 // Distinct addresses, so a text that does not come from the build settings shows.
 vi.mock('@/config/buildSettings', async (importOriginal) => {
@@ -30,16 +22,8 @@ vi.mock('@/config/buildSettings', async (importOriginal) => {
   };
 });
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
-
 function renderPage(Page: ComponentType) {
-  return render(
-    <IonApp>
-      <IonReactRouter>
-        <Page />
-      </IonReactRouter>
-    </IonApp>,
-  );
+  return renderScreen(<Page />);
 }
 
 function headerCard() {
@@ -249,15 +233,11 @@ describe.each(pages)('%s page controls', (path, Page) => {
         </IonPage>
       );
     }
-    render(
-      <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet animated={false}>
-            <Route path="/home" element={<Opener />} />
-            <Route path={'/' + path} element={<Page />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </IonApp>,
+    renderScreen(
+      <IonRouterOutlet animated={false}>
+        <Route path="/home" element={<Opener />} />
+        <Route path={'/' + path} element={<Page />} />
+      </IonRouterOutlet>,
     );
     fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Aç' }));
     await screen.findByRole('heading', { level: 1 });

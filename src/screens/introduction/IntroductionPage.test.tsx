@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { arrowForward, checkmark, school } from 'ionicons/icons';
 import { ANIMATION_LOAD_TIMEOUT_MS } from './LottieAnimation';
@@ -9,8 +8,7 @@ import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { routes } from '@/config/routes';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 import { IntroductionPage } from './IntroductionPage';
-
-setupIonicReact({ mode: 'md' });
+import { renderScreen } from '@/test/renderScreen';
 
 // The preference store's writes, held until the test lets them finish or fail.
 const writes = vi.hoisted(() => ({
@@ -78,15 +76,11 @@ const PAGE_WIDTH = 390;
 
 async function renderIntroduction() {
   window.history.replaceState({}, '', routes.introduction);
-  const view = render(
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path={routes.introduction} element={<IntroductionPage />} />
-          <Route path={routes.login} element={<div>login screen</div>} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>,
+  const view = renderScreen(
+    <IonRouterOutlet>
+      <Route path={routes.introduction} element={<IntroductionPage />} />
+      <Route path={routes.login} element={<div>login screen</div>} />
+    </IonRouterOutlet>,
   );
   await screen.findByText('Hemen Başlayın');
   const track = view.container.querySelector<HTMLDivElement>('.intro__track');
@@ -146,7 +140,7 @@ afterEach(() => {
 });
 
 describe('IntroductionPage slides', () => {
-  it('shows the four slides, each labelled, with its animation looping', async () => {
+  it('shows the four slides, each labelled, with its texts and its animation looping', async () => {
     const { container } = await renderIntroduction();
     expect(await screen.findByText('Öğrenci Bilgilerinize Erişin')).toBeTruthy();
     const slides = [...container.querySelectorAll('.intro__slide')];
@@ -155,6 +149,21 @@ describe('IntroductionPage slides', () => {
       'Slayt 2 / 4',
       'Slayt 3 / 4',
       'Slayt 4 / 4',
+    ]);
+    // Each slide's own heading and text, exactly as written.
+    expect(
+      slides.map((s) => [
+        within(s as HTMLElement).getByRole('heading', { level: 2 }).textContent,
+        s.querySelector('.intro__description')?.textContent,
+      ]),
+    ).toEqual([
+      [
+        'Öğrenci Bilgilerinize Erişin',
+        'Ders programınız, notlarınız ve duyurularınızı tek yerden takip edin.',
+      ],
+      ['Anlık Bildirimler', 'Önemli duyurular ve güncellemeler için anında bildirim alın.'],
+      ['Kolay Kullanım', 'Sade ve kullanıcı dostu arayüz ile her şey parmaklarınızın ucunda.'],
+      ['Hemen Başlayın', 'Okul bilgilerinizle giriş yapın ve dijital öğrenci deneyimini keşfedin.'],
     ]);
     const players = await screen.findAllByTestId('lottie');
     expect(players.map((p) => p.dataset.src)).toEqual([

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonRouterOutlet } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { alertCircleOutline, closeCircle, eye, eyeOff, school } from 'ionicons/icons';
 import type { HttpAnswer } from '@/platform/http';
@@ -17,8 +16,7 @@ import {
 import { routes } from '@/config/routes';
 import { cssEasing, easeInOut, easeOutBack, elasticOut } from '@/ui/animation';
 import { LoginPage } from './LoginPage';
-
-setupIonicReact({ mode: 'md' });
+import { renderScreen, renderRoutes } from '@/test/renderScreen';
 
 function json(value: unknown): HttpAnswer {
   return {
@@ -47,15 +45,11 @@ afterEach(() => vi.restoreAllMocks());
 
 async function renderLogin() {
   window.history.replaceState({}, '', routes.login);
-  const view = render(
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path={routes.login} element={<LoginPage />} />
-          <Route path={routes.dashboard} element={<div>main frame</div>} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>,
+  const view = renderScreen(
+    <IonRouterOutlet>
+      <Route path={routes.login} element={<LoginPage />} />
+      <Route path={routes.dashboard} element={<div>main frame</div>} />
+    </IonRouterOutlet>,
   );
   await screen.findByRole('heading', { name: 'Hoş Geldiniz' });
   return view;
@@ -278,16 +272,7 @@ describe('LoginPage automatic sign-in', () => {
     await signedInBefore();
     let release!: (a: HttpAnswer) => void;
     answer = () => new Promise<HttpAnswer>((resolve) => (release = resolve));
-    window.history.replaceState({}, '', routes.login);
-    render(
-      <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            <Route path={routes.login} element={<LoginPage />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </IonApp>,
-    );
+    renderRoutes(routes.login, { [routes.login]: <LoginPage /> });
     expect(await screen.findByText('Giriş yapılıyor...')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Hoş Geldiniz' })).toBeNull();
     await waitFor(() => expect(urls).toHaveLength(1));
@@ -308,15 +293,11 @@ describe('LoginPage automatic sign-in', () => {
 
   function renderWithFrame() {
     window.history.replaceState({}, '', routes.login);
-    render(
-      <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            <Route path={routes.login} element={<LoginPage />} />
-            <Route path={routes.dashboard} element={<div>main frame</div>} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </IonApp>,
+    renderScreen(
+      <IonRouterOutlet>
+        <Route path={routes.login} element={<LoginPage />} />
+        <Route path={routes.dashboard} element={<div>main frame</div>} />
+      </IonRouterOutlet>,
     );
   }
 
@@ -371,16 +352,7 @@ describe('LoginPage automatic sign-in', () => {
       await signedInBefore();
       answer = () => new Promise<HttpAnswer>(() => {});
     }
-    window.history.replaceState({}, '', routes.login);
-    const { container } = render(
-      <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            <Route path={routes.login} element={<LoginPage />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </IonApp>,
-    );
+    const { container } = renderRoutes(routes.login, { [routes.login]: <LoginPage /> });
     if (auto) await screen.findByText('Giriş yapılıyor...');
     else await screen.findByRole('heading', { name: 'Hoş Geldiniz' });
     const image = await screen.findByRole('img', { name: 'Tavira' });
@@ -418,21 +390,17 @@ describe('LoginPage entrance', () => {
     let commits = 0;
     window.history.replaceState({}, '', routes.login);
     try {
-      const view = render(
-        <IonApp>
-          <IonReactRouter>
-            <IonRouterOutlet>
-              <Route
-                path={routes.login}
-                element={
-                  <Profiler id="login" onRender={() => commits++}>
-                    <LoginPage />
-                  </Profiler>
-                }
-              />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        </IonApp>,
+      const view = renderScreen(
+        <IonRouterOutlet>
+          <Route
+            path={routes.login}
+            element={
+              <Profiler id="login" onRender={() => commits++}>
+                <LoginPage />
+              </Profiler>
+            }
+          />
+        </IonRouterOutlet>,
       );
       await screen.findByRole('heading', { name: 'Hoş Geldiniz' });
       // The start steps of the sign-in flow settle first (saved fields, device id).

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
 import { routes } from '@/config/routes';
@@ -13,14 +13,13 @@ import { deferred } from '@/test/deferred';
 import { HUGE_PNG, SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
 import { NotificationsPage } from './NotificationsPage';
 import { isUp } from '@/test/overlays';
+import '@/test/renderScreen';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
   openUrl: vi.fn<(url: string, opts?: { external?: boolean }) => Promise<void>>(),
 }));
 vi.mock('@/platform/launcher', () => launcher);
-
-setupIonicReact({ mode: 'md' });
 
 // A long list is virtual and measures its scroll box and cards as they are observed. The emulator
 // has no layout: report a phone-sized scroll box and cards of one fixed height.

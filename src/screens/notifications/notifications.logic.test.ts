@@ -125,6 +125,11 @@ describe('links', () => {
     'okul.example/duyurular',
     'okul.example:8080',
     '/duyurular',
+    // Without a scheme, still refused as such (not unreadable): a space after it, a Turkish
+    // letter, an escaped space.
+    'www.okul.example ',
+    'okul.example/şenlik',
+    'okul.example/a%20b',
   ])('refuses %j', (link) => {
     expect(parseLink(link)).toEqual({ kind: 'refused' });
   });

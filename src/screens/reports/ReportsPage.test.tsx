@@ -9,10 +9,8 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { ApiService } from '@/services/apiService';
 import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { AppException } from '@/text/errors';
@@ -20,6 +18,8 @@ import { PassLog, ReportResponse } from '@/services/records/report';
 import { deferred } from '@/test/deferred';
 import { ReportsPage } from './ReportsPage';
 import { isUp } from '@/test/overlays';
+import { renderScreen } from '@/test/renderScreen';
+import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 
 const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
 
@@ -28,7 +28,6 @@ afterAll(() => {
 });
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
   // Rows count as laid out (the emulator gives every element a null offset parent).
   Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
     configurable: true,
@@ -90,13 +89,7 @@ afterEach(() => {
 });
 
 function renderPage() {
-  return render(
-    <IonApp>
-      <IonReactRouter>
-        <ReportsPage />
-      </IonReactRouter>
-    </IonApp>,
-  );
+  return renderScreen(<ReportsPage />);
 }
 
 const generate = () =>
@@ -178,6 +171,31 @@ describe('first report', () => {
 });
 
 describe('the report', () => {
+  // The colour is what tells an entry from an exit at a glance: read it through the style sheet.
+  it('draws entries in the success colour, exits and unknown passes in the error colour', async () => {
+    useStyleSheets('screens/reports/ReportsPage.css');
+    await renderWithReport(
+      report(3, [
+        ['2025-03-10 07:52:10', 'Ana Kapı', '1'],
+        ['2025-03-10 12:40:00', 'Ana Kapı', '2'],
+        ['2025-03-10 13:00:00', 'Yan Kapı', '7'],
+      ]),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    const colours = screen.getAllByRole('listitem').map((row) => {
+      const pill = row.querySelector('.pass-log__pill') as HTMLElement;
+      const icon = row.querySelector('.pass-log__icon') as HTMLElement;
+      return [pill.textContent, resolvedStyle(pill, 'background'), resolvedStyle(icon, 'color')];
+    });
+    const success = rgb('#10b981');
+    const error = rgb('#ef4444');
+    expect(colours).toEqual([
+      ['Giriş', success, success],
+      ['Çıkış', error, error],
+      ['Bilinmiyor', error, error],
+    ]);
+  });
+
   it('shows each pass by its exact type, and names as plain text', async () => {
     await renderWithReport(
       report(7, [

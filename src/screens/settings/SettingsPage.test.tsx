@@ -1,31 +1,15 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRouterOutlet,
-  setupIonicReact,
-  useIonRouter,
-} from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { SettingsPage } from './SettingsPage';
-
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+import { renderScreen } from '@/test/renderScreen';
 
 /** Renders the screen and waits until its switches react to taps. */
 async function renderSettings() {
-  const view = render(
-    <IonApp>
-      <IonReactRouter>
-        <SettingsPage />
-      </IonReactRouter>
-    </IonApp>,
-  );
+  const view = renderScreen(<SettingsPage />);
   expect(await screen.findAllByRole('switch')).toHaveLength(4);
   return view;
 }
@@ -210,15 +194,11 @@ describe('settings back arrow', () => {
         </IonPage>
       );
     }
-    render(
-      <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet animated={false}>
-            <Route path="/home" element={<Opener />} />
-            <Route path="/settings" element={<SettingsPage />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </IonApp>,
+    renderScreen(
+      <IonRouterOutlet animated={false}>
+        <Route path="/home" element={<Opener />} />
+        <Route path="/settings" element={<SettingsPage />} />
+      </IonRouterOutlet>,
     );
     fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Aç' }));
     await screen.findByRole('heading', { name: 'Ayarlar' });

@@ -1,31 +1,25 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { act, screen, waitFor } from '@testing-library/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { resetLocalStoreForTests } from '@/services/localStore';
 import { routes } from '@/config/routes';
 import { SplashPage } from './SplashPage';
+import { renderScreen } from '@/test/renderScreen';
 
 // The next screen's code: asked for, not fetched.
 const prefetchScreen = vi.fn<(path: string) => Promise<void>>(() => Promise.resolve());
 
-setupIonicReact({ mode: 'md' });
-
 function renderSplash() {
   window.history.replaceState({}, '', routes.splash);
-  return render(
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path={routes.splash} element={<SplashPage prefetch={prefetchScreen} />} />
-          <Route path={routes.introduction} element={<div>introduction screen</div>} />
-          <Route path={routes.login} element={<div>login screen</div>} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>,
+  return renderScreen(
+    <IonRouterOutlet>
+      <Route path={routes.splash} element={<SplashPage prefetch={prefetchScreen} />} />
+      <Route path={routes.introduction} element={<div>introduction screen</div>} />
+      <Route path={routes.login} element={<div>login screen</div>} />
+    </IonRouterOutlet>,
   );
 }
 

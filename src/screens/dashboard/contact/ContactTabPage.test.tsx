@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { AppException } from '@/text/errors';
@@ -10,14 +9,13 @@ import { ContactTabPage } from './ContactTabPage';
 import { deferred } from '@/test/deferred';
 import { useStyleSheets } from '@/test/styleSheets';
 import { isUp } from '@/test/overlays';
+import { renderScreen } from '@/test/renderScreen';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
   openUrl: vi.fn<(url: string, opts?: { external?: boolean }) => Promise<void>>(),
 }));
 vi.mock('@/platform/launcher', () => launcher);
-
-setupIonicReact({ mode: 'md' });
 
 const fullSchool = new SchoolInfo({
   name: 'Ankara Fen Lisesi',
@@ -48,11 +46,7 @@ afterEach(() => {
 });
 
 function renderTab() {
-  return render(
-    <IonApp>
-      <ContactTabPage />
-    </IonApp>,
-  );
+  return renderScreen(<ContactTabPage />, { router: false });
 }
 
 function card(title: string): HTMLElement {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { LocalStore, resetLocalStoreForTests, type PrefKey } from '@/services/localStore';
 import { DashboardHomePage } from './DashboardHomePage';
@@ -9,8 +9,7 @@ import { DASHBOARD_NAV_ID } from '@/screens/dashboard/dashboard.logic';
 import { deferred } from '@/test/deferred';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
-
-setupIonicReact({ mode: 'md' });
+import '@/test/renderScreen';
 
 // Every card's screen has landed; a test can take one away to reach the coming-soon path.
 const missing = vi.hoisted(() => new Set<string>());

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { failed, loaded, type ApiResult } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { AppException } from '@/text/errors';
@@ -10,14 +9,13 @@ import { MessagesTabPage } from './MessagesTabPage';
 import { deferred } from '@/test/deferred';
 import { useStyleSheets } from '@/test/styleSheets';
 import { isUp } from '@/test/overlays';
+import { inApp, renderScreen } from '@/test/renderScreen';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
   openUrl: vi.fn<(url: string, opts?: { external?: boolean }) => Promise<void>>(),
 }));
 vi.mock('@/platform/launcher', () => launcher);
-
-setupIonicReact({ mode: 'md' });
 
 const school = new SchoolInfo({
   ...SchoolInfo.empty,
@@ -45,11 +43,7 @@ afterEach(() => {
 });
 
 function renderTab() {
-  return render(
-    <IonApp>
-      <MessagesTabPage />
-    </IonApp>,
-  );
+  return renderScreen(<MessagesTabPage />, { router: false });
 }
 
 const card = (title: string) => screen.getByRole('button', { name: new RegExp('^' + title + ' ') });
@@ -166,11 +160,7 @@ describe('loading', () => {
   it('loads once, however often the frame redraws it', async () => {
     const { rerender } = renderTab();
     await screen.findByText(NOTICE);
-    rerender(
-      <IonApp>
-        <MessagesTabPage />
-      </IonApp>,
-    );
+    rerender(inApp(<MessagesTabPage />, { router: false }));
     expect(screen.getByText(NOTICE)).toBeTruthy();
     expect(getSchoolInfo).toHaveBeenCalledTimes(1);
   });

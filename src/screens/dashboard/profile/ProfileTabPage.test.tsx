@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { LocalStore, resetLocalStoreForTests, type PrefTypes } from '@/services/localStore';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { ProfileTabPage } from './ProfileTabPage';
 import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
-
-setupIonicReact({ mode: 'md' });
+import { renderScreen } from '@/test/renderScreen';
 
 let log: MockInstance<typeof console.log>;
 
@@ -34,11 +32,7 @@ async function stored(values: Partial<Record<TextKey, string>>): Promise<void> {
 }
 
 function renderTab() {
-  return render(
-    <IonApp>
-      <ProfileTabPage />
-    </IonApp>,
-  );
+  return renderScreen(<ProfileTabPage />, { router: false });
 }
 
 function rowsOf(card: string): string[][] {
