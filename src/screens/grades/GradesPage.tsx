@@ -5,6 +5,7 @@ import type { LoadFailure } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/services/errors';
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
+import { Icon } from '@/ui/Icon';
 import { PageHeaderRow } from '@/ui/InfoCards';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
@@ -32,7 +33,7 @@ function _buildGradeItem(lesson: Lesson | undefined, mark: LessonMark, key: numb
   return (
     <li className="grade-row" data-score-color={row.color} key={key}>
       <span className="grade-row__icon" aria-hidden="true">
-        <IonIcon icon={SUBJECT_ICON_SHAPES[row.icon]} />
+        <Icon icon={SUBJECT_ICON_SHAPES[row.icon]} />
       </span>
       <span className="grade-row__text">
         <span className="grade-row__title">{row.title}</span>
