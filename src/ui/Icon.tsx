@@ -14,10 +14,11 @@ const shapes = new Map<string, Shape>();
 const TAG = /<(\/?)([a-zA-Z]+)((?:\s+[\w:-]+\s*=\s*(?:'[^']*'|"[^"]*"))*)\s*(\/?)>/g;
 const ATTRIBUTE = /([\w:-]+)\s*=\s*(?:'([^']*)'|"([^"]*)")/g;
 
-/** An SVG attribute as React names it: `class` and the hyphenated names in camel case. */
+/** An SVG attribute as React names it: `class`, and the hyphenated names other than data and aria in camel case. */
 function propName(name: string): string {
   if (name === 'class') return 'className';
   if (name === 'xlink:href') return 'href';
+  if (name.startsWith('data-') || name.startsWith('aria-')) return name;
   return name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
 }
 
