@@ -1,6 +1,7 @@
 // The reports screen with 10,000 passes, in Chromium (the engine of the app's WebView):
-//  1. from the tap on "Rapor Oluştur" to the new rows on screen, as a ratio to fetching and
-//     parsing the same answer alone in the same page (goal: at most 1.5);
+//  1. from the tap on "Rapor Oluştur" until the frame with the new rows has been drawn, as a
+//     ratio to the floor: fetching, decoding and parsing the same answer alone in the same page
+//     and drawing one frame (goal: at most 1.5);
 //  2. the longest frame while the list is scrolled from top to bottom (goal: under 50 ms).
 // The built app talks to the demo server through a small front server that answers every report
 // request with 10,000 passes, each with a mark of its own, and hands everything else to the demo
@@ -139,17 +140,22 @@ function tapToRows(page: Page): Promise<TapResult> {
         const limit = setTimeout(() => reject(new Error('no new rows in time')), limitMs);
         const t0 = performance.now();
         button.click();
-        // Checked in each frame callback: a change seen here is painted in this frame.
+        // Checked in each frame callback: a change seen here is painted in this frame, and a
+        // message posted from it is handled once that frame's style, layout and paint are done.
         const check = () => {
           const name = firstName();
           if (name && name !== before && name.includes('#')) {
             clearTimeout(limit);
-            const rowsMs = performance.now() - t0;
-            const answer = performance
-              .getEntriesByType('resource')
-              .filter((e) => e.name.includes('/mobil_reports.php'))
-              .pop() as PerformanceResourceTiming | undefined;
-            resolve({ rowsMs, answerMs: (answer?.responseEnd ?? NaN) - t0 });
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const rowsMs = performance.now() - t0;
+              const answer = performance
+                .getEntriesByType('resource')
+                .filter((e) => e.name.includes('/mobil_reports.php'))
+                .pop() as PerformanceResourceTiming | undefined;
+              resolve({ rowsMs, answerMs: (answer?.responseEnd ?? NaN) - t0 });
+            };
+            channel.port2.postMessage(0);
           } else {
             requestAnimationFrame(check);
           }
@@ -160,7 +166,10 @@ function tapToRows(page: Page): Promise<TapResult> {
   );
 }
 
-/** Fetches and parses the report alone, in the same page, and resolves with the milliseconds. */
+/**
+ * The floor: fetches the report alone in the same page, decodes and parses its bytes, and draws
+ * one frame; resolves with the milliseconds until that frame is drawn.
+ */
 function fetchAndParse(page: Page, url: string): Promise<number> {
   return page.evaluate(
     async ({ url, limitMs }) => {
@@ -169,7 +178,15 @@ function fetchAndParse(page: Page, url: string): Promise<number> {
       try {
         const t0 = performance.now();
         const response = await fetch(url, { signal: controller.signal });
-        const answer = JSON.parse(await response.text()) as { data: { pass_logs: unknown[] } };
+        const answer = JSON.parse(new TextDecoder().decode(await response.arrayBuffer())) as {
+          data: { pass_logs: unknown[] };
+        };
+        await new Promise((frame) => requestAnimationFrame(frame));
+        await new Promise((drawn) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = drawn;
+          channel.port2.postMessage(0);
+        });
         const ms = performance.now() - t0;
         if (answer.data.pass_logs.length === 0) throw new Error('empty answer');
         return ms;
@@ -333,7 +350,7 @@ async function main(): Promise<void> {
     const bareMedian = median(bare);
     console.log(`Chromium, reports screen: ${COUNT} passes, ${kib} KiB, ${ROUNDS} rounds`);
     console.log(`  tap on "Rapor Oluştur" to rows on screen: ${tapMedian.toFixed(1)} ms (median)`);
-    console.log(`  fetch and JSON.parse alone:               ${bareMedian.toFixed(1)} ms (median)`);
+    console.log(`  floor, fetch + parse + one frame:         ${bareMedian.toFixed(1)} ms (median)`);
     console.log(`  ratio: ${(tapMedian / bareMedian).toFixed(2)}x (goal <= 1.5)`);
     console.log(
       `  of the tap's time, until the answer's last byte: ${median(answers).toFixed(1)} ms`,

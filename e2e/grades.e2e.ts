@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, setFault, type AppPage } from './browser';
+import { phoneSuite, setFault, setLists, type AppPage } from './browser';
 import {
   DEMO,
   controlProblems,
@@ -406,4 +406,69 @@ describe('grades screen', () => {
       expect(pageErrors).toEqual([]);
     },
   );
+
+  it('draws a long list only near the viewport, spaced as the short one, down to its last row', async () => {
+    const short = await signedIn();
+    await openFromHome(short.page);
+    await short.page.locator('.grade-row').first().waitFor();
+    await settled(short.page);
+    const shortTop = await rowSpacing(short.page, 'top');
+    const shortEnd = await rowSpacing(short.page, 'end');
+    await short.context.close();
+
+    await setLists(baseUrl, { lessons: 500 });
+    const long = await signedIn();
+    await openFromHome(long.page);
+    await long.page.locator('.grade-row').first().waitFor();
+    await settled(long.page);
+    const top = await rowSpacing(long.page, 'top');
+    expect(top.drawn).toBeLessThan(100);
+    expect(top.header).toBe(shortTop.header);
+    expect(new Set(top.gaps)).toEqual(new Set(shortTop.gaps));
+    const end = await rowSpacing(long.page, 'end');
+    expect(end.drawn).toBeLessThan(100);
+    expect(new Set(end.gaps)).toEqual(new Set(shortTop.gaps));
+    // The last row ends where the short list's last row ends: nothing is cut off or added below.
+    expect(end.belowLast).toBe(shortEnd.belowLast);
+    expect(long.pageErrors).toEqual([]);
+  });
 });
+
+/**
+ * With the screen scrolled to its top or its end: how many rows are drawn, the space from the
+ * marks header to the first row, the spaces between drawn rows and, at the end, from the bottom
+ * of the last row to the end of the scrolled content (px, rounded).
+ */
+async function rowSpacing(
+  page: Page,
+  at: 'top' | 'end',
+): Promise<{ drawn: number; header: number; gaps: number[]; belowLast: number }> {
+  const scrollTo = () =>
+    page.evaluate(async (where) => {
+      const content = document.querySelector<HTMLIonContentElement>('ion-content.grades-page');
+      const box = await content!.getScrollElement();
+      box.scrollTop = where === 'top' ? 0 : box.scrollHeight;
+      return box.scrollTop + box.clientHeight >= box.scrollHeight - 1 || where === 'top';
+    }, at);
+  // A long list grows as its rows are measured: scroll again until the end stays the end.
+  await expect.poll(scrollTo, { timeout: 10_000 }).toBe(true);
+  await settled(page);
+  await expect.poll(scrollTo, { timeout: 10_000 }).toBe(true);
+  return page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>('ion-content.grades-page');
+    const box = await content!.getScrollElement();
+    const rows = [...document.querySelectorAll('.grade-row')]
+      .map((r) => r.getBoundingClientRect())
+      .sort((a, b) => a.top - b.top);
+    const header = document.querySelector('.grades-marks__header')!.getBoundingClientRect();
+    const last = rows.at(-1)!;
+    return {
+      drawn: rows.length,
+      header: Math.round(rows[0]!.top - header.bottom),
+      gaps: rows.slice(1).map((r, i) => Math.round(r.top - rows[i]!.bottom)),
+      belowLast: Math.round(
+        box.getBoundingClientRect().top + box.scrollHeight - box.scrollTop - last.bottom,
+      ),
+    };
+  });
+}

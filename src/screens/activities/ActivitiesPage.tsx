@@ -5,6 +5,7 @@ import { calendarNumberOutline, calendarOutline, chevronForward } from 'ionicons
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/text/errors';
 import type { Activity } from '@/services/records/activity';
+import { Icon } from '@/ui/Icon';
 import { PageHeader } from '@/ui/PageHeader';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
@@ -39,7 +40,7 @@ function _buildImageHeader(activity: Activity) {
       <span className="activity-card__shade" />
       <span className="activity-card__overlay">
         <span className="activity-card__icon-box">
-          <IonIcon icon={ACTIVITY_ICONS[getActivityIcon(activity.title)]} />
+          <Icon icon={ACTIVITY_ICONS[getActivityIcon(activity.title)]} />
         </span>
         <span className="activity-card__overlay-text">
           <span className="activity-card__overlay-title">{activity.title}</span>
@@ -53,7 +54,7 @@ function _buildImageHeader(activity: Activity) {
 function _buildDefaultHeader(activity: Activity) {
   return (
     <span className="activity-card__header activity-card__header--drawn" aria-hidden="true">
-      <IonIcon icon={ACTIVITY_ICONS[getActivityIcon(activity.title)]} />
+      <Icon icon={ACTIVITY_ICONS[getActivityIcon(activity.title)]} />
       <span className="activity-card__drawn-date">{activity.activityDate}</span>
     </span>
   );
@@ -96,10 +97,10 @@ const ActivityCard = memo(function ActivityCard({
         </span>
         <span className="activity-card__footer">
           <span className="activity-card__date" id={id + 'date'} aria-hidden="true">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <Icon icon={calendarOutline} aria-hidden="true" />
             <span>{activity.activityDate}</span>
           </span>
-          <IonIcon icon={chevronForward} className="activity-card__chevron" aria-hidden="true" />
+          <Icon icon={chevronForward} className="activity-card__chevron" aria-hidden="true" />
         </span>
         {showsMoreHint(activity.description) && (
           <span className="activity-card__more" aria-hidden="true">

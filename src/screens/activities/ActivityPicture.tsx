@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
+import { Icon } from '@/ui/Icon';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { isLoadableImage } from './activities.logic';
 
@@ -7,7 +7,7 @@ import { isLoadableImage } from './activities.logic';
 function PictureFailed() {
   return (
     <span className="activity-picture activity-picture--failed">
-      <IonIcon icon={imageOutline} aria-hidden="true" />
+      <Icon icon={imageOutline} aria-hidden="true" />
       <span>Görsel yüklenemedi</span>
     </span>
   );

@@ -22,6 +22,7 @@ import {
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/text/errors';
 import type { Announcement } from '@/services/records/announcement';
+import { Icon } from '@/ui/Icon';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
@@ -60,7 +61,7 @@ function AnnouncementPicture({ src, className }: { src: string; className: strin
         className="announcement-picture__image"
         fallback={
           <span className="announcement-picture__failed">
-            <IonIcon icon={imageOutline} aria-hidden="true" />
+            <Icon icon={imageOutline} aria-hidden="true" />
             <span>{IMAGE_FAILED_TEXT}</span>
           </span>
         }
@@ -145,7 +146,7 @@ const AnnouncementCard = memo(function AnnouncementCard({
       <span className="announcement-card__body">
         <span className="announcement-card__row">
           <span className="announcement-card__badge" aria-hidden="true">
-            <IonIcon icon={look.important ? alert : megaphone} />
+            <Icon icon={look.important ? alert : megaphone} />
           </span>
           <span className="announcement-card__titles">
             <span className="announcement-card__title-line">
@@ -154,15 +155,11 @@ const AnnouncementCard = memo(function AnnouncementCard({
               {look.important && <ImportantBadge />}
             </span>
             <span className="announcement-card__date">
-              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <Icon icon={timeOutline} aria-hidden="true" />
               <span>{item.announcementDate}</span>
             </span>
           </span>
-          <IonIcon
-            icon={chevronForward}
-            className="announcement-card__chevron"
-            aria-hidden="true"
-          />
+          <Icon icon={chevronForward} className="announcement-card__chevron" aria-hidden="true" />
         </span>
         <span
           className={

@@ -1,14 +1,17 @@
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { starOutline, trendingUp } from 'ionicons/icons';
+import { Virtualizer, type CustomItemComponentProps } from 'virtua';
 import { loaded, type ApiResult } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { errorText } from '@/text/errors';
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
+import { Icon } from '@/ui/Icon';
 import { PageHeader } from '@/ui/PageHeader';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
+import { useScrollBox } from '@/ui/useScrollBox';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { CategoryDropdown } from './CategoryDropdown';
 import {
@@ -27,19 +30,40 @@ import './GradesPage.css';
 
 const NO_LESSONS: readonly Lesson[] = [];
 const NO_CATEGORIES: readonly ExamCategory[] = [];
+// Up to this many rows are all drawn; a longer list draws only the rows near the viewport.
+const VIRTUAL_FROM = 40;
+// The space between two rows, as the short list's gap.
+const ROW_GAP_PX = 8;
 
-function _buildGradeItem(lesson: Lesson | undefined, mark: LessonMark, key: number) {
+function _buildGradeItem(
+  lesson: Lesson | undefined,
+  mark: LessonMark,
+  key: number,
+  Row: 'li' | 'div' = 'li',
+) {
   const row = gradeRow(lesson, mark);
   return (
-    <li className="grade-row" data-score-color={row.color} key={key}>
+    <Row className="grade-row" data-score-color={row.color} key={key}>
       <span className="grade-row__icon" aria-hidden="true">
-        <IonIcon icon={SUBJECT_ICON_SHAPES[row.icon]} />
+        <Icon icon={SUBJECT_ICON_SHAPES[row.icon]} />
       </span>
       <span className="grade-row__text">
         <span className="grade-row__title">{row.title}</span>
         <span className="grade-row__marks">{row.marksText}</span>
       </span>
       <span className="grade-row__badge">{row.score}</span>
+    </Row>
+  );
+}
+
+/**
+ * A row's place in the long list, with the gap above every row but the first inside it: the list
+ * measures its items without their own padding.
+ */
+function GradeItem({ style, index, children, ref }: CustomItemComponentProps) {
+  return (
+    <li ref={ref} style={style}>
+      <div style={index > 0 ? { paddingTop: ROW_GAP_PX } : undefined}>{children}</div>
     </li>
   );
 }
@@ -63,6 +87,34 @@ async function loadSetup(counts: () => boolean): Promise<ApiResult<Setup | undef
   const categories = await ApiService.instance.getExamCategories();
   if (!categories.ok) return categories;
   return loaded({ lessons: lessons.value, categories: categories.value });
+}
+
+/**
+ * Where `list` starts in the scroll box's content, kept up to date as what stands above it
+ * changes size: a virtual list inside a page that scrolls as a whole needs it.
+ */
+function useOffsetIn(
+  list: RefObject<HTMLElement | null>,
+  scrollBox: RefObject<HTMLElement | null> | null,
+): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const box = scrollBox?.current;
+    const el = list.current;
+    if (!box || !el) return;
+    const measure = () =>
+      setOffset(
+        el.getBoundingClientRect().top -
+          box.getBoundingClientRect().top -
+          box.clientTop +
+          box.scrollTop,
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (el.parentElement) observer.observe(el.parentElement);
+    return () => observer.disconnect();
+  });
+  return offset;
 }
 
 /**
@@ -155,11 +207,14 @@ export function GradesPage() {
 
   const shown = summary(_marksResponse);
   const rows = _marksResponse?.marks ?? [];
+  const { contentRef, scrollBox } = useScrollBox();
+  const virtualList = useRef<HTMLDivElement>(null);
+  const listTop = useOffsetIn(virtualList, scrollBox);
 
   return (
     <IonPage>
       <PageHeader title="Ders Notları" />
-      <IonContent className="grades-page" scrollY={!_isLoading}>
+      <IonContent ref={contentRef} className="grades-page" scrollY={!_isLoading}>
         {_isLoading ? (
           <div className="grades-page__center" role="status">
             <IonSpinner name="crescent" className="grades-page__spinner" aria-label="Yükleniyor" />
@@ -228,7 +283,28 @@ export function GradesPage() {
                       </span>
                       <h2 className="grades-marks__title">Ders Notları</h2>
                     </div>
-                    {rows.length > 0 ? (
+                    {rows.length >= VIRTUAL_FROM ? (
+                      <div className="grades-marks__rows--virtual" ref={virtualList}>
+                        {scrollBox !== null && (
+                          <Virtualizer
+                            as="ul"
+                            item={GradeItem}
+                            scrollRef={scrollBox}
+                            startMargin={listTop}
+                            data={rows}
+                          >
+                            {(mark: LessonMark, i: number) =>
+                              _buildGradeItem(
+                                getLessonById(lessonIndex, mark.lessonId),
+                                mark,
+                                i,
+                                'div',
+                              )
+                            }
+                          </Virtualizer>
+                        )}
+                      </div>
+                    ) : rows.length > 0 ? (
                       <ul className="grades-marks__rows">
                         {rows.map((mark, i) =>
                           _buildGradeItem(getLessonById(lessonIndex, mark.lessonId), mark, i),

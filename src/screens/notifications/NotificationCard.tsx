@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronForward, imageOutline, timeOutline } from 'ionicons/icons';
 import type { NotificationModel } from '@/services/records/notification';
+import { Icon } from '@/ui/Icon';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { brokenImageIcon } from '@/ui/pictureIcons';
 import { isPictureUrl } from '@/ui/pictureUrl';
@@ -11,7 +11,7 @@ import { _getNotificationIcon } from './notifications.logic';
 export function PictureFailed({ className }: { readonly className: string }) {
   return (
     <span className={'notification-picture-failed ' + className}>
-      <IonIcon icon={brokenImageIcon} aria-hidden="true" />
+      <Icon icon={brokenImageIcon} aria-hidden="true" />
       <span>Resim yüklenemedi</span>
     </span>
   );
@@ -54,7 +54,7 @@ export const NotificationCard = memo(function NotificationCard({
     >
       {hasPicture && <NotificationPicture url={imageUrl} className="notification-card__picture" />}
       <span className="notification-card__row">
-        <IonIcon
+        <Icon
           icon={_getNotificationIcon(title)}
           className="notification-card__icon"
           aria-hidden="true"
@@ -70,20 +70,16 @@ export const NotificationCard = memo(function NotificationCard({
           </span>
           <span className="notification-card__message">{message}</span>
           <span className="notification-card__footer">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <Icon icon={timeOutline} aria-hidden="true" />
             <span>Yeni</span>
             {hasPicture && (
-              <IonIcon
+              <Icon
                 icon={imageOutline}
                 className="notification-card__has-picture"
                 aria-label="Resimli"
               />
             )}
-            <IonIcon
-              icon={chevronForward}
-              className="notification-card__chevron"
-              aria-hidden="true"
-            />
+            <Icon icon={chevronForward} className="notification-card__chevron" aria-hidden="true" />
           </span>
         </span>
       </span>

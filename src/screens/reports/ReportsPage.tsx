@@ -12,6 +12,7 @@ import { ApiService } from '@/services/apiService';
 import { errorText } from '@/text/errors';
 import type { PassLog, ReportResponse } from '@/services/records/report';
 import { formatDate } from '@/text/dates';
+import { Icon } from '@/ui/Icon';
 import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
 import { useServerLoad } from '@/ui/useLoad';
 import { PageHeader } from '@/ui/PageHeader';
@@ -168,7 +169,7 @@ export function ReportsPage() {
     return (
       <div className="pass-log" data-tone={kind.tone} role="listitem">
         <span className="pass-log__icon" aria-hidden="true">
-          <IonIcon icon={kind.icon} />
+          <Icon icon={kind.icon} />
         </span>
         <span className="pass-log__text">
           <span className="pass-log__name">{log.name}</span>
