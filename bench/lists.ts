@@ -69,7 +69,7 @@ const IN_PAGE = `(() => {
     }
     return undefined;
   };
-  window.__bench = {
+  window.benchHooks = {
     // Taps the home card titled \`title\` and resolves with the ms until the frame that shows
     // \`target\` has been drawn.
     async tapUntil(title, target, limitMs) {
@@ -168,8 +168,8 @@ function inPage<K extends keyof InPage>(
     page.evaluate(
       ([n, a]) => {
         const bench = (
-          window as unknown as { __bench: Record<string, (...x: unknown[]) => unknown> }
-        ).__bench;
+          window as unknown as { benchHooks: Record<string, (...x: unknown[]) => unknown> }
+        ).benchHooks;
         return bench[n]!(...(a as unknown[]));
       },
       [name, args] as const,

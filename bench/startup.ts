@@ -52,7 +52,7 @@ interface Figures {
 // Runs in the page before its own scripts. A string, so that the bundler of this script adds
 // nothing to it. Frame callbacks see what the frame then draws.
 const MEASURE = `(() => {
-  const m = (window.__startup = { paints: {}, firstFrameHadSplash: undefined });
+  const m = (window.startupFigures = { paints: {}, firstFrameHadSplash: undefined });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) m.paints[e.name] = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -129,7 +129,7 @@ async function waitForFigures(page: Page, isApp: boolean): Promise<void> {
   try {
     await page.waitForFunction(
       (app) => {
-        const m = (window as unknown as { __startup?: PageState }).__startup;
+        const m = (window as unknown as { startupFigures?: PageState }).startupFigures;
         const painted = m?.paints['first-contentful-paint'] !== undefined;
         return painted && (!app || m?.loginInteractive !== undefined);
       },
@@ -138,7 +138,9 @@ async function waitForFigures(page: Page, isApp: boolean): Promise<void> {
     );
   } catch (e) {
     const state = await page
-      .evaluate(() => JSON.stringify((window as unknown as { __startup?: PageState }).__startup))
+      .evaluate(() =>
+        JSON.stringify((window as unknown as { startupFigures?: PageState }).startupFigures),
+      )
       .catch(() => 'unreadable');
     throw new Error(`${page.url()}: the figures did not all come (${state}): ${String(e)}`, {
       cause: e,
@@ -148,7 +150,7 @@ async function waitForFigures(page: Page, isApp: boolean): Promise<void> {
 
 async function figuresOf(page: Page): Promise<Figures> {
   const state = await page.evaluate(() => {
-    const m = (window as unknown as { __startup: PageState }).__startup;
+    const m = (window as unknown as { startupFigures: PageState }).startupFigures;
     const resources = performance
       .getEntriesByType('resource')
       .map((e) => e as PerformanceResourceTiming)

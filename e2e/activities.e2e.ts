@@ -71,12 +71,12 @@ async function backHome(page: Page): Promise<void> {
 /** Taps a card and waits until its sheet has finished coming up. */
 async function openSheet(page: Page, card: Locator): Promise<void> {
   await page.evaluate(() => {
-    const w = window as { __sheetUp?: boolean };
-    w.__sheetUp = false;
-    document.addEventListener('ionModalDidPresent', () => (w.__sheetUp = true), { once: true });
+    const w = window as { sheetUp?: boolean };
+    w.sheetUp = false;
+    document.addEventListener('ionModalDidPresent', () => (w.sheetUp = true), { once: true });
   });
   await card.click();
-  await page.waitForFunction(() => (window as { __sheetUp?: boolean }).__sheetUp === true);
+  await page.waitForFunction(() => (window as { sheetUp?: boolean }).sheetUp === true);
   await settled(page);
 }
 
@@ -229,10 +229,10 @@ describe('activities screen', () => {
     const before = requests.length;
     await page.route('**/*', (route) => route.abort());
     await page.evaluate(() => {
-      const w = window as Window & { __opened?: string[] };
-      w.__opened = [];
+      const w = window as Window & { openedUrls?: string[] };
+      w.openedUrls = [];
       w.open = (url) => {
-        w.__opened?.push(String(url));
+        w.openedUrls?.push(String(url));
         return null;
       };
     });
@@ -254,7 +254,7 @@ describe('activities screen', () => {
     await screenshots(page, 'activities-joined');
     await contacts.first().click();
     await expect
-      .poll(() => page.evaluate(() => (window as { __opened?: string[] }).__opened))
+      .poll(() => page.evaluate(() => (window as { openedUrls?: string[] }).openedUrls))
       .toEqual(['tel:+90%20312%20418%2022%2010']);
     await joinDialog.getByRole('button', { name: 'Tamam' }).click();
     await expect

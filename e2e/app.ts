@@ -163,7 +163,7 @@ const SETTLE_TIMEOUT_MS = 10_000;
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const w = window as unknown as { __settle?: { last: string; still: number } };
+      const w = window as unknown as { settleState?: { last: string; still: number } };
       // The toolkit animates inside shadow roots, which the document's own list leaves out;
       // an animation that loops for ever (a spinner) never ends and does not count.
       const roots: DocumentOrShadowRoot[] = [document];
@@ -185,11 +185,11 @@ export async function settled(page: Page): Promise<void> {
         parts.push(`${r.x},${r.y},${r.width},${r.height},${style.opacity},${style.transform}`);
       }
       const signature = parts.join(';');
-      const state = (w.__settle ??= { last: '', still: 0 });
+      const state = (w.settleState ??= { last: '', still: 0 });
       state.still = !running && signature === state.last ? state.still + 1 : 0;
       state.last = signature;
       if (state.still < 5) return false;
-      delete w.__settle;
+      delete w.settleState;
       return true;
     },
     undefined,

@@ -111,12 +111,12 @@ async function screenshots(page: Page, name: string): Promise<void> {
 /** Opens the drop-down and waits until its list has come up. */
 async function openList(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as { __listUp?: boolean };
-    w.__listUp = false;
-    document.addEventListener('ionPopoverDidPresent', () => (w.__listUp = true), { once: true });
+    const w = window as { listUp?: boolean };
+    w.listUp = false;
+    document.addEventListener('ionPopoverDidPresent', () => (w.listUp = true), { once: true });
   });
   await select(page).click();
-  await page.waitForFunction(() => (window as { __listUp?: boolean }).__listUp === true);
+  await page.waitForFunction(() => (window as { listUp?: boolean }).listUp === true);
   await settled(page);
 }
 

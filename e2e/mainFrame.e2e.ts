@@ -273,8 +273,8 @@ describe('main frame', () => {
 
     // Every screen drawn from here on, in the order of first appearance.
     await page.evaluate(() => {
-      const w = window as unknown as { __screens: string[] };
-      w.__screens = [];
+      const w = window as unknown as { screensShown: string[] };
+      w.screensShown = [];
       const look = () => {
         for (const el of Array.from(document.querySelectorAll('ion-router-outlet > .ion-page'))) {
           if (el.classList.contains('ion-page-hidden')) continue;
@@ -284,7 +284,7 @@ describe('main frame', () => {
               ? 'login'
               : el.className.replace(/\bion-page(-invisible)?\b|\bcan-go-back\b/g, '').trim() ||
                 '?';
-          if (!w.__screens.includes(name)) w.__screens.push(name);
+          if (!w.screensShown.includes(name)) w.screensShown.push(name);
         }
       };
       look();
@@ -301,7 +301,7 @@ describe('main frame', () => {
       .getByRole('heading', { name: 'Öğrenci Bilgilerinize Erişin' })
       .waitFor({ timeout: AFTER_SPLASH_MS });
     const screens = await page.evaluate(
-      () => (window as unknown as { __screens: string[] }).__screens,
+      () => (window as unknown as { screensShown: string[] }).screensShown,
     );
     expect(screens).toEqual(['login', 'splash', 'intro']);
     // Nothing but the code of the way in: no server call, no student picture.

@@ -169,7 +169,7 @@ describe('automatic sign-in during an outage', () => {
     ['a wrongly typed student', fault('wrong-type')],
   ] as [string, Outage][])(
     'under %s keeps the sign-in; the next start with the server back signs in without typing',
-    async (_name, outage) => {
+    async (name, outage) => {
       const { page, requests } = await signedInPhone();
       const sealed = sealedSecrets(await dumpBrowserStorage(page));
       expect(sealed).not.toBe('');

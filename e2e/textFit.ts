@@ -323,7 +323,7 @@ function measureOnScreen([cutAllowed, onPicture]: [
 
 /** The scroll boxes on screen that have something to scroll to, as indexes into a page-side list. */
 function scrollBoxCount(): number {
-  const w = window as unknown as { __fitScrollers?: Element[] };
+  const w = window as unknown as { fitScrollers?: Element[] };
   const found: Element[] = [];
   const visit = (root: Document | ShadowRoot) => {
     for (const el of Array.from(root.querySelectorAll('*'))) {
@@ -339,13 +339,13 @@ function scrollBoxCount(): number {
     }
   };
   visit(document);
-  w.__fitScrollers = found;
+  w.fitScrollers = found;
   return found.length;
 }
 
 /** Scrolls scroll box `index` one step down (or to its top); false once it is at its end. */
 function scrollStep([index, toTop]: [number, boolean]): boolean {
-  const el = (window as unknown as { __fitScrollers: Element[] }).__fitScrollers[index]!;
+  const el = (window as unknown as { fitScrollers: Element[] }).fitScrollers[index]!;
   if (toTop) {
     el.scrollTop = 0;
     return true;

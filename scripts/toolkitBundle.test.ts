@@ -75,7 +75,7 @@ describe('taking an element out', () => {
       'export const x = 1;',
       ['ion-button: the module does not import it'],
     ],
-  ])('%s', (_name, element, code, deferred, expected, problems) => {
+  ])('%s', (name, element, code, deferred, expected, problems) => {
     const result = transformToolkitReact(code, [element]);
     expect(result.deferred).toEqual(deferred);
     expect(result.code).toContain(expected);

@@ -70,31 +70,29 @@ export function scenarioText(scenario: FaultScenario): string {
 
 /** The active scenarios by endpoint; an endpoint's own scenario wins over the one for all. */
 export class FaultTable {
-  private readonly _faults = new Map<string, FaultScenario>();
+  private readonly faults = new Map<string, FaultScenario>();
 
-  constructor(private readonly _isEndpoint: (name: string) => boolean) {}
+  constructor(private readonly isEndpoint: (name: string) => boolean) {}
 
   set(endpoint: string, scenario: string | null): void {
-    if (endpoint !== EVERY_ENDPOINT && !this._isEndpoint(endpoint)) {
+    if (endpoint !== EVERY_ENDPOINT && !this.isEndpoint(endpoint)) {
       throw new FaultError(`Unknown endpoint "${endpoint}" (use an API file name or *)`);
     }
-    if (scenario === null) this._faults.delete(endpoint);
-    else this._faults.set(endpoint, parseScenario(scenario));
+    if (scenario === null) this.faults.delete(endpoint);
+    else this.faults.set(endpoint, parseScenario(scenario));
   }
 
   clear(): void {
-    this._faults.clear();
+    this.faults.clear();
   }
 
   lookup(endpoint: string): FaultScenario | undefined {
-    return this._faults.get(endpoint) ?? this._faults.get(EVERY_ENDPOINT);
+    return this.faults.get(endpoint) ?? this.faults.get(EVERY_ENDPOINT);
   }
 
   list(): Record<string, string> {
     return Object.fromEntries(
-      [...this._faults]
-        .sort(([a], [b]) => a.localeCompare(b))
-        .map(([e, s]) => [e, scenarioText(s)]),
+      [...this.faults].sort(([a], [b]) => a.localeCompare(b)).map(([e, s]) => [e, scenarioText(s)]),
     );
   }
 }

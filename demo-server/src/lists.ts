@@ -59,7 +59,7 @@ export function parseListSetting(text: string): [ListName, number] {
 
 /** The lengths asked for, by list; a list without one is the seed's own. */
 export class ListTable {
-  private readonly _lengths = new Map<ListName, number>();
+  private readonly lengths = new Map<ListName, number>();
 
   constructor(initial: ListLengths = {}) {
     this.setAll(initial);
@@ -71,28 +71,28 @@ export class ListTable {
     for (const [name, length] of Object.entries(lengths)) {
       if (length !== undefined) checked.push([checkedName(name), parseListLength(String(length))]);
     }
-    for (const [name, length] of checked) this._lengths.set(name, length);
+    for (const [name, length] of checked) this.lengths.set(name, length);
   }
 
   /** Back to the seed's own lengths, for all of `names` or, when one is not a list, none. */
   reset(names: readonly string[]): void {
     const checked = names.map(checkedName);
-    for (const name of checked) this._lengths.delete(name);
+    for (const name of checked) this.lengths.delete(name);
   }
 
   clear(): void {
-    this._lengths.clear();
+    this.lengths.clear();
   }
 
   lengthOf(name: ListName): number | undefined {
-    return this._lengths.get(name);
+    return this.lengths.get(name);
   }
 
   /** The lengths asked for, in the order of LIST_NAMES. */
   list(): ListLengths {
     const out: Partial<Record<ListName, number>> = {};
     for (const name of LIST_NAMES) {
-      const length = this._lengths.get(name);
+      const length = this.lengths.get(name);
       if (length !== undefined) out[name] = length;
     }
     return out;

@@ -335,7 +335,7 @@ function marksOf(student: SeedStudent): ReadonlyMap<string, readonly SeedMark[]>
   const moved = (mark: string): string =>
     shift === 0
       ? mark
-      : mark.replace(/(^|\s)(\d+)(?=\s|$)/g, (_m, lead: string, digits: string) => {
+      : mark.replace(/(^|\s)(\d+)(?=\s|$)/g, (match, lead: string, digits: string) => {
           const value = Number(digits);
           return `${lead}${value === 0 ? 0 : ((value + shift - 40) % 61) + 40}`;
         });

@@ -48,7 +48,7 @@ describe('fault control endpoint', () => {
     ['an unknown endpoint', '?endpoint=mobil_nothing.php&scenario=hang'],
     ['no scenario', '?endpoint=mobil_lessons.php'],
     ['no endpoint', '?scenario=hang'],
-  ])('refuses %s with 400 and changes nothing', async (_case, params) => {
+  ])('refuses %s with 400 and changes nothing', async (label, params) => {
     const answer = await control('POST', params);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ error: expect.any(String) });

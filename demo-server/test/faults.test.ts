@@ -222,7 +222,7 @@ describe('wrong-type', () => {
       '.data.category_name',
     ],
     ['a list of no records', { success: true, data: { marks: [] } }, '.data.marks'],
-  ])('still breaks one field of %s', (_case, answer, path) => {
+  ])('still breaks one field of %s', (label, answer, path) => {
     const broken = leaves(withWrongType('mobil_marks.php', answer));
     const before = leaves(answer);
     expect(jsonType(broken.get(path))).not.toBe(jsonType(before.get(path) ?? []));

@@ -120,7 +120,7 @@ describe('long pass log', () => {
   it.each([
     ['a range that has not begun', day(15), day(16), own],
     ['a student without passes', day(13), day(14), []],
-  ])('gives none for %s', (_case, first, last, pattern) => {
+  ])('gives none for %s', (label, first, last, pattern) => {
     expect(longPassLog(pattern, first, last, TODAY, 100)).toEqual([]);
   });
 });

@@ -73,7 +73,7 @@ describe('login', () => {
     ['the right number at the other school', { ...DEMO, school_code: '7654321' }],
     ['an unknown school code', { ...DEMO, school_code: '0000000' }],
     ['the password in another case', { ...DEMO, password: 'DEMO1234' }],
-  ])('refuses %s', async (_case, who) => {
+  ])('refuses %s', async (label, who) => {
     expect(await signIn(server, who, 'dev-refused')).toEqual({
       success: false,
       message: MESSAGES.badCredentials,
@@ -202,7 +202,7 @@ describe('pass-log reports', () => {
     ['a start after the end', '14/03/2025', '10/03/2025'],
     ['days before the 120-day window', '01/01/2024', '30/06/2024'],
     ['days after today', '17/03/2025', '21/03/2025'],
-  ])('returns an empty list for %s', async (_case, start, end) => {
+  ])('returns an empty list for %s', async (label, start, end) => {
     const answer = await report(start, end);
     expect(answer).toMatchObject({ success: true, data: { pass_logs: [], total: 0 } });
   });
@@ -248,7 +248,7 @@ describe('pass-log reports', () => {
     ['29 February of a common year', { date_start: '29/02/2025', date_end: '14/03/2025' }],
     ['month 13', { date_start: '10/13/2024', date_end: '14/03/2025' }],
     ['words', { date_start: 'dün', date_end: 'bugün' }],
-  ])('refuses %s with a Turkish message', async (_case, dates) => {
+  ])('refuses %s with a Turkish message', async (label, dates) => {
     const answer = await api(server, 'mobil_reports.php', {
       ...session(who, 'dev-reports'),
       ...dates,
@@ -449,7 +449,7 @@ describe('HTTP', () => {
     ['a CORS preflight', 'OPTIONS', '/mobil_lessons.php', 204],
     ['another method', 'POST', '/mobil_lessons.php', 405],
     ['an unknown endpoint', 'GET', '/mobil_nothing.php', 404],
-  ])('answers %s with Cache-Control: no-store', async (_case, method, path, status) => {
+  ])('answers %s with Cache-Control: no-store', async (label, method, path, status) => {
     const answer = await rawRequest(server.url, path, { method });
     expect(answer.status).toBe(status);
     expect(answer.headers['cache-control']).toBe('no-store');

@@ -119,7 +119,7 @@ describe('SignInGuard', () => {
     ],
   ];
 
-  it.each(scenarios)('%s', async (_name, options, steps) => {
+  it.each(scenarios)('%s', async (name, options, steps) => {
     const clock = fakeClock();
     const guard = new SignInGuard(signInLimits(options), clock);
     for (const [index, step] of steps.entries()) {
@@ -253,7 +253,7 @@ describe('signInLimits', () => {
     ['no wait', { perAddress: { firstDelayMs: 0 } }],
     ['no check at a time', { concurrentChecks: 0 }],
     ['nothing kept', { maxEntries: 0 }],
-  ] as [string, SignInLimitOptions][])('refuses %s', (_case, options) => {
+  ] as [string, SignInLimitOptions][])('refuses %s', (label, options) => {
     expect(() => signInLimits(options)).toThrow(/Sign-in limits/);
   });
 });

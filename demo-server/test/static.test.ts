@@ -211,7 +211,7 @@ describe('compression', () => {
     ['a client that does not take gzip', '/assets/big-7e1d.js', {}, BIG_JS],
     ['a client that refuses it', '/assets/big-7e1d.js', { 'Accept-Encoding': 'gzip;q=0' }, BIG_JS],
     ['a file too small to gain', '/assets/index-9c1b.css', GZIP, 'body{margin:0}'],
-  ])('sends the file as it is to %s', async (_name, file, headers, content) => {
+  ])('sends the file as it is to %s', async (name, file, headers, content) => {
     const answer = await rawRequest(server.url, file, { headers });
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.headers['vary']).toBe('Accept-Encoding');

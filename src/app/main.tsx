@@ -4,7 +4,7 @@ import { AppConfig } from '@/config/appConfig';
 import { exitApp } from '@/platform/appExit';
 import { closeOverlaysOnBrowserBack, setupHardwareBack } from '@/platform/backButton';
 import { pushService } from '@/platform/push';
-import { MyApp, startAtSplash } from './MyApp';
+import { App, startAtSplash } from './App';
 
 // The style sheets are in the page's head (boot.ts), which loads this after the first frame.
 
@@ -27,7 +27,7 @@ export async function main(): Promise<void> {
   setupNotificationHandlers();
   startAtSplash();
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<MyApp />);
+  if (root) createRoot(root).render(<App />);
 }
 
 void main();

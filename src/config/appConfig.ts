@@ -4,10 +4,10 @@ import { errorText } from '@/text/errors';
 
 /** Process-wide configuration: package information plus the fixed values of the build. */
 export class AppConfig {
-  private static _instance: AppConfig | undefined;
+  private static singleton: AppConfig | undefined;
 
   static get instance(): AppConfig {
-    return (AppConfig._instance ??= new AppConfig());
+    return (AppConfig.singleton ??= new AppConfig());
   }
 
   appName = 'Tavira';
@@ -41,6 +41,6 @@ export class AppConfig {
 
   /** For tests: forget the singleton. */
   static resetForTests(): void {
-    AppConfig._instance = undefined;
+    AppConfig.singleton = undefined;
   }
 }

@@ -106,7 +106,7 @@ describe('web credential store', () => {
   });
 
   describe('leaves no trace of the value', () => {
-    it.each(encodings)('no %s form of it in the stored record', async (_name, needle) => {
+    it.each(encodings)('no %s form of it in the stored record', async (name, needle) => {
       await credentialSet('password', SECRET);
       const { iv, data } = await sealed('password');
       expect(iv).toHaveLength(12);
@@ -165,7 +165,7 @@ describe('web credential store', () => {
       ['an object of the wrong shape', () => ({ iv: 'x', data: 42 })],
     ];
 
-    it.each(cases)('%s', async (_name, tamper) => {
+    it.each(cases)('%s', async (name, tamper) => {
       await credentialSet('password', SECRET);
       await expect(credentialGet('password')).resolves.toBe(SECRET);
       await rewrite('secrets', 'password', tamper(await sealed('password')));

@@ -175,7 +175,7 @@ describe('web picture adapter', () => {
       'TypeError',
     ],
     ['another failure on another origin', PICTURE, new RangeError('bad'), 'RangeError'],
-  ])('names %s', async (_case, url, thrown, name) => {
+  ])('names %s', async (label, url, thrown, name) => {
     const get = createWebPictureGet(TIMEOUT, () => Promise.reject(thrown), APP);
     const failure = await get(url, { maxBytes: 100, signal: new AbortController().signal }).catch(
       (e: unknown) => e,
@@ -187,7 +187,7 @@ describe('web picture adapter', () => {
     const caller = new AbortController();
     const get = createWebPictureGet(
       TIMEOUT,
-      (_url, init) =>
+      (url, init) =>
         new Promise<Response>((_, reject) =>
           init.signal?.addEventListener('abort', () => reject(new TypeError('aborted'))),
         ),
@@ -311,7 +311,7 @@ describe('native picture adapter', () => {
     ],
     ['a range without its header', 206, {}, 206, undefined],
     ['not found', 404, { 'Content-Length': '9' }, 404, 9],
-  ])('reads %s', async (_name, status, headers, given, declared) => {
+  ])('reads %s', async (name, status, headers, given, declared) => {
     const { get } = nativeGet(async () => answer(androidBase64(BODY), headers, status));
     const got = await get(PICTURE, { maxBytes: 8_388_608, signal: new AbortController().signal });
     expect({ status: got.status, declaredSize: got.declaredSize }).toEqual({

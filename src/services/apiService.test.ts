@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '@/platform/http';
 import { AppConfig } from '@/config/appConfig';
-import { ApiService } from './apiService';
+import { ApiService, buildQuery } from './apiService';
 import { errorText } from '@/text/errors';
 
 const BASE = AppConfig.instance.apiUrl;
@@ -52,7 +52,7 @@ describe('ApiService', () => {
   });
 });
 
-describe('_buildQuery', () => {
+describe('buildQuery', () => {
   it.each([
     [[['a', 'b c']], 'a=b%20c'],
     [[['ad', 'Ayşe']], 'ad=Ay%C5%9Fe'],
@@ -70,13 +70,14 @@ describe('_buildQuery', () => {
     ],
     [[], ''],
   ] as [Array<[string, string]>, string][])('%j gives %s', (entries, expected) => {
-    expect(api._buildQuery(new Map(entries))).toBe(expected);
+    expect(buildQuery(new Map(entries))).toBe(expected);
   });
 });
 
-describe('_get', () => {
+// The shared GET is private: what it does is seen through the operations that use it.
+describe('the shared GET', () => {
   it('sends the fallbacks before any login, then logs the call', async () => {
-    await api._get('mobil_lessons.php');
+    await api.getLessons();
     expect(urls).toEqual([
       `${BASE}/mobil_lessons.php?school_code=${FALLBACK_SCHOOL}&device_id=${FALLBACK_DEVICE}`,
     ]);
@@ -85,25 +86,22 @@ describe('_get', () => {
     expect(FALLBACK_DEVICE).toMatch(/^\d{3}$/);
   });
 
-  it('carries the session and the extra parameters in order, replacing a key in place', async () => {
+  it('carries the session and then the extra parameters in order', async () => {
     api.initSession('123456', 'abc');
-    await api._get(
-      'mobil_x.php',
-      new Map([
-        ['device_id', 'zz'],
-        ['k', 'v'],
-      ]),
-    );
-    expect(urls).toEqual([`${BASE}/mobil_x.php?school_code=123456&device_id=zz&k=v`]);
+    await api.getReports('01/01/2024', '31/01/2024');
+    expect(urls).toEqual([
+      `${BASE}/mobil_reports.php?school_code=123456&device_id=abc` +
+        '&date_start=01%2F01%2F2024&date_end=31%2F01%2F2024',
+    ]);
   });
 
   it('sends the fallbacks again once the session is closed, until the next login', async () => {
     await api.login('abc', 'pw', '123456', '5');
-    await api._get('mobil_lessons.php');
+    await api.getLessons();
     api.closeSession();
-    await api._get('mobil_lessons.php');
+    await api.getLessons();
     await api.login('def', 'pw', '654321', '5');
-    await api._get('mobil_lessons.php');
+    await api.getLessons();
     expect(urls.filter((u) => u.includes('/mobil_lessons.php'))).toEqual([
       `${BASE}/mobil_lessons.php?school_code=123456&device_id=abc`,
       `${BASE}/mobil_lessons.php?school_code=${FALLBACK_SCHOOL}&device_id=${FALLBACK_DEVICE}`,
@@ -111,9 +109,12 @@ describe('_get', () => {
     ]);
   });
 
-  it('wraps a top-level array under data', async () => {
-    next = async () => json([1, 2]);
-    await expect(api._get('mobil_lessons.php')).resolves.toEqual({ data: [1, 2] });
+  it('reads a top-level array as data, not as an answer', async () => {
+    next = async () => json([{ success: true, data: { lessons: [{ id: 1, name: 'Tarih' }] } }]);
+    await expect(api.getLessons()).resolves.toEqual({ ok: true, value: [] });
+    expect(
+      lines.filter((l) => l.startsWith('API Error') || l.startsWith('Error fetching')),
+    ).toEqual([]);
   });
 
   it.each([
@@ -136,9 +137,11 @@ describe('_get', () => {
     '%s fails with Network error',
     async (_, answer, inner) => {
       next = answer;
-      const failure = await api._get('mobil_lessons.php').catch((e: unknown) => e);
-      expect(errorText(failure)).toBe('Exception: Network error: ' + inner);
-      expect(lines.at(-1)).toBe('API Error: ' + inner);
+      await expect(api.getLessons()).resolves.toMatchObject({ ok: false });
+      expect(lines.slice(-2)).toEqual([
+        'API Error: ' + inner,
+        'Error fetching lessons: Exception: Network error: ' + inner,
+      ]);
     },
   );
 
@@ -148,8 +151,13 @@ describe('_get', () => {
       contentType: 'text/html',
       body: new TextEncoder().encode('<html>'),
     });
-    const failure = await api._get('mobil_lessons.php').catch((e: unknown) => e);
-    expect(errorText(failure)).toMatch(/^Exception: Network error: SyntaxError: /);
+    await expect(api.getLessons()).resolves.toEqual({
+      ok: false,
+      failure: { kind: 'unreadable' },
+    });
+    expect(lines.at(-1)).toMatch(
+      /^Error fetching lessons: Exception: Network error: SyntaxError: /,
+    );
   });
 });
 

@@ -29,22 +29,33 @@ export type QueryParams = ReadonlyMap<string, string>;
 
 type WellFormed = { toWellFormed?: () => string };
 
+/** key=value pairs joined by "&": values percent-encoded as URI components, keys as they are. */
+export function buildQuery(params: QueryParams): string {
+  const parts: string[] = [];
+  for (const [key, value] of params) {
+    // A lone surrogate has no UTF-8 form; send U+FFFD like any UTF-8 encoder would.
+    const safe = (value as WellFormed).toWellFormed?.() ?? value;
+    parts.push(key + '=' + encodeURIComponent(safe));
+  }
+  return parts.join('&');
+}
+
 /** The one object through which the school server is reached. */
 export class ApiService {
-  private static _instance: ApiService | undefined;
+  private static singleton: ApiService | undefined;
 
   static get instance(): ApiService {
-    return (ApiService._instance ??= new ApiService());
+    return (ApiService.singleton ??= new ApiService());
   }
 
   /** Session fields, set by a successful login and sent with every request. */
   schoolCode: string | undefined;
   deviceId: string | undefined;
 
-  private _http: HttpGet = createHttpGet(buildSettings.httpTimeoutMs);
+  private http: HttpGet = createHttpGet(buildSettings.httpTimeoutMs);
 
   /** The verdict on the base URL, reached once: it is a setting of the build. */
-  private readonly _baseUrlRefusal = insecureBaseUrlReason(this.baseUrl);
+  private readonly baseUrlRefusal = insecureBaseUrlReason(this.baseUrl);
 
   get baseUrl(): string {
     return AppConfig.instance.apiUrl;
@@ -64,19 +75,8 @@ export class ApiService {
     this.deviceId = undefined;
   }
 
-  /** key=value pairs joined by "&": values percent-encoded as URI components, keys as they are. */
-  _buildQuery(params: QueryParams): string {
-    const parts: string[] = [];
-    for (const [key, value] of params) {
-      // A lone surrogate has no UTF-8 form; send U+FFFD like any UTF-8 encoder would.
-      const safe = (value as WellFormed).toWellFormed?.() ?? value;
-      parts.push(key + '=' + encodeURIComponent(safe));
-    }
-    return parts.join('&');
-  }
-
-  private _refuseInsecureBaseUrl(show: (line: string) => string = (line) => line): void {
-    const reason = this._baseUrlRefusal;
+  private refuseInsecureBaseUrl(show: (line: string) => string = (line) => line): void {
+    const reason = this.baseUrlRefusal;
     if (reason === undefined) return;
     console.log(show('Refusing to contact the school server: ' + reason));
     throw new AppException(reason);
@@ -86,7 +86,7 @@ export class ApiService {
    * The shared GET: common parameters first, then the extra ones; yields a JSON object. Its
    * failure says how far the request got: no answer, a bad status, or an answer not readable.
    */
-  async _get(endpoint: string, extra?: QueryParams): Promise<JsonObject> {
+  private async get(endpoint: string, extra?: QueryParams): Promise<JsonObject> {
     let failure: LoadFailure = OFFLINE;
     try {
       const params = new Map<string, string>([
@@ -95,11 +95,11 @@ export class ApiService {
       ]);
       // Map.set on an existing key keeps its place, as the order of keys must not change.
       if (extra) for (const [key, value] of extra) params.set(key, value);
-      const url = this.baseUrl + '/' + endpoint + '?' + this._buildQuery(params);
+      const url = this.baseUrl + '/' + endpoint + '?' + buildQuery(params);
       console.log('API Call: ' + url);
       console.log('Environment: ' + AppConfig.instance.environment);
-      this._refuseInsecureBaseUrl();
-      const answer = await this._http(url);
+      this.refuseInsecureBaseUrl();
+      const answer = await this.http(url);
       if (answer.status !== 200) {
         failure = { kind: 'status', status: answer.status };
         throw new AppException('Failed to load data: ' + answer.status);
@@ -130,11 +130,11 @@ export class ApiService {
         ['device_id', deviceId],
         ['school_code', schoolCode],
       ]);
-      const url = this.baseUrl + '/mobil_login.php?' + this._buildQuery(params);
+      const url = this.baseUrl + '/mobil_login.php?' + buildQuery(params);
       console.log(mask('Login API Call: ' + url));
       console.log(mask('Using API Base URL: ' + this.baseUrl));
-      this._refuseInsecureBaseUrl(mask);
-      const answer = await this._http(url);
+      this.refuseInsecureBaseUrl(mask);
+      const answer = await this.http(url);
       if (answer.status !== 200) throw new AppException('Login failed: ' + answer.status);
       const json: unknown = JSON.parse(decodeBodyText(answer.body, answer.contentType));
       if (!isJsonObject(json)) {
@@ -153,7 +153,7 @@ export class ApiService {
   // line, so that a screen can tell it from a record with nothing in it.
 
   getNotifications(): Promise<ApiResult<NotificationModel[]>> {
-    return this._list(
+    return this.list(
       'mobil_notification.php',
       'notifications',
       NotificationModel.fromJson,
@@ -162,7 +162,7 @@ export class ApiService {
   }
 
   getAnnouncements(): Promise<ApiResult<Announcement[]>> {
-    return this._list(
+    return this.list(
       'mobil_announcement.php',
       'announcements',
       Announcement.fromJson,
@@ -171,7 +171,7 @@ export class ApiService {
   }
 
   getActivities(): Promise<ApiResult<Activity[]>> {
-    return this._list(
+    return this.list(
       'mobil_activities.php',
       'activities',
       Activity.fromJson,
@@ -180,7 +180,7 @@ export class ApiService {
   }
 
   getExamCategories(): Promise<ApiResult<ExamCategory[]>> {
-    return this._list(
+    return this.list(
       'mobil_exam_category.php',
       'exams',
       ExamCategory.fromJson,
@@ -189,11 +189,11 @@ export class ApiService {
   }
 
   getLessons(): Promise<ApiResult<Lesson[]>> {
-    return this._list('mobil_lessons.php', 'lessons', Lesson.fromJson, 'Error fetching lessons: ');
+    return this.list('mobil_lessons.php', 'lessons', Lesson.fromJson, 'Error fetching lessons: ');
   }
 
   getMarks(categoryId: string): Promise<ApiResult<MarksResponse>> {
-    return this._record(
+    return this.record(
       'mobil_marks.php',
       new Map([['category_id', categoryId]]),
       (data) => MarksResponse.fromJson(data),
@@ -203,7 +203,7 @@ export class ApiService {
   }
 
   getAttendance(): Promise<ApiResult<AttendanceData>> {
-    return this._record(
+    return this.record(
       'mobil_attendance.php',
       undefined,
       (data) => AttendanceData.fromJson(data),
@@ -213,7 +213,7 @@ export class ApiService {
   }
 
   getReports(dateStart: string, dateEnd: string): Promise<ApiResult<ReportResponse>> {
-    return this._record(
+    return this.record(
       'mobil_reports.php',
       new Map([
         ['date_start', dateStart],
@@ -226,7 +226,7 @@ export class ApiService {
   }
 
   getSchoolInfo(): Promise<ApiResult<SchoolInfo>> {
-    return this._record(
+    return this.record(
       'mobil_school_info.php',
       undefined,
       (data) => {
@@ -240,14 +240,14 @@ export class ApiService {
     );
   }
 
-  private async _list<T>(
+  private async list<T>(
     endpoint: string,
     key: string,
     fromJson: (value: unknown) => T,
     failurePrefix: string,
   ): Promise<ApiResult<T[]>> {
     try {
-      const answer = await this._get(endpoint);
+      const answer = await this.get(endpoint);
       const data = qualifyingData(answer);
       if (data === undefined) return loaded([], refusalMessage(answer));
       const list = asObject(data, 'data')[key];
@@ -264,7 +264,7 @@ export class ApiService {
     }
   }
 
-  private async _record<T>(
+  private async record<T>(
     endpoint: string,
     extra: QueryParams | undefined,
     read: (data: unknown) => T,
@@ -272,7 +272,7 @@ export class ApiService {
     failurePrefix: string,
   ): Promise<ApiResult<T>> {
     try {
-      const answer = await this._get(endpoint, extra);
+      const answer = await this.get(endpoint, extra);
       const data = qualifyingData(answer);
       return data === undefined ? loaded(empty, refusalMessage(answer)) : loaded(read(data));
     } catch (e) {
@@ -283,9 +283,9 @@ export class ApiService {
 
   /** For tests: a fresh singleton, optionally with another HTTP client. */
   static resetForTests(http?: HttpGet): ApiService {
-    ApiService._instance = new ApiService();
-    if (http) ApiService._instance._http = http;
-    return ApiService._instance;
+    ApiService.singleton = new ApiService();
+    if (http) ApiService.singleton.http = http;
+    return ApiService.singleton;
   }
 }
 

@@ -79,15 +79,15 @@ let instanceLoad: Promise<LocalStore> | undefined;
  */
 export class LocalStore {
   // Values are kept encoded, so a corrupted one fails on every read, not only the first.
-  private readonly _values: Map<PrefKey, string>;
+  private readonly values: Map<PrefKey, string>;
 
   private constructor(values: Map<PrefKey, string>) {
-    this._values = values;
+    this.values = values;
   }
 
   static getInstance(): Promise<LocalStore> {
     if (!instanceLoad) {
-      const loading = LocalStore._load();
+      const loading = LocalStore.load();
       instanceLoad = loading;
       // A failed load is not remembered: the next caller tries again.
       loading.catch(() => {
@@ -97,7 +97,7 @@ export class LocalStore {
     return instanceLoad;
   }
 
-  private static async _load(): Promise<LocalStore> {
+  private static async load(): Promise<LocalStore> {
     const stored = await Promise.all(KEYS.map(async (key) => [key, await prefsGet(key)] as const));
     const values = new Map<PrefKey, string>();
     for (const [key, raw] of stored) if (raw !== null) values.set(key, raw);
@@ -106,38 +106,38 @@ export class LocalStore {
 
   /** The value of `key`, or undefined when absent. Throws when the stored text is not of its type. */
   get<K extends PrefKey>(key: K): PrefTypes[K] | undefined {
-    const raw = this._values.get(key);
+    const raw = this.values.get(key);
     return raw === undefined ? undefined : (decode(key, raw) as PrefTypes[K]);
   }
 
   async set<K extends PrefKey>(key: K, value: PrefTypes[K]): Promise<void> {
     const raw = encode(key, value);
-    const before = this._values.get(key);
-    this._values.set(key, raw);
+    const before = this.values.get(key);
+    this.values.set(key, raw);
     try {
       await prefsSet(key, raw);
     } catch (e) {
-      this._restore(key, raw, before);
+      this.restore(key, raw, before);
       throw e;
     }
   }
 
   async remove(key: PrefKey): Promise<void> {
-    const before = this._values.get(key);
-    this._values.delete(key);
+    const before = this.values.get(key);
+    this.values.delete(key);
     try {
       await prefsRemove(key);
     } catch (e) {
-      this._restore(key, undefined, before);
+      this.restore(key, undefined, before);
       throw e;
     }
   }
 
   // Undoes a failed write unless a later write has changed the key meanwhile.
-  private _restore(key: PrefKey, written: string | undefined, before: string | undefined): void {
-    if (this._values.get(key) !== written) return;
-    if (before === undefined) this._values.delete(key);
-    else this._values.set(key, before);
+  private restore(key: PrefKey, written: string | undefined, before: string | undefined): void {
+    if (this.values.get(key) !== written) return;
+    if (before === undefined) this.values.delete(key);
+    else this.values.set(key, before);
   }
 }
 

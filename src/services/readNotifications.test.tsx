@@ -24,7 +24,7 @@ describe('countUnread', () => {
     ['an empty id is unread', list('', '1'), ['1'], 1],
     ['an empty id is read when "" is stored', list('', '1'), [''], 1],
     ['ids compare exactly', list('a', ' 1'), ['A', '1'], 2],
-  ])('%s', (_name, notifications, read, expected) => {
+  ])('%s', (name, notifications, read, expected) => {
     expect(countUnread(notifications, new Set(read))).toBe(expected);
   });
 });

@@ -160,7 +160,7 @@ describe('local calendar days', () => {
       ['at midnight', [2025, 3, 10], 0, 24 * 3_600_000],
       ['on the short day', [2025, 3, 30], 0, 23 * 3_600_000],
       ['on the long day', [2025, 10, 26], 0, 25 * 3_600_000],
-    ])('%s', (_case, now, extraMs, expected) => {
+    ])('%s', (label, now, extraMs, expected) => {
       const moment = new Date(at(now).getTime() + extraMs);
       expect(nextDayStart(moment) - moment.getTime()).toBe(expected);
     });

@@ -37,7 +37,7 @@ describe('NetworkImage', () => {
     ['is too large to decode', HUGE_PNG],
     ['is no picture', new TextEncoder().encode('<html>Bulunamadı</html>')],
     ['cannot be fetched', 'fail'],
-  ])('shows the fallback for a picture that %s, and keeps nothing of it', async (_name, served) => {
+  ])('shows the fallback for a picture that %s, and keeps nothing of it', async (name, served) => {
     servePictures({ [A]: served });
     render(picture(A));
     await waitFor(() => expect(fallback()).not.toBeNull());

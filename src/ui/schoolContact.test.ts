@@ -7,10 +7,10 @@ import {
   encodeUrlQuery,
   launchWithDialog,
   mailtoUrl,
-  makePhoneCall,
+  launchCall,
   mapsSearchUrl,
-  openMaps,
-  sendEmail,
+  launchMaps,
+  launchEmail,
   telUrl,
 } from './schoolContact';
 
@@ -104,23 +104,23 @@ describe('launchWithDialog', () => {
   it.each([
     ['opening', () => launcher.openUrl.mockRejectedValue(new AppException('meşgul'))],
     ['the check', () => launcher.canOpenUrl.mockRejectedValue(new AppException('meşgul'))],
-  ])('shows the prefix and the error text when %s fails', async (_what, fail) => {
+  ])('shows the prefix and the error text when %s fails', async (what, fail) => {
     fail();
     await launchWithDialog('tel:1', texts, show);
     expect(shown).toEqual(['olmadı: Exception: meşgul']);
   });
 
   it.each([
-    ['call', () => makePhoneCall('+90 1', show), 'tel:+90%201', PHONE_LAUNCH, undefined],
-    ['e-mail', () => sendEmail('a@b', 's=1', show), 'mailto:a@b?s=1', EMAIL_LAUNCH, undefined],
+    ['call', () => launchCall('+90 1', show), 'tel:+90%201', PHONE_LAUNCH, undefined],
+    ['e-mail', () => launchEmail('a@b', 's=1', show), 'mailto:a@b?s=1', EMAIL_LAUNCH, undefined],
     [
       'map',
-      () => openMaps('x y', show),
+      () => launchMaps('x y', show),
       'https://www.google.com/maps/search/?api=1&query=x%20y',
       MAPS_LAUNCH,
       { external: true },
     ],
-  ])('%s: link, options and refusal text', async (_what, launch, url, failure, options) => {
+  ])('%s: link, options and refusal text', async (what, launch, url, failure, options) => {
     await launch();
     expect(launcher.openUrl).toHaveBeenCalledExactlyOnceWith(url, options);
     launcher.canOpenUrl.mockResolvedValue(false);

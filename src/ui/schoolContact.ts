@@ -10,7 +10,7 @@ export const NO_EMAIL_TEXT = 'E-posta bilgisi bulunmuyor';
 export const CONTACT_MAIL_QUERY = 'subject=Okul İletişim&body=Merhaba,';
 
 /** The school's landline, or undefined while the school gives none: no number is made up. */
-export function _schoolPhone(info: { readonly phone: string } | undefined): string | undefined {
+export function schoolPhone(info: { readonly phone: string } | undefined): string | undefined {
   const phone = info?.phone ?? '';
   return phone !== '' ? phone : undefined;
 }
@@ -100,14 +100,14 @@ export async function launchWithDialog(
   }
 }
 
-export function makePhoneCall(
+export function launchCall(
   phoneNumber: string,
   showErrorDialog: (message: string) => void,
 ): Promise<void> {
   return launchWithDialog(telUrl(phoneNumber), PHONE_LAUNCH, showErrorDialog);
 }
 
-export function sendEmail(
+export function launchEmail(
   address: string,
   query: string,
   showErrorDialog: (message: string) => void,
@@ -115,7 +115,7 @@ export function sendEmail(
   return launchWithDialog(mailtoUrl(address, query), EMAIL_LAUNCH, showErrorDialog);
 }
 
-export function openMaps(
+export function launchMaps(
   address: string,
   showErrorDialog: (message: string) => void,
 ): Promise<void> {

@@ -2,7 +2,7 @@ import { createAnimation, type AnimationBuilder } from '@ionic/react';
 
 /** A cross-fade between two screens over `durationMs`. */
 export function fadeTransition(durationMs: number): AnimationBuilder {
-  return (_baseEl, opts: { enteringEl: Element; leavingEl?: Element }) => {
+  return (baseEl, opts: { enteringEl: Element; leavingEl?: Element }) => {
     const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
     const root = createAnimation()
       .duration(durationMs)

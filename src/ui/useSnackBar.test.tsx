@@ -54,7 +54,7 @@ describe('useSnackBar', () => {
   it.each([
     ['on the same screen', false],
     ['from another screen', true],
-  ])('replaces the bar that is up with the next one asked for %s', async (_case, apart) => {
+  ])('replaces the bar that is up with the next one asked for %s', async (label, apart) => {
     const first = { Okundu: [bar('Tüm bildirimler okundu olarak işaretlendi')] };
     const second = { Temizle: [bar('Bildirimler okunmamış olarak işaretlendi', 'warning')] };
     renderScreens(...(apart ? [first, second] : [{ ...first, ...second }]));

@@ -250,7 +250,7 @@ describe('cards', () => {
     ['81', 81, true],
   ])(
     'with a description of %s characters show "Detayları gör...": %s',
-    async (_n, length, more) => {
+    async (count, length, more) => {
       await shown([activity('Uzun', { description: 'ş'.repeat(length) })]);
       expect(screen.queryByText('Detayları gör...') !== null).toBe(more);
     },
@@ -391,7 +391,7 @@ describe('joining', () => {
     ['a school without phone or e-mail', { phone: '', mobile: '', email: '' }, []],
     ['only an e-mail', { phone: '', mobile: '' }, ['E-postabilgi@fen.k12.tr']],
     ['no e-mail', { mobile: '', email: '' }, ['Telefon0312 444 00 11']],
-  ])('offers only what the school has: %s', async (_case, fields, buttons) => {
+  ])('offers only what the school has: %s', async (label, fields, buttons) => {
     getSchoolInfo.mockResolvedValue(loaded(new SchoolInfo({ ...school, ...fields })));
     await shown([concert]);
     await join('Bahar Müzik Konseri');
@@ -419,7 +419,7 @@ describe('joining', () => {
   it.each([
     ['broke', () => getSchoolInfo.mockRejectedValueOnce(new Error('kopuk'))],
     ['failed', () => getSchoolInfo.mockResolvedValueOnce(failed({ kind: 'offline' }))],
-  ])('asks for the contacts again after a load that %s', async (_case, first) => {
+  ])('asks for the contacts again after a load that %s', async (label, first) => {
     const again = deferred<ApiResult<SchoolInfo>>();
     first().mockReturnValueOnce(again.promise);
     await shown([concert]);

@@ -33,7 +33,7 @@ const VIRTUAL_FROM = 40;
 const LIST_TOP_PX = 12;
 const NO_ACTIVITIES: readonly Activity[] = [];
 
-function _buildImageHeader(activity: Activity) {
+function buildImageHeader(activity: Activity) {
   return (
     <span className="activity-card__header activity-card__header--image" aria-hidden="true">
       <ActivityPicture url={activity.imageUrl} />
@@ -51,7 +51,7 @@ function _buildImageHeader(activity: Activity) {
   );
 }
 
-function _buildDefaultHeader(activity: Activity) {
+function buildDefaultHeader(activity: Activity) {
   return (
     <span className="activity-card__header activity-card__header--drawn" aria-hidden="true">
       <Icon icon={ACTIVITY_ICONS[getActivityIcon(activity.title)]} />
@@ -83,7 +83,7 @@ const ActivityCard = memo(function ActivityCard({
       aria-describedby={`${id}description ${id}date`}
       onClick={() => onOpen(activity, position)}
     >
-      {picture ? _buildImageHeader(activity) : _buildDefaultHeader(activity)}
+      {picture ? buildImageHeader(activity) : buildDefaultHeader(activity)}
       <span className="activity-card__body">
         <span className="activity-card__title" id={id + 'title'}>
           {activity.title}
@@ -112,7 +112,7 @@ const ActivityCard = memo(function ActivityCard({
   );
 });
 
-function _buildEmptyState(message: string | undefined) {
+function buildEmptyState(message: string | undefined) {
   return (
     <div className="activities-page__center">
       <IonIcon icon={calendarNumberOutline} className="activities-empty__icon" aria-hidden="true" />
@@ -127,11 +127,11 @@ function _buildEmptyState(message: string | undefined) {
 export function ActivitiesPage() {
   const showSnack = useSnackBar();
   const {
-    data: _activities,
-    isLoading: _isLoading,
+    data: activities,
+    isLoading,
     failure,
     message,
-    reload: _loadActivities,
+    reload: loadActivities,
   } = useServerLoad<readonly Activity[]>(() => ApiService.instance.getActivities(), NO_ACTIVITIES, {
     onMount: true,
     hasData: (list) => list.length > 0,
@@ -151,7 +151,7 @@ export function ActivitiesPage() {
   const [joinOpen, setJoinOpen] = useState(false);
   const join = useJoinContacts();
 
-  const _showActivityDetail = (activity: Activity, position: number) => {
+  const showActivityDetail = (activity: Activity, position: number) => {
     setShown({ activity, color: getActivityColor(position) });
     setSheetOpen(true);
     join.want();
@@ -160,9 +160,9 @@ export function ActivitiesPage() {
   // Nothing is sent or stored: the school server has no way to register for an activity, so
   // joining is pointed at the school itself.
   // One opener for every card, so that a memoised card is not redrawn when the page is.
-  const showDetail = useRef(_showActivityDetail);
+  const showDetail = useRef(showActivityDetail);
   useLayoutEffect(() => {
-    showDetail.current = _showActivityDetail;
+    showDetail.current = showActivityDetail;
   });
   const openCard = useCallback(
     (activity: Activity, position: number) => showDetail.current(activity, position),
@@ -170,28 +170,28 @@ export function ActivitiesPage() {
   );
   const { contentRef, scrollBox } = useScrollBox();
 
-  const _joinActivity = () => {
+  const joinActivity = () => {
     setSheetOpen(false);
     setJoinOpen(true);
     join.want();
   };
 
-  const showList = !_isLoading && failure === undefined && _activities.length > 0;
+  const showList = !isLoading && failure === undefined && activities.length > 0;
 
   return (
     <IonPage>
       <PageHeader title="Aktiviteler" />
       <IonContent ref={contentRef} className="activities-page" scrollY={showList}>
         {/* Kept through a refresh (the list gives way to the spinner), gone with the empty view. */}
-        {failure === undefined && _activities.length > 0 && (
+        {failure === undefined && activities.length > 0 && (
           <IonRefresher
             slot="fixed"
-            onIonRefresh={(e) => void _loadActivities().finally(() => e.detail.complete())}
+            onIonRefresh={(e) => void loadActivities().finally(() => e.detail.complete())}
           >
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {_isLoading ? (
+        {isLoading ? (
           <div className="activities-page__center" role="status">
             <IonSpinner
               name="crescent"
@@ -201,13 +201,13 @@ export function ActivitiesPage() {
           </div>
         ) : failure !== undefined ? (
           <div className="activities-page__center">
-            <LoadError failure={failure} onRetry={() => void _loadActivities()} />
+            <LoadError failure={failure} onRetry={() => void loadActivities()} />
           </div>
-        ) : _activities.length === 0 ? (
-          _buildEmptyState(message)
-        ) : _activities.length < VIRTUAL_FROM ? (
+        ) : activities.length === 0 ? (
+          buildEmptyState(message)
+        ) : activities.length < VIRTUAL_FROM ? (
           <div className="activities-page__list">
-            {_activities.map((activity, position) => (
+            {activities.map((activity, position) => (
               // Colours go by position, so the position is the card's identity.
               <ActivityCard
                 key={position}
@@ -220,7 +220,7 @@ export function ActivitiesPage() {
         ) : (
           <div className="activities-page__list activities-page__list--virtual">
             {scrollBox !== null && (
-              <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={_activities}>
+              <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={activities}>
                 {(activity: Activity, position: number) => (
                   <ActivityCard
                     key={position}
@@ -238,7 +238,7 @@ export function ActivitiesPage() {
         isOpen={sheetOpen}
         shown={shown}
         onClose={() => setSheetOpen(false)}
-        onJoin={_joinActivity}
+        onJoin={joinActivity}
       />
       <JoinDialog
         isOpen={joinOpen}

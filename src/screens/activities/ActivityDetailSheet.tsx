@@ -25,7 +25,7 @@ export interface ActivityDetailSheetProps {
   readonly onJoin: () => void;
 }
 
-function _buildDetailImageHeader(activity: Activity) {
+function buildDetailImageHeader(activity: Activity) {
   return (
     <div className="activity-sheet__picture">
       <ActivityPicture url={activity.imageUrl} />
@@ -33,7 +33,7 @@ function _buildDetailImageHeader(activity: Activity) {
   );
 }
 
-function _buildDetailDefaultHeader(activity: Activity) {
+function buildDetailDefaultHeader(activity: Activity) {
   return (
     <div className="activity-sheet__drawn">
       <IonIcon icon={ACTIVITY_ICONS[getActivityIcon(activity.title)]} aria-hidden="true" />
@@ -71,8 +71,8 @@ export function ActivityDetailSheet({ isOpen, shown, onClose, onJoin }: Activity
               </button>
             </div>
             {hasImage(shown.activity)
-              ? _buildDetailImageHeader(shown.activity)
-              : _buildDetailDefaultHeader(shown.activity)}
+              ? buildDetailImageHeader(shown.activity)
+              : buildDetailDefaultHeader(shown.activity)}
             <h3 className="activity-sheet__title">{shown.activity.title}</h3>
             <p className="activity-sheet__date">
               <IonIcon icon={calendarOutline} aria-hidden="true" />

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { call, informationCircle, mail, phonePortrait } from 'ionicons/icons';
 import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '@/ui/ContactCard';
-import { CONTACT_MAIL_QUERY, makePhoneCall, sendEmail } from '@/ui/schoolContact';
+import { CONTACT_MAIL_QUERY, launchCall, launchEmail } from '@/ui/schoolContact';
 import { AppDialog } from '@/ui/AppDialog';
 import { JOIN_NOTICE, type JoinContact } from './activities.logic';
 
@@ -28,8 +28,8 @@ export function JoinDialog({ isOpen, contacts, isLoading, onClose }: JoinDialogP
   const errorDialog = useLaunchErrorDialog();
   const launch = (contact: JoinContact) =>
     contact.kind === 'call'
-      ? makePhoneCall(contact.phoneNumber, errorDialog.show)
-      : sendEmail(contact.address, CONTACT_MAIL_QUERY, errorDialog.show);
+      ? launchCall(contact.phoneNumber, errorDialog.show)
+      : launchEmail(contact.address, CONTACT_MAIL_QUERY, errorDialog.show);
 
   return (
     <>

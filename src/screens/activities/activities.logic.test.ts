@@ -153,7 +153,7 @@ describe('joinContacts', () => {
       school({ email: 'bilgi@okul.k12.tr', address: 'Atatürk Cad. 5' }),
       [{ kind: 'email', title: 'E-posta', address: 'bilgi@okul.k12.tr' }],
     ],
-  ])('%s', (_case, info, contacts) => {
+  ])('%s', (label, info, contacts) => {
     expect(joinContacts(info)).toEqual(contacts);
   });
 });

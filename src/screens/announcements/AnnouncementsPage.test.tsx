@@ -180,7 +180,7 @@ describe('AnnouncementsPage list', () => {
     ['101 letters', true, 'ç'.repeat(101)],
     ['50 surrogate pairs (100 code units)', false, '📣'.repeat(50)],
     ['50 surrogate pairs and a letter (101 code units)', true, '📣'.repeat(50) + '!'],
-  ])('a description of %s says "Devamını oku...": %s', async (_c, more, description) => {
+  ])('a description of %s says "Devamını oku...": %s', async (label, more, description) => {
     answerWith(ok([{ title: 'Duyuru', description }]));
     renderPage();
     await loaded();
@@ -192,7 +192,7 @@ describe('AnnouncementsPage list', () => {
     ['no list', json({ success: true, data: {} }), undefined],
     ['an answer whose success is not true', json({ success: 'true', data: {} }), undefined],
     ['a refusal', json({ success: false, message: 'Oturum bulunamadı.' }), 'Oturum bulunamadı.'],
-  ])('with %s shows the empty view, which cannot be pulled', async (_case, answer, message) => {
+  ])('with %s shows the empty view, which cannot be pulled', async (label, answer, message) => {
     answerWith(answer);
     renderPage();
     await loaded();
@@ -222,7 +222,7 @@ describe('AnnouncementsPage list', () => {
       { status: 500, contentType: null, body: new Uint8Array() },
       'Okul sunucusu bir hata bildirdi (500).',
     ],
-  ])('with %s shows the error view, never the empty view', async (_case, answer, reason) => {
+  ])('with %s shows the error view, never the empty view', async (label, answer, reason) => {
     answerWith(answer);
     renderPage();
     await loaded();

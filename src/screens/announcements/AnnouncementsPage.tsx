@@ -74,7 +74,7 @@ function ImportantBadge() {
   return <span className="announcement-important">{IMPORTANT_BADGE}</span>;
 }
 
-function _buildEmptyState(message: string | undefined) {
+function buildEmptyState(message: string | undefined) {
   return (
     <div className="announcements-empty">
       <IonIcon icon={megaphone} className="announcements-empty__icon" aria-hidden="true" />
@@ -125,7 +125,7 @@ function AnnouncementDetail({ item, onClose }: { item: Announcement; onClose: ()
   );
 }
 
-/** `_buildAnnouncementCard`: one announcement of the list. */
+/** `buildAnnouncementCard`: one announcement of the list. */
 const AnnouncementCard = memo(function AnnouncementCard({
   item,
   onOpen,
@@ -179,12 +179,12 @@ export function AnnouncementsPage() {
   const showSnack = useSnackBar();
   const loadData = useCallback(() => ApiService.instance.getAnnouncements(), []);
   const {
-    data: _announcements,
-    isLoading: _isLoading,
+    data: announcements,
+    isLoading,
     error,
     failure,
     message,
-    reload: _loadAnnouncements,
+    reload: loadAnnouncements,
   } = useServerLoad<readonly Announcement[]>(loadData, NO_ANNOUNCEMENTS, {
     onMount: true,
     hasData: (list) => list.length > 0,
@@ -211,7 +211,7 @@ export function AnnouncementsPage() {
   const openCard = useCallback((item: Announcement) => setSheet({ item, open: true }), []);
   const { contentRef, scrollBox } = useScrollBox();
 
-  const showsList = !_isLoading && failure === undefined && _announcements.length > 0;
+  const showsList = !isLoading && failure === undefined && announcements.length > 0;
 
   return (
     <IonPage>
@@ -223,7 +223,7 @@ export function AnnouncementsPage() {
           className="page-header__button"
           aria-label="Yenile"
           hidden={!showsList}
-          onClick={() => void _loadAnnouncements()}
+          onClick={() => void loadAnnouncements()}
         >
           <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
@@ -236,32 +236,32 @@ export function AnnouncementsPage() {
           onIonRefresh={(e) => {
             // The list turns into the progress indicator at once, so the pull ends here.
             void e.detail.complete();
-            void _loadAnnouncements();
+            void loadAnnouncements();
           }}
         >
           <IonRefresherContent />
         </IonRefresher>
-        {_isLoading ? (
+        {isLoading ? (
           <div className="announcements-center" role="status">
             <IonSpinner name="crescent" aria-label="Yükleniyor" />
           </div>
         ) : failure !== undefined ? (
           <div className="announcements-center">
-            <LoadError failure={failure} onRetry={() => void _loadAnnouncements()} />
+            <LoadError failure={failure} onRetry={() => void loadAnnouncements()} />
           </div>
-        ) : _announcements.length === 0 ? (
-          <div className="announcements-center">{_buildEmptyState(message)}</div>
-        ) : _announcements.length < VIRTUAL_FROM ? (
+        ) : announcements.length === 0 ? (
+          <div className="announcements-center">{buildEmptyState(message)}</div>
+        ) : announcements.length < VIRTUAL_FROM ? (
           // Announcements carry no id that is kept; the server's order is their identity.
           <div className="announcements-list">
-            {_announcements.map((item, index) => (
+            {announcements.map((item, index) => (
               <AnnouncementCard key={index} item={item} onOpen={openCard} />
             ))}
           </div>
         ) : (
           <div className="announcements-list announcements-list--virtual">
             {scrollBox !== null && (
-              <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={_announcements}>
+              <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={announcements}>
                 {(item: Announcement, index: number) => (
                   <AnnouncementCard key={index} item={item} onOpen={openCard} />
                 )}

@@ -80,7 +80,7 @@ describe('the card description', () => {
     ['50 surrogate pairs and a letter (101 units)', '😀'.repeat(50) + 'a', true],
     ['99 letters and a surrogate pair (101 units)', 'a'.repeat(99) + '😀', true],
     ['98 letters and a surrogate pair (100 units)', 'a'.repeat(98) + '😀', false],
-  ])('"Devamını oku..." for %s: %s', (_case, description, shown) => {
+  ])('"Devamını oku..." for %s: %s', (label, description, shown) => {
     expect(showsReadMore(description)).toBe(shown);
     expect(cardLook(announcement({ description })).readMore).toBe(shown);
   });

@@ -175,7 +175,7 @@ describe('AttendancePage', () => {
     ['absent lists', ok({}), undefined],
     ['an answer whose success is not true', json({ success: 'true', data: {} }), undefined],
     ['a refusal', json({ success: false, message: 'Oturum bulunamadı.' }), 'Oturum bulunamadı.'],
-  ])('with %s shows zeros and the all-clear card', async (_case, answer, message) => {
+  ])('with %s shows zeros and the all-clear card', async (label, answer, message) => {
     answerWith(answer);
     renderPage();
     await settled();
@@ -219,7 +219,7 @@ describe('AttendancePage', () => {
       { status: 200, contentType: 'text/html', body: new TextEncoder().encode('<h1>Bakım</h1>') },
       'Okul sunucusunun yanıtı okunamadı.',
     ],
-  ])('with %s shows the error view, never the all-clear', async (_case, answer, reason) => {
+  ])('with %s shows the error view, never the all-clear', async (label, answer, reason) => {
     answerWith(answer as HttpAnswer);
     renderPage();
     await settled();

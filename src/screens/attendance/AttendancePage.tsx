@@ -21,7 +21,7 @@ import './AttendancePage.css';
 
 const kindClass = (kind: AttendanceKind) => 'attendance-kind--' + kind;
 
-function _buildStatItem(label: string, total: string, kind: AttendanceKind) {
+function buildStatItem(label: string, total: string, kind: AttendanceKind) {
   return (
     <div className={'attendance-stat ' + kindClass(kind)} key={kind}>
       <span className="attendance-stat__total">{total}</span>
@@ -30,7 +30,7 @@ function _buildStatItem(label: string, total: string, kind: AttendanceKind) {
   );
 }
 
-function _buildAttendanceSection(
+function buildAttendanceSection(
   title: string,
   list: readonly AttendanceItem[],
   kind: AttendanceKind,
@@ -60,12 +60,12 @@ export function AttendancePage() {
   const showSnack = useSnackBar();
   const loadData = useCallback(() => ApiService.instance.getAttendance(), []);
   const {
-    data: _attendanceData,
-    isLoading: _isLoading,
+    data: attendanceData,
+    isLoading,
     error,
     failure,
     message,
-    reload: _loadAttendance,
+    reload: loadAttendance,
   } = useServerLoad<AttendanceData | undefined>(loadData, undefined, {
     onMount: true,
     // Only entries are worth keeping through a failed refresh; an all-clear is not.
@@ -85,7 +85,7 @@ export function AttendancePage() {
     });
   }, [error, showSnack]);
 
-  const view = attendanceView(_attendanceData);
+  const view = attendanceView(attendanceData);
 
   return (
     <IonPage>
@@ -96,8 +96,8 @@ export function AttendancePage() {
           fill="clear"
           className="page-header__button"
           aria-label="Yenile"
-          hidden={_isLoading}
-          onClick={() => void _loadAttendance()}
+          hidden={isLoading}
+          onClick={() => void loadAttendance()}
         >
           <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
@@ -105,21 +105,21 @@ export function AttendancePage() {
       <IonContent className="attendance-page">
         <IonRefresher
           slot="fixed"
-          disabled={_isLoading}
+          disabled={isLoading}
           onIonRefresh={(e) => {
             // The body turns into the progress indicator at once, so the pull ends here.
             void e.detail.complete();
-            void _loadAttendance();
+            void loadAttendance();
           }}
         >
           <IonRefresherContent />
         </IonRefresher>
-        {_isLoading ? (
+        {isLoading ? (
           <div className="attendance-loading" role="status">
             <IonSpinner name="crescent" aria-label="Yükleniyor" />
           </div>
         ) : failure !== undefined ? (
-          <LoadError failure={failure} onRetry={() => void _loadAttendance()} />
+          <LoadError failure={failure} onRetry={() => void loadAttendance()} />
         ) : (
           <div className="attendance-column">
             <section className="attendance-card attendance-stats" aria-label={STATS_TITLE}>
@@ -128,11 +128,11 @@ export function AttendancePage() {
                 <h2>{STATS_TITLE}</h2>
               </div>
               <div className="attendance-stats__row">
-                {view.totals.map(({ info, text }) => _buildStatItem(info.label, text, info.kind))}
+                {view.totals.map(({ info, text }) => buildStatItem(info.label, text, info.kind))}
               </div>
             </section>
             {view.sections.map(({ info, items }) =>
-              _buildAttendanceSection(info.sectionTitle, items, info.kind, info.icon),
+              buildAttendanceSection(info.sectionTitle, items, info.kind, info.icon),
             )}
             {view.allClear && (
               <div className="attendance-card attendance-all-clear">

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AttendanceData, AttendanceItem } from '@/services/records/attendance';
-import { _getTotalValue, attendanceView, totalText } from './attendance.logic';
+import { getTotalValue, attendanceView, totalText } from './attendance.logic';
 
 const item = (attendanceValue: string, attendanceDescription = 'Giriş') =>
   new AttendanceItem({ attendanceDescription, attendanceValue });
@@ -12,7 +12,7 @@ const data = (lists: { normal?: string[]; disabled?: string[]; late?: string[] }
     atLate: (lists.late ?? []).map((v) => item(v)),
   });
 
-describe('_getTotalValue', () => {
+describe('getTotalValue', () => {
   it.each([
     ['no entries', [], 0],
     ['plain digits', ['2', '3'], 5],
@@ -30,8 +30,8 @@ describe('_getTotalValue', () => {
     ['inner white space counts as 0', ['1 2', '4'], 4],
     ['the default of an absent value', ['0'], 0],
     ['out of the 64-bit range counts as 0', ['99999999999999999999', '1'], 1],
-  ])('%s', (_case, values, total) => {
-    expect(_getTotalValue(values.map((v) => item(v)))).toBe(total);
+  ])('%s', (label, values, total) => {
+    expect(getTotalValue(values.map((v) => item(v)))).toBe(total);
   });
 });
 
@@ -103,7 +103,7 @@ describe('attendanceView', () => {
       [['Özürlü Devamsızlık', ['iki']]],
       false,
     ],
-  ])('%s', (_case, lists, totalTexts, shown, allClear) => {
+  ])('%s', (label, lists, totalTexts, shown, allClear) => {
     const view = attendanceView(data(lists));
     expect(view.totals.map((t) => t.text)).toEqual(totalTexts);
     expect(sections(view)).toEqual(shown);

@@ -49,7 +49,7 @@ export const KINDS: readonly KindInfo[] = [
  * The sum of the entries' values read as decimals, so half days count ("1.5" and "1,5" alike); a
  * value that does not read adds 0.
  */
-export function _getTotalValue(items: readonly AttendanceItem[]): number {
+export function getTotalValue(items: readonly AttendanceItem[]): number {
   let total = 0;
   for (const item of items) total += parseDecimal(item.attendanceValue) ?? 0;
   return total;
@@ -74,7 +74,7 @@ export interface AttendanceView {
 export function attendanceView(data: AttendanceData | undefined): AttendanceView {
   const totals = KINDS.map((info) => ({
     info,
-    text: totalText(data === undefined ? 0 : _getTotalValue(info.list(data))),
+    text: totalText(data === undefined ? 0 : getTotalValue(info.list(data))),
   }));
   const sections =
     data === undefined

@@ -53,7 +53,7 @@ vi.mock('./messages/MessagesTabPage', () => ({
 
 vi.mock('@/platform/backButton', () => ({
   SCREEN_BACK_PRIORITY: 10,
-  onBackAction: (_priority: number, handler: () => void) => {
+  onBackAction: (priority: number, handler: () => void) => {
     hoisted.hardwareBack.add(handler);
     return () => hoisted.hardwareBack.delete(handler);
   },
@@ -220,7 +220,7 @@ describe('DashboardPage loads', () => {
     ['an empty class name', { className: '' }, 'ALI VELI', 'Sınıf Bilgisi'],
     ['no name at all', { name: '', surname: '' }, 'Öğrenci Adı', '10-A'],
     ['dotted and dotless i', { name: 'işil', surname: 'ılgın' }, 'IŞIL ILGIN', '10-A'],
-  ])('drawer header with %s', async (_name, student, nameLine, classLine) => {
+  ])('drawer header with %s', async (name, student, nameLine, classLine) => {
     await signedIn(student);
     await renderFrame();
     await waitFor(() => expect(text('.drawer-header__name')).toBe(nameLine));
@@ -308,7 +308,7 @@ describe('DashboardPage unread badge', () => {
     ['100 unread', Array.from({ length: 100 }, (_, i) => String(i)), [], '99+'],
     ['all read', ['1'], ['1'], undefined],
     ['no notifications', [], ['1'], undefined],
-  ])('%s', async (_name, ids, readIds, expected) => {
+  ])('%s', async (name, ids, readIds, expected) => {
     useStyleSheets('screens/dashboard/DashboardPage.css');
     const store = await signedIn();
     await store.set('read_notification_ids', readIds);

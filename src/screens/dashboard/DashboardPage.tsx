@@ -70,25 +70,21 @@ export function DashboardPage() {
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const [bellReturn] = useState(() => new BellReturn());
 
-  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(0);
   const [isExitDialogOpen, setExitDialogOpen] = useState(false);
   const [isLogoutDialogOpen, setLogoutDialogOpen] = useState(false);
 
   // In this order, as the frame first asks for them.
-  const {
-    appName: _appName,
-    appVersion: _appVersion,
-    isAppInfoLoaded: _isAppInfoLoaded,
-  } = useAppInfo();
+  const { appName, appVersion, isAppInfoLoaded } = useAppInfo();
   const student = useFrameStudent();
-  const { count: _unreadNotificationCount, reload: _refreshNotificationCount } = useUnreadCount();
+  const { count: unreadNotificationCount, reload: loadNotificationCount } = useUnreadCount();
 
-  const _onWillPop = useCallback(() => setExitDialogOpen(true), []);
+  const onWillPop = useCallback(() => setExitDialogOpen(true), []);
   const { isVisible, leave } = useFrameBack({
     menuRef,
-    onWillPop: _onWillPop,
+    onWillPop,
     onShown: () => {
-      if (bellReturn.takeReturn()) void _refreshNotificationCount();
+      if (bellReturn.takeReturn()) void loadNotificationCount();
     },
   });
 
@@ -110,7 +106,7 @@ export function DashboardPage() {
     router.push(BELL_ROUTE);
   };
 
-  const _performLogout = async () => {
+  const performLogout = async () => {
     try {
       await signOut(await LocalStore.getInstance());
       // Forgotten in memory too: a screen of this session reached again by browser history
@@ -136,15 +132,15 @@ export function DashboardPage() {
     }
   };
 
-  const _showLogoutDialog = () => setLogoutDialogOpen(true);
+  const showLogoutDialog = () => setLogoutDialogOpen(true);
 
   const onDrawerAction = async (action: DrawerAction) => {
     await menuRef.current?.close();
-    if (action === 'logout') _showLogoutDialog();
+    if (action === 'logout') showLogoutDialog();
     else router.push(DRAWER_ROUTES[action]);
   };
 
-  const badge = unreadBadge(_unreadNotificationCount);
+  const badge = unreadBadge(unreadNotificationCount);
   const tabs: readonly ReactNode[] = [
     <DashboardHomePage key="home" onProfileTap={() => setSelectedIndex(1)} />,
     <ProfileTabPage key="profile" />,
@@ -162,9 +158,9 @@ export function DashboardPage() {
         studentImage={student.studentImage}
         studentClassName={student.className}
         fullStudentName={student.fullStudentName}
-        isAppInfoLoaded={_isAppInfoLoaded}
-        appName={_appName}
-        appVersion={_appVersion}
+        isAppInfoLoaded={isAppInfoLoaded}
+        appName={appName}
+        appVersion={appVersion}
         onAction={(action) => void onDrawerAction(action)}
       />
       <div id={contentId} className="dashboard-main">
@@ -183,8 +179,8 @@ export function DashboardPage() {
             <div className="dashboard-logo">
               <Logo
                 className="dashboard-logo__image"
-                alt={_appName}
-                fallback={<span className="dashboard-logo__text">{_appName}</span>}
+                alt={appName}
+                fallback={<span className="dashboard-logo__text">{appName}</span>}
               />
             </div>
             <IonButtons slot="end">
@@ -224,7 +220,7 @@ export function DashboardPage() {
 
         <main className="dashboard-tabs">
           {tabs.map((content, index) => {
-            const selected = index === _selectedIndex;
+            const selected = index === selectedIndex;
             return (
               <section
                 key={index}
@@ -241,7 +237,7 @@ export function DashboardPage() {
 
         <nav id={DASHBOARD_NAV_ID} className="dashboard-nav" aria-label="Sekmeler">
           {TABS.map((tab, index) => {
-            const selected = index === _selectedIndex;
+            const selected = index === selectedIndex;
             return (
               <button
                 key={tab.label}
@@ -295,7 +291,7 @@ export function DashboardPage() {
             tone: 'error',
             onClick: () => {
               setLogoutDialogOpen(false);
-              void _performLogout();
+              void performLogout();
             },
           },
         ]}

@@ -77,7 +77,7 @@ describe('BellReturn', () => {
     ['only the first return after a bell push', ['push', 'enter', 'enter'], [true, false]],
     ['a return from another screen', ['enter', 'enter'], [false, false]],
     ['two bell visits', ['push', 'enter', 'push', 'enter'], [true, true]],
-  ])('%s', (_name, steps, expected) => {
+  ])('%s', (name, steps, expected) => {
     const bell = new BellReturn();
     const answers: boolean[] = [];
     for (const step of steps) {

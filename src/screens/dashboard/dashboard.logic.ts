@@ -58,16 +58,16 @@ export function appVersionText(version: string): string {
  * frame shows again after that screen, and not after any other one.
  */
 export class BellReturn {
-  private _pushed = false;
+  private pushed = false;
 
   markPushed(): void {
-    this._pushed = true;
+    this.pushed = true;
   }
 
   /** Called each time the frame becomes visible: true once after a push from the bell. */
   takeReturn(): boolean {
-    const pushed = this._pushed;
-    this._pushed = false;
+    const pushed = this.pushed;
+    this.pushed = false;
     return pushed;
   }
 }

@@ -14,8 +14,8 @@ export const SCHOOL_INFO_FAILED = 'Okul bilgileri alınamadı';
 
 /**
  * The school information of a tab of the main frame: loaded once when the tab is created, again
- * only through `_loadSchoolInfo` ("Tekrar Dene"). A failed load leaves the fallback texts, with
- * `_failure` saying why; the error view stands for anything else that breaks the load.
+ * only through `loadSchoolInfo` ("Tekrar Dene"). A failed load leaves the fallback texts, with
+ * `failure` saying why; the error view stands for anything else that breaks the load.
  */
 export function useSchoolInfo(log: SchoolInfoLog) {
   const { data, isLoading, error, failure, reload } = useServerLoad<SchoolInfo | undefined>(
@@ -30,11 +30,11 @@ export function useSchoolInfo(log: SchoolInfoLog) {
     },
   );
   return {
-    _schoolInfo: failure === undefined ? data : undefined,
-    _isLoading: isLoading,
-    _failure: failure,
-    _errorMessage:
+    schoolInfo: failure === undefined ? data : undefined,
+    isLoading,
+    failure,
+    errorMessage:
       error === undefined ? undefined : 'Okul bilgileri yüklenemedi: ' + errorText(error),
-    _loadSchoolInfo: reload,
+    loadSchoolInfo: reload,
   };
 }

@@ -257,7 +257,7 @@ describe('choosing a category', () => {
   it.each([
     ['the earlier answer comes last', ['third', 'second']],
     ['the answers come in order', ['second', 'third']],
-  ] as const)('ends with the selected category when %s', async (_case, order) => {
+  ] as const)('ends with the selected category when %s', async (label, order) => {
     await shown();
     const answers = {
       second: deferred<ApiResult<MarksResponse>>(),

@@ -35,7 +35,7 @@ const VIRTUAL_FROM = 40;
 // The space between two rows, as the short list's gap.
 const ROW_GAP_PX = 8;
 
-function _buildGradeItem(
+function buildGradeItem(
   lesson: Lesson | undefined,
   mark: LessonMark,
   key: number,
@@ -123,7 +123,7 @@ function useOffsetIn(
  */
 export function GradesPage() {
   const showSnack = useSnackBar();
-  const [_selectedCategoryId, setSelectedCategoryId] = useState(DEFAULT_CATEGORY_ID);
+  const [selectedCategoryId, setSelectedCategoryId] = useState(DEFAULT_CATEGORY_ID);
   // The category of the latest marks request. Each choice of category starts a request for that
   // category, so the latest request is always the selected category's: answers for a category
   // chosen earlier are set aside, whatever order they arrive in.
@@ -163,14 +163,14 @@ export function GradesPage() {
       },
     },
   );
-  const _marksResponse = marks.data?.response;
+  const marksResponse = marks.data?.response;
   const marksMessage = marks.message;
   // The marks of the selected category could not be loaded, and none of it are on screen.
   const marksFailure = marks.failure;
   // A marks request is out: the error view gives way to a spinner meanwhile.
   const marksPending = marks.isLoading;
 
-  const _loadMarks = (categoryId: string): Promise<void> => {
+  const loadMarks = (categoryId: string): Promise<void> => {
     askedFor.current = categoryId;
     return marks.reload();
   };
@@ -181,7 +181,7 @@ export function GradesPage() {
       if (loadedSetup === undefined) return;
       const categoryId = initialCategoryId(loadedSetup.categories);
       setSelectedCategoryId(categoryId);
-      void _loadMarks(categoryId);
+      void loadMarks(categoryId);
     },
     onFailed: (e) =>
       showSnack({
@@ -190,23 +190,23 @@ export function GradesPage() {
         durationMs: SNACK_MS.normal,
       }),
   });
-  const _lessons = setup.data?.lessons ?? NO_LESSONS;
-  const lessonIndex = useMemo(() => indexLessons(_lessons), [_lessons]);
-  const _examCategories = setup.data?.categories ?? NO_CATEGORIES;
+  const lessons = setup.data?.lessons ?? NO_LESSONS;
+  const lessonIndex = useMemo(() => indexLessons(lessons), [lessons]);
+  const examCategories = setup.data?.categories ?? NO_CATEGORIES;
   // The lessons or the categories could not be loaded: nothing of the screen can be shown.
   const setupFailure = setup.failure;
-  const _isLoading =
+  const isLoading =
     setup.isLoading || (setup.data !== undefined && setupFailure === undefined && !marksSettled);
 
-  const _retrySetup = () => void setup.reload();
+  const retrySetup = () => void setup.reload();
 
-  const _chooseCategory = (categoryId: string) => {
+  const chooseCategory = (categoryId: string) => {
     setSelectedCategoryId(categoryId);
-    void _loadMarks(categoryId);
+    void loadMarks(categoryId);
   };
 
-  const shown = summary(_marksResponse);
-  const rows = _marksResponse?.marks ?? [];
+  const shown = summary(marksResponse);
+  const rows = marksResponse?.marks ?? [];
   const { contentRef, scrollBox } = useScrollBox();
   const virtualList = useRef<HTMLDivElement>(null);
   const listTop = useOffsetIn(virtualList, scrollBox);
@@ -214,34 +214,34 @@ export function GradesPage() {
   return (
     <IonPage>
       <PageHeader title="Ders Notları" />
-      <IonContent ref={contentRef} className="grades-page" scrollY={!_isLoading}>
-        {_isLoading ? (
+      <IonContent ref={contentRef} className="grades-page" scrollY={!isLoading}>
+        {isLoading ? (
           <div className="grades-page__center" role="status">
             <IonSpinner name="crescent" className="grades-page__spinner" aria-label="Yükleniyor" />
           </div>
         ) : setupFailure !== undefined ? (
           <div className="grades-page__center">
-            <LoadError failure={setupFailure} onRetry={_retrySetup} />
+            <LoadError failure={setupFailure} onRetry={retrySetup} />
           </div>
         ) : (
           <>
             <IonRefresher
               slot="fixed"
               onIonRefresh={(e) =>
-                void _loadMarks(_selectedCategoryId).finally(() => e.detail.complete())
+                void loadMarks(selectedCategoryId).finally(() => e.detail.complete())
               }
             >
               <IonRefresherContent />
             </IonRefresher>
             {/* Focusable, so that the page scrolls from the keyboard even without the list. */}
             <div className="grades-page__column" tabIndex={0} role="region" aria-label="Notlar">
-              {_examCategories.length > 0 && (
+              {examCategories.length > 0 && (
                 <section className="grades-card grades-category">
                   <h2 className="grades-category__label">Sınav Kategorisi</h2>
                   <CategoryDropdown
-                    categories={_examCategories}
-                    value={_selectedCategoryId}
-                    onChoose={_chooseCategory}
+                    categories={examCategories}
+                    value={selectedCategoryId}
+                    onChoose={chooseCategory}
                   />
                 </section>
               )}
@@ -258,7 +258,7 @@ export function GradesPage() {
                   ) : (
                     <LoadError
                       failure={marksFailure}
-                      onRetry={() => void _loadMarks(_selectedCategoryId)}
+                      onRetry={() => void loadMarks(selectedCategoryId)}
                     />
                   )}
                 </section>
@@ -294,7 +294,7 @@ export function GradesPage() {
                             data={rows}
                           >
                             {(mark: LessonMark, i: number) =>
-                              _buildGradeItem(
+                              buildGradeItem(
                                 getLessonById(lessonIndex, mark.lessonId),
                                 mark,
                                 i,
@@ -307,7 +307,7 @@ export function GradesPage() {
                     ) : rows.length > 0 ? (
                       <ul className="grades-marks__rows">
                         {rows.map((mark, i) =>
-                          _buildGradeItem(getLessonById(lessonIndex, mark.lessonId), mark, i),
+                          buildGradeItem(getLessonById(lessonIndex, mark.lessonId), mark, i),
                         )}
                       </ul>
                     ) : (

@@ -47,7 +47,7 @@ describe('scoreText', () => {
     ['a negative value', -12.5, 'N/A'],
     ['NaN', NaN, 'N/A'],
     ['a huge mark', 2 ** 62, '4611686018427387904.0'],
-  ])('%s gives %s', (_case, value, text) => {
+  ])('%s gives %s', (label, value, text) => {
     expect(scoreText(value)).toBe(text);
   });
 
@@ -138,7 +138,7 @@ describe('calculateOverallAverage', () => {
     ['rows summing to 0 or less left out', ['0 0', '-5 +3', 'x', '60'], 60],
     ['nothing above 0', ['', '0', '-10'], 0],
     ['a comma kept on its piece', ['80, 90'], 45],
-  ])('%s', (_case, marks, expected) => {
+  ])('%s', (label, marks, expected) => {
     const value = calculateOverallAverage(marks === undefined ? undefined : response(marks));
     expect(value).toBeCloseTo(expected, 10);
   });
@@ -167,7 +167,7 @@ describe('gradeRow', () => {
     ['84.96 unrounded', math, MEAN_84_96, { score: '85.0', color: 'info' }],
     ['exactly 85', math, '85', { score: '85.0', color: 'success' }],
     ['a middle mark', math, '65 72', { score: '68.5', color: 'warning' }],
-  ])('%s', (_case, lesson, mark, expected) => {
+  ])('%s', (label, lesson, mark, expected) => {
     expect(gradeRow(lesson, row(mark))).toMatchObject({
       title: 'Matematik',
       icon: 'calculate',
@@ -180,7 +180,7 @@ describe('gradeRow', () => {
     ['a lesson with an empty name', new Lesson({ id: '1', name: '' }), '', 'school'],
     ['TARİH', new Lesson({ id: '5', name: 'TARİH' }), 'TARİH', 'history_edu'],
     ['Tarih', new Lesson({ id: '5', name: 'Tarih' }), 'Tarih', 'school'],
-  ])('%s', (_case, lesson, title, icon) => {
+  ])('%s', (label, lesson, title, icon) => {
     expect(gradeRow(lesson, row('70'))).toMatchObject({ title, icon });
   });
 });
@@ -230,7 +230,7 @@ describe('summary', () => {
       response(['', 'G'], 'Boş'),
       { heading: 'Boş', score: 'N/A', verdict: 'Henüz not yok', color: 'error' },
     ],
-  ])('%s', (_case, marks, expected) => {
+  ])('%s', (label, marks, expected) => {
     expect(summary(marks)).toEqual(expected);
   });
 });
@@ -240,7 +240,7 @@ describe('categories', () => {
     ['no categories', [], '1'],
     ['the first in server order', [category('7'), category('2')], '7'],
     ['a first category without id', [category(''), category('2')], ''],
-  ])('%s: %j', (_case, list, id) => {
+  ])('%s: %j', (label, list, id) => {
     expect(initialCategoryId(list)).toBe(id);
   });
 

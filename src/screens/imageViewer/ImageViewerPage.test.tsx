@@ -138,7 +138,7 @@ describe('picture', () => {
     ['is too large to decode', HUGE_PNG],
   ])(
     'shows the failure view for a picture that %s, with the controls still there',
-    async (_name, served) => {
+    async (name, served) => {
       servePictures({ [PICTURE]: served });
       await openViewer(PICTURE);
       expect(await screen.findByText('Resim yüklenemedi')).toBeTruthy();

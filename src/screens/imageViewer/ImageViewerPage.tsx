@@ -20,8 +20,8 @@ import { pictureOfSearch } from '@/config/routes';
 import { brokenImageIcon, tapIcon, zoomInIcon, zoomOutIcon } from '@/ui/pictureIcons';
 import { usePicture } from '@/ui/usePicture';
 import {
-  _maxScale,
-  _minScale,
+  maxScale,
+  minScale,
   canZoomIn,
   canZoomOut,
   percentText,
@@ -49,23 +49,23 @@ export function ImageViewerPage() {
       : source.status === 'ready' && drawn
         ? 'loaded'
         : 'loading';
-  const _transformationController = useRef<ReactZoomPanPinchContentRef>(null);
-  const [_currentScale, setCurrentScale] = useState(1.0);
+  const zoomRef = useRef<ReactZoomPanPinchContentRef>(null);
+  const [currentScale, setCurrentScale] = useState(1.0);
 
   // A pure uniform scale about the top left corner: any earlier panning is dropped.
   const scaleTo = (scale: number) => {
     setCurrentScale(scale);
-    _transformationController.current?.setTransform(0, 0, scale, 0);
+    zoomRef.current?.setTransform(0, 0, scale, 0);
   };
 
   const step = (next: number) => {
-    if (next !== _currentScale) scaleTo(next);
+    if (next !== currentScale) scaleTo(next);
   };
-  const _zoomIn = () => step(zoomInScale(_currentScale));
-  const _zoomOut = () => step(zoomOutScale(_currentScale));
-  const _resetZoom = () => scaleTo(1.0);
+  const zoomIn = () => step(zoomInScale(currentScale));
+  const zoomOut = () => step(zoomOutScale(currentScale));
+  const resetZoom = () => scaleTo(1.0);
 
-  const percent = percentText(_currentScale);
+  const percent = percentText(currentScale);
 
   return (
     <IonPage className="image-viewer">
@@ -83,7 +83,7 @@ export function ImageViewerPage() {
             <IonButton
               aria-label="Yakınlaştırmayı Sıfırla"
               title="Yakınlaştırmayı Sıfırla"
-              onClick={_resetZoom}
+              onClick={resetZoom}
             >
               <IonIcon slot="icon-only" icon={expand} aria-hidden="true" />
             </IonButton>
@@ -93,13 +93,13 @@ export function ImageViewerPage() {
 
       <div className="image-viewer__body">
         <TransformWrapper
-          ref={_transformationController}
+          ref={zoomRef}
           initialScale={1}
-          minScale={_minScale}
-          maxScale={_maxScale}
+          minScale={minScale}
+          maxScale={maxScale}
           disablePadding
           doubleClick={{ disabled: true }}
-          onTransform={(_ref, state) => setCurrentScale(state.scale)}
+          onTransform={(ref, state) => setCurrentScale(state.scale)}
         >
           <TransformComponent
             wrapperClass="image-viewer__zoom"
@@ -143,8 +143,8 @@ export function ImageViewerPage() {
             className="image-viewer__control"
             aria-label="Yakınlaştır"
             title="Yakınlaştır"
-            disabled={!canZoomIn(_currentScale)}
-            onClick={_zoomIn}
+            disabled={!canZoomIn(currentScale)}
+            onClick={zoomIn}
           >
             <IonIcon slot="icon-only" icon={zoomInIcon} aria-hidden="true" />
           </IonButton>
@@ -155,8 +155,8 @@ export function ImageViewerPage() {
             className="image-viewer__control"
             aria-label="Uzaklaştır"
             title="Uzaklaştır"
-            disabled={!canZoomOut(_currentScale)}
-            onClick={_zoomOut}
+            disabled={!canZoomOut(currentScale)}
+            onClick={zoomOut}
           >
             <IonIcon slot="icon-only" icon={zoomOutIcon} aria-hidden="true" />
           </IonButton>
@@ -164,13 +164,13 @@ export function ImageViewerPage() {
             className="image-viewer__control"
             aria-label="Sıfırla"
             title="Sıfırla"
-            onClick={_resetZoom}
+            onClick={resetZoom}
           >
             <IonIcon slot="icon-only" icon={scan} aria-hidden="true" />
           </IonButton>
         </div>
 
-        {showsHint(_currentScale) && (
+        {showsHint(currentScale) && (
           <div className="image-viewer__hint">
             <IonIcon icon={tapIcon} aria-hidden="true" />
             <span>Parmakla yakınlaştır/uzaklaştır</span>

@@ -1,6 +1,6 @@
-export const _minScale = 0.5;
-export const _maxScale = 5.0;
-export const _scaleStep = 0.3;
+export const minScale = 0.5;
+export const maxScale = 5.0;
+export const scaleStep = 0.3;
 
 /** The scale as a percentage, cut toward zero: 3.0999999999999996 gives '309%'. */
 export function percentText(scale: number): string {
@@ -8,25 +8,25 @@ export function percentText(scale: number): string {
 }
 
 function limited(scale: number): number {
-  return Math.min(_maxScale, Math.max(_minScale, scale));
+  return Math.min(maxScale, Math.max(minScale, scale));
 }
 
 /** The scale after one press of zoom in. */
 export function zoomInScale(current: number): number {
-  return limited(current + _scaleStep);
+  return limited(current + scaleStep);
 }
 
 /** The scale after one press of zoom out. */
 export function zoomOutScale(current: number): number {
-  return limited(current - _scaleStep);
+  return limited(current - scaleStep);
 }
 
 export function canZoomIn(current: number): boolean {
-  return current < _maxScale;
+  return current < maxScale;
 }
 
 export function canZoomOut(current: number): boolean {
-  return current > _minScale;
+  return current > minScale;
 }
 
 /** The pinch hint stands only at exactly 100 %. */

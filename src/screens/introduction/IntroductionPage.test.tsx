@@ -233,7 +233,7 @@ describe('IntroductionPage completion', () => {
   it.each([
     ['"Geç" on the first slide', 0, 'skip'],
     ['"Başla" on the last slide', 3, 'action'],
-  ])('%s opens the login screen only after the flag is written', async (_name, page, which) => {
+  ])('%s opens the login screen only after the flag is written', async (name, page, which) => {
     const { container, swipeTo } = await renderIntroduction();
     swipeTo(page);
     const button = which === 'skip' ? skipButton(container) : actionButton(container).button;
@@ -280,7 +280,7 @@ describe('IntroductionPage animations', () => {
     ['file never becomes playable', 'hanging'],
   ] as const)(
     'when the %s, the school icon stands in and the slide stays usable',
-    async (_name, how) => {
+    async (name, how) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       player[how].add('notification.json');
       if (how === 'hanging') {

@@ -30,10 +30,10 @@ function prefersReducedMotion(): boolean {
 /** The first-run introduction: four slides, swiped through or skipped, then the login screen. */
 export function IntroductionPage() {
   const router = useIonRouter();
-  const _slides = INTRO_SLIDES;
-  const [_currentPage, setCurrentPage] = useState(0);
+  const slides = INTRO_SLIDES;
+  const [currentPage, setCurrentPage] = useState(0);
   // The page position controller is the scroll-snap track itself.
-  const _pageController = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
   const frame = useRef<number | undefined>(undefined);
   const shown = useRef(true);
   const completing = useRef(false);
@@ -41,7 +41,7 @@ export function IntroductionPage() {
   const stopMoving = useCallback(() => {
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     frame.current = undefined;
-    _pageController.current?.classList.remove(MOVING_CLASS);
+    trackRef.current?.classList.remove(MOVING_CLASS);
   }, []);
 
   useEffect(() => {
@@ -53,12 +53,12 @@ export function IntroductionPage() {
   }, [stopMoving]);
 
   const onScroll = () => {
-    const track = _pageController.current;
-    if (track) setCurrentPage(pageFromScroll(track.scrollLeft, track.clientWidth, _slides.length));
+    const track = trackRef.current;
+    if (track) setCurrentPage(pageFromScroll(track.scrollLeft, track.clientWidth, slides.length));
   };
 
   const animateToPage = (page: number) => {
-    const track = _pageController.current;
+    const track = trackRef.current;
     if (!track) return;
     stopMoving();
     const from = track.scrollLeft;
@@ -85,7 +85,7 @@ export function IntroductionPage() {
     frame.current = requestAnimationFrame(step);
   };
 
-  const _completeIntroduction = async () => {
+  const completeIntroduction = async () => {
     // A second tap while the flag is being written would open the login screen twice.
     if (completing.current) return;
     completing.current = true;
@@ -100,17 +100,17 @@ export function IntroductionPage() {
     if (shown.current) router.push(routes.login, 'forward', 'replace');
   };
 
-  const _skipIntroduction = () => {
-    void _completeIntroduction();
+  const skipIntroduction = () => {
+    void completeIntroduction();
   };
 
-  const _nextPage = () => {
-    if (isLastPage(_currentPage, _slides.length)) void _completeIntroduction();
-    else animateToPage(_currentPage + 1);
+  const nextPage = () => {
+    if (isLastPage(currentPage, slides.length)) void completeIntroduction();
+    else animateToPage(currentPage + 1);
   };
 
-  const current = _slides[_currentPage] ?? _slides[0];
-  const last = isLastPage(_currentPage, _slides.length);
+  const current = slides[currentPage] ?? slides[0];
+  const last = isLastPage(currentPage, slides.length);
 
   return (
     <IonPage className="intro">
@@ -124,7 +124,7 @@ export function IntroductionPage() {
       >
         <div className="intro__frame">
           <div
-            ref={_pageController}
+            ref={trackRef}
             className="intro__track"
             role="region"
             aria-roledescription="slayt gösterisi"
@@ -136,13 +136,13 @@ export function IntroductionPage() {
             onTouchStart={stopMoving}
             onWheel={stopMoving}
           >
-            {_slides.map((slide, i) => (
+            {slides.map((slide, i) => (
               <section
                 key={slide.animationAsset}
                 className="intro__slide"
                 role="group"
                 aria-roledescription="slayt"
-                aria-label={slideLabel(i, _slides.length)}
+                aria-label={slideLabel(i, slides.length)}
               >
                 <div className="intro__art">
                   <LottieAnimation
@@ -159,25 +159,25 @@ export function IntroductionPage() {
             ))}
           </div>
 
-          <IonButton fill="clear" className="intro__skip" onClick={_skipIntroduction}>
+          <IonButton fill="clear" className="intro__skip" onClick={skipIntroduction}>
             Geç
           </IonButton>
 
           <div className="intro__bottom">
             <div className="intro__indicators" aria-hidden="true">
-              {_slides.map((slide, i) => (
+              {slides.map((slide, i) => (
                 <span
                   key={slide.animationAsset}
                   className={
-                    i === _currentPage
+                    i === currentPage
                       ? 'intro__indicator intro__indicator--current'
                       : 'intro__indicator'
                   }
                 />
               ))}
             </div>
-            <IonButton className="intro__action" onClick={_nextPage}>
-              {actionLabel(_currentPage, _slides.length)}
+            <IonButton className="intro__action" onClick={nextPage}>
+              {actionLabel(currentPage, slides.length)}
               <IonIcon slot="end" icon={last ? checkmark : arrowForward} aria-hidden="true" />
             </IonButton>
           </div>

@@ -135,7 +135,7 @@ describe('LoginPage form', () => {
       { schoolCode: ' ', studentNo: '  ', password: ' ' },
       [undefined, undefined, undefined],
     ],
-  ])('%s: shows label + " gerekli" under each empty field', async (_name, values, messages) => {
+  ])('%s: shows label + " gerekli" under each empty field', async (name, values, messages) => {
     await renderLogin();
     for (const [key, label] of Object.entries(LABELS)) {
       const value = values[key as keyof typeof values];
@@ -347,7 +347,7 @@ describe('LoginPage automatic sign-in', () => {
   it.each([
     ['the form', false],
     ['the automatic sign-in view', true],
-  ])('in %s a logo that cannot be loaded gives way to the school icon', async (_name, auto) => {
+  ])('in %s a logo that cannot be loaded gives way to the school icon', async (name, auto) => {
     if (auto) {
       await signedInBefore();
       answer = () => new Promise<HttpAnswer>(() => {});

@@ -40,7 +40,7 @@ import './LoginPage.css';
 
 type FieldErrors = Partial<Record<keyof LoginFields, string>>;
 
-interface ModernTextFieldProps {
+interface LoginFieldProps {
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly icon: string;
@@ -53,7 +53,7 @@ interface ModernTextFieldProps {
   readonly autocomplete: 'off' | 'username' | 'current-password';
 }
 
-function ModernTextField({
+function LoginField({
   value,
   onChange,
   icon,
@@ -64,7 +64,7 @@ function ModernTextField({
   isPasswordVisible = false,
   onTogglePassword,
   autocomplete,
-}: ModernTextFieldProps) {
+}: LoginFieldProps) {
   return (
     <div className="login-field">
       <IonInput
@@ -291,7 +291,7 @@ export function LoginPage() {
                 handleLogin();
               }}
             >
-              <ModernTextField
+              <LoginField
                 value={schoolCode}
                 onChange={change('schoolCode', setSchoolCode)}
                 icon={business}
@@ -300,7 +300,7 @@ export function LoginPage() {
                 showClearButton
                 autocomplete="off"
               />
-              <ModernTextField
+              <LoginField
                 value={studentNo}
                 onChange={change('studentNo', setStudentNo)}
                 icon={person}
@@ -309,7 +309,7 @@ export function LoginPage() {
                 showClearButton
                 autocomplete="username"
               />
-              <ModernTextField
+              <LoginField
                 value={password}
                 onChange={change('password', setPassword)}
                 icon={lockClosed}

@@ -131,7 +131,7 @@ describe('fieldsAreRemembered', () => {
       both,
       false,
     ],
-  ])('%s', (_case, stored, fields, expected) => {
+  ])('%s', (label, stored, fields, expected) => {
     expect(fieldsAreRemembered(stored, fields)).toBe(expected);
   });
 });

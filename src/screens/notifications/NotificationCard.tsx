@@ -5,7 +5,7 @@ import { Icon } from '@/ui/Icon';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { brokenImageIcon } from '@/ui/pictureIcons';
 import { isPictureUrl } from '@/ui/pictureUrl';
-import { _getNotificationIcon } from './notifications.logic';
+import { getNotificationIcon } from './notifications.logic';
 
 /** The box that stands where a picture could not be loaded. */
 export function PictureFailed({ className }: { readonly className: string }) {
@@ -31,7 +31,7 @@ export function NotificationPicture({
 }
 
 /**
- * `_buildNotificationCard`: one notification of the list, drawn by its read state. Memoised: a
+ * `buildNotificationCard`: one notification of the list, drawn by its read state. Memoised: a
  * card redraws only when its own record or the (stable) opener changes.
  */
 export const NotificationCard = memo(function NotificationCard({
@@ -55,7 +55,7 @@ export const NotificationCard = memo(function NotificationCard({
       {hasPicture && <NotificationPicture url={imageUrl} className="notification-card__picture" />}
       <span className="notification-card__row">
         <Icon
-          icon={_getNotificationIcon(title)}
+          icon={getNotificationIcon(title)}
           className="notification-card__icon"
           aria-hidden="true"
         />

@@ -3,7 +3,7 @@ import { close, notifications, openOutline } from 'ionicons/icons';
 import type { NotificationModel } from '@/services/records/notification';
 import { NotificationPicture } from './NotificationCard';
 import { zoomInIcon } from '@/ui/pictureIcons';
-import { _getNotificationIcon } from './notifications.logic';
+import { getNotificationIcon } from './notifications.logic';
 
 /** What the sheet shows: the notification, and whether it has a link and a picture. */
 export interface NotificationDetail {
@@ -53,7 +53,7 @@ export function NotificationDetailSheet({
           <div className="notification-sheet__handle" aria-hidden="true" />
           <div className="notification-sheet__header">
             <IonIcon
-              icon={_getNotificationIcon(n.title)}
+              icon={getNotificationIcon(n.title)}
               className="notification-sheet__icon"
               aria-hidden="true"
             />

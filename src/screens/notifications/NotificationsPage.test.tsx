@@ -191,7 +191,7 @@ describe('loading', () => {
       () => localStorage.setItem(STORED_KEY, '"17"'),
       'Error: Stored value of "read_notification_ids" is not a list',
     ],
-  ])('goes on with no read ids after %s', async (_case, breakStore, error) => {
+  ])('goes on with no read ids after %s', async (label, breakStore, error) => {
     breakStore();
     getNotifications.mockResolvedValue(loaded([note('17'), note('18')]));
     renderPage();

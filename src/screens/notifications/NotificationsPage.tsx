@@ -71,7 +71,7 @@ export function NotificationsPage() {
 
   // Kept outside the render state: "Tümünü okundu işaretle" must have every id in it before the
   // first write runs.
-  const [_readNotificationIds] = useState(() => new ReadNotificationIds());
+  const [readNotificationIds] = useState(() => new ReadNotificationIds());
   const readIdsLoad = useRef<Promise<void> | undefined>(undefined);
 
   const [isMenuOpen, setMenuOpen] = useState(false);
@@ -82,33 +82,33 @@ export function NotificationsPage() {
   // The sheet is put away while the viewer is shown above it, and comes back with the return.
   const sheetBehindViewer = useRef(false);
 
-  const _loadReadNotifications = useCallback(async () => {
+  const loadReadNotifications = useCallback(async () => {
     try {
       const answer = await latestReadIds(readStoredReadIds());
       if (!answer.current) return;
-      _readNotificationIds.replace(answer.value);
-      console.log('Loaded read notification IDs: ' + readIdsText(_readNotificationIds.current));
+      readNotificationIds.replace(answer.value);
+      console.log('Loaded read notification IDs: ' + readIdsText(readNotificationIds.current));
     } catch (e) {
       console.log('Error loading read notifications: ' + errorText(e));
     }
-  }, [_readNotificationIds, latestReadIds]);
+  }, [readNotificationIds, latestReadIds]);
 
   const {
-    data: _notifications,
+    data: notifications,
     setData: setNotifications,
-    isLoading: _isLoading,
+    isLoading,
     // Why the list could not be loaded, while there are no cards to keep instead.
     failure,
     message,
-    reload: _loadNotifications,
+    reload: loadNotifications,
   } = useServerLoad<readonly NotificationModel[]>(
     () => {
       // The read ids are read once, on first display, before any flag is computed.
-      const readIdsLoaded = (readIdsLoad.current ??= _loadReadNotifications());
+      const readIdsLoaded = (readIdsLoad.current ??= loadReadNotifications());
       return ApiService.instance.getNotifications().then(async (result) => {
         await readIdsLoaded;
         return result.ok
-          ? { ...result, value: withReadFlags(result.value, _readNotificationIds.current) }
+          ? { ...result, value: withReadFlags(result.value, readNotificationIds.current) }
           : result;
       });
     },
@@ -130,18 +130,18 @@ export function NotificationsPage() {
     },
   );
 
-  const _markAsReadInStorage = async (id: string) => {
+  const markAsReadInStorage = async (id: string) => {
     try {
-      await _readNotificationIds.markRead(id);
+      await readNotificationIds.markRead(id);
       console.log('Marked notification as read: ' + id);
     } catch (e) {
       console.log('Error saving read notification: ' + errorText(e));
     }
   };
 
-  const _markAllAsRead = () => {
+  const markAllAsRead = () => {
     setNotifications((list) => list.map((n) => withRead(n, true)));
-    for (const n of _notifications) void _markAsReadInStorage(n.id);
+    for (const n of notifications) void markAsReadInStorage(n.id);
     showSnack({
       kind: 'success',
       message: 'Tüm bildirimler okundu olarak işaretlendi',
@@ -150,9 +150,9 @@ export function NotificationsPage() {
     });
   };
 
-  const _clearAllReadFromStorage = async () => {
+  const clearAllReadFromStorage = async () => {
     try {
-      await _readNotificationIds.clear(async (removal) => {
+      await readNotificationIds.clear(async (removal) => {
         const answer = await latestClear(removal);
         if (!answer.current) return false;
         setNotifications((list) => list.map((n) => withRead(n, false)));
@@ -163,11 +163,11 @@ export function NotificationsPage() {
     }
   };
 
-  const _clearAllRead = () => setClearDialogOpen(true);
+  const clearAllRead = () => setClearDialogOpen(true);
 
   const confirmClear = () => {
     setClearDialogOpen(false);
-    void _clearAllReadFromStorage();
+    void clearAllReadFromStorage();
     showSnack({
       kind: 'warning',
       message: 'Bildirimler okunmamış olarak işaretlendi',
@@ -178,47 +178,47 @@ export function NotificationsPage() {
 
   const onMenuSelected = (value: MenuValue) => {
     setMenuOpen(false);
-    if (value === 'mark_all_read') _markAllAsRead();
-    else _clearAllRead();
+    if (value === 'mark_all_read') markAllAsRead();
+    else clearAllRead();
   };
 
-  const _showNotificationDetail = (n: NotificationModel) => {
+  const showNotificationDetail = (n: NotificationModel) => {
     let shown = n;
     if (!n.isRead) {
       shown = withRead(n, true);
       // Only the opened card: another record with the same id stays as it is until a reload.
       setNotifications((list) => list.map((x) => (x === n ? shown : x)));
-      void _markAsReadInStorage(n.id);
+      void markAsReadInStorage(n.id);
     }
     setDetail(detailOf(shown));
     setSheetOpen(true);
   };
 
   // One opener for every card, so that a memoised card is not redrawn when the page is.
-  const showDetail = useRef(_showNotificationDetail);
+  const showDetail = useRef(showNotificationDetail);
   useLayoutEffect(() => {
-    showDetail.current = _showNotificationDetail;
+    showDetail.current = showNotificationDetail;
   });
   const openCard = useCallback((n: NotificationModel) => showDetail.current(n), []);
 
   const { contentRef, scrollBox } = useScrollBox();
 
-  const _showErrorDialog = (message: string) => setErrorDialog({ isOpen: true, message });
+  const showErrorDialog = (message: string) => setErrorDialog({ isOpen: true, message });
 
-  const _openLink = async (link: string) => {
+  const openLink = async (link: string) => {
     try {
       const target = parseLink(link);
       if (target.kind !== 'web' || !(await canOpenUrl(target.url))) {
-        _showErrorDialog('Bağlantı açılamadı');
+        showErrorDialog('Bağlantı açılamadı');
         return;
       }
       await openUrl(target.url, { external: true });
     } catch (e) {
-      _showErrorDialog('Bağlantı açılamadı: ' + errorText(e));
+      showErrorDialog('Bağlantı açılamadı: ' + errorText(e));
     }
   };
 
-  const _showImageViewer = (imageUrl: string) => {
+  const showImageViewer = (imageUrl: string) => {
     sheetBehindViewer.current = true;
     setSheetOpen(false);
     router.push(imageViewerRoute(imageUrl));
@@ -237,22 +237,22 @@ export function NotificationsPage() {
   const onPull = (event: RefresherCustomEvent) => {
     // The body shows its own progress indicator while the list loads again.
     void event.detail.complete();
-    void _loadNotifications();
+    void loadNotifications();
   };
 
-  const unread = unreadCount(_notifications);
-  const showsList = !_isLoading && failure === undefined && _notifications.length > 0;
+  const unread = unreadCount(notifications);
+  const showsList = !isLoading && failure === undefined && notifications.length > 0;
 
-  const body = _isLoading ? (
+  const body = isLoading ? (
     <div className="notifications-center" role="status" aria-label="Yükleniyor">
       <IonSpinner name="crescent" className="notifications-spinner" />
     </div>
   ) : failure !== undefined ? (
     <div className="notifications-center">
-      <LoadError failure={failure} onRetry={() => void _loadNotifications()} />
+      <LoadError failure={failure} onRetry={() => void loadNotifications()} />
     </div>
-  ) : _notifications.length === 0 ? (
-    // `_buildEmptyState`: it does not scroll, so no pull is offered on it.
+  ) : notifications.length === 0 ? (
+    // `buildEmptyState`: it does not scroll, so no pull is offered on it.
     <div className="notifications-center notifications-empty">
       <IonIcon
         icon={notificationsOutline}
@@ -263,9 +263,9 @@ export function NotificationsPage() {
       <p className="notifications-empty__text">Yeni bildirimler burada görünecek</p>
       <ServerMessage text={message} />
     </div>
-  ) : _notifications.length < VIRTUAL_FROM ? (
+  ) : notifications.length < VIRTUAL_FROM ? (
     <ul className="notifications-list">
-      {_notifications.map((n, index) => (
+      {notifications.map((n, index) => (
         <li key={index}>
           <NotificationCard notification={n} onOpen={openCard} />
         </li>
@@ -279,7 +279,7 @@ export function NotificationsPage() {
           item="li"
           scrollRef={scrollBox}
           startMargin={LIST_TOP_PX}
-          data={_notifications}
+          data={notifications}
         >
           {(n: NotificationModel, index: number) => (
             <NotificationCard key={index} notification={n} onOpen={openCard} />
@@ -317,7 +317,7 @@ export function NotificationsPage() {
               <IonButton
                 className="notifications-refresh"
                 title="Yenile"
-                onClick={() => void _loadNotifications()}
+                onClick={() => void loadNotifications()}
               >
                 <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
                 <span className="visually-hidden">Yenile</span>
@@ -389,8 +389,8 @@ export function NotificationsPage() {
         isOpen={isSheetOpen}
         detail={detail}
         onClose={() => setSheetOpen(false)}
-        onOpenLink={(link) => void _openLink(link)}
-        onShowImage={_showImageViewer}
+        onOpenLink={(link) => void openLink(link)}
+        onShowImage={showImageViewer}
       />
 
       <AppDialog

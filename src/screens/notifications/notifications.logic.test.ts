@@ -3,7 +3,7 @@ import { megaphone, notifications, star, warning } from 'ionicons/icons';
 import { NotificationModel } from '@/services/records/notification';
 import {
   LinkFormatError,
-  _getNotificationIcon,
+  getNotificationIcon,
   notificationIconName,
   parseLink,
   readIdsText,
@@ -43,10 +43,10 @@ describe('icon by title', () => {
   });
 
   it('gives the ionicon of the name', () => {
-    expect(_getNotificationIcon('Duyuru')).toBe(megaphone);
-    expect(_getNotificationIcon('Devamsızlık notu')).toBe(warning);
-    expect(_getNotificationIcon('Not')).toBe(star);
-    expect(_getNotificationIcon('')).toBe(notifications);
+    expect(getNotificationIcon('Duyuru')).toBe(megaphone);
+    expect(getNotificationIcon('Devamsızlık notu')).toBe(warning);
+    expect(getNotificationIcon('Not')).toBe(star);
+    expect(getNotificationIcon('')).toBe(notifications);
   });
 });
 

@@ -30,12 +30,12 @@ const ICON_WORDS: readonly (readonly [string, NotificationIconName])[] = [
 const ICONS: { readonly [K in NotificationIconName]: string } = {
   campaign: megaphone,
   quiz: documentText,
-  warning: warning,
+  warning,
   grade: star,
   event: calendarNumber,
   message: chatbubbleEllipses,
   payment: card,
-  notifications: notifications,
+  notifications,
 };
 
 /**
@@ -48,7 +48,7 @@ export function notificationIconName(title: string): NotificationIconName {
   return 'notifications';
 }
 
-export function _getNotificationIcon(title: string): string {
+export function getNotificationIcon(title: string): string {
   return ICONS[notificationIconName(title)];
 }
 

@@ -231,7 +231,7 @@ describe('the report', () => {
       'Tarih biçimi hatalı.',
       'Toplam 0 geçiş kaydı',
     ],
-  ])('shows the empty-range texts for %s', async (_case, answer, message, total) => {
+  ])('shows the empty-range texts for %s', async (label, answer, message, total) => {
     await renderWithReport(answer, message);
     expect(summary()).toEqual({ total, range: '09/03/2025 - 10/03/2025' });
     expect(screen.getByText('Bu tarih aralığında geçiş kaydı bulunamadı')).toBeTruthy();

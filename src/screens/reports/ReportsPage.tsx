@@ -42,11 +42,11 @@ export function ReportsPage() {
   const [range, setRange] = useState<ReportRange>(() => initialRange(new Date()));
   // What a request sends: the range of this moment, also when it was set in the same tap.
   const rangeRef = useRef(range);
-  const _setRange = useCallback((next: ReportRange) => {
+  const updateRange = useCallback((next: ReportRange) => {
     rangeRef.current = next;
     setRange(next);
   }, []);
-  const { start: _startDate, end: _endDate } = range;
+  const { start: startDate, end: endDate } = range;
 
   // The summary names the range of the report it counts, not the fields being edited: the range
   // of the latest request, taken over when its answer is.
@@ -54,8 +54,8 @@ export function ReportsPage() {
   const [reportRange, setReportRange] = useState(range);
 
   const {
-    data: _reportResponse,
-    isLoading: _isLoading,
+    data: reportResponse,
+    isLoading,
     error,
     failure,
     message,
@@ -77,7 +77,7 @@ export function ReportsPage() {
       },
     },
   );
-  const _generateReport = useCallback(() => void reload(), [reload]);
+  const generateReport = useCallback(() => void reload(), [reload]);
 
   // The controls and the summary scroll with the list, so that on a small screen the passes get
   // all of it. A new report opens at the top, its first pass under the controls. The list stays
@@ -85,14 +85,14 @@ export function ReportsPage() {
   const scrollerRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (scrollerRef.current) scrollerRef.current.scrollTop = 0;
-  }, [_reportResponse]);
+  }, [reportResponse]);
   const listStart = useListStart(scrollerRef);
 
   // The first frame shows the ready state; the default range is asked for right after it.
   useEffect(() => {
-    const frame = requestAnimationFrame(_generateReport);
+    const frame = requestAnimationFrame(generateReport);
     return () => cancelAnimationFrame(frame);
-  }, [_generateReport]);
+  }, [generateReport]);
 
   useEffect(() => {
     if (error === undefined) return;
@@ -104,20 +104,20 @@ export function ReportsPage() {
     });
   }, [error, showSnackBar]);
 
-  const _setDateRange = (days: number) => {
-    _setRange(quickRange(days, new Date()));
-    _generateReport();
+  const setDateRange = (days: number) => {
+    updateRange(quickRange(days, new Date()));
+    generateReport();
   };
 
   const [pickerField, setPickerField] = useState<DateFieldKey | undefined>(undefined);
   // The field the picker was last opened for; kept while it closes so it does not jump.
   const [pickedField, setPickedField] = useState<DateFieldKey>('start');
-  const _selectDate = (field: DateFieldKey) => {
+  const selectDate = (field: DateFieldKey) => {
     setPickedField(field);
     setPickerField(field);
   };
   const onPicked = (day: Date) =>
-    _setRange(
+    updateRange(
       pickedField === 'start'
         ? { start: day, end: rangeRef.current.end }
         : { start: rangeRef.current.start, end: day },
@@ -125,16 +125,16 @@ export function ReportsPage() {
 
   // Which quick range is the current one depends on today: asked again at every redraw.
   const now = new Date();
-  const _isToday = () => isQuickRange(0, range, now);
-  const _isLastWeek = () => isQuickRange(6, range, now);
-  const _isLastMonthtoToday = () => isQuickRange(30, range, now);
+  const isToday = () => isQuickRange(0, range, now);
+  const isLastWeek = () => isQuickRange(6, range, now);
+  const isLastMonthToToday = () => isQuickRange(30, range, now);
   const isActive: Readonly<Record<number, () => boolean>> = {
-    0: _isToday,
-    6: _isLastWeek,
-    30: _isLastMonthtoToday,
+    0: isToday,
+    6: isLastWeek,
+    30: isLastMonthToToday,
   };
 
-  const _buildQuickFilterButton = ({ label, days }: QuickRange) => {
+  const buildQuickFilterButton = ({ label, days }: QuickRange) => {
     const active = isActive[days]?.() ?? false;
     return (
       <button
@@ -142,19 +142,19 @@ export function ReportsPage() {
         type="button"
         className={'reports-quick' + (active ? ' reports-quick--active' : '')}
         aria-pressed={active}
-        onClick={() => _setDateRange(days)}
+        onClick={() => setDateRange(days)}
       >
         {label}
       </button>
     );
   };
 
-  const _buildDateField = (field: DateFieldKey, label: string, date: Date) => (
+  const buildDateField = (field: DateFieldKey, label: string, date: Date) => (
     <button
       type="button"
       className="reports-date"
       aria-label={label + ' ' + formatDate(date)}
-      onClick={() => _selectDate(field)}
+      onClick={() => selectDate(field)}
     >
       <span className="reports-date__label">{label}</span>{' '}
       <span className="reports-date__value">
@@ -164,7 +164,7 @@ export function ReportsPage() {
     </button>
   );
 
-  const _buildPassLogItem = (log: PassLog) => {
+  const buildPassLogItem = (log: PassLog) => {
     const kind = passKind(log.type);
     return (
       <div className="pass-log" data-tone={kind.tone} role="listitem">
@@ -180,8 +180,8 @@ export function ReportsPage() {
     );
   };
 
-  const _buildLoadingOrEmptyState = () =>
-    _isLoading ? (
+  const buildLoadingOrEmptyState = () =>
+    isLoading ? (
       <div className="reports-state" role="status">
         <IonSpinner name="crescent" className="reports-state__spinner" aria-hidden="true" />
         <p className="reports-state__title">Rapor oluşturuluyor...</p>
@@ -196,7 +196,7 @@ export function ReportsPage() {
       </div>
     );
 
-  const _buildReportContent = (report: ReportResponse) => (
+  const buildReportContent = (report: ReportResponse) => (
     <>
       <div className="reports-summary">
         <IonIcon icon={analyticsOutline} className="reports-summary__icon" aria-hidden="true" />
@@ -221,7 +221,7 @@ export function ReportsPage() {
           >
             {(log: PassLog, index: number) => (
               <div key={index} className="reports-list__row" data-index={index}>
-                {_buildPassLogItem(log)}
+                {buildPassLogItem(log)}
               </div>
             )}
           </Virtualizer>
@@ -244,19 +244,19 @@ export function ReportsPage() {
         <div ref={scrollerRef} className="reports-list__scroller">
           <div className="reports-column">
             <section className="reports-card reports-controls" aria-label="Tarih aralığı">
-              <div className="reports-quick-row">{QUICK_RANGES.map(_buildQuickFilterButton)}</div>
+              <div className="reports-quick-row">{QUICK_RANGES.map(buildQuickFilterButton)}</div>
               <div className="reports-date-row">
-                {_buildDateField('start', 'Başlangıç Tarihi', _startDate)}
-                {_buildDateField('end', 'Bitiş Tarihi', _endDate)}
+                {buildDateField('start', 'Başlangıç Tarihi', startDate)}
+                {buildDateField('end', 'Bitiş Tarihi', endDate)}
               </div>
               <IonButton
                 className="reports-generate"
                 expand="block"
-                disabled={_isLoading}
+                disabled={isLoading}
                 aria-label="Rapor Oluştur"
-                onClick={_generateReport}
+                onClick={generateReport}
               >
-                {_isLoading ? (
+                {isLoading ? (
                   <IonSpinner name="crescent" className="reports-generate__spinner" />
                 ) : (
                   <>
@@ -267,12 +267,12 @@ export function ReportsPage() {
               </IonButton>
             </section>
             <section className="reports-card reports-results" aria-label="Rapor">
-              {failure !== undefined && !_isLoading ? (
-                <LoadError failure={failure} onRetry={_generateReport} />
-              ) : _reportResponse === undefined || failure !== undefined ? (
-                _buildLoadingOrEmptyState()
+              {failure !== undefined && !isLoading ? (
+                <LoadError failure={failure} onRetry={generateReport} />
+              ) : reportResponse === undefined || failure !== undefined ? (
+                buildLoadingOrEmptyState()
               ) : (
-                _buildReportContent(_reportResponse)
+                buildReportContent(reportResponse)
               )}
             </section>
           </div>
@@ -280,7 +280,7 @@ export function ReportsPage() {
       </IonContent>
       <ReportDatePicker
         isOpen={pickerField !== undefined}
-        initial={pickedField === 'start' ? _startDate : _endDate}
+        initial={pickedField === 'start' ? startDate : endDate}
         today={now}
         onPicked={onPicked}
         onClosed={() => setPickerField(undefined)}

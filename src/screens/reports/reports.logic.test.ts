@@ -47,7 +47,7 @@ describe('ranges sent', () => {
     // A day of 23 hours lies in the range: 24-hour steps would start a day too early.
     ['Son 7 Gün after the spring change', 6, [2025, 4, 5, 0, 30], '30/03/2025', '05/04/2025'],
     ['Son 7 Gün after the autumn change', 6, [2025, 10, 31, 23, 30], '25/10/2025', '31/10/2025'],
-  ])('%s', (_case, days, now, start, end) => {
+  ])('%s', (label, days, now, start, end) => {
     const range = quickRange(days, at(now));
     expect([formatDate(range.start), formatDate(range.end)]).toEqual([start, end]);
     expect(activeButtons(range, at(now))).toEqual([
@@ -65,7 +65,7 @@ describe('ranges sent', () => {
     ['on a plain day', [2025, 3, 10, 9, 15], '09/03/2025', '10/03/2025'],
     ['on the first of the month', [2025, 3, 1, 8], '28/02/2025', '01/03/2025'],
     ['just after the spring change', [2025, 3, 31, 0, 30], '30/03/2025', '31/03/2025'],
-  ])('opening the screen %s asks for yesterday to today, no button active', (_c, now, s, e) => {
+  ])('opening the screen %s asks for yesterday to today, no button active', (label, now, s, e) => {
     const range = initialRange(at(now));
     expect([formatDate(range.start), formatDate(range.end)]).toEqual([s, e]);
     expect(activeButtons(range, at(now))).toEqual([]);
@@ -124,7 +124,7 @@ describe('active button', () => {
     ['a week ending yesterday', [2025, 3, 3], [2025, 3, 9], [2025, 3, 10, 12], []],
     ['start after the end', [2025, 3, 10], [2025, 3, 4], [2025, 3, 10, 12], []],
     ['the same days a year earlier', [2024, 3, 4], [2024, 3, 10], [2025, 3, 10, 12], []],
-  ])('%s', (_case, start, end, now, expected) => {
+  ])('%s', (label, start, end, now, expected) => {
     expect(activeButtons({ start: at(start), end: at(end) }, at(now))).toEqual(expected);
   });
 });

@@ -29,22 +29,20 @@ const LANGUAGE_LIST = { htmlAttributes: { role: 'dialog', 'aria-label': 'Dil' } 
  * or applied to the rest of the app, so every visit starts from the initial values.
  */
 export function SettingsPage() {
-  const [_notificationsEnabled, _setNotificationsEnabled] = useState<boolean>(
+  const [notificationsEnabled, setNotificationsEnabled] = useState<boolean>(
     INITIAL_SETTINGS.notificationsEnabled,
   );
-  const [_soundEnabled, _setSoundEnabled] = useState<boolean>(INITIAL_SETTINGS.soundEnabled);
-  const [_vibrationEnabled, _setVibrationEnabled] = useState<boolean>(
+  const [soundEnabled, setSoundEnabled] = useState<boolean>(INITIAL_SETTINGS.soundEnabled);
+  const [vibrationEnabled, setVibrationEnabled] = useState<boolean>(
     INITIAL_SETTINGS.vibrationEnabled,
   );
-  const [_darkModeEnabled, _setDarkModeEnabled] = useState<boolean>(
-    INITIAL_SETTINGS.darkModeEnabled,
-  );
-  const [_fontSize, _setFontSize] = useState<number>(INITIAL_SETTINGS.fontSize);
-  const [_selectedLanguage, _setSelectedLanguage] = useState<Language>(
+  const [darkModeEnabled, setDarkModeEnabled] = useState<boolean>(INITIAL_SETTINGS.darkModeEnabled);
+  const [fontSize, setFontSize] = useState<number>(INITIAL_SETTINGS.fontSize);
+  const [selectedLanguage, setSelectedLanguage] = useState<Language>(
     INITIAL_SETTINGS.selectedLanguage,
   );
 
-  const _buildSettingText = (title: string, subtitle: string, trailing?: ReactNode) => (
+  const buildSettingText = (title: string, subtitle: string, trailing?: ReactNode) => (
     <div className="settings-row__text">
       <div className="settings-row__title-line">
         <h3 className="settings-row__title">{title}</h3>
@@ -54,14 +52,14 @@ export function SettingsPage() {
     </div>
   );
 
-  const _buildSwitchSetting = (
+  const buildSwitchSetting = (
     title: string,
     subtitle: string,
     value: boolean,
     onChanged: (value: boolean) => void,
   ) => (
     <div className="settings-row" key={title}>
-      {_buildSettingText(title, subtitle)}
+      {buildSettingText(title, subtitle)}
       <IonToggle
         className="settings-row__switch"
         style={SWITCH_STYLE}
@@ -72,9 +70,9 @@ export function SettingsPage() {
     </div>
   );
 
-  const _buildSliderSetting = (value: number, onChanged: (value: number) => void) => (
+  const buildSliderSetting = (value: number, onChanged: (value: number) => void) => (
     <div className="settings-row settings-row--slider" key="fontSize">
-      {_buildSettingText(
+      {buildSettingText(
         'Yazı Boyutu',
         'Metin büyüklüğünü ayarla',
         <span className="settings-row__value">{fontSizeText(value)}</span>,
@@ -95,13 +93,13 @@ export function SettingsPage() {
     </div>
   );
 
-  const _buildDropdownSetting = (
+  const buildDropdownSetting = (
     options: readonly Language[],
     value: Language,
     onChanged: (value: Language) => void,
   ) => (
     <div className="settings-row" key="language">
-      {_buildSettingText('Dil', 'Uygulama dili')}
+      {buildSettingText('Dil', 'Uygulama dili')}
       <IonSelect
         className="settings-row__select"
         style={DROPDOWN_STYLE}
@@ -123,7 +121,7 @@ export function SettingsPage() {
     </div>
   );
 
-  const _buildSettingsCategory = (
+  const buildSettingsCategory = (
     title: string,
     icon: string,
     category: Category,
@@ -152,30 +150,30 @@ export function SettingsPage() {
               <p className="settings-banner__subtitle">Uygulamayı kişiselleştirin</p>
             </div>
           </section>
-          {_buildSettingsCategory('Bildirim Ayarları', notificationsOutline, 'notifications', [
-            _buildSwitchSetting(
+          {buildSettingsCategory('Bildirim Ayarları', notificationsOutline, 'notifications', [
+            buildSwitchSetting(
               'Bildirimler',
               'Push bildirimleri al',
-              _notificationsEnabled,
-              _setNotificationsEnabled,
+              notificationsEnabled,
+              setNotificationsEnabled,
             ),
-            _buildSwitchSetting('Ses', 'Bildirim sesleri', _soundEnabled, _setSoundEnabled),
-            _buildSwitchSetting(
+            buildSwitchSetting('Ses', 'Bildirim sesleri', soundEnabled, setSoundEnabled),
+            buildSwitchSetting(
               'Titreşim',
               'Bildirimde titreşim',
-              _vibrationEnabled,
-              _setVibrationEnabled,
+              vibrationEnabled,
+              setVibrationEnabled,
             ),
           ])}
-          {_buildSettingsCategory('Görünüm Ayarları', colorPaletteOutline, 'display', [
-            _buildSwitchSetting(
+          {buildSettingsCategory('Görünüm Ayarları', colorPaletteOutline, 'display', [
+            buildSwitchSetting(
               'Karanlık Mod',
               'Gece modu kullan',
-              _darkModeEnabled,
-              _setDarkModeEnabled,
+              darkModeEnabled,
+              setDarkModeEnabled,
             ),
-            _buildSliderSetting(_fontSize, _setFontSize),
-            _buildDropdownSetting(LANGUAGE_OPTIONS, _selectedLanguage, _setSelectedLanguage),
+            buildSliderSetting(fontSize, setFontSize),
+            buildDropdownSetting(LANGUAGE_OPTIONS, selectedLanguage, setSelectedLanguage),
           ])}
         </div>
       </IonContent>

@@ -78,7 +78,7 @@ describe('SplashPage routing', () => {
     ['not a boolean', 'yes', routes.introduction, 'introduction screen'],
   ])(
     'with introduction_completed %s it waits three seconds, then replaces itself',
-    async (_name, stored, path, shown) => {
+    async (name, stored, path, shown) => {
       if (stored !== undefined) {
         localStorage.setItem('CapacitorStorage.introduction_completed', stored);
       }

@@ -45,7 +45,7 @@ describe('when the splash was first shown', () => {
     ['now over an infinite time', [Infinity], 800, 800],
     ['a start at the time origin', [0], 800, 0],
     ['a start exactly now', [800], 800, 800],
-  ])('is %s', (_name, candidates, now, expected) => {
+  ])('is %s', (name, candidates, now, expected) => {
     expect(splashShownAt(candidates, now)).toBe(expected);
   });
 });
@@ -58,7 +58,7 @@ describe('what is left of the three seconds', () => {
     ['mounted long after the wait', 100, 9000, 0],
     ['a clock that went back', 1000, 900, SPLASH_MS],
     ['a fraction of a millisecond', 0, 2999.5, 0.5],
-  ])('%s', (_name, shownAt, now, expected) => {
+  ])('%s', (name, shownAt, now, expected) => {
     expect(remainingSplashMs(shownAt, now)).toBeCloseTo(expected, 10);
   });
 });

@@ -47,7 +47,7 @@ interface Served {
 /** One answer, and what the loader did with it. */
 function serve(served: Served | 'no answer' | 'not readable') {
   const seen = { asked: [] as PictureRequest[], read: 0, cancelled: false };
-  const get: PictureGet = async (_url, request) => {
+  const get: PictureGet = async (url, request) => {
     seen.asked.push(request);
     if (served === 'no answer') throw new TypeError('Failed to fetch');
     if (served === 'not readable') throw new PictureNotReadable('Failed to fetch');
@@ -156,7 +156,7 @@ describe('loadPicture', () => {
     ['a part not asked for', { status: 206, pieces: [png(1, 1)] }, 'failed', 0],
     ['a transfer that breaks off', { pieces: [png(10, 10), 'break'] }, 'failed', 29],
     ['no answer at all', 'no answer', 'failed', 0],
-  ])('refuses %s', async (_name, served, reason, read) => {
+  ])('refuses %s', async (name, served, reason, read) => {
     const seen = serve(served);
     expect(await load()).toEqual({ kind: 'refused', reason });
     expect(seen.read).toBe(read);

@@ -193,7 +193,7 @@ describe('readPictureHeader', () => {
     ['fewer bytes than any signature', bytes(0x89, 'PN'), INCOMPLETE],
     ['plain text', bytes('Dosya bulunamadı'), UNREADABLE],
     ['JSON', bytes('{"success":false}'), UNREADABLE],
-  ])('%s', (_name, fixture, expected) => {
+  ])('%s', (name, fixture, expected) => {
     expect(readPictureHeader(fixture)).toEqual(expected);
   });
 
@@ -263,7 +263,7 @@ describe('limits', () => {
     ['a header not complete yet', { kind: 'incomplete' }, 100, false, 'read-on'],
     ['a body that ended before its header did', { kind: 'incomplete' }, 100, true, 'unreadable'],
     ['no format the app reads', { kind: 'unreadable' }, 100, false, 'unreadable'],
-  ])('%s', (_name, header, received, complete, verdict) => {
+  ])('%s', (name, header, received, complete, verdict) => {
     expect(pictureVerdict(header, received, complete)).toBe(verdict);
   });
 });

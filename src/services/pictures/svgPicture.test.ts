@@ -29,7 +29,7 @@ describe('svgRefusal', () => {
     ['a shape used again', svg('<path id="p" d="M0 0h1"/><use href="#p"/><use xlink:href="#p"/>')],
     ['a style sheet of its own', svg('<style>rect { fill: url(#g); }</style><rect/>')],
     ['an XML declaration and a byte order mark', '\ufeff<?xml version="1.0"?>' + svg('<rect/>')],
-  ])('takes %s', (_name, text) => {
+  ])('takes %s', (name, text) => {
     expect(svgRefusal(text)).toBeUndefined();
   });
 
@@ -70,7 +70,7 @@ describe('svgRefusal', () => {
       'an SVG without its namespace, which no browser draws as a picture',
       '<svg viewBox="0 0 1 1"/>',
     ],
-  ])('refuses %s', (_name, text) => {
+  ])('refuses %s', (name, text) => {
     expect(svgRefusal(text)).toEqual(expect.any(String));
   });
 });

@@ -84,7 +84,7 @@ describe('text and textOr', () => {
   it.each([
     ['read by the reader', (): unknown => undefined],
     ['passed by the record', (key: string): unknown => o[key]],
-  ])('treats keys only the prototype has as absent, %s', (_how, at) => {
+  ])('treats keys only the prototype has as absent, %s', (how, at) => {
     expect(text(o, 'constructor', at('constructor'))).toBe('');
     expect(text(o, '__proto__', at('__proto__'))).toBe('');
     expect(textOr(o, 'constructor', '0', at('constructor'))).toBe('0');

@@ -190,7 +190,7 @@ describe('fromJson of a complete answer', () => {
         imageUrl: 'https://okul.example/ayse.jpg',
       },
     ],
-  ])('%s maps every key to its field', (_name, fromJson, json, expected) => {
+  ])('%s maps every key to its field', (name, fromJson, json, expected) => {
     expect(fieldsOf(fromJson(json))).toStrictEqual(expected);
   });
 
@@ -333,11 +333,11 @@ describe('defaults for absent and null keys', () => {
     ],
   ];
 
-  it.each(cases)('%s from {}', (_name, fromJson, _keys, expected) => {
+  it.each(cases)('%s from {}', (name, fromJson, keys, expected) => {
     expect(fieldsOf(fromJson({}))).toStrictEqual(expected);
   });
 
-  it.each(cases)('%s with every key null', (_name, fromJson, keys, expected) => {
+  it.each(cases)('%s with every key null', (name, fromJson, keys, expected) => {
     const allNull = Object.fromEntries(keys.map((key) => [key, null]));
     expect(fieldsOf(fromJson(allNull))).toStrictEqual(expected);
   });
@@ -386,7 +386,7 @@ describe('wrongly typed values make the whole answer unreadable', () => {
         wrongForText.map((bad) => [name, key, bad, fromJson, fixture] as const),
       ),
     ),
-  )('%s with %j = %j throws', (_name, key, bad, fromJson, fixture) => {
+  )('%s with %j = %j throws', (name, key, bad, fromJson, fixture) => {
     expect(() => fromJson(withValue(fixture, [key], bad))).toThrow(DecodeError);
   });
 
@@ -438,7 +438,7 @@ describe('wrongly typed values make the whole answer unreadable', () => {
     ['LoginResponse', LoginResponse.fromJson, fixtures.login, ['data'], []],
     ['LoginResponse', LoginResponse.fromJson, fixtures.login, ['data', 'student'], 'Ayşe'],
     ['LoginResponse', LoginResponse.fromJson, fixtures.login, ['data', 'student', 'name'], 1],
-  ])('%s with %j at %j throws', (_name, fromJson, fixture, path, bad) => {
+  ])('%s with %j at %j throws', (name, fromJson, fixture, path, bad) => {
     expect(() => fromJson(fixture)).not.toThrow();
     expect(() => fromJson(withValue(fixture, path, bad))).toThrow(DecodeError);
   });
@@ -602,7 +602,7 @@ describe('LoginResponse', () => {
     ['no data', { success: false, message: 'Hatalı şifre' }, false],
     ['data without a student', { success: true, data: { device_id: 'd1' } }, true],
     ['student null', { success: true, data: { student: null } }, true],
-  ])('%s gives no student', (_case, json, success) => {
+  ])('%s gives no student', (label, json, success) => {
     const login = LoginResponse.fromJson(json);
     expect(login.student).toBeUndefined();
     expect(login.success).toBe(success);

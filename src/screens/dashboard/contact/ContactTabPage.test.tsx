@@ -114,7 +114,7 @@ describe('loading', () => {
     ['mobile equal to the phone', { mobile: fullSchool.phone }, false],
     ['no mobile', { mobile: '' }, false],
     ['another mobile', {}, true],
-  ])('"Mobil Telefon" card with %s', async (_case, fields, shown) => {
+  ])('"Mobil Telefon" card with %s', async (label, fields, shown) => {
     getSchoolInfo.mockResolvedValue(loaded(new SchoolInfo({ ...fullSchool, ...fields })));
     renderTab();
     await screen.findByRole('heading', { name: 'Ankara Fen Lisesi' });

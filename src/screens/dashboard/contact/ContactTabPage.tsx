@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { business, call, location, mail, phonePortrait } from 'ionicons/icons';
 import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '@/ui/ContactCard';
-import { CONTACT_MAIL_QUERY, makePhoneCall, openMaps, sendEmail } from '@/ui/schoolContact';
+import { CONTACT_MAIL_QUERY, launchCall, launchMaps, launchEmail } from '@/ui/schoolContact';
 import type { PaletteKey } from '@/config/palette';
 import { SCHOOL_INFO_FAILED, useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
-import { _schoolName, contactCards, schoolCodeLine, type ContactCardData } from './contact.logic';
+import { schoolName, contactCards, schoolCodeLine, type ContactCardData } from './contact.logic';
 import { LoadErrorBanner } from '@/ui/LoadError';
 import { TabLoadError, TabLoading } from '@/ui/tabStates';
 import '@/ui/tabStates.css';
@@ -19,48 +19,48 @@ const CARD_LOOK: Record<ContactCardData['key'], { icon: string; tone: PaletteKey
 
 /** Tab 2 of the main frame: the school's contact information, each line a launcher. */
 export function ContactTabPage() {
-  const { _schoolInfo, _isLoading, _failure, _errorMessage, _loadSchoolInfo } = useSchoolInfo({
+  const { schoolInfo, isLoading, failure, errorMessage, loadSchoolInfo } = useSchoolInfo({
     loaded: 'School Info Loaded: ',
     failed: 'Error loading school info: ',
   });
   const errorDialog = useLaunchErrorDialog();
 
-  const _showErrorDialog = errorDialog.show;
-  const _makePhoneCall = (phoneNumber: string) => makePhoneCall(phoneNumber, _showErrorDialog);
-  const _sendEmail = (address: string) => sendEmail(address, CONTACT_MAIL_QUERY, _showErrorDialog);
-  const _openMaps = (address: string) => openMaps(address, _showErrorDialog);
+  const showErrorDialog = errorDialog.show;
+  const makePhoneCall = (phoneNumber: string) => launchCall(phoneNumber, showErrorDialog);
+  const sendEmail = (address: string) => launchEmail(address, CONTACT_MAIL_QUERY, showErrorDialog);
+  const openMaps = (address: string) => launchMaps(address, showErrorDialog);
 
   const runAction = (action: NonNullable<ContactCardData['action']>) => {
     switch (action.kind) {
       case 'call':
-        return void _makePhoneCall(action.phoneNumber);
+        return void makePhoneCall(action.phoneNumber);
       case 'email':
-        return void _sendEmail(action.address);
+        return void sendEmail(action.address);
       case 'maps':
-        return void _openMaps(action.address);
+        return void openMaps(action.address);
     }
   };
 
   let content;
-  if (_isLoading) {
+  if (isLoading) {
     content = <TabLoading text="Okul bilgileri yükleniyor..." className="contact-center" />;
-  } else if (_errorMessage !== undefined) {
+  } else if (errorMessage !== undefined) {
     content = (
       <TabLoadError
-        message={_errorMessage}
-        onRetry={() => void _loadSchoolInfo()}
+        message={errorMessage}
+        onRetry={() => void loadSchoolInfo()}
         className="contact-center"
       />
     );
   } else {
-    const codeLine = schoolCodeLine(_schoolInfo);
+    const codeLine = schoolCodeLine(schoolInfo);
     content = (
       <>
-        {_failure !== undefined && (
+        {failure !== undefined && (
           <LoadErrorBanner
             title={SCHOOL_INFO_FAILED}
-            failure={_failure}
-            onRetry={() => void _loadSchoolInfo()}
+            failure={failure}
+            onRetry={() => void loadSchoolInfo()}
           />
         )}
         <div className="tab-card tab-title contact-title">
@@ -71,12 +71,12 @@ export function ContactTabPage() {
           <span className="contact-school__badge">
             <IonIcon icon={business} aria-hidden="true" />
           </span>
-          <h3>{_schoolName(_schoolInfo)}</h3>
+          <h3>{schoolName(schoolInfo)}</h3>
           <p>Size her zaman yardımcı olmaya hazırız</p>
           {codeLine !== undefined && <p className="contact-school__code">{codeLine}</p>}
         </section>
         <div className="contact-list">
-          {contactCards(_schoolInfo).map(({ key, title, value, note, action }) => (
+          {contactCards(schoolInfo).map(({ key, title, value, note, action }) => (
             <ContactCard
               key={key}
               title={title}

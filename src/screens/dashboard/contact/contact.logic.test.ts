@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SchoolInfo } from '@/services/records/schoolInfo';
 import {
-  _schoolAddress,
-  _schoolEmail,
-  _schoolMobile,
-  _schoolName,
-  _schoolPhone,
+  schoolAddress,
+  schoolEmail,
+  schoolMobile,
+  schoolName,
+  schoolPhone,
   contactCards,
   schoolCodeLine,
 } from './contact.logic';
@@ -35,13 +35,13 @@ describe('display values', () => {
       '',
     ],
     ['mobile empty', school({ phone: '0312 111' }), 'Okul Adı', '0312 111', '0312 111', ''],
-  ])('%s', (_case, info, name, phone, mobile, email) => {
-    expect([
-      _schoolName(info),
-      _schoolPhone(info),
-      _schoolMobile(info),
-      _schoolEmail(info),
-    ]).toEqual([name, phone, mobile, email]);
+  ])('%s', (label, info, name, phone, mobile, email) => {
+    expect([schoolName(info), schoolPhone(info), schoolMobile(info), schoolEmail(info)]).toEqual([
+      name,
+      phone,
+      mobile,
+      email,
+    ]);
   });
 
   it.each([
@@ -53,8 +53,8 @@ describe('display values', () => {
     ['address alone', { address: 'Atatürk Cad. 5' }, 'Atatürk Cad. 5'],
     ['detail alone', { addressDetail: 'Çankaya/Ankara' }, 'Adres bilgisi bulunmuyor'],
     ['neither', {}, 'Adres bilgisi bulunmuyor'],
-  ])('address: %s', (_case, fields, shown) => {
-    expect(_schoolAddress(school(fields))).toBe(shown);
+  ])('address: %s', (label, fields, shown) => {
+    expect(schoolAddress(school(fields))).toBe(shown);
   });
 
   it.each([
@@ -85,7 +85,7 @@ describe('contactCards', () => {
       ['phone', 'mobile', 'email', 'address'],
     ],
     ['nothing loaded', undefined, ['phone', 'email', 'address']],
-  ])('%s', (_case, info, keys) => {
+  ])('%s', (label, info, keys) => {
     expect(contactCards(info).map((c) => c.key)).toEqual(keys);
   });
 
@@ -93,7 +93,7 @@ describe('contactCards', () => {
     ['nothing loaded', undefined],
     ['an empty record', SchoolInfo.empty],
     ['only a mobile number', school({ mobile: '0555 222' })],
-  ])('without a landline (%s) the phone card says so and calls nothing', (_case, info) => {
+  ])('without a landline (%s) the phone card says so and calls nothing', (label, info) => {
     expect(contactCards(info)[0]).toEqual({
       key: 'phone',
       title: 'Telefon',

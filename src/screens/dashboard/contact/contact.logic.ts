@@ -1,28 +1,28 @@
-import { NO_PHONE_TEXT, _schoolPhone } from '@/ui/schoolContact';
+import { NO_PHONE_TEXT, schoolPhone } from '@/ui/schoolContact';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
 
 // Each getter takes the information last loaded; none yet counts as every field empty.
 type Info = SchoolInfo | undefined;
 
-export function _schoolName(info: Info): string {
+export function schoolName(info: Info): string {
   const name = info?.name ?? '';
   return name !== '' ? name : 'Okul Adı';
 }
 
-export { _schoolPhone };
+export { schoolPhone };
 
 /** The mobile number, else the landline; undefined when the school gives neither. */
-export function _schoolMobile(info: Info): string | undefined {
+export function schoolMobile(info: Info): string | undefined {
   const mobile = info?.mobile ?? '';
-  return mobile !== '' ? mobile : _schoolPhone(info);
+  return mobile !== '' ? mobile : schoolPhone(info);
 }
 
-export function _schoolEmail(info: Info): string {
+export function schoolEmail(info: Info): string {
   return info?.email ?? '';
 }
 
 /** The address on two lines; a detail without the address itself is not shown. */
-export function _schoolAddress(info: Info): string {
+export function schoolAddress(info: Info): string {
   const address = info?.address ?? '';
   if (address === '') return 'Adres bilgisi bulunmuyor';
   const detail = info?.addressDetail ?? '';
@@ -54,10 +54,10 @@ export interface ContactCardData {
  * the mobile card only when it shows a number the phone card does not.
  */
 export function contactCards(info: Info): ContactCardData[] {
-  const phone = _schoolPhone(info);
-  const mobile = _schoolMobile(info);
-  const email = _schoolEmail(info);
-  const address = _schoolAddress(info);
+  const phone = schoolPhone(info);
+  const mobile = schoolMobile(info);
+  const email = schoolEmail(info);
+  const address = schoolAddress(info);
   const cards: ContactCardData[] = [
     phone === undefined
       ? { key: 'phone', title: 'Telefon', value: NO_PHONE_TEXT }

@@ -76,7 +76,7 @@ describe('DashboardHomePage name line', () => {
   it.each([
     ['nothing stored', {}, 'Öğrenci'],
     ['only a surname', { student_surname: 'kaya' }, 'kaya'],
-  ])('%s', async (_name, values, expected) => {
+  ])('%s', async (name, values, expected) => {
     await storeWith(values);
     renderHome();
     await waitFor(() => expect(nameLine().textContent).toBe(expected));
@@ -118,7 +118,7 @@ describe('DashboardHomePage photo', () => {
   it.each([
     ['a bare file name', 'foto.jpg'],
     ['an empty value', ''],
-  ])('shows the person icon for %s, without any request', async (_name, image) => {
+  ])('shows the person icon for %s, without any request', async (name, image) => {
     await storeWith({ student_name: 'Ali', student_image: image });
     renderHome();
     await waitFor(() => expect(nameLine().textContent).toBe('Ali'));

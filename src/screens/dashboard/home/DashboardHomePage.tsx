@@ -50,11 +50,11 @@ function ModernDashboardCard({ item, onTap }: { item: DashboardItem; onTap: () =
 export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
   const router = useIonRouter();
   const showSnack = useSnackBar();
-  const _dashboardItems = DASHBOARD_ITEMS;
+  const dashboardItems = DASHBOARD_ITEMS;
   // What was read before a failure is still shown.
   const {
     data: student,
-    isLoading: _isLoading,
+    isLoading,
     setData: setStudent,
   } = useLoad(readStoredStudent, NO_STORED_STUDENT, {
     onMount: true,
@@ -67,9 +67,9 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
       console.log('Error loading student info: ' + errorText(e));
     },
   });
-  const { name: _studentName, surname: _studentSurname, imageUrl: _studentImage } = student;
+  const { name: studentName, surname: studentSurname, imageUrl: studentImage } = student;
 
-  const _navigateToScreen = (index: number) => {
+  const navigateToScreen = (index: number) => {
     const route = routeOfCard(index);
     if (route !== undefined && hasScreen(route)) {
       router.push(route);
@@ -84,7 +84,7 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
     });
   };
 
-  const fullStudentName = homeStudentName(_studentName, _studentSurname);
+  const fullStudentName = homeStudentName(studentName, studentSurname);
   // Recomputed at every redraw; no timer follows the clock.
   const greeting = greetingMessage(new Date().getHours());
 
@@ -92,7 +92,7 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
     <div className="home">
       <header className="home-header">
         <div className="home-header__text">
-          <h1 className="home-header__name">{homeNameLine(_isLoading, fullStudentName)}</h1>
+          <h1 className="home-header__name">{homeNameLine(isLoading, fullStudentName)}</h1>
           <p className="home-header__greeting">{greeting}</p>
         </div>
         <button
@@ -101,9 +101,9 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
           aria-label="Profilimi aç"
           onClick={onProfileTap}
         >
-          {isImageUrl(_studentImage) ? (
+          {isImageUrl(studentImage) ? (
             <NetworkImage
-              src={_studentImage}
+              src={studentImage}
               alt=""
               className="home-photo__image"
               fallback={<DefaultProfileIcon />}
@@ -114,12 +114,8 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
         </button>
       </header>
       <div className="home-grid">
-        {_dashboardItems.map((item, index) => (
-          <ModernDashboardCard
-            key={item.title}
-            item={item}
-            onTap={() => _navigateToScreen(index)}
-          />
+        {dashboardItems.map((item, index) => (
+          <ModernDashboardCard key={item.title} item={item} onTap={() => navigateToScreen(index)} />
         ))}
       </div>
     </div>

@@ -128,7 +128,7 @@ describe('loading', () => {
       ['E-postaE-posta bilgisi bulunmuyor'],
       ['Telefon0312 444 00 11Doğrudan arayın'],
     ],
-  ])('with %s offers only what the school has', async (_case, fields, unavailable, offered) => {
+  ])('with %s offers only what the school has', async (label, fields, unavailable, offered) => {
     getSchoolInfo.mockResolvedValue(loaded(new SchoolInfo({ ...school, ...fields })));
     renderTab();
     await screen.findByText(NOTICE);

@@ -8,9 +8,9 @@ import {
   mail,
 } from 'ionicons/icons';
 import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '@/ui/ContactCard';
-import { NO_EMAIL_TEXT, NO_PHONE_TEXT, makePhoneCall, sendEmail } from '@/ui/schoolContact';
+import { NO_EMAIL_TEXT, NO_PHONE_TEXT, launchCall, launchEmail } from '@/ui/schoolContact';
 import { SCHOOL_INFO_FAILED, useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
-import { MESSAGES_MAIL_QUERY, _schoolEmail, _schoolPhone, disabledNotice } from './messages.logic';
+import { MESSAGES_MAIL_QUERY, schoolEmail, schoolPhone, disabledNotice } from './messages.logic';
 import { LoadErrorBanner } from '@/ui/LoadError';
 import { TabLoadError, TabLoading, TabTitle } from '@/ui/tabStates';
 import '@/ui/tabStates.css';
@@ -18,38 +18,38 @@ import './MessagesTabPage.css';
 
 /** Tab 3 of the main frame: messaging is closed; the school's phone and e-mail instead. */
 export function MessagesTabPage() {
-  const { _schoolInfo, _isLoading, _failure, _errorMessage, _loadSchoolInfo } = useSchoolInfo({
+  const { schoolInfo, isLoading, failure, errorMessage, loadSchoolInfo } = useSchoolInfo({
     loaded: 'School Info Loaded for Messages Tab: ',
     failed: 'Error loading school info in messages tab: ',
   });
   const errorDialog = useLaunchErrorDialog();
 
-  const _showErrorDialog = errorDialog.show;
-  const _makePhoneCall = (phoneNumber: string) => makePhoneCall(phoneNumber, _showErrorDialog);
-  const _sendEmail = (address: string) => sendEmail(address, MESSAGES_MAIL_QUERY, _showErrorDialog);
+  const showErrorDialog = errorDialog.show;
+  const makePhoneCall = (phoneNumber: string) => launchCall(phoneNumber, showErrorDialog);
+  const sendEmail = (address: string) => launchEmail(address, MESSAGES_MAIL_QUERY, showErrorDialog);
 
-  const _buildLoadingContent = () => (
+  const buildLoadingContent = () => (
     <TabLoading text="Mesaj bilgileri yükleniyor..." className="messages-center" />
   );
 
-  const _buildErrorContent = (message: string) => (
+  const buildErrorContent = (message: string) => (
     <TabLoadError
       message={message}
-      onRetry={() => void _loadSchoolInfo()}
+      onRetry={() => void loadSchoolInfo()}
       className="messages-center"
     />
   );
 
-  const _buildDisabledContent = () => {
-    const phone = _schoolPhone(_schoolInfo);
-    const email = _schoolEmail(_schoolInfo);
+  const buildDisabledContent = () => {
+    const phone = schoolPhone(schoolInfo);
+    const email = schoolEmail(schoolInfo);
     return (
       <>
-        {_failure !== undefined && (
+        {failure !== undefined && (
           <LoadErrorBanner
             title={SCHOOL_INFO_FAILED}
-            failure={_failure}
-            onRetry={() => void _loadSchoolInfo()}
+            failure={failure}
+            onRetry={() => void loadSchoolInfo()}
           />
         )}
         <section className="tab-card messages-notice">
@@ -57,7 +57,7 @@ export function MessagesTabPage() {
             <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
           </span>
           <IonIcon icon={lockClosedOutline} className="messages-notice__lock" aria-hidden="true" />
-          <p className="messages-notice__text">{disabledNotice(_schoolInfo)}</p>
+          <p className="messages-notice__text">{disabledNotice(schoolInfo)}</p>
           <p className="messages-notice__hint">Lütfen okulunuz ile iletişime geçiniz.</p>
         </section>
         <section className="tab-card messages-contact">
@@ -74,7 +74,7 @@ export function MessagesTabPage() {
               note="Doğrudan arayın"
               icon={call}
               tone="success"
-              onTap={() => void _makePhoneCall(phone)}
+              onTap={() => void makePhoneCall(phone)}
             />
           )}
           {email === undefined ? (
@@ -86,7 +86,7 @@ export function MessagesTabPage() {
               note="Mesaj gönderin"
               icon={mail}
               tone="info"
-              onTap={() => void _sendEmail(email)}
+              onTap={() => void sendEmail(email)}
             />
           )}
           {/* Pointing "above" at no contact at all would send the user nowhere in an emergency. */}
@@ -104,11 +104,11 @@ export function MessagesTabPage() {
   return (
     <div className="tab-page">
       <TabTitle title="Mesajlar" icon={lockClosedOutline} tone="error" />
-      {_isLoading
-        ? _buildLoadingContent()
-        : _errorMessage !== undefined
-          ? _buildErrorContent(_errorMessage)
-          : _buildDisabledContent()}
+      {isLoading
+        ? buildLoadingContent()
+        : errorMessage !== undefined
+          ? buildErrorContent(errorMessage)
+          : buildDisabledContent()}
       <div className="messages-end" aria-hidden="true" />
       <LaunchErrorDialog
         isOpen={errorDialog.dialog.isOpen}

@@ -3,9 +3,9 @@ import { mailtoUrl } from '@/ui/schoolContact';
 import { SchoolInfo } from '@/services/records/schoolInfo';
 import {
   MESSAGES_MAIL_QUERY,
-  _schoolEmail,
-  _schoolName,
-  _schoolPhone,
+  schoolEmail,
+  schoolName,
+  schoolPhone,
   disabledNotice,
 } from './messages.logic';
 
@@ -31,12 +31,8 @@ describe('display values', () => {
       undefined,
       undefined,
     ],
-  ])('%s', (_case, info, name, phone, email) => {
-    expect([_schoolName(info), _schoolPhone(info), _schoolEmail(info)]).toEqual([
-      name,
-      phone,
-      email,
-    ]);
+  ])('%s', (label, info, name, phone, email) => {
+    expect([schoolName(info), schoolPhone(info), schoolEmail(info)]).toEqual([name, phone, email]);
   });
 
   it.each([

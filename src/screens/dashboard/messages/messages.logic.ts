@@ -1,4 +1,4 @@
-import { _schoolPhone } from '@/ui/schoolContact';
+import { schoolPhone } from '@/ui/schoolContact';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
 
 // Each getter takes the information last loaded; none yet counts as every field empty.
@@ -9,19 +9,19 @@ export const MESSAGES_MAIL_QUERY =
   'subject=Mesajlaşma Sistemi Hakkında&body=Merhaba,\n\n' +
   'Mesajlaşma sistemi hakkında bilgi almak istiyorum.\n\n';
 
-export function _schoolName(info: Info): string {
+export function schoolName(info: Info): string {
   const name = info?.name ?? '';
   return name !== '' ? name : 'Okulunuz';
 }
 
-export { _schoolPhone };
+export { schoolPhone };
 
 /** The school's address, or undefined while the school gives none: no mailbox is made up. */
-export function _schoolEmail(info: Info): string | undefined {
+export function schoolEmail(info: Info): string | undefined {
   const email = info?.email ?? '';
   return email !== '' ? email : undefined;
 }
 
 export function disabledNotice(info: Info): string {
-  return 'Mesajlaşma ' + _schoolName(info) + ' tarafından kapatılmıştır.';
+  return 'Mesajlaşma ' + schoolName(info) + ' tarafından kapatılmıştır.';
 }

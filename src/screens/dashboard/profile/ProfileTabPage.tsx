@@ -16,7 +16,7 @@ import { TabTitle } from '@/ui/tabStates';
 import '@/ui/tabStates.css';
 import './ProfileTabPage.css';
 
-function _buildInfoRow({ label, value }: InfoRow) {
+function buildInfoRow({ label, value }: InfoRow) {
   return (
     <div className="profile-row" key={label}>
       <dt className="profile-row__label">{label}</dt>
@@ -25,16 +25,16 @@ function _buildInfoRow({ label, value }: InfoRow) {
   );
 }
 
-function _buildInfoCard(title: string, rows: readonly InfoRow[]) {
+function buildInfoCard(title: string, rows: readonly InfoRow[]) {
   return (
     <section className="tab-card profile-info" aria-label={title}>
       <h3 className="profile-info__title">{title}</h3>
-      <dl className="profile-rows">{rows.map(_buildInfoRow)}</dl>
+      <dl className="profile-rows">{rows.map(buildInfoRow)}</dl>
     </section>
   );
 }
 
-function _buildDefaultProfileIcon() {
+function buildDefaultProfileIcon() {
   return (
     <span className="profile-photo profile-photo--icon">
       <IonIcon icon={person} aria-hidden="true" />
@@ -42,8 +42,8 @@ function _buildDefaultProfileIcon() {
   );
 }
 
-function _buildProfileImage(studentImage: string) {
-  if (!isImageUrl(studentImage)) return _buildDefaultProfileIcon();
+function buildProfileImage(studentImage: string) {
+  if (!isImageUrl(studentImage)) return buildDefaultProfileIcon();
   // The brand circle stays behind the picture, so it is what shows while the picture loads.
   return (
     <span className="profile-photo">
@@ -51,7 +51,7 @@ function _buildProfileImage(studentImage: string) {
         src={studentImage}
         alt="Öğrenci fotoğrafı"
         className="profile-photo__image"
-        fallback={_buildDefaultProfileIcon()}
+        fallback={buildDefaultProfileIcon()}
       />
     </span>
   );
@@ -73,7 +73,7 @@ async function readStudentInfo(): Promise<StudentInfo> {
 /** Tab 1 of the main frame: the signed-in student as stored at sign-in. */
 export function ProfileTabPage() {
   // Read once, on first display.
-  const { data: info, isLoading: _isLoading } = useLoad(readStudentInfo, EMPTY_STUDENT_INFO, {
+  const { data: info, isLoading } = useLoad(readStudentInfo, EMPTY_STUDENT_INFO, {
     onMount: true,
     onLoaded: (loaded) =>
       console.log(
@@ -87,7 +87,7 @@ export function ProfileTabPage() {
     onFailed: (e) => console.log('Error loading student info: ' + errorText(e)),
   });
 
-  if (_isLoading) {
+  if (isLoading) {
     return (
       <div className="tab-page profile-loading" role="status">
         <IonSpinner name="crescent" aria-hidden="true" />
@@ -100,13 +100,13 @@ export function ProfileTabPage() {
     <div className="tab-page">
       <TabTitle title="Profil" icon={person} tone="primary" />
       <div className="tab-card profile-identity">
-        {_buildProfileImage(info.studentImage)}
+        {buildProfileImage(info.studentImage)}
         <p className="profile-identity__name">
           {fullStudentName(info.studentName, info.studentSurname)}
         </p>
       </div>
-      {_buildInfoCard('Öğrenci Bilgileri', studentRows(info))}
-      {_buildInfoCard('İletişim Bilgileri', CONTACT_ROWS)}
+      {buildInfoCard('Öğrenci Bilgileri', studentRows(info))}
+      {buildInfoCard('İletişim Bilgileri', CONTACT_ROWS)}
     </div>
   );
 }

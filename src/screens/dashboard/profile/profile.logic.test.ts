@@ -36,7 +36,7 @@ describe('studentRows', () => {
   it.each([
     ['nothing stored', {}],
     ['blank name parts', { studentName: ' ', studentSurname: ' ' }],
-  ])('falls back row by row: %s', (_case, fields) => {
+  ])('falls back row by row: %s', (label, fields) => {
     expect(studentRows({ ...EMPTY_STUDENT_INFO, ...fields }).map((r) => r.value)).toEqual([
       'Öğrenci No',
       'Okul Kodu',

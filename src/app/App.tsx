@@ -58,7 +58,7 @@ function LazyScreen({ code }: { readonly code: ScreenCode }) {
 }
 
 /** The shell: title, theme, router and routes. */
-export function MyApp() {
+export function App() {
   const title = AppConfig.instance.appName;
   useLayoutEffect(() => {
     document.title = title;
