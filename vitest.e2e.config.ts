@@ -6,7 +6,7 @@ export default defineConfig({
     name: 'e2e',
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    globalSetup: ['e2e/globalSetup.ts'],
+    globalSetup: ['e2e/support/globalSetup.ts'],
     // One demo server with shared fault settings: files run one after the other.
     fileParallelism: false,
     testTimeout: 30_000,

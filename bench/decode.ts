@@ -3,7 +3,7 @@
 // of 40 rounds each; medians of the runs and their spread.
 import { createServer } from 'vite';
 import type { Browser } from 'playwright-core';
-import { chromiumPath, launchBrowser, within } from '../e2e/browser';
+import { chromiumPath, launchBrowser, within } from '../e2e/support/browser';
 import { COUNT, runDecodeBench, type BenchResult } from './decodeCase';
 import { atMost, verdict, withSpread } from './figures';
 

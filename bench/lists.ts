@@ -17,8 +17,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
-import { launchBrowser, within } from '../e2e/browser';
-import { markIntroductionDone, signIn, waitForLoginForm, waitForMainFrame } from '../e2e/app';
+import { launchBrowser, within } from '../e2e/support/browser';
+import {
+  markIntroductionDone,
+  signIn,
+  waitForLoginForm,
+  waitForMainFrame,
+} from '../e2e/support/app';
 import { buildApp } from './buildApp';
 import { atMost, median, percentile, verdict, withSpread, type Goal } from './figures';
 import { openBenchPhone, type BenchPhone } from './phone';

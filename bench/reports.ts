@@ -19,10 +19,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../e2e/support/browser';
 import { buildApp } from './buildApp';
 import { openBenchPhone } from './phone';
-import { markIntroductionDone, signIn, waitForLoginForm, waitForMainFrame } from '../e2e/app';
+import {
+  markIntroductionDone,
+  signIn,
+  waitForLoginForm,
+  waitForMainFrame,
+} from '../e2e/support/app';
 
 const COUNT = 10_000;
 const WARM_UP = 2;

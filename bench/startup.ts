@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
-import { CHROMIUM_FLAGS, chromiumPath, within } from '../e2e/browser';
+import { CHROMIUM_FLAGS, chromiumPath, within } from '../e2e/support/browser';
 import { buildApp } from './buildApp';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9) || 9);

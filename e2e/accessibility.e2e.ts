@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, setFault, within, type AppPage } from './browser';
+import { phoneSuite, setFault, within, type AppPage } from './support/browser';
 import {
   AFTER_SPLASH_MS,
   DEMO,
@@ -12,7 +12,7 @@ import {
   settled,
   waitForLoginForm,
   waitForMainFrame,
-} from './app';
+} from './support/app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, setFault } from './browser';
+import { phoneSuite, setFault } from './support/browser';
 import {
   OFFLINE_REASON,
   RETRY_TEXT,
@@ -8,7 +8,7 @@ import {
   expectFailureLines,
   openSignedIn,
   statusReason,
-} from './app';
+} from './support/app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

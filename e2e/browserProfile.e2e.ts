@@ -11,8 +11,14 @@ import {
   watched,
   within,
   type AppPage,
-} from './browser';
-import { DEMO, markIntroductionDone, signIn, waitForLoginForm, waitForMainFrame } from './app';
+} from './support/browser';
+import {
+  DEMO,
+  markIntroductionDone,
+  signIn,
+  waitForLoginForm,
+  waitForMainFrame,
+} from './support/app';
 
 // What a browser keeps of the app on disk. The profile lives in a folder of the test's own, and
 // no request is routed through the test: routing would turn the browser's HTTP cache off.

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
-import { launchBrowser, within } from './browser';
+import { launchBrowser, within } from './support/browser';
 
 // The answer decoder as the WebView's engine runs it. Chromium maps the ISO-8859-1 labels to
 // windows-1252, where Node keeps them byte for byte: a label missing from the decoder's own list

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
-import { clearFaults, launchBrowser, openPhone, setFault, within, type AppPage } from './browser';
+import {
+  clearFaults,
+  launchBrowser,
+  openPhone,
+  setFault,
+  within,
+  type AppPage,
+} from './support/browser';
 import {
   LOAD_ERROR_TITLE,
   OFFLINE_REASON,
@@ -12,8 +19,8 @@ import {
   statusReason,
   waitForLoginForm,
   waitForMainFrame,
-} from './app';
-import { E2E_HTTP_TIMEOUT_MS } from './globalSetup';
+} from './support/app';
+import { E2E_HTTP_TIMEOUT_MS } from './support/globalSetup';
 
 // The banner of the main frame's tabs, as the app has it.
 const SCHOOL_INFO_FAILED = 'Okul bilgileri alınamadı';

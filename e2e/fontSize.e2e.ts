@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { phoneSuite, type AppPage } from './browser';
+import { phoneSuite, type AppPage } from './support/browser';
 import {
   AFTER_SPLASH_MS,
   markIntroductionDone,
@@ -8,7 +8,7 @@ import {
   signIn,
   waitForLoginForm,
   waitForMainFrame,
-} from './app';
+} from './support/app';
 import {
   CUT_ON_PURPOSE,
   ON_PICTURE_ON_PURPOSE,
@@ -18,7 +18,7 @@ import {
   rootFontSize,
   setDefaultFontSize,
   type Visit,
-} from './textFit';
+} from './support/textFit';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

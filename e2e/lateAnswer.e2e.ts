@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { phoneSuite, setFault } from './browser';
-import { openSignedIn, settled, waitForMainFrame } from './app';
+import { phoneSuite, setFault } from './support/browser';
+import { openSignedIn, settled, waitForMainFrame } from './support/app';
 
 // Every screen that loads from the school server drops the answer that comes after the screen
 // was closed: it neither reaches the next visit of the screen nor moves the app anywhere.

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite } from './browser';
+import { phoneSuite } from './support/browser';
 import {
   AFTER_SPLASH_MS,
   DEMO,
@@ -12,7 +12,7 @@ import {
   waitForLoginForm,
   waitForMainFrame,
   openSignedIn,
-} from './app';
+} from './support/app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { phoneSuite, setFault } from './browser';
+import { phoneSuite, setFault } from './support/browser';
 import {
   controlProblems,
   saveScreenshot,
@@ -19,7 +19,7 @@ import {
   boxBottom,
   lastLineBottom,
   wheelToEnd,
-} from './app';
+} from './support/app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { phoneSuite } from './browser';
+import { phoneSuite } from './support/browser';
 import {
   AFTER_SPLASH_MS,
   markIntroductionDone,
@@ -7,7 +7,7 @@ import {
   signIn,
   waitForLoginForm,
   waitForMainFrame,
-} from './app';
+} from './support/app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

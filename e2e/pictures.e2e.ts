@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { phoneSuite, type AppPage } from './browser';
-import { openSignedIn, settled } from './app';
+import { phoneSuite, type AppPage } from './support/browser';
+import { openSignedIn, settled } from './support/app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { phoneSuite, setFault, type AppPage } from './browser';
+import { phoneSuite, setFault, type AppPage } from './support/browser';
 import {
   controlProblems,
   saveScreenshot,
@@ -11,7 +11,7 @@ import {
   UNREADABLE_REASON,
   statusReason,
   waitForErrorView,
-} from './app';
+} from './support/app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

@@ -1,7 +1,13 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite } from './browser';
-import { controlProblems, openSignedIn, saveScreenshot, settled, waitForMainFrame } from './app';
+import { phoneSuite } from './support/browser';
+import {
+  controlProblems,
+  openSignedIn,
+  saveScreenshot,
+  settled,
+  waitForMainFrame,
+} from './support/app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { clearFaults, phoneSuite, setFault, type AppPage } from './browser';
-import { E2E_HTTP_TIMEOUT_MS } from './globalSetup';
+import { clearFaults, phoneSuite, setFault, type AppPage } from './support/browser';
+import { E2E_HTTP_TIMEOUT_MS } from './support/globalSetup';
 import {
   AFTER_SPLASH_MS,
   DEMO,
@@ -14,7 +14,7 @@ import {
   signIn,
   waitForLoginForm,
   waitForMainFrame,
-} from './app';
+} from './support/app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, setFault, type AppPage } from './browser';
+import { phoneSuite, setFault, type AppPage } from './support/browser';
 import {
   AFTER_SPLASH_MS,
   markIntroductionDone,
@@ -10,7 +10,7 @@ import {
   signIn,
   waitForLoginForm,
   waitForMainFrame,
-} from './app';
+} from './support/app';
 import {
   setDefaultFontSize,
   visibleText,
@@ -20,7 +20,7 @@ import {
   badBreaks,
   fitProblems,
   type Visit,
-} from './textFit';
+} from './support/textFit';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

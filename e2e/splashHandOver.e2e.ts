@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite } from './browser';
-import { AFTER_SPLASH_MS } from './app';
+import { phoneSuite } from './support/browser';
+import { AFTER_SPLASH_MS } from './support/app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, setFault } from './browser';
+import { phoneSuite, setFault } from './support/browser';
 import {
   AFTER_SPLASH_MS,
   DEMO,
@@ -8,7 +8,7 @@ import {
   signIn,
   waitForLoginForm,
   waitForMainFrame,
-} from './app';
+} from './support/app';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

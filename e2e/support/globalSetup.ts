@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startDemoServer, type DemoServer } from '../demo-server/src/server';
+import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -33,7 +33,7 @@ function freePort(): Promise<number> {
 let demo: DemoServer | undefined;
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const root = path.resolve(import.meta.dirname, '..');
+  const root = path.resolve(import.meta.dirname, '../..');
   // A folder of its own per run, so two runs on one machine never share a build.
   const outDir = mkdtempSync(path.join(tmpdir(), 'tavira-e2e-'));
   const port = await freePort();

@@ -143,7 +143,7 @@ export async function controlProblems(page: Page): Promise<string[]> {
   return problems;
 }
 
-const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
+const ARTIFACTS = path.resolve(import.meta.dirname, '..', 'artifacts');
 
 /** Saves a screenshot of the page under e2e/artifacts/, to be looked at after a run. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
