@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+
 import pkg from './package.json' with { type: 'json' };
 
 const config: CapacitorConfig = {

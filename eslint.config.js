@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -98,6 +99,17 @@ const directionRules = [
   { files: [`${dir}/**/*.test.{ts,tsx}`], rules: direction(folder, { tests: true, screen }) },
 ]);
 
+// Imports by kind: set-up side effects first, then Node's, packages, src/ (@/) and the folder's
+// own; style sheets last, in their order, so the cascade stays as written.
+const IMPORT_GROUPS = [
+  ['^\\u0000(?!.*\\.css$)'],
+  ['^node:'],
+  ['^@?\\w'],
+  ['^@/'],
+  ['^\\.'],
+  ['^\\u0000.*\\.css$'],
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'e2e/artifacts', 'node_modules', 'android', 'ios'] },
   js.configs.recommended,
@@ -105,10 +117,12 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': 'error',
+      'simple-import-sort/imports': ['error', { groups: IMPORT_GROUPS }],
+      'simple-import-sort/exports': 'error',
     },
   },
   {

@@ -1,10 +1,11 @@
 // npm run bench: the decoding cost of a large answer, in Node and in Chromium (the engine of the
 // app's WebView), against its floor: TextDecoder and JSON.parse of the same bytes. Several runs
 // of 40 rounds each; medians of the runs and their spread.
-import { createServer } from 'vite';
 import type { Browser } from 'playwright-core';
+import { createServer } from 'vite';
+
 import { chromiumPath, launchBrowser, within } from '../e2e/support/browser';
-import { COUNT, runDecodeBench, type BenchResult } from './decodeCase';
+import { type BenchResult, COUNT, runDecodeBench } from './decodeCase';
 import { atMost, verdict, withSpread } from './figures';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5) || 5);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { atMost, median, percentile, verdict, withSpread } from './figures';
 
 const oneToHundred = Array.from({ length: 100 }, (_, i) => 100 - i);

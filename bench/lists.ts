@@ -15,18 +15,20 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import type { Page } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../demo-server/src/server';
-import { launchBrowser, within } from '../e2e/support/browser';
+
+import { type DemoServer, startDemoServer } from '../demo-server/src/server';
 import {
   markIntroductionDone,
   signIn,
   waitForLoginForm,
   waitForMainFrame,
 } from '../e2e/support/app';
+import { launchBrowser, within } from '../e2e/support/browser';
 import { buildApp } from './buildApp';
-import { atMost, median, percentile, verdict, withSpread, type Goal } from './figures';
-import { openBenchPhone, type BenchPhone } from './phone';
+import { atMost, type Goal, median, percentile, verdict, withSpread } from './figures';
+import { type BenchPhone, openBenchPhone } from './phone';
 
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const SCROLL_RUNS = Math.max(1, Number(process.env.BENCH_SCROLL_RUNS ?? 3) || 3);

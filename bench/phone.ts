@@ -2,6 +2,7 @@
 // request interception, which would hold up every answer on its way (the app's and the floor's
 // alike). Requests off this machine are not stopped, they are counted and end the run.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
 import { within } from '../e2e/support/browser';
 
 const OPEN_LIMIT_MS = 20_000;

@@ -9,25 +9,27 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import {
   createServer,
-  request,
   type IncomingMessage,
+  request,
   type Server,
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import type { Page } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../demo-server/src/server';
-import { launchBrowser } from '../e2e/support/browser';
-import { buildApp } from './buildApp';
-import { openBenchPhone } from './phone';
+
+import { type DemoServer, startDemoServer } from '../demo-server/src/server';
 import {
   markIntroductionDone,
   signIn,
   waitForLoginForm,
   waitForMainFrame,
 } from '../e2e/support/app';
+import { launchBrowser } from '../e2e/support/browser';
+import { buildApp } from './buildApp';
+import { openBenchPhone } from './phone';
 
 const COUNT = 10_000;
 const WARM_UP = 2;

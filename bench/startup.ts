@@ -12,8 +12,10 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../demo-server/src/server';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { type DemoServer, startDemoServer } from '../demo-server/src/server';
 import { CHROMIUM_FLAGS, chromiumPath, within } from '../e2e/support/browser';
 import { buildApp } from './buildApp';
 

@@ -1,18 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { describe, expect, inject, it } from 'vitest';
+
 import type { Page } from 'playwright-core';
-import { phoneSuite, setFault, within, type AppPage } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+
 import {
   AFTER_SPLASH_MS,
-  DEMO,
   controlProblems,
+  DEMO,
   loginFields,
   markIntroductionDone,
   settled,
   waitForLoginForm,
   waitForMainFrame,
 } from './support/app';
+import { type AppPage, phoneSuite, setFault, within } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

@@ -1,25 +1,26 @@
-import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, setFault, type AppPage } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+
 import {
-  DEMO,
+  boxBottom,
   controlProblems,
-  saveScreenshot,
-  waitForMainFrame,
-  settled,
-  openSignedIn,
+  DEMO,
   expectFailureLines,
-  OFFLINE_REASON,
-  RETRY_TEXT,
-  UNREADABLE_REASON,
-  statusReason,
-  waitForErrorView,
+  lastLineBottom,
   LONG_TEXT,
   LONG_TEXT_END,
-  boxBottom,
-  lastLineBottom,
+  OFFLINE_REASON,
+  openSignedIn,
+  RETRY_TEXT,
+  saveScreenshot,
+  settled,
+  statusReason,
+  UNREADABLE_REASON,
+  waitForErrorView,
+  waitForMainFrame,
   wheelToEnd,
 } from './support/app';
+import { type AppPage, phoneSuite, setFault } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

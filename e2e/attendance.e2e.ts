@@ -1,20 +1,21 @@
-import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, setFault, type AppPage } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+
 import {
-  DEMO,
   controlProblems,
-  saveScreenshot,
-  waitForMainFrame,
-  settled,
-  openSignedIn,
+  DEMO,
   expectFailureLines,
   OFFLINE_REASON,
+  openSignedIn,
   RETRY_TEXT,
-  UNREADABLE_REASON,
+  saveScreenshot,
+  settled,
   statusReason,
+  UNREADABLE_REASON,
   waitForErrorView,
+  waitForMainFrame,
 } from './support/app';
+import { type AppPage, phoneSuite, setFault } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

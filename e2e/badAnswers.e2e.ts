@@ -1,14 +1,15 @@
-import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, setFault } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+
 import {
-  OFFLINE_REASON,
-  RETRY_TEXT,
-  UNREADABLE_REASON,
   expectFailureLines,
+  OFFLINE_REASON,
   openSignedIn,
+  RETRY_TEXT,
   statusReason,
+  UNREADABLE_REASON,
 } from './support/app';
+import { phoneSuite, setFault } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

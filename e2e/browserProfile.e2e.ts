@@ -1,17 +1,10 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { chromium } from 'playwright-core';
-import {
-  CHROMIUM_FLAGS,
-  PHONE,
-  chromiumPath,
-  setPhoneTimeouts,
-  watched,
-  within,
-  type AppPage,
-} from './support/browser';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+
 import {
   DEMO,
   markIntroductionDone,
@@ -19,6 +12,15 @@ import {
   waitForLoginForm,
   waitForMainFrame,
 } from './support/app';
+import {
+  type AppPage,
+  CHROMIUM_FLAGS,
+  chromiumPath,
+  PHONE,
+  setPhoneTimeouts,
+  watched,
+  within,
+} from './support/browser';
 
 // What a browser keeps of the app on disk. The profile lives in a folder of the test's own, and
 // no request is routed through the test: routing would turn the browser's HTTP cache off.

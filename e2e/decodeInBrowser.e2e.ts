@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { launchBrowser, within } from './support/browser';
 
 // The answer decoder as the WebView's engine runs it. Chromium maps the ISO-8859-1 labels to

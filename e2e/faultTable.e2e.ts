@@ -1,25 +1,26 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
 import {
+  LOAD_ERROR_TITLE,
+  markIntroductionDone,
+  OFFLINE_REASON,
+  RETRY_TEXT,
+  settled,
+  signIn,
+  statusReason,
+  UNREADABLE_REASON,
+  waitForLoginForm,
+  waitForMainFrame,
+} from './support/app';
+import {
+  type AppPage,
   clearFaults,
   launchBrowser,
   openPhone,
   setFault,
   within,
-  type AppPage,
 } from './support/browser';
-import {
-  LOAD_ERROR_TITLE,
-  OFFLINE_REASON,
-  RETRY_TEXT,
-  UNREADABLE_REASON,
-  markIntroductionDone,
-  settled,
-  signIn,
-  statusReason,
-  waitForLoginForm,
-  waitForMainFrame,
-} from './support/app';
 import { E2E_HTTP_TIMEOUT_MS } from './support/globalSetup';
 
 // The banner of the main frame's tabs, as the app has it.

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { phoneSuite, type AppPage } from './support/browser';
+
 import {
   AFTER_SPLASH_MS,
   markIntroductionDone,
@@ -9,15 +9,16 @@ import {
   waitForLoginForm,
   waitForMainFrame,
 } from './support/app';
+import { type AppPage, phoneSuite } from './support/browser';
 import {
-  CUT_ON_PURPOSE,
-  ON_PICTURE_ON_PURPOSE,
-  VISITS,
   badBreaks,
+  CUT_ON_PURPOSE,
   fitProblems,
+  ON_PICTURE_ON_PURPOSE,
   rootFontSize,
   setDefaultFontSize,
   type Visit,
+  VISITS,
 } from './support/textFit';
 
 const baseUrl = inject('baseUrl');

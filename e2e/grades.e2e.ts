@@ -1,19 +1,20 @@
-import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, setFault, setLists, type AppPage } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+
 import {
-  DEMO,
   controlProblems,
-  saveScreenshot,
-  settled,
-  openSignedIn,
+  DEMO,
   expectFailureLines,
   OFFLINE_REASON,
+  openSignedIn,
   RETRY_TEXT,
-  UNREADABLE_REASON,
+  saveScreenshot,
+  settled,
   statusReason,
+  UNREADABLE_REASON,
   waitForErrorView,
 } from './support/app';
+import { type AppPage, phoneSuite, setFault, setLists } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

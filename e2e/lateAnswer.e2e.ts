@@ -1,7 +1,8 @@
-import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { phoneSuite, setFault } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+
 import { openSignedIn, settled, waitForMainFrame } from './support/app';
+import { phoneSuite, setFault } from './support/browser';
 
 // Every screen that loads from the school server drops the answer that comes after the screen
 // was closed: it neither reaches the next visit of the screen nor moves the app anywhere.

@@ -1,18 +1,19 @@
-import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+
 import {
   AFTER_SPLASH_MS,
-  DEMO,
   controlProblems,
-  saveScreenshot,
+  DEMO,
   dumpBrowserStorage,
   loginFields,
+  openSignedIn,
+  saveScreenshot,
   settled,
   waitForLoginForm,
   waitForMainFrame,
-  openSignedIn,
 } from './support/app';
+import { phoneSuite } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

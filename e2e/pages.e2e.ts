@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { phoneSuite } from './support/browser';
+
 import {
   AFTER_SPLASH_MS,
   markIntroductionDone,
@@ -8,6 +8,7 @@ import {
   waitForLoginForm,
   waitForMainFrame,
 } from './support/app';
+import { phoneSuite } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

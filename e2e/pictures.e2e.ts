@@ -1,11 +1,13 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
 import type { Browser, Page } from 'playwright-core';
-import { phoneSuite, type AppPage } from './support/browser';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
 import { openSignedIn, settled } from './support/app';
+import { type AppPage, phoneSuite } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

@@ -1,17 +1,18 @@
-import { describe, expect, inject, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { phoneSuite, setFault, type AppPage } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+
 import {
   controlProblems,
-  saveScreenshot,
-  openSignedIn,
   expectFailureLines,
   OFFLINE_REASON,
+  openSignedIn,
   RETRY_TEXT,
-  UNREADABLE_REASON,
+  saveScreenshot,
   statusReason,
+  UNREADABLE_REASON,
   waitForErrorView,
 } from './support/app';
+import { type AppPage, phoneSuite, setFault } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

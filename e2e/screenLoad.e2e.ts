@@ -1,6 +1,6 @@
-import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+
 import {
   controlProblems,
   openSignedIn,
@@ -8,6 +8,7 @@ import {
   settled,
   waitForMainFrame,
 } from './support/app';
+import { phoneSuite } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

@@ -1,20 +1,21 @@
-import { describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { clearFaults, phoneSuite, setFault, type AppPage } from './support/browser';
-import { E2E_HTTP_TIMEOUT_MS } from './support/globalSetup';
+import { describe, expect, inject, it } from 'vitest';
+
 import {
   AFTER_SPLASH_MS,
-  DEMO,
   controlProblems,
-  saveScreenshot,
+  DEMO,
   dumpBrowserStorage,
   loginFields,
   markIntroductionDone,
+  saveScreenshot,
   settled,
   signIn,
   waitForLoginForm,
   waitForMainFrame,
 } from './support/app';
+import { type AppPage, clearFaults, phoneSuite, setFault } from './support/browser';
+import { E2E_HTTP_TIMEOUT_MS } from './support/globalSetup';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

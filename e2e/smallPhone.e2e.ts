@@ -1,6 +1,6 @@
-import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, setFault, type AppPage } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+
 import {
   AFTER_SPLASH_MS,
   markIntroductionDone,
@@ -11,15 +11,16 @@ import {
   waitForLoginForm,
   waitForMainFrame,
 } from './support/app';
+import { type AppPage, phoneSuite, setFault } from './support/browser';
 import {
+  badBreaks,
+  CUT_ON_PURPOSE,
+  fitProblems,
+  ON_PICTURE_ON_PURPOSE,
   setDefaultFontSize,
   visibleText,
-  CUT_ON_PURPOSE,
-  ON_PICTURE_ON_PURPOSE,
-  VISITS,
-  badBreaks,
-  fitProblems,
   type Visit,
+  VISITS,
 } from './support/textFit';
 
 const baseUrl = inject('baseUrl');

@@ -1,7 +1,8 @@
-import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+
 import { AFTER_SPLASH_MS } from './support/app';
+import { phoneSuite } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

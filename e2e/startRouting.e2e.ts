@@ -1,6 +1,6 @@
-import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, setFault } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+
 import {
   AFTER_SPLASH_MS,
   DEMO,
@@ -9,6 +9,7 @@ import {
   waitForLoginForm,
   waitForMainFrame,
 } from './support/app';
+import { phoneSuite, setFault } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { apiSource, contentSecurityPolicy } from './csp';
 
 function directive(policy: string, name: string): string | undefined {

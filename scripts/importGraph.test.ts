@@ -2,8 +2,10 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { afterAll, describe, expect, it } from 'vitest';
-import { findCycles, importGraph, wrongWayImports, type Layers } from './importGraph';
+
+import { findCycles, importGraph, type Layers, wrongWayImports } from './importGraph';
 import layers from './importLayers.json';
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url));

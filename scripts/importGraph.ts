@@ -2,6 +2,7 @@
 // imports and re-exports alike), for the check that no files import each other round a circle.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
 
 const SOURCE = /\.tsx?$/;

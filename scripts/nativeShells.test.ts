@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
 import { describe, expect, it } from 'vitest';
 
 // The committed native shells keep the app's data on the device and its traffic on https. These

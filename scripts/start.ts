@@ -4,7 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { parseCommandLine, UsageError, USAGE, type CommandLine } from '../demo-server/src/cli';
+
+import { type CommandLine, parseCommandLine, USAGE, UsageError } from '../demo-server/src/cli';
 import { runDemoServer } from '../demo-server/src/run';
 import { localUrl } from '../demo-server/src/server';
 import { DEFAULT_DIST_DIR } from '../demo-server/src/static';

@@ -1,8 +1,8 @@
 // npm run size: the JavaScript and CSS the browser must load before the first screen is painted
 // (the entry chunk and everything it imports statically), gzip-compressed, and the lazy chunks.
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 interface Chunk {
   file: string;

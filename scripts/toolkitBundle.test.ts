@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { describe, expect, it } from 'vitest';
+
 import { parseAst } from 'vite';
+import { describe, expect, it } from 'vitest';
+
 import { deferredElementLoaders } from '@/ui/ionic/deferredElements';
+
 import { DEFERRED_ELEMENTS, TOOLKIT_REACT_MODULE, transformToolkitReact } from './toolkitBundle';
 
 const installed = createRequire(import.meta.url).resolve('@ionic/react');

@@ -1,13 +1,14 @@
 // The school server's endpoints: the login, the sessions it opens, and one answer per endpoint
 // built from the seed for the student of the session.
 
-import { scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
+
 import type { Answer } from './faults';
-import { lengthened, longPassLog, withLength, type ListName } from './lists';
+import { lengthened, type ListName, longPassLog, withLength } from './lists';
 import {
   dateKey,
-  passStamp,
   type ImageRef,
+  passStamp,
   type Seed,
   type SeedAttendanceItem,
   type SeedSchool,

@@ -2,9 +2,10 @@
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+
 import { isApiEndpoint } from './api';
 import { EVERY_ENDPOINT, parseScenario, scenarioText } from './faults';
-import { ListError, MAX_LIST_LENGTH, parseListSetting, type ListLengths } from './lists';
+import { ListError, type ListLengths, MAX_LIST_LENGTH, parseListSetting } from './lists';
 import { CONTROL_PATH, DEFAULT_PORT, LISTS_PATH } from './server';
 import { DEFAULT_DIST_DIR } from './static';
 

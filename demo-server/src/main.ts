@@ -1,6 +1,6 @@
 // The demo school server's command line: `npm run demo-server`.
 
-import { parseCommandLine, UsageError, USAGE, type CommandLine } from './cli';
+import { type CommandLine, parseCommandLine, USAGE, UsageError } from './cli';
 import { runDemoServer } from './run';
 
 async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 // Running the demo server from a command line until Ctrl+C: shared by `npm run demo-server` and
 // `npm start`.
 
-import { startBanner, type CommandLine } from './cli';
+import { type CommandLine, startBanner } from './cli';
 import { startDemoServer } from './server';
 
 export async function runDemoServer(commandLine: CommandLine): Promise<void> {

@@ -2,13 +2,14 @@
 // app, all on one origin.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { isIPv6, type AddressInfo } from 'node:net';
+import { type AddressInfo, isIPv6 } from 'node:net';
+
 import { createApi, isApiEndpoint } from './api';
 import { FaultError, FaultTable, jsonReply, planReply, type Reply } from './faults';
 import { demoImageSvg } from './images';
-import { ListError, ListTable, type ListLengths } from './lists';
+import { ListError, type ListLengths, ListTable } from './lists';
 import { createSeed } from './seed';
-import { SignInGuard, signInLimits, type Clock, type SignInLimitOptions } from './signInLimits';
+import { type Clock, SignInGuard, type SignInLimitOptions, signInLimits } from './signInLimits';
 import { createStaticFiles, DEFAULT_DIST_DIR } from './static';
 
 export interface DemoServerOptions {

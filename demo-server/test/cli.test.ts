@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { describe, expect, it } from 'vitest';
+
 import { parseCommandLine, UsageError } from '../src/cli';
 import { localUrl } from '../src/server';
 import { DEFAULT_DIST_DIR } from '../src/static';

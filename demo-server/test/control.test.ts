@@ -1,6 +1,8 @@
 import { networkInterfaces } from 'node:os';
+
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { isLoopbackAddress, isLoopbackOrigin, type DemoServer } from '../src/server';
+
+import { type DemoServer, isLoopbackAddress, isLoopbackOrigin } from '../src/server';
 import { rawRequest, startTestServer } from './helpers';
 
 let server: DemoServer;

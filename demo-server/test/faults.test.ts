@@ -1,9 +1,11 @@
 import { request } from 'node:http';
+
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
 import { API_ENDPOINTS } from '../src/api';
 import { latin1Json, parseScenario, withWrongType } from '../src/faults';
 import type { DemoServer } from '../src/server';
-import { DEMO, api, at, query, rawRequest, session, signIn, startTestServer } from './helpers';
+import { api, at, DEMO, query, rawRequest, session, signIn, startTestServer } from './helpers';
 
 let server: DemoServer;
 const DEVICE = 'dev-faults';

@@ -2,7 +2,8 @@
 // (fetch would normalise paths and hide header details the tests look at).
 
 import { request } from 'node:http';
-import { startDemoServer, type DemoServer, type DemoServerOptions } from '../src/server';
+
+import { type DemoServer, type DemoServerOptions, startDemoServer } from '../src/server';
 
 /** A Friday; the seed's week and 120-day window hang on it. */
 export const TODAY = new Date(2025, 2, 14, 10, 30);

@@ -1,16 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
 import {
+  lengthened,
   ListError,
   ListTable,
   LONG_ID_BASE,
-  lengthened,
   longPassLog,
   parseListSetting,
   withLength,
 } from '../src/lists';
 import { createSeed, type SeedPass } from '../src/seed';
 import type { DemoServer } from '../src/server';
-import { DEMO, TODAY, api, list, rawRequest, session, signIn, startTestServer } from './helpers';
+import { api, DEMO, list, rawRequest, session, signIn, startTestServer, TODAY } from './helpers';
 
 describe('list settings', () => {
   it.each([

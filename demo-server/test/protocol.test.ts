@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { API_ENDPOINTS, MESSAGES } from '../src/api';
 import type { DemoServer } from '../src/server';
 import {
-  DEMO,
-  type Credentials,
-  STUDENTS,
   api,
   at,
+  type Credentials,
+  DEMO,
   list,
   query,
   rawRequest,
   session,
   signIn,
   startTestServer,
+  STUDENTS,
 } from './helpers';
 
 let server: DemoServer;

@@ -2,6 +2,7 @@
 // averaging, pass types), so these tests pin the cases it must keep covering.
 
 import { describe, expect, it } from 'vitest';
+
 import { verifyPassword } from '../src/api';
 import { createSeed } from '../src/seed';
 import { STUDENTS, TODAY } from './helpers';

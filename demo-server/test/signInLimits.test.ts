@@ -1,17 +1,19 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { MESSAGES } from '../src/api';
 import {
+  type Attempt,
   FailureLog,
   SIGN_IN_LIMITS,
   SignInGuard,
-  signInLimits,
-  type Attempt,
   type SignInLimitOptions,
+  signInLimits,
 } from '../src/signInLimits';
-import { DEMO, STUDENTS, rawRequest, signIn, startTestServer } from './helpers';
+import { DEMO, rawRequest, signIn, startTestServer, STUDENTS } from './helpers';
 
 /** A clock that only moves when told to, or by the waits asked of it. */
 function fakeClock() {

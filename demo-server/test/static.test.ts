@@ -2,7 +2,9 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { DemoServer } from '../src/server';
 import { acceptsGzip } from '../src/static';
 import { DEMO, query, rawRequest, startTestServer } from './helpers';

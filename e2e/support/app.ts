@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { expect } from 'vitest';
+
 import type { Locator, Page } from 'playwright-core';
-import { within, type AppPage } from './browser';
+import { expect } from 'vitest';
+
+import { type AppPage, within } from './browser';
 
 export const DEMO = { schoolCode: '1234567', studentNo: '1001', password: 'demo1234' } as const;
 

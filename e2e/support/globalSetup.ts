@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import type { TestProject } from 'vitest/node';
-import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
+
+import { type DemoServer, startDemoServer } from '../../demo-server/src/server';
 
 declare module 'vitest' {
   export interface ProvidedContext {

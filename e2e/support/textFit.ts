@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { within } from './browser';
+
 import { settled } from './app';
+import { within } from './browser';
 
 /** page.evaluate has no time-out of its own. */
 const EVALUATE_TIMEOUT_MS = 10_000;

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
+
 import { AppConfig } from '@/config/appConfig';
 import { routes } from '@/config/routes';
 import { SplashPage } from '@/screens/splash/SplashPage';
+
 import { lazyRoutes, prefetchScreen } from './lazyScreens';
 import type { ScreenCode, ScreenCodeOutcome } from './screenCode';
 import { ScreenLoadError } from './ScreenLoadError';

@@ -1,5 +1,6 @@
-import { useRef } from 'react';
 import { IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useRef } from 'react';
+
 import './ScreenLoadError.css';
 
 export const SCREEN_LOAD_ERROR_TITLE = 'Bilgiler yüklenemedi';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { lazyRoutes, prefetchScreen } from './lazyScreens';
+
 import { routes } from '@/config/routes';
+
+import { lazyRoutes, prefetchScreen } from './lazyScreens';
 
 const codeOf = (path: string) => lazyRoutes.find((r) => r.screenPath === path)?.code;
 

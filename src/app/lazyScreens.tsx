@@ -1,8 +1,10 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useIonRouter } from '@ionic/react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+
+import { needsSession, routes } from '@/config/routes';
 import { registerDeferredElements } from '@/ui/ionic/deferredElements';
 import { warmFormControls } from '@/ui/ionic/warmElements';
-import { needsSession, routes } from '@/config/routes';
+
 import { ScreenCode } from './screenCode';
 import { screens } from './screens';
 

@@ -1,9 +1,11 @@
-import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
 import { AppConfig } from '@/config/appConfig';
 import { exitApp } from '@/platform/appExit';
 import { closeOverlaysOnBrowserBack, setupHardwareBack } from '@/platform/backButton';
 import { pushService } from '@/platform/push';
+
 import { App, startAtSplash } from './App';
 
 // The style sheets are in the page's head (boot.ts), which loads this after the first frame.

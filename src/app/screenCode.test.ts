@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+
 import { deferred } from '@/test/deferred';
+
 import { ScreenCode } from './screenCode';
 
 const Page: ComponentType = () => null;

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+
 import { routes, type ScreenKey } from '@/config/routes';
 
 /** How the shell gets a screen: its code, and whether it starts afresh on every visit. */

@@ -1,6 +1,7 @@
 import { getPackageInfo } from '@/platform/packageInfo';
-import { buildSettings } from './buildSettings';
 import { errorText } from '@/text/errors';
+
+import { buildSettings } from './buildSettings';
 
 /** Process-wide configuration: package information plus the fixed values of the build. */
 export class AppConfig {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { baseUrlOf, insecureBaseUrlReason } from './buildSettings';
 
 describe('base URL rule', () => {

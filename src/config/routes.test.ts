@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { hasScreen, imageViewerRoute, needsSession, pictureOfSearch, routes } from './routes';
 
 describe('viewer address', () => {

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
+
 import { describe, expect, it } from 'vitest';
+
 import { colorVar } from './palette';
-import { themeCss, THEME_CSS_PATH } from './themeScheme';
+import { THEME_CSS_PATH, themeCss } from './themeScheme';
 
 describe('colour scheme', () => {
   it('the committed scheme is the one generated from the seed colour (npm run theme)', () => {

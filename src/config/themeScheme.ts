@@ -1,7 +1,8 @@
 // Build-time only: turns the seed colour into Ionic's CSS variables. The result is written to
 // src/theme/scheme.css by `npm run theme` (a test keeps the two in step), so the colour library
 // never reaches the app bundle.
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+
 import { colorVar, namedColors, palette } from './palette';
 
 /** `#rrggbb` for an ARGB colour (alpha dropped). */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { credentialGet, credentialRemove, credentialSet } from './credentials';
 
 const DB = 'tavira-credentials';

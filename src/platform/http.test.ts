@@ -1,13 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { deferred } from '@/test/deferred';
+
 import {
   base64Bytes,
   createNativePictureGet,
   createWebHttpGet,
   createWebPictureGet,
-  PictureNotReadable,
   type PictureAnswer,
+  PictureNotReadable,
 } from './http';
 
 // The adapters as the request layer uses them are tested in src/services/httpAdapters.test.ts.

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Capacitor } from '@capacitor/core';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { canOpenUrl, openUrl } from './launcher';
 
 const nativeLauncher = vi.hoisted(() => ({

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPluginPushService, type PushPlugin } from './push';
+
 import { deferred } from '@/test/deferred';
+
+import { createPluginPushService, type PushPlugin } from './push';
 
 function fakePlugin(log: string[], subscriptionId: string | null = 'sub-1') {
   const plugin: PushPlugin = {

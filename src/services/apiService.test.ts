@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '@/platform/http';
+
 import { AppConfig } from '@/config/appConfig';
-import { ApiService, buildQuery } from './apiService';
+import type { HttpAnswer } from '@/platform/http';
 import { errorText } from '@/text/errors';
+
+import { ApiService, buildQuery } from './apiService';
 
 const BASE = AppConfig.instance.apiUrl;
 const FALLBACK_SCHOOL = import.meta.env.VITE_FALLBACK_SCHOOL_CODE;

@@ -1,28 +1,29 @@
 import { AppConfig } from '@/config/appConfig';
 import { buildSettings, insecureBaseUrlReason } from '@/config/buildSettings';
 import { createHttpGet, type HttpGet } from '@/platform/http';
-import { decodeBodyText, parseAnswer } from './decodeBody';
 import { AppException, errorText } from '@/text/errors';
+
 import {
-  OFFLINE,
-  UNREADABLE,
-  RequestFailure,
+  type ApiResult,
   failed,
   failureOf,
   loaded,
-  type ApiResult,
   type LoadFailure,
+  OFFLINE,
+  RequestFailure,
+  UNREADABLE,
 } from './apiResult';
-import { maskSecret } from './secretMask';
-import { DecodeError, asObject, isJsonObject, jsonTypeOf, type JsonObject } from './records/json';
+import { decodeBodyText, parseAnswer } from './decodeBody';
 import { Activity } from './records/activity';
 import { Announcement } from './records/announcement';
 import { AttendanceData } from './records/attendance';
 import { ExamCategory, Lesson, MarksResponse } from './records/grades';
+import { asObject, DecodeError, isJsonObject, type JsonObject, jsonTypeOf } from './records/json';
 import { LoginResponse } from './records/login';
 import { NotificationModel } from './records/notification';
 import { ReportResponse } from './records/report';
 import { SchoolInfo } from './records/schoolInfo';
+import { maskSecret } from './secretMask';
 
 /** Query parameters in their order; a Map keeps the order whatever the keys look like. */
 export type QueryParams = ReadonlyMap<string, string>;

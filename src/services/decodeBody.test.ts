@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { charsetOf, decodeBodyText, decodeLatin1, parseAnswer } from './decodeBody';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorText } from '@/text/errors';
-import { deferred } from '@/test/deferred';
+
 import { createNativeHttpGet, createWebHttpGet, type NativeHttp } from '@/platform/http';
+import { deferred } from '@/test/deferred';
+import { errorText } from '@/text/errors';
+
 import { ApiService } from './apiService';
 
 // The plugin's types, as the adapter takes them (plugins are named only in src/platform/).

@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { prefsGet, prefsSet } from '@/platform/preferences';
+
 import {
-  LocalStore,
   forgetFailedAutoLogin,
   getPassword,
-  resetLocalStoreForTests,
+  LocalStore,
   NO_STORED_STUDENT,
+  type PrefKey,
+  type PrefTypes,
   readStoredStudent,
+  resetLocalStoreForTests,
   saveSignIn,
   setPassword,
   signOut,
-  type PrefKey,
-  type PrefTypes,
 } from './localStore';
 
 // The real platform layer, with every write recorded and one write made to fail on demand.

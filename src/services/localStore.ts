@@ -1,5 +1,5 @@
-import { prefsGet, prefsRemove, prefsSet } from '@/platform/preferences';
 import { credentialGet, credentialRemove, credentialSet } from '@/platform/credentials';
+import { prefsGet, prefsRemove, prefsSet } from '@/platform/preferences';
 
 /** Every key of the preference store with the type of its value. */
 export type PrefTypes = {

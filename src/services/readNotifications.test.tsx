@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { deferred } from '@/test/deferred';
+
 import { resetLocalStoreForTests } from './localStore';
-import { ReadNotificationIds, countUnread, readStoredReadIds } from './readNotifications';
+import { countUnread, ReadNotificationIds, readStoredReadIds } from './readNotifications';
 
 const STORED_KEY = 'CapacitorStorage.read_notification_ids';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { maskSecret, PASSWORD_MASK as M } from './secretMask';
 
 describe('maskSecret', () => {

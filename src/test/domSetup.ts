@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, vi } from 'vitest';
+
 import { cleanup, configure } from '@testing-library/react';
+import { afterAll, afterEach, vi } from 'vitest';
+
 import { trackPageTimers } from './pageTimers';
 import { installObjectUrls, servePicturesNowhere } from './pictures';
 

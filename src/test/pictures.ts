@@ -2,7 +2,8 @@
 // table, and object URLs are made and revoked in a ledger the test can read.
 
 import { waitFor } from '@testing-library/react';
-import { PictureNotReadable, type PictureAnswer, type PictureGet } from '@/platform/http';
+
+import { type PictureAnswer, type PictureGet, PictureNotReadable } from '@/platform/http';
 import { setPictureGetForTests } from '@/services/pictures/loadPicture';
 import { forgetPictures } from '@/services/pictures/pictureCache';
 

@@ -1,8 +1,8 @@
 // The toolkit set-up and the app element that every screen and widget test renders into.
-import type { ReactElement, ReactNode } from 'react';
-import { render, type RenderResult } from '@testing-library/react';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 
 // Material mode, as the app starts; done when a test file imports this, before anything renders.

@@ -3,6 +3,7 @@
 // colour the way the browser would, so a test can check what the user sees.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { afterEach } from 'vitest';
 
 /** The text of a style sheet, by its path under src/ (tests run from the repository root). */

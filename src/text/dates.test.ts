@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDate, formatPassTime, isSameDay, isoDay, nextDayStart, pickedDay } from './dates';
+
+import { formatDate, formatPassTime, isoDay, isSameDay, nextDayStart, pickedDay } from './dates';
 
 describe('formatDate', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { splitAtWhiteSpace, trimWhiteSpace } from './whiteSpace';
 
 describe('splitAtWhiteSpace', () => {

@@ -3,9 +3,11 @@
 // colour chosen by data is a modifier class or a data attribute whose rule uses the variables.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { describe, expect, it } from 'vitest';
-import { SRC, filesUnder } from '@/test/sourceFiles';
+
 import { colorVar, namedColors, palette, type PaletteKey } from '@/config/palette';
+import { filesUnder, SRC } from '@/test/sourceFiles';
 
 const read = (file: string) => readFileSync(path.join(SRC, file), 'utf8');
 const lineOf = (text: string, index: number) => text.slice(0, index).split('\n').length;

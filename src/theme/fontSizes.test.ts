@@ -2,8 +2,10 @@
 // what they inherit), never in fixed pixels, and give no fixed pixel line height to what grows.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { describe, expect, it } from 'vitest';
-import { SRC, filesUnder } from '@/test/sourceFiles';
+
+import { filesUnder, SRC } from '@/test/sourceFiles';
 
 const STYLE_SHEETS = [
   ...filesUnder('screens', '.css'),

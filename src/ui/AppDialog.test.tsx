@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { alertCircle } from 'ionicons/icons';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { PaletteKey } from '@/config/palette';
-import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
-import { AppDialog } from './AppDialog';
 import { renderScreen } from '@/test/renderScreen';
+import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
+
+import { AppDialog } from './AppDialog';
 
 beforeEach(() => useStyleSheets());
 

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
+
 import type { PaletteKey } from '@/config/palette';
 
 export interface DialogButton {

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { call } from 'ionicons/icons';
-import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
-import { ContactCard, LaunchErrorDialog } from './ContactCard';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { renderScreen } from '@/test/renderScreen';
+import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
+
+import { ContactCard, LaunchErrorDialog } from './ContactCard';
 
 beforeEach(() => useStyleSheets('ui/ContactCard.css'));
 

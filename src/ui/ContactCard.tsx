@@ -1,8 +1,10 @@
-import { Fragment, useCallback, useState, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { alertCircle, chevronForward } from 'ionicons/icons';
+import { Fragment, type ReactNode, useCallback, useState } from 'react';
+
 import type { PaletteKey } from '@/config/palette';
 import { AppDialog } from '@/ui/AppDialog';
+
 // The look lives with the card, so it is the same on every tab that shows it.
 import './ContactCard.css';
 

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import * as iconSet from 'ionicons/icons';
+import { describe, expect, it } from 'vitest';
+
 import { brokenImageIcon, tapIcon, zoomInIcon } from '@/ui/pictureIcons';
+
 import { Icon } from './Icon';
 
 /** Each element as its tag and its attributes in a fixed order. */

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
+
 import './Icon.css';
 
 // Rows draw their icons inline from the icon set's own path data: one plain SVG in the page per

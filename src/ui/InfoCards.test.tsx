@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import '@/test/renderScreen';
+
 import { render } from '@testing-library/react';
 import { school } from 'ionicons/icons';
+import { beforeEach, describe, expect, it } from 'vitest';
+
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
-import { GRADIENTS, InfoHeaderCard, InfoSectionCard, type Gradient } from './InfoCards';
-import '@/test/renderScreen';
+
+import { type Gradient, GRADIENTS, InfoHeaderCard, InfoSectionCard } from './InfoCards';
 
 beforeEach(() => useStyleSheets('ui/InfoCards.css'));
 

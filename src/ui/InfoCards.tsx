@@ -1,5 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
+
 import { PageHeader } from './PageHeader';
+
 import './InfoCards.css';
 
 /**

@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { cloudOfflineOutline } from 'ionicons/icons';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { LoadFailure } from '@/services/apiResult';
-import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
-import { LoadError, LoadErrorBanner, failureText, refreshFailedSnack } from './LoadError';
 import { renderScreen } from '@/test/renderScreen';
+import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
+
+import { failureText, LoadError, LoadErrorBanner, refreshFailedSnack } from './LoadError';
 
 beforeEach(() => useStyleSheets('ui/LoadError.css'));
 

@@ -1,7 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
+
 import type { LoadFailure } from '@/services/apiResult';
+
 import { SNACK_MS, type SnackOptions } from './useSnackBar';
+
 import './LoadError.css';
 
 export const LOAD_ERROR_TITLE = 'Bilgiler yüklenemedi';

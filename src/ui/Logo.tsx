@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 
 export const LOGO_SRC = import.meta.env.BASE_URL + 'assets/images/logo.png';
 

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { HUGE_PNG, SMALL_PNG, liveObjectUrls, servePictures } from '@/test/pictures';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { HUGE_PNG, liveObjectUrls, servePictures, SMALL_PNG } from '@/test/pictures';
+
 import { NetworkImage } from './NetworkImage';
 
 const A = 'https://okul.example/a.png';

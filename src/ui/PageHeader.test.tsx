@@ -1,8 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
-import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { render } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { beforeAll, describe, expect, it } from 'vitest';
+
 import { PageHeader, type PageHeaderTone } from './PageHeader';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -9,6 +8,8 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
 import './PageHeader.css';
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { cssEasing, cubic, easeIn, easeInOut, easeOutBack, elasticOut, linear } from './animation';
 
 describe('cssEasing', () => {

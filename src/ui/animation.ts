@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { type RefObject, useLayoutEffect } from 'react';
 
 // Easing curves of the screens' animations, as functions from 0..1 to their value.
 

@@ -1,16 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { AppException } from '@/text/errors';
+
 import {
   EMAIL_LAUNCH,
-  MAPS_LAUNCH,
-  PHONE_LAUNCH,
   encodeUrlQuery,
+  launchCall,
+  launchEmail,
+  launchMaps,
   launchWithDialog,
   mailtoUrl,
-  launchCall,
+  MAPS_LAUNCH,
   mapsSearchUrl,
-  launchMaps,
-  launchEmail,
+  PHONE_LAUNCH,
   telUrl,
 } from './schoolContact';
 

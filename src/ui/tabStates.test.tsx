@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { lockClosedOutline } from 'ionicons/icons';
-import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
-import { TabLoadError, TabLoading, TabTitle } from './tabStates';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { renderScreen } from '@/test/renderScreen';
+import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
+
+import { TabLoadError, TabLoading, TabTitle } from './tabStates';
 
 beforeEach(() => useStyleSheets('ui/tabStates.css'));
 

@@ -1,6 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+
 import type { PaletteKey } from '@/config/palette';
+
 import './tabStates.css';
 
 /** The shared class of the centred views, then the tab's own one if it has one. */

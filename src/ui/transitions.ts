@@ -1,4 +1,4 @@
-import { createAnimation, type AnimationBuilder } from '@ionic/react';
+import { type AnimationBuilder, createAnimation } from '@ionic/react';
 
 /** A cross-fade between two screens over `durationMs`. */
 export function fadeTransition(durationMs: number): AnimationBuilder {

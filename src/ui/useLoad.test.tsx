@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { deferred } from '@/test/deferred';
+import { describe, expect, it, vi } from 'vitest';
+
 import type { ApiResult, LoadFailure } from '@/services/apiResult';
+import { deferred } from '@/test/deferred';
+
 import { useLoad, useServerLoad } from './useLoad';
 
 type Answers = ReturnType<typeof deferred<string>>[];

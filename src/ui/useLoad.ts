@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+
 import type { ApiResult, LoadFailure } from '@/services/apiResult';
 
 /** The outcome of one load: its value when it is still wanted, else nothing. */

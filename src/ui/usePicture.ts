@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import { decodedSizeFits, isPictureAddress } from '@/services/pictures/loadPicture';
 import { getPicture, refusePicture } from '@/services/pictures/pictureCache';
 

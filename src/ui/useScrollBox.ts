@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 
 /**
  * The scroll box inside a screen's content, for a virtual list that scrolls with the whole screen

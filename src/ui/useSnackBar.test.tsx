@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { useSnackBar, type SnackOptions } from './useSnackBar';
+import { describe, expect, it } from 'vitest';
+
 import { renderScreen } from '@/test/renderScreen';
+
+import { type SnackOptions, useSnackBar } from './useSnackBar';
 
 const bar = (message: string, kind: SnackOptions['kind'] = 'success'): SnackOptions => ({
   kind,

@@ -1,6 +1,6 @@
-import { useCallback } from 'react';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useCallback } from 'react';
 
 /**
  * How long a snack bar stays up: a finished action's confirmation, an error, and a notice or an

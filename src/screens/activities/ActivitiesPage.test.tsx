@@ -1,17 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
+import { type ApiResult, failed, loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
-import { failed, loaded, type ApiResult } from '@/services/apiResult';
-import { AppException } from '@/text/errors';
 import { Activity } from '@/services/records/activity';
 import { SchoolInfo } from '@/services/records/schoolInfo';
 import { deferred } from '@/test/deferred';
-import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
-import { ActivitiesPage } from './ActivitiesPage';
 import { isUp } from '@/test/overlays';
-import { useStyleSheets } from '@/test/styleSheets';
+import { servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
 import { renderScreen } from '@/test/renderScreen';
+import { useStyleSheets } from '@/test/styleSheets';
+import { AppException } from '@/text/errors';
+
+import { ActivitiesPage } from './ActivitiesPage';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),

@@ -1,30 +1,33 @@
-import { memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
-import { Virtualizer } from 'virtua';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { calendarNumberOutline, calendarOutline, chevronForward } from 'ionicons/icons';
+import { memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
+import { Virtualizer } from 'virtua';
+
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/text/errors';
 import type { Activity } from '@/services/records/activity';
+import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
-import { PageHeader } from '@/ui/PageHeader';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
+import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
+import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
-import { ActivityDetailSheet, type ShownActivity } from './ActivityDetailSheet';
-import { ActivityPicture } from './ActivityPicture';
-import { JoinDialog } from './JoinDialog';
-import { useJoinContacts } from './useJoinContacts';
+
 import {
   ACTIVITY_ICONS,
-  LOAD_ERROR_PREFIX,
   descriptionLines,
   getActivityColor,
   getActivityIcon,
   hasImage,
+  LOAD_ERROR_PREFIX,
   showsMoreHint,
 } from './activities.logic';
+import { ActivityDetailSheet, type ShownActivity } from './ActivityDetailSheet';
+import { ActivityPicture } from './ActivityPicture';
+import { JoinDialog } from './JoinDialog';
+import { useJoinContacts } from './useJoinContacts';
+
 import './ActivitiesPage.css';
 
 // Up to this many cards are all drawn; a longer list draws only the cards near the viewport.

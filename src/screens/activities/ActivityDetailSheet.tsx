@@ -1,14 +1,16 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
+
 import type { Activity } from '@/services/records/activity';
-import { ActivityPicture } from './ActivityPicture';
+
 import {
   ACTIVITY_ICONS,
+  type ActivityColor,
   detailDateText,
   getActivityIcon,
   hasImage,
-  type ActivityColor,
 } from './activities.logic';
+import { ActivityPicture } from './ActivityPicture';
 
 /** The activity a sheet shows, with the colour of the card it was opened from. */
 export interface ShownActivity {

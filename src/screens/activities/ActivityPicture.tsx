@@ -1,6 +1,8 @@
 import { imageOutline } from 'ionicons/icons';
+
 import { Icon } from '@/ui/Icon';
 import { NetworkImage } from '@/ui/NetworkImage';
+
 import { isLoadableImage } from './activities.logic';
 
 /** What stands in place of a picture that cannot be loaded. */

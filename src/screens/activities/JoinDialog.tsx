@@ -1,8 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { call, informationCircle, mail, phonePortrait } from 'ionicons/icons';
+
+import { AppDialog } from '@/ui/AppDialog';
 import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '@/ui/ContactCard';
 import { CONTACT_MAIL_QUERY, launchCall, launchEmail } from '@/ui/schoolContact';
-import { AppDialog } from '@/ui/AppDialog';
+
 import { JOIN_NOTICE, type JoinContact } from './activities.logic';
 
 export interface JoinDialogProps {

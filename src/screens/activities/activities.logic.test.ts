@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
+
 import { namedColors, palette } from '@/config/palette';
 import { Activity } from '@/services/records/activity';
 import { SchoolInfo } from '@/services/records/schoolInfo';
+
 import {
+  ACTIVITY_ICONS,
   descriptionLines,
   detailDateText,
   getActivityColor,
   getActivityIcon,
-  ACTIVITY_ICONS,
   hasImage,
   isLoadableImage,
   joinContacts,

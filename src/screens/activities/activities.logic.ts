@@ -9,10 +9,11 @@ import {
   happyOutline,
   musicalNoteOutline,
 } from 'ionicons/icons';
+
 import type { namedColors, PaletteKey } from '@/config/palette';
-import { toLowerInvariant } from '@/text/casing';
 import type { Activity } from '@/services/records/activity';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
+import { toLowerInvariant } from '@/text/casing';
 
 /** The colours a card can take, as palette or named-colour keys. */
 export type ActivityColor =

@@ -1,7 +1,9 @@
 import { useCallback, useRef } from 'react';
+
 import { ApiService } from '@/services/apiService';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
 import { useServerLoad } from '@/ui/useLoad';
+
 import { joinContacts } from './activities.logic';
 
 /**

@@ -1,15 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { HttpAnswer } from '@/platform/http';
 import { ApiService } from '@/services/apiService';
-import { AppException } from '@/text/errors';
 import { deferred } from '@/test/deferred';
-import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
-import { AnnouncementsPage } from './AnnouncementsPage';
 import { isUp } from '@/test/overlays';
-import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
+import { servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
 import { renderScreen } from '@/test/renderScreen';
+import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
+import { AppException } from '@/text/errors';
+
+import { AnnouncementsPage } from './AnnouncementsPage';
 
 const json = (value: unknown): HttpAnswer => ({
   status: 200,

@@ -1,5 +1,3 @@
-import { memo, useCallback, useEffect, useState } from 'react';
-import { Virtualizer } from 'virtua';
 import {
   IonButton,
   IonContent,
@@ -19,29 +17,34 @@ import {
   refresh,
   timeOutline,
 } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Virtualizer } from 'virtua';
+
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/text/errors';
 import type { Announcement } from '@/services/records/announcement';
+import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
-import { NetworkImage } from '@/ui/NetworkImage';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
+import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
-import { PageHeader } from '@/ui/PageHeader';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
+
 import {
   ANNOUNCEMENTS_TITLE,
+  cardLook,
   DETAIL_TITLE,
   EMPTY_SUBTITLE,
   EMPTY_TITLE,
+  hasImage,
   IMAGE_FAILED_TEXT,
   IMPORTANT_BADGE,
   LOAD_ERROR_PREFIX,
   READ_MORE_TEXT,
-  cardLook,
-  hasImage,
 } from './announcements.logic';
+
 import './AnnouncementsPage.css';
 
 // Up to this many cards are all drawn; a longer list draws only the cards near the viewport.

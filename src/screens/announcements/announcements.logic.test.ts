@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { Announcement } from '@/services/records/announcement';
+
 import { cardLook, descriptionLineLimit, hasImage, showsReadMore } from './announcements.logic';
 
 const announcement = (fields: Partial<ConstructorParameters<typeof Announcement>[0]>) =>

@@ -1,15 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { HttpAnswer } from '@/platform/http';
-import { ApiService } from '@/services/apiService';
 import { loaded } from '@/services/apiResult';
-import { AppException } from '@/text/errors';
+import { ApiService } from '@/services/apiService';
 import { AttendanceData } from '@/services/records/attendance';
 import { deferred } from '@/test/deferred';
-import { AttendancePage } from './AttendancePage';
 import { renderScreen } from '@/test/renderScreen';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
+import { AppException } from '@/text/errors';
+
+import { AttendancePage } from './AttendancePage';
 
 type Answer = () => Promise<HttpAnswer>;
 

@@ -1,22 +1,25 @@
-import { useCallback, useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, refresh, statsChart } from 'ionicons/icons';
+import { useCallback, useEffect } from 'react';
+
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/text/errors';
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
+import { errorText } from '@/text/errors';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
-import { useServerLoad } from '@/ui/useLoad';
+import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
 import { PageHeader } from '@/ui/PageHeader';
+import { useServerLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
+
 import {
   ALL_CLEAR_TEXT,
   ATTENDANCE_TITLE,
+  type AttendanceKind,
+  attendanceView,
   LOAD_ERROR_PREFIX,
   STATS_TITLE,
-  attendanceView,
-  type AttendanceKind,
 } from './attendance.logic';
+
 import './AttendancePage.css';
 
 const kindClass = (kind: AttendanceKind) => 'attendance-kind--' + kind;

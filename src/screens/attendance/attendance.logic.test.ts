@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+
 import { AttendanceData, AttendanceItem } from '@/services/records/attendance';
-import { getTotalValue, attendanceView, totalText } from './attendance.logic';
+
+import { attendanceView, getTotalValue, totalText } from './attendance.logic';
 
 const item = (attendanceValue: string, attendanceDescription = 'Giriş') =>
   new AttendanceItem({ attendanceDescription, attendanceValue });

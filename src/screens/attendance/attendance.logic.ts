@@ -1,4 +1,5 @@
 import { medkit, time, warning } from 'ionicons/icons';
+
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
 import { decimalText, parseDecimal } from '@/text/decimals';
 

@@ -1,6 +1,4 @@
-import type { Ref } from 'react';
 import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
-import { IonMenu } from '@/ui/ionic/menuControl';
 import {
   chevronForward,
   documentTextOutline,
@@ -11,8 +9,12 @@ import {
   settingsOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
+import type { Ref } from 'react';
+
 import type { PaletteKey } from '@/config/palette';
-import { NetworkImage, isImageUrl } from '@/ui/NetworkImage';
+import { IonMenu } from '@/ui/ionic/menuControl';
+import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
+
 import { drawerClassLine, drawerNameLine } from './dashboard.logic';
 
 export type DrawerAction = 'about' | 'privacy' | 'terms' | 'settings' | 'logout';

@@ -1,28 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { findByShadowRole, screen as shadowScreen } from 'shadow-dom-testing-library';
-import { useEffect, useState } from 'react';
+import '@/test/renderScreen';
+
 import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
+import { findByShadowRole, screen as shadowScreen } from 'shadow-dom-testing-library';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { routes } from '@/config/routes';
 import { exitApp } from '@/platform/appExit';
 import { getPackageInfo } from '@/platform/packageInfo';
 import { failed, loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import {
-  LocalStore,
   getPassword,
+  LocalStore,
   resetLocalStoreForTests,
   saveSignIn,
 } from '@/services/localStore';
 import { NotificationModel } from '@/services/records/notification';
-import { DashboardPage } from './DashboardPage';
 import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
+import { servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
-import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
-import '@/test/renderScreen';
+
+import { DashboardPage } from './DashboardPage';
 
 const hoisted = vi.hoisted(() => ({
   // Mounts of the three stub tabs, by name.

@@ -1,4 +1,3 @@
-import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -22,30 +21,34 @@ import {
   person,
   settingsOutline,
 } from 'ionicons/icons';
-import { AppDialog } from '@/ui/AppDialog';
-import { Logo } from '@/ui/Logo';
-import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
+import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
+
 import { routes } from '@/config/routes';
 import { exitApp } from '@/platform/appExit';
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/text/errors';
 import { LocalStore, signOut } from '@/services/localStore';
+import { errorText } from '@/text/errors';
+import { AppDialog } from '@/ui/AppDialog';
+import { Logo } from '@/ui/Logo';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
+
 import { ContactTabPage } from './contact/ContactTabPage';
-import { DashboardDrawer, type DrawerAction } from './DashboardDrawer';
-import { DashboardHomePage } from './home/DashboardHomePage';
 import {
   BELL_ROUTE,
   BellReturn,
-  DASHBOARD_NAV_ID,
   COMING_SOON_TEXT,
+  DASHBOARD_NAV_ID,
   hasScreen,
   unreadBadge,
 } from './dashboard.logic';
+import { DashboardDrawer, type DrawerAction } from './DashboardDrawer';
+import { DashboardHomePage } from './home/DashboardHomePage';
 import { MessagesTabPage } from './messages/MessagesTabPage';
 import { ProfileTabPage } from './profile/ProfileTabPage';
-import { useAppInfo, useFrameStudent } from './useFrameInfo';
 import { useFrameBack } from './useFrameBack';
+import { useAppInfo, useFrameStudent } from './useFrameInfo';
 import { useUnreadCount } from './useUnreadCount';
+
 import './DashboardPage.css';
 
 const TABS: readonly { readonly label: string; readonly icon: string }[] = [

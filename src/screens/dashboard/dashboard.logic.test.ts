@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
 import {
-  BellReturn,
   appNameText,
   appVersionText,
+  BellReturn,
   drawerClassLine,
   drawerNameLine,
   fullStudentName,

@@ -1,4 +1,4 @@
-import { routes, type Route } from '@/config/routes';
+import { type Route, routes } from '@/config/routes';
 import { toUpperInvariant } from '@/text/casing';
 import { trimWhiteSpace } from '@/text/whiteSpace';
 

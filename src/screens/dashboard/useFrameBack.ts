@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+
 import { routes } from '@/config/routes';
 import {
-  SCREEN_BACK_PRIORITY,
   leaveBrowserBackTrap,
   onBackAction,
+  SCREEN_BACK_PRIORITY,
   trapBrowserBack,
 } from '@/platform/backButton';
 

@@ -1,12 +1,13 @@
 import { getPackageInfo } from '@/platform/packageInfo';
-import { errorText } from '@/text/errors';
 import { readStoredStudent } from '@/services/localStore';
+import { errorText } from '@/text/errors';
 import { useLoad } from '@/ui/useLoad';
+
 import {
-  DEFAULT_APP_NAME,
-  DEFAULT_APP_VERSION,
   appNameText,
   appVersionText,
+  DEFAULT_APP_NAME,
+  DEFAULT_APP_VERSION,
   fullStudentName,
 } from './dashboard.logic';
 

@@ -1,6 +1,6 @@
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/text/errors';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
+import { errorText } from '@/text/errors';
 import { useServerLoad } from '@/ui/useLoad';
 
 /** The console lines of one tab's school-information load. */

@@ -1,6 +1,6 @@
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/text/errors';
 import { countUnread, readStoredReadIds } from '@/services/readNotifications';
+import { errorText } from '@/text/errors';
 import { useLoad } from '@/ui/useLoad';
 
 /**

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { IonSelect, IonSelectOption } from '@/ui/ionic/settingsControls';
+
 import type { ExamCategory } from '@/services/records/grades';
+import { IonSelect, IonSelectOption } from '@/ui/ionic/settingsControls';
+
 import { categoryLabel } from './grades.logic';
 
 /** The class of the drop-down's list, to tell its closing apart from other pop-overs. */

@@ -1,16 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import '@/test/renderScreen';
+
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
+import { type ApiResult, failed, loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
-import { failed, loaded, type ApiResult } from '@/services/apiResult';
-import { AppException } from '@/text/errors';
 import { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
 import { deferred } from '@/test/deferred';
+import { AppException } from '@/text/errors';
+
 import { CATEGORY_POPOVER_CLASS } from './CategoryDropdown';
 import { GradesPage } from './GradesPage';
-import '@/test/renderScreen';
 
 const LESSONS = [
   new Lesson({ id: '1', name: 'Matematik' }),

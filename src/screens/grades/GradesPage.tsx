@@ -1,31 +1,34 @@
-import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { starOutline, trendingUp } from 'ionicons/icons';
-import { Virtualizer, type CustomItemComponentProps } from 'virtua';
-import { loaded, type ApiResult } from '@/services/apiResult';
+import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type CustomItemComponentProps, Virtualizer } from 'virtua';
+
+import { type ApiResult, loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/text/errors';
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
+import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
-import { PageHeader } from '@/ui/PageHeader';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
+import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
+import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
+
 import { CategoryDropdown } from './CategoryDropdown';
 import {
   DATA_ERROR_PREFIX,
   DEFAULT_CATEGORY_ID,
   EMPTY_MARKS_TEXT,
+  getLessonById,
+  gradeRow,
+  indexLessons,
+  initialCategoryId,
   MARKS_ERROR_PREFIX,
   SUBJECT_ICON_SHAPES,
-  getLessonById,
-  indexLessons,
-  gradeRow,
-  initialCategoryId,
   summary,
 } from './grades.logic';
+
 import './GradesPage.css';
 
 const NO_LESSONS: readonly Lesson[] = [];

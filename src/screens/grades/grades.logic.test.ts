@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
+
 import { palette } from '@/config/palette';
 import { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
+
 import {
   calculateOverallAverage,
   categoryLabel,
   getLessonById,
-  indexLessons,
   getScoreColor,
   getSubjectIcon,
-  SUBJECT_ICON_SHAPES,
   gradeRow,
+  indexLessons,
   initialCategoryId,
   scoreText,
+  SUBJECT_ICON_SHAPES,
   summary,
   verdict,
 } from './grades.logic';

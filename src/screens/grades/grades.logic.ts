@@ -7,9 +7,10 @@ import {
   languageOutline,
   schoolOutline,
 } from 'ionicons/icons';
+
 import type { PaletteKey } from '@/config/palette';
-import { toUpperInvariant } from '@/text/casing';
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
+import { toUpperInvariant } from '@/text/casing';
 
 /** Asked for when the school has no exam categories at all. */
 export const DEFAULT_CATEGORY_ID = '1';

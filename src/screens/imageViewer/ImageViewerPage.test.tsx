@@ -1,18 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { IonPage, useIonRouter } from '@ionic/react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { IonPage, useIonRouter } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
+
 import { imageViewerRoute, routes } from '@/config/routes';
-import { ImageViewerPage } from './ImageViewerPage';
 import {
   HUGE_PNG,
-  SMALL_PNG,
   liveObjectUrls,
+  type ServedPicture,
   servePictures,
   shownPicture,
-  type ServedPicture,
+  SMALL_PNG,
 } from '@/test/pictures';
 import { renderRoutes } from '@/test/renderScreen';
+
+import { ImageViewerPage } from './ImageViewerPage';
 
 function Opener({ picture }: { picture: string }) {
   const router = useIonRouter();

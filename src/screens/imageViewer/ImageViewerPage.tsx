@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -9,26 +8,30 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import { close, expand, scan } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
+  type ReactZoomPanPinchContentRef,
   TransformComponent,
   TransformWrapper,
-  type ReactZoomPanPinchContentRef,
 } from 'react-zoom-pan-pinch';
-import { close, expand, scan } from 'ionicons/icons';
+
 import { pictureOfSearch } from '@/config/routes';
 import { brokenImageIcon, tapIcon, zoomInIcon, zoomOutIcon } from '@/ui/pictureIcons';
 import { usePicture } from '@/ui/usePicture';
+
 import {
-  maxScale,
-  minScale,
   canZoomIn,
   canZoomOut,
+  maxScale,
+  minScale,
   percentText,
   showsHint,
   zoomInScale,
   zoomOutScale,
 } from './imageViewer.logic';
+
 import './ImageViewerPage.css';
 
 /**

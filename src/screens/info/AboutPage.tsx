@@ -6,9 +6,11 @@ import {
   listOutline,
   school,
 } from 'ionicons/icons';
+
 import { buildSettings } from '@/config/buildSettings';
-import { InfoHeaderCard, InfoSectionCard, bulletLines, type Gradient } from '@/ui/InfoCards';
+import { bulletLines, type Gradient, InfoHeaderCard, InfoSectionCard } from '@/ui/InfoCards';
 import { PageHeader } from '@/ui/PageHeader';
+
 import './info.css';
 
 interface InfoCard {

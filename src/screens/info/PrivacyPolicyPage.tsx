@@ -7,8 +7,10 @@ import {
   shieldCheckmarkOutline,
   shieldHalfOutline,
 } from 'ionicons/icons';
+
 import { buildSettings } from '@/config/buildSettings';
 import { TextPolicyPage, type TextSection } from '@/ui/InfoCards';
+
 import './info.css';
 
 const PRIVACY_SECTIONS: readonly TextSection[] = [

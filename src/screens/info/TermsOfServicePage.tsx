@@ -8,8 +8,10 @@ import {
   shieldCheckmarkOutline,
   warningOutline,
 } from 'ionicons/icons';
+
 import { buildSettings } from '@/config/buildSettings';
 import { TextPolicyPage, type TextSection } from '@/ui/InfoCards';
+
 import './info.css';
 
 // The icon set has no copyright mark: a circled C drawn in its outline style.

@@ -1,13 +1,15 @@
-import type { ComponentType } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { renderScreen } from '@/test/renderScreen';
+
 import { AboutPage } from './AboutPage';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { TermsOfServicePage } from './TermsOfServicePage';
-import { renderScreen } from '@/test/renderScreen';
 
 // Distinct addresses, so a text that does not come from the build settings shows.
 vi.mock('@/config/buildSettings', async (importOriginal) => {

@@ -1,14 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { IonRouterOutlet } from '@ionic/react';
-import { Route } from 'react-router-dom';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { arrowForward, checkmark, school } from 'ionicons/icons';
-import { ANIMATION_LOAD_TIMEOUT_MS } from './LottieAnimation';
-import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
+import { Route } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { routes } from '@/config/routes';
-import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
-import { IntroductionPage } from './IntroductionPage';
+import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { renderScreen } from '@/test/renderScreen';
+import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
+
+import { IntroductionPage } from './IntroductionPage';
+import { ANIMATION_LOAD_TIMEOUT_MS } from './LottieAnimation';
 
 // The preference store's writes, held until the test lets them finish or fail.
 const writes = vi.hoisted(() => ({

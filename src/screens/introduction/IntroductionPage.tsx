@@ -1,20 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowForward, checkmark, school } from 'ionicons/icons';
-import { LottieAnimation } from './LottieAnimation';
-import { errorText } from '@/text/errors';
-import { LocalStore } from '@/services/localStore';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
 import { routes } from '@/config/routes';
+import { LocalStore } from '@/services/localStore';
+import { errorText } from '@/text/errors';
+
 import {
-  INTRO_SLIDES,
-  PAGE_ANIMATION_MS,
   actionLabel,
+  INTRO_SLIDES,
   isLastPage,
+  PAGE_ANIMATION_MS,
   pageFromScroll,
   scrollOffsetAt,
   slideInkName,
   slideLabel,
 } from './introduction.logic';
+import { LottieAnimation } from './LottieAnimation';
+
 import './IntroductionPage.css';
 
 // While the track is moved frame by frame, snapping would pull every step back to a page.

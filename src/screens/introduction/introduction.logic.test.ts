@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
+
+import { namedColors } from '@/config/palette';
+
 import {
+  actionLabel,
+  contrastRatio,
   DARK_INK,
   INTRO_SLIDES,
   LIGHT_INK,
-  actionLabel,
-  contrastRatio,
   pageFromScroll,
   scrollOffsetAt,
   slideInk,
   slideInkName,
   slideLabel,
 } from './introduction.logic';
-import { namedColors } from '@/config/palette';
 
 const hex = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 

@@ -1,5 +1,5 @@
-import { easeInOut, tween } from '@/ui/animation';
 import { namedColors } from '@/config/palette';
+import { easeInOut, tween } from '@/ui/animation';
 
 /** The named colours of the slides; the page's style sheet has a rule for each. */
 export type SlideColorName = 'introStudent' | 'introNotifications' | 'introEasyUse' | 'introStart';

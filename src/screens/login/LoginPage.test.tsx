@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Profiler } from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonRouterOutlet } from '@ionic/react';
-import { Route } from 'react-router-dom';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { alertCircleOutline, closeCircle, eye, eyeOff, school } from 'ionicons/icons';
+import { Profiler } from 'react';
+import { Route } from 'react-router-dom';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { routes } from '@/config/routes';
 import type { HttpAnswer } from '@/platform/http';
 import { ApiService } from '@/services/apiService';
 import {
@@ -13,10 +15,10 @@ import {
   resetLocalStoreForTests,
   saveSignIn,
 } from '@/services/localStore';
-import { routes } from '@/config/routes';
+import { renderRoutes, renderScreen } from '@/test/renderScreen';
 import { cssEasing, easeInOut, easeOutBack, elasticOut } from '@/ui/animation';
+
 import { LoginPage } from './LoginPage';
-import { renderScreen, renderRoutes } from '@/test/renderScreen';
 
 function json(value: unknown): HttpAnswer {
   return {

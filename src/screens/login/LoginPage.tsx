@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { IonInput } from '@/ui/ionic/inputControl';
 import {
   alertCircleOutline,
   business,
@@ -13,29 +11,34 @@ import {
   person,
   school,
 } from 'ionicons/icons';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+
+import { AppConfig } from '@/config/appConfig';
+import { routes } from '@/config/routes';
+import { hapticImpact } from '@/platform/haptics';
 import {
   easeInOut,
   easeOutBack,
   elasticOut,
+  type Entrance,
   linear,
   useEntranceAnimation,
-  type Entrance,
 } from '@/ui/animation';
+import { IonInput } from '@/ui/ionic/inputControl';
 import { Logo } from '@/ui/Logo';
-import { AppConfig } from '@/config/appConfig';
-import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { fadeTransition } from '@/ui/transitions';
-import { hapticImpact } from '@/platform/haptics';
-import { routes } from '@/config/routes';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
+
 import {
-  SignInFlow,
-  fieldsAreRemembered,
-  validateLoginFields,
   type AutoLoginView,
+  fieldsAreRemembered,
   type LoginFields,
+  SignInFlow,
   type SignInScreen,
   type StoredFields,
+  validateLoginFields,
 } from './signInFlow';
+
 import './LoginPage.css';
 
 type FieldErrors = Partial<Record<keyof LoginFields, string>>;

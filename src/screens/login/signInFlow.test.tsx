@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { HttpAnswer } from '@/platform/http';
 import { ApiService } from '@/services/apiService';
 import {
@@ -8,12 +9,13 @@ import {
   resetLocalStoreForTests,
   saveSignIn,
 } from '@/services/localStore';
+
 import {
   defaultSignInDeps,
   fieldsAreRemembered,
   SignInFlow,
-  validateLoginFields,
   type SignInScreen,
+  validateLoginFields,
 } from './signInFlow';
 
 const NOW = 1_734_000_000_123;

@@ -1,8 +1,8 @@
-import { ApiService } from '@/services/apiService';
-import { errorText } from '@/text/errors';
-import { forgetFailedAutoLogin, getPassword, LocalStore, saveSignIn } from '@/services/localStore';
-import { pushService, type PushService } from '@/platform/push';
 import { hapticImpact, type HapticStyle } from '@/platform/haptics';
+import { type PushService, pushService } from '@/platform/push';
+import { ApiService } from '@/services/apiService';
+import { forgetFailedAutoLogin, getPassword, LocalStore, saveSignIn } from '@/services/localStore';
+import { errorText } from '@/text/errors';
 
 /**
  * What the login screen shows of the automatic sign-in: nothing (the form), the attempt, or an

@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+
 import { NotificationModel } from '@/services/records/notification';
 import { renderScreen } from '@/test/renderScreen';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
+
 import { NotificationCard } from './NotificationCard';
 
 beforeEach(() => useStyleSheets('screens/notifications/NotificationsPage.css'));

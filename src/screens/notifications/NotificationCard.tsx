@@ -1,10 +1,12 @@
-import { memo } from 'react';
 import { chevronForward, imageOutline, timeOutline } from 'ionicons/icons';
+import { memo } from 'react';
+
 import type { NotificationModel } from '@/services/records/notification';
 import { Icon } from '@/ui/Icon';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { brokenImageIcon } from '@/ui/pictureIcons';
 import { isPictureUrl } from '@/ui/pictureUrl';
+
 import { getNotificationIcon } from './notifications.logic';
 
 /** The box that stands where a picture could not be loaded. */

@@ -1,8 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close, notifications, openOutline } from 'ionicons/icons';
+
 import type { NotificationModel } from '@/services/records/notification';
-import { NotificationPicture } from './NotificationCard';
 import { zoomInIcon } from '@/ui/pictureIcons';
+
+import { NotificationPicture } from './NotificationCard';
 import { getNotificationIcon } from './notifications.logic';
 
 /** What the sheet shows: the notification, and whether it has a link and a picture. */

@@ -1,19 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import '@/test/renderScreen';
+
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Route, useLocation } from 'react-router-dom';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { routes } from '@/config/routes';
-import { failed, loaded, type ApiResult } from '@/services/apiResult';
+import { type ApiResult, failed, loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { NotificationModel } from '@/services/records/notification';
 import { deferred } from '@/test/deferred';
-import { HUGE_PNG, SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
-import { NotificationsPage } from './NotificationsPage';
 import { isUp } from '@/test/overlays';
-import '@/test/renderScreen';
+import { HUGE_PNG, servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
+
+import { NotificationsPage } from './NotificationsPage';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),

@@ -1,5 +1,3 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Virtualizer } from 'virtua';
 import {
   IonButton,
   IonButtons,
@@ -10,10 +8,10 @@ import {
   IonPage,
   IonSpinner,
   IonToolbar,
+  type RefresherCustomEvent,
   useIonRouter,
   useIonViewWillEnter,
   useIonViewWillLeave,
-  type RefresherCustomEvent,
 } from '@ionic/react';
 import {
   alertCircle,
@@ -25,23 +23,27 @@ import {
   refresh,
   reorderThreeOutline,
 } from 'ionicons/icons';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Virtualizer } from 'virtua';
+
 import { imageViewerRoute } from '@/config/routes';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/text/errors';
 import { ReadNotificationIds, readStoredReadIds } from '@/services/readNotifications';
 import type { NotificationModel } from '@/services/records/notification';
+import { errorText } from '@/text/errors';
 import { AppDialog } from '@/ui/AppDialog';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
+import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
 import { useLatest, useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
+
 import { NotificationCard } from './NotificationCard';
 import {
-  NotificationDetailSheet,
   detailOf,
   type NotificationDetail,
+  NotificationDetailSheet,
 } from './NotificationDetailSheet';
 import {
   parseLink,
@@ -50,6 +52,7 @@ import {
   withRead,
   withReadFlags,
 } from './notifications.logic';
+
 import './NotificationsPage.css';
 
 // Up to this many cards are all drawn; a longer list draws only the cards near the viewport.

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
 import { megaphone, notifications, star, warning } from 'ionicons/icons';
+import { describe, expect, it } from 'vitest';
+
 import { NotificationModel } from '@/services/records/notification';
+
 import {
-  LinkFormatError,
   getNotificationIcon,
+  LinkFormatError,
   notificationIconName,
   parseLink,
   readIdsText,

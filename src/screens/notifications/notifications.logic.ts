@@ -8,6 +8,7 @@ import {
   star,
   warning,
 } from 'ionicons/icons';
+
 import { isRead } from '@/services/readNotifications';
 import { NotificationModel } from '@/services/records/notification';
 import { toLowerInvariant } from '@/text/casing';

@@ -1,7 +1,9 @@
 import { IonModal } from '@ionic/react';
-import { IonDatetime, mendCalendarMarkup } from '@/ui/ionic/datetimeControl';
+
 import { APP_LOCALE } from '@/config/locale';
 import { isoDay, pickedDay } from '@/text/dates';
+import { IonDatetime, mendCalendarMarkup } from '@/ui/ionic/datetimeControl';
+
 import { FIRST_PICKABLE_DAY } from './reports.logic';
 
 export interface ReportDatePickerProps {

@@ -1,3 +1,5 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import {
   afterAll,
   afterEach,
@@ -6,20 +8,20 @@ import {
   describe,
   expect,
   it,
-  vi,
   type MockInstance,
+  vi,
 } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { screen as shadowScreen } from 'shadow-dom-testing-library';
+
+import { type ApiResult, failed, loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
-import { failed, loaded, type ApiResult } from '@/services/apiResult';
-import { AppException } from '@/text/errors';
 import { PassLog, ReportResponse } from '@/services/records/report';
 import { deferred } from '@/test/deferred';
-import { ReportsPage } from './ReportsPage';
 import { isUp } from '@/test/overlays';
 import { renderScreen } from '@/test/renderScreen';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
+import { AppException } from '@/text/errors';
+
+import { ReportsPage } from './ReportsPage';
 
 const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
 

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
@@ -7,29 +6,33 @@ import {
   documentTextOutline,
   fileTrayOutline,
 } from 'ionicons/icons';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
+
 import { ApiService } from '@/services/apiService';
-import { errorText } from '@/text/errors';
 import type { PassLog, ReportResponse } from '@/services/records/report';
 import { formatDate } from '@/text/dates';
+import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
-import { LoadError, ServerMessage, refreshFailedSnack } from '@/ui/LoadError';
-import { useServerLoad } from '@/ui/useLoad';
+import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
 import { PageHeader } from '@/ui/PageHeader';
+import { useServerLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
+
 import { ReportDatePicker } from './ReportDatePicker';
-import { useMidnightRedraw } from './useMidnightRedraw';
 import {
-  QUICK_RANGES,
   initialRange,
   isQuickRange,
   passKind,
+  QUICK_RANGES,
+  type QuickRange,
   quickRange,
   rangeText,
-  totalText,
-  type QuickRange,
   type ReportRange,
+  totalText,
 } from './reports.logic';
+import { useMidnightRedraw } from './useMidnightRedraw';
+
 import './ReportsPage.css';
 
 type DateFieldKey = 'start' | 'end';

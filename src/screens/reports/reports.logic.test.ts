@@ -1,15 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logInOutline, logOutOutline } from 'ionicons/icons';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { formatDate } from '@/text/dates';
+
 import {
-  QUICK_RANGES,
   initialRange,
   isQuickRange,
   passKind,
+  QUICK_RANGES,
   quickRange,
   rangeText,
-  totalText,
   type ReportRange,
+  totalText,
 } from './reports.logic';
 
 // A zone with clock changes: 30 March 2025 has 23 hours there, 26 October 2025 has 25.

@@ -1,4 +1,5 @@
 import { logInOutline, logOutOutline } from 'ionicons/icons';
+
 import { daysBefore, formatDate, isSameDay } from '@/text/dates';
 
 /** The range of a report as the screen holds it: only the calendar days count. */

@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
-import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
-import { SettingsPage } from './SettingsPage';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { beforeEach, describe, expect, it } from 'vitest';
+
 import { renderScreen } from '@/test/renderScreen';
+import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
+
+import { SettingsPage } from './SettingsPage';
 
 /** Renders the screen and waits until its switches react to taps. */
 async function renderSettings() {

@@ -1,17 +1,20 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonRange, IonSelect, IonSelectOption, IonToggle } from '@/ui/ionic/settingsControls';
 import { colorPaletteOutline, notificationsOutline, settingsOutline } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+
+import { IonRange, IonSelect, IonSelectOption, IonToggle } from '@/ui/ionic/settingsControls';
 import { PageHeader } from '@/ui/PageHeader';
+
 import {
   FONT_SIZE_MAX,
   FONT_SIZE_MIN,
-  INITIAL_SETTINGS,
-  LANGUAGE_OPTIONS,
   fontSizeText,
+  INITIAL_SETTINGS,
   isLanguage,
   type Language,
+  LANGUAGE_OPTIONS,
 } from './settings.logic';
+
 import './SettingsPage.css';
 
 /** A category, which gives its header strip its colours (SettingsPage.css). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { fontSizeText, isLanguage } from './settings.logic';
 
 describe('slider value text', () => {

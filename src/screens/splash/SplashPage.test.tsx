@@ -1,13 +1,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+
 import { IonRouterOutlet } from '@ionic/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
-import { resetLocalStoreForTests } from '@/services/localStore';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { routes } from '@/config/routes';
-import { SplashPage } from './SplashPage';
+import { resetLocalStoreForTests } from '@/services/localStore';
 import { renderScreen } from '@/test/renderScreen';
+
+import { SplashPage } from './SplashPage';
 
 // The next screen's code: asked for, not fetched.
 const prefetchScreen = vi.fn<(path: string) => Promise<void>>(() => Promise.resolve());

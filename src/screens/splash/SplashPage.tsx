@@ -1,9 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonPage, useIonRouter } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
 import { AppConfig } from '@/config/appConfig';
 import { routes } from '@/config/routes';
-import { errorText } from '@/text/errors';
 import { LocalStore } from '@/services/localStore';
+import { errorText } from '@/text/errors';
+
 import { remainingSplashMs, splashShownAt } from './splash.logic';
 import {
   continueStaticSplash,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SPLASH_MS, dotOpacity, remainingSplashMs, splashShownAt } from './splash.logic';
+
 import { easeIn, easeOutBack, elasticOut } from '@/ui/animation';
+
+import { dotOpacity, remainingSplashMs, SPLASH_MS, splashShownAt } from './splash.logic';
 
 describe('loading dots', () => {
   it.each([

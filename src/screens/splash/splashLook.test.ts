@@ -1,7 +1,10 @@
 // The static splash's animations in index.html against the splash's own rules.
 import { readFileSync } from 'node:fs';
+
 import { describe, expect, it } from 'vitest';
+
 import { cubic, easeIn, elasticOut } from '@/ui/animation';
+
 import { dotOpacity } from './splash.logic';
 
 const html = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8');

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+
 import {
-  PictureNotReadable,
   type PictureAnswer,
   type PictureGet,
+  PictureNotReadable,
   type PictureRequest,
 } from '@/platform/http';
+
 import { decodedSizeFits, loadPicture, setPictureGetForTests } from './loadPicture';
 
 const be32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];

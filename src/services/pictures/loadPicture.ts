@@ -1,18 +1,19 @@
 import { buildSettings } from '@/config/buildSettings';
 import {
-  PictureNotReadable,
   createPictureGet,
   type PictureAnswer,
   type PictureGet,
+  PictureNotReadable,
 } from '@/platform/http';
+
 import {
-  PICTURE_LIMITS,
   declaredSizeVerdict,
+  type HeaderRead,
+  PICTURE_LIMITS,
+  type PictureLimits,
   pictureMime,
   pictureVerdict,
   readPictureHeader,
-  type HeaderRead,
-  type PictureLimits,
 } from './pictureHeader';
 import { svgRefusal } from './svgPicture';
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { PictureAnswer, PictureGet } from '@/platform/http';
 import { deferred } from '@/test/deferred';
+
 import { setPictureGetForTests } from './loadPicture';
 import { forgetPictures, getPicture } from './pictureCache';
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+
 import {
-  PICTURE_LIMITS,
   declaredSizeVerdict,
+  type HeaderRead,
+  PICTURE_LIMITS,
   pictureMime,
   pictureVerdict,
   readPictureHeader,
-  type HeaderRead,
 } from './pictureHeader';
 
 type Part = string | number | readonly number[] | Uint8Array;

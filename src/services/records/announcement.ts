@@ -1,4 +1,5 @@
 import { toLowerInvariant } from '@/text/casing';
+
 import { asObject, text } from './json';
 
 type AnnouncementFields = Pick<

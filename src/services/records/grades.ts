@@ -1,5 +1,6 @@
 import { parseInteger } from '@/text/integers';
 import { splitAtWhiteSpace } from '@/text/whiteSpace';
+
 import { anyText, asObject, listOf, text } from './json';
 
 /** One exam category of the school. */

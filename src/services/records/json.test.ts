@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
+
 import {
-  DecodeError,
   anyText,
   asObject,
   bool,
+  DecodeError,
   int,
   isJsonObject,
+  type JsonObject,
   listOf,
   objectOf,
   text,
   textOr,
-  type JsonObject,
 } from './json';
 
 const decode = (json: string): JsonObject => JSON.parse(json) as JsonObject;

@@ -1,4 +1,5 @@
 import { formatPassTime } from '@/text/dates';
+
 import { anyText, asObject, int, listOf, objectOf, text } from './json';
 
 /** One pass through a school gate; `type` "1" is an entry, "2" an exit. */

@@ -1,12 +1,12 @@
 // The calendar date picker, made here rather than taken from the toolkit's barrel module (see
 // inputControl.ts): only the lazily loaded screens that pick dates use it.
-import React from 'react';
+import {
+  defineCustomElement as defineDatetime,
+  IonDatetime as DatetimeElement,
+} from '@ionic/core/components/ion-datetime.js';
 import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import {
-  IonDatetime as DatetimeElement,
-  defineCustomElement as defineDatetime,
-} from '@ionic/core/components/ion-datetime.js';
+import React from 'react';
 
 export const IonDatetime = createComponent({
   tagName: 'ion-datetime',

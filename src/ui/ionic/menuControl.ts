@@ -2,13 +2,13 @@
 // barrel module: that module sits in the start-up bundle, and every control it wraps for any
 // screen would land there with it. Imported only by lazily loaded screens, these stay in their
 // chunks. The props and events are the toolkit's own.
-import React from 'react';
+import {
+  defineCustomElement as defineMenu,
+  IonMenu as MenuElement,
+} from '@ionic/core/components/ion-menu.js';
 import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import {
-  IonMenu as MenuElement,
-  defineCustomElement as defineMenu,
-} from '@ionic/core/components/ion-menu.js';
+import React from 'react';
 
 export const IonMenu = createComponent({
   tagName: 'ion-menu',

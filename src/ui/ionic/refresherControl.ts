@@ -1,16 +1,16 @@
 // Pull-to-refresh, made here rather than taken from the toolkit's barrel module (see
 // inputControl.ts): only the lazily loaded list screens use it.
-import React from 'react';
-import type * as Ionic from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
 import {
-  IonRefresher as RefresherElement,
   defineCustomElement as defineRefresher,
+  IonRefresher as RefresherElement,
 } from '@ionic/core/components/ion-refresher.js';
 import {
-  IonRefresherContent as RefresherContentElement,
   defineCustomElement as defineRefresherContent,
+  IonRefresherContent as RefresherContentElement,
 } from '@ionic/core/components/ion-refresher-content.js';
+import type * as Ionic from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
 
 export const IonRefresher = createComponent({
   tagName: 'ion-refresher',

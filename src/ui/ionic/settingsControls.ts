@@ -2,25 +2,25 @@
 // barrel module: that module sits in the start-up bundle, and every control it wraps for any
 // screen would land there with it. Imported only by lazily loaded screens, these stay in their
 // chunks. The props and events are the toolkit's own.
-import React from 'react';
-import type * as Ionic from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
 import {
-  IonRange as RangeElement,
   defineCustomElement as defineRange,
+  IonRange as RangeElement,
 } from '@ionic/core/components/ion-range.js';
 import {
-  IonSelect as SelectElement,
   defineCustomElement as defineSelect,
+  IonSelect as SelectElement,
 } from '@ionic/core/components/ion-select.js';
 import {
-  IonSelectOption as SelectOptionElement,
   defineCustomElement as defineSelectOption,
+  IonSelectOption as SelectOptionElement,
 } from '@ionic/core/components/ion-select-option.js';
 import {
-  IonToggle as ToggleElement,
   defineCustomElement as defineToggle,
+  IonToggle as ToggleElement,
 } from '@ionic/core/components/ion-toggle.js';
+import type * as Ionic from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
 
 export const IonRange = createComponent({
   tagName: 'ion-range',

@@ -1,12 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { business, call, location, mail, phonePortrait } from 'ionicons/icons';
-import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '@/ui/ContactCard';
-import { CONTACT_MAIL_QUERY, launchCall, launchMaps, launchEmail } from '@/ui/schoolContact';
+
 import type { PaletteKey } from '@/config/palette';
 import { SCHOOL_INFO_FAILED, useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
-import { schoolName, contactCards, schoolCodeLine, type ContactCardData } from './contact.logic';
+import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '@/ui/ContactCard';
 import { LoadErrorBanner } from '@/ui/LoadError';
+import { CONTACT_MAIL_QUERY, launchCall, launchEmail, launchMaps } from '@/ui/schoolContact';
 import { TabLoadError, TabLoading } from '@/ui/tabStates';
+
+import { type ContactCardData, contactCards, schoolCodeLine, schoolName } from './contact.logic';
+
 import '@/ui/tabStates.css';
 import './ContactTabPage.css';
 

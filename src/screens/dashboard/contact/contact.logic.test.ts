@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
+
 import { SchoolInfo } from '@/services/records/schoolInfo';
+
 import {
+  contactCards,
   schoolAddress,
+  schoolCodeLine,
   schoolEmail,
   schoolMobile,
   schoolName,
   schoolPhone,
-  contactCards,
-  schoolCodeLine,
 } from './contact.logic';
 
 function school(fields: Partial<ConstructorParameters<typeof SchoolInfo>[0]>): SchoolInfo {

@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import '@/test/renderScreen';
+
 import { IonApp, IonPage } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { LocalStore, resetLocalStoreForTests, type PrefKey } from '@/services/localStore';
-import { DashboardHomePage } from './DashboardHomePage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { screen as shadowScreen } from 'shadow-dom-testing-library';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { DASHBOARD_NAV_ID } from '@/screens/dashboard/dashboard.logic';
+import { LocalStore, type PrefKey, resetLocalStoreForTests } from '@/services/localStore';
 import { deferred } from '@/test/deferred';
+import { servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
-import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
-import '@/test/renderScreen';
+
+import { DashboardHomePage } from './DashboardHomePage';
 
 // Every card's screen has landed; a test can take one away to reach the coming-soon path.
 const missing = vi.hoisted(() => new Set<string>());

@@ -1,19 +1,22 @@
 import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { informationCircle, personOutline } from 'ionicons/icons';
-import { NetworkImage, isImageUrl } from '@/ui/NetworkImage';
-import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
-import { errorText } from '@/text/errors';
-import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/localStore';
-import { useLoad } from '@/ui/useLoad';
+
 import { COMING_SOON_TEXT, DASHBOARD_NAV_ID, hasScreen } from '@/screens/dashboard/dashboard.logic';
+import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/localStore';
+import { errorText } from '@/text/errors';
+import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
+import { useLoad } from '@/ui/useLoad';
+import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
+
 import {
   DASHBOARD_ITEMS,
+  type DashboardItem,
   greetingMessage,
   homeNameLine,
   homeStudentName,
   routeOfCard,
-  type DashboardItem,
 } from './home.logic';
+
 import './DashboardHomePage.css';
 
 export interface DashboardHomePageProps {

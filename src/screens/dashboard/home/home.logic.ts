@@ -1,5 +1,6 @@
 import { barChart, calendar, megaphone, notifications, star, time } from 'ionicons/icons';
-import { routes, type Route } from '@/config/routes';
+
+import { type Route, routes } from '@/config/routes';
 import { trimWhiteSpace } from '@/text/whiteSpace';
 
 /** The greeting for an hour of the local clock, 0 to 23. */

@@ -1,15 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
-import { failed, loaded, type ApiResult } from '@/services/apiResult';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
+import { type ApiResult, failed, loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
-import { AppException } from '@/text/errors';
 import { SchoolInfo } from '@/services/records/schoolInfo';
-import { MessagesTabPage } from './MessagesTabPage';
 import { deferred } from '@/test/deferred';
-import { useStyleSheets } from '@/test/styleSheets';
 import { isUp } from '@/test/overlays';
 import { inApp, renderScreen } from '@/test/renderScreen';
+import { useStyleSheets } from '@/test/styleSheets';
+import { AppException } from '@/text/errors';
+
+import { MessagesTabPage } from './MessagesTabPage';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),

@@ -7,12 +7,15 @@ import {
   lockClosedOutline,
   mail,
 } from 'ionicons/icons';
-import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '@/ui/ContactCard';
-import { NO_EMAIL_TEXT, NO_PHONE_TEXT, launchCall, launchEmail } from '@/ui/schoolContact';
+
 import { SCHOOL_INFO_FAILED, useSchoolInfo } from '@/screens/dashboard/useSchoolInfo';
-import { MESSAGES_MAIL_QUERY, schoolEmail, schoolPhone, disabledNotice } from './messages.logic';
+import { ContactCard, LaunchErrorDialog, useLaunchErrorDialog } from '@/ui/ContactCard';
 import { LoadErrorBanner } from '@/ui/LoadError';
+import { launchCall, launchEmail, NO_EMAIL_TEXT, NO_PHONE_TEXT } from '@/ui/schoolContact';
 import { TabLoadError, TabLoading, TabTitle } from '@/ui/tabStates';
+
+import { disabledNotice, MESSAGES_MAIL_QUERY, schoolEmail, schoolPhone } from './messages.logic';
+
 import '@/ui/tabStates.css';
 import './MessagesTabPage.css';
 

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { mailtoUrl } from '@/ui/schoolContact';
+
 import { SchoolInfo } from '@/services/records/schoolInfo';
+import { mailtoUrl } from '@/ui/schoolContact';
+
 import {
+  disabledNotice,
   MESSAGES_MAIL_QUERY,
   schoolEmail,
   schoolName,
   schoolPhone,
-  disabledNotice,
 } from './messages.logic';
 
 function school(fields: Partial<ConstructorParameters<typeof SchoolInfo>[0]>): SchoolInfo {

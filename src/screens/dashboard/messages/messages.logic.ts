@@ -1,5 +1,5 @@
-import { schoolPhone } from '@/ui/schoolContact';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
+import { schoolPhone } from '@/ui/schoolContact';
 
 // Each getter takes the information last loaded; none yet counts as every field empty.
 type Info = SchoolInfo | undefined;

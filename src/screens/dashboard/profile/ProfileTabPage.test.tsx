@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { LocalStore, resetLocalStoreForTests, type PrefTypes } from '@/services/localStore';
-import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
-import { ProfileTabPage } from './ProfileTabPage';
-import { SMALL_PNG, servePictures, shownPicture } from '@/test/pictures';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
+import { LocalStore, type PrefTypes, resetLocalStoreForTests } from '@/services/localStore';
+import { servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
 import { renderScreen } from '@/test/renderScreen';
+import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
+
+import { ProfileTabPage } from './ProfileTabPage';
 
 let log: MockInstance<typeof console.log>;
 

@@ -1,18 +1,21 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
-import { errorText } from '@/text/errors';
+
 import { readStoredStudent } from '@/services/localStore';
+import { errorText } from '@/text/errors';
+import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
+import { TabTitle } from '@/ui/tabStates';
 import { useLoad } from '@/ui/useLoad';
+
 import {
   CONTACT_ROWS,
   EMPTY_STUDENT_INFO,
   fullStudentName,
-  studentRows,
   type InfoRow,
   type StudentInfo,
+  studentRows,
 } from './profile.logic';
-import { TabTitle } from '@/ui/tabStates';
+
 import '@/ui/tabStates.css';
 import './ProfileTabPage.css';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { EMPTY_STUDENT_INFO, fullStudentName, studentRows } from './profile.logic';
 
 describe('fullStudentName', () => {
