@@ -68,6 +68,8 @@ vi.mock('@/platform/backButton', () => ({
     hoisted.browserBack.clear();
   },
 }));
+// The stub screens never take a request started ahead: the counts here are the badge's alone.
+vi.mock('./startAhead', () => ({ startAhead: vi.fn() }));
 vi.mock('@/platform/appExit', () => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@/platform/packageInfo', () => ({ getPackageInfo: vi.fn() }));
 

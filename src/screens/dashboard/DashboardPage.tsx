@@ -45,6 +45,7 @@ import { DashboardDrawer, type DrawerAction } from './DashboardDrawer';
 import { DashboardHomePage } from './home/DashboardHomePage';
 import { MessagesTabPage } from './messages/MessagesTabPage';
 import { ProfileTabPage } from './profile/ProfileTabPage';
+import { startAhead } from './startAhead';
 import { useFrameBack } from './useFrameBack';
 import { useAppInfo, useFrameStudent } from './useFrameInfo';
 import { useUnreadCount } from './useUnreadCount';
@@ -106,6 +107,7 @@ export function DashboardPage() {
       return;
     }
     bellReturn.markPushed();
+    startAhead(BELL_ROUTE);
     router.push(BELL_ROUTE);
   };
 

@@ -14,6 +14,7 @@ import { AppException } from '@/text/errors';
 
 import { CATEGORY_POPOVER_CLASS } from './CategoryDropdown';
 import { GradesPage } from './GradesPage';
+import { setupAhead } from './gradesAhead';
 
 const LESSONS = [
   new Lesson({ id: '1', name: 'Matematik' }),
@@ -237,6 +238,48 @@ describe('loading', () => {
     expect(summaryTexts()[0]).toBe('<b>Yazılı</b>');
     expect(rowTexts()[0]?.slice(0, 2)).toEqual(['<i>Matematik</i>', 'Notlar: 0, 0']);
     expect(document.querySelector('.grades-page b, .grades-page i, .grades-page img')).toBeNull();
+  });
+});
+
+describe('requests started at the tap', () => {
+  it('are taken by the screen: each of the three asked once, the marks before the screen asks', async () => {
+    const lessons = deferred<ApiResult<Lesson[]>>();
+    getLessons.mockReturnValue(lessons.promise);
+    setupAhead.start();
+    await act(async () => lessons.resolve(loaded(LESSONS)));
+    // The whole chain runs on without the screen.
+    await waitFor(() => expect(getMarks).toHaveBeenCalledExactlyOnceWith('2'));
+    await shown();
+    expect(rowTexts()).toHaveLength(4);
+    expect(getLessons).toHaveBeenCalledTimes(1);
+    expect(getExamCategories).toHaveBeenCalledTimes(1);
+    expect(getMarks).toHaveBeenCalledTimes(1);
+  });
+
+  it('show the error view of a failed early answer, and "Tekrar Dene" asks again', async () => {
+    getLessons.mockResolvedValueOnce(failed({ kind: 'status', status: 503 }));
+    setupAhead.start();
+    renderScreen();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Okul sunucusu bir hata bildirdi (503).')).toBeTruthy();
+    expect(getLessons).toHaveBeenCalledTimes(1);
+    expect(getMarks).not.toHaveBeenCalled();
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    await waitFor(() => expect(rowTexts()).toHaveLength(4));
+    expect(getLessons).toHaveBeenCalledTimes(2);
+    expect(getMarks).toHaveBeenCalledExactlyOnceWith('2');
+  });
+
+  it('stop before the categories when the screen closed while the lessons were asked', async () => {
+    const lessons = deferred<ApiResult<Lesson[]>>();
+    getLessons.mockReturnValue(lessons.promise);
+    setupAhead.start();
+    const { unmount } = renderScreen();
+    await act(async () => {});
+    unmount();
+    await act(async () => lessons.resolve(loaded(LESSONS)));
+    expect(getLessons).toHaveBeenCalledTimes(1);
+    expect(getExamCategories).not.toHaveBeenCalled();
   });
 });
 

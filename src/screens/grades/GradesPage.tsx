@@ -3,8 +3,6 @@ import { starOutline, trendingUp } from 'ionicons/icons';
 import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type CustomItemComponentProps, Virtualizer } from 'virtua';
 
-import { type ApiResult, loaded } from '@/services/apiResult';
-import { ApiService } from '@/services/apiService';
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
 import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
@@ -28,6 +26,7 @@ import {
   SUBJECT_ICON_SHAPES,
   summary,
 } from './grades.logic';
+import { marksAhead, type Setup, setupAhead } from './gradesAhead';
 
 import './GradesPage.css';
 
@@ -71,25 +70,10 @@ function GradeItem({ style, index, children, ref }: CustomItemComponentProps) {
   );
 }
 
-interface Setup {
-  readonly lessons: readonly Lesson[];
-  readonly categories: readonly ExamCategory[];
-}
-
 interface ShownMarks {
   /** The category the marks were asked for. */
   readonly categoryId: string;
   readonly response: MarksResponse;
-}
-
-/** The lessons, then the categories: the marks need both. */
-async function loadSetup(counts: () => boolean): Promise<ApiResult<Setup | undefined>> {
-  const lessons = await ApiService.instance.getLessons();
-  // Nobody waits for the categories any more: this answer is dropped anyway.
-  if (!lessons.ok || !counts()) return lessons.ok ? loaded(undefined) : lessons;
-  const categories = await ApiService.instance.getExamCategories();
-  if (!categories.ok) return categories;
-  return loaded({ lessons: lessons.value, categories: categories.value });
 }
 
 /**
@@ -136,10 +120,10 @@ export function GradesPage() {
 
   // Nothing is cleared while a new category loads: the old rows stay until its answer is in.
   const marks = useServerLoad<ShownMarks | undefined>(
-    () => {
+    (counts) => {
       const categoryId = askedFor.current;
-      return ApiService.instance
-        .getMarks(categoryId)
+      return marksAhead
+        .run(counts, categoryId)
         .then((result) =>
           result.ok ? { ...result, value: { categoryId, response: result.value } } : result,
         );
@@ -178,7 +162,7 @@ export function GradesPage() {
     return marks.reload();
   };
 
-  const setup = useServerLoad<Setup | undefined>(loadSetup, undefined, {
+  const setup = useServerLoad<Setup | undefined>(setupAhead.run, undefined, {
     onMount: true,
     onLoaded: (loadedSetup) => {
       if (loadedSetup === undefined) return;

@@ -17,6 +17,7 @@ import { isUp } from '@/test/overlays';
 import { HUGE_PNG, servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
 
 import { NotificationsPage } from './NotificationsPage';
+import { notificationsAhead } from './notificationsAhead';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),
@@ -309,6 +310,53 @@ describe('loading', () => {
       answer.resolve(loaded([note('1')]));
     });
     expect(logged('Loaded read notification IDs: ')).toEqual([]);
+  });
+});
+
+describe('a list asked for at the tap', () => {
+  it.each([
+    ['still on its way', false],
+    ['answered before the screen is there', true],
+  ])('is taken by the screen when %s: one request, not two', async (_what, answeredFirst) => {
+    const answer = deferred<ApiResult<NotificationModel[]>>();
+    getNotifications.mockReturnValue(answer.promise);
+    notificationsAhead.start();
+    if (answeredFirst) answer.resolve(loaded([note('1'), note('2')]));
+    renderPage();
+    await act(async () => answer.resolve(loaded([note('1'), note('2')])));
+    await shownList(2);
+    expect(getNotifications).toHaveBeenCalledTimes(1);
+
+    // A refresh asks again.
+    getNotifications.mockResolvedValue(loaded([note('1')]));
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Yenile' }));
+    await shownList(1);
+    expect(getNotifications).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the error view of a failed early answer, and "Tekrar Dene" asks again', async () => {
+    getNotifications.mockResolvedValueOnce(failed({ kind: 'status', status: 500 }));
+    notificationsAhead.start();
+    renderPage();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Okul sunucusu bir hata bildirdi (500).')).toBeTruthy();
+    expect(getNotifications).toHaveBeenCalledTimes(1);
+    getNotifications.mockResolvedValueOnce(loaded([note('1')]));
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+    await shownList(1);
+    expect(getNotifications).toHaveBeenCalledTimes(2);
+  });
+
+  it('is dropped when the screen has closed before it answers', async () => {
+    const answer = deferred<ApiResult<NotificationModel[]>>();
+    getNotifications.mockReturnValue(answer.promise);
+    notificationsAhead.start();
+    const { unmount } = renderPage();
+    await waitFor(() => expect(logged('Loaded read notification IDs: ')).toHaveLength(1));
+    unmount();
+    await act(async () => answer.resolve(failed({ kind: 'offline' })));
+    expect(getNotifications).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.notification-card, [role="alert"]')).toBeNull();
   });
 });
 

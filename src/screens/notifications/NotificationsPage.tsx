@@ -28,7 +28,6 @@ import { Virtualizer } from 'virtua';
 
 import { imageViewerRoute } from '@/config/routes';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
-import { ApiService } from '@/services/apiService';
 import { ReadNotificationIds, readStoredReadIds } from '@/services/readNotifications';
 import type { NotificationModel } from '@/services/records/notification';
 import { errorText } from '@/text/errors';
@@ -52,6 +51,7 @@ import {
   withRead,
   withReadFlags,
 } from './notifications.logic';
+import { notificationsAhead } from './notificationsAhead';
 
 import './NotificationsPage.css';
 
@@ -105,10 +105,10 @@ export function NotificationsPage() {
     message,
     reload: loadNotifications,
   } = useServerLoad<readonly NotificationModel[]>(
-    () => {
+    (counts) => {
       // The read ids are read once, on first display, before any flag is computed.
       const readIdsLoaded = (readIdsLoad.current ??= loadReadNotifications());
-      return ApiService.instance.getNotifications().then(async (result) => {
+      return notificationsAhead.run(counts).then(async (result) => {
         await readIdsLoaded;
         return result.ok
           ? { ...result, value: withReadFlags(result.value, readNotificationIds.current) }

@@ -21,6 +21,10 @@ vi.mock('@/screens/dashboard/dashboard.logic', async (importOriginal) => {
   return { ...real, hasScreen: (route: string) => !missing.has(route) && real.hasScreen(route) };
 });
 
+// The tap starts the first request of the screen it opens; which one is startAhead's own test.
+const startAhead = vi.hoisted(() => vi.fn());
+vi.mock('@/screens/dashboard/startAhead', () => ({ startAhead }));
+
 async function storeWith(values: Partial<Record<PrefKey, string>>): Promise<LocalStore> {
   const store = await LocalStore.getInstance();
   for (const [key, value] of Object.entries(values)) await store.set(key as 'student_name', value);
@@ -46,6 +50,7 @@ const nameLine = () => screen.getByRole('heading', { level: 1 });
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
+  startAhead.mockClear();
   resetLocalStoreForTests();
   localStorage.clear();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -203,6 +208,7 @@ describe('DashboardHomePage cards', () => {
     renderHome();
     fireEvent.click(screen.getByRole('button', { name: 'Raporlar' }));
     expect(await shadowScreen.findByShadowText('Bu sayfa yakında gelecek!')).toBeTruthy();
+    expect(startAhead).not.toHaveBeenCalled();
     const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
     expect(toast.duration).toBe(4000);
     // Shown in full while its anchor, the tab bar, is still on the page.
@@ -222,5 +228,6 @@ describe('DashboardHomePage cards', () => {
     fireEvent.click(screen.getByRole('button', { name: card }));
     await waitFor(() => expect(window.location.pathname).toBe(path));
     expect(shadowScreen.queryByShadowText('Bu sayfa yakında gelecek!')).toBeNull();
+    expect(startAhead).toHaveBeenCalledExactlyOnceWith(path);
   });
 });

@@ -2,6 +2,7 @@ import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { informationCircle, personOutline } from 'ionicons/icons';
 
 import { COMING_SOON_TEXT, DASHBOARD_NAV_ID, hasScreen } from '@/screens/dashboard/dashboard.logic';
+import { startAhead } from '@/screens/dashboard/startAhead';
 import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/localStore';
 import { errorText } from '@/text/errors';
 import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
@@ -75,6 +76,7 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
   const navigateToScreen = (index: number) => {
     const route = routeOfCard(index);
     if (route !== undefined && hasScreen(route)) {
+      startAhead(route);
       router.push(route);
       return;
     }

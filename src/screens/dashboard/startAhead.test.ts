@@ -1,0 +1,34 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { routes } from '@/config/routes';
+import { loaded } from '@/services/apiResult';
+import { ApiService } from '@/services/apiService';
+
+import { startAhead } from './startAhead';
+
+describe('startAhead', () => {
+  let asked: string[];
+  beforeEach(() => {
+    asked = [];
+    const api = ApiService.instance;
+    const ask = (name: string) => () => {
+      asked.push(name);
+      return Promise.resolve(loaded([]));
+    };
+    vi.spyOn(api, 'getNotifications').mockImplementation(ask('notifications'));
+    vi.spyOn(api, 'getLessons').mockImplementation(ask('lessons'));
+    vi.spyOn(api, 'getAnnouncements').mockImplementation(ask('announcements'));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [routes.notifications, ['notifications']],
+    [routes.grades, ['lessons']],
+    // Screens without a request started ahead ask for themselves.
+    [routes.announcements, []],
+    [routes.settings, []],
+  ])('at %s asks %j', (route, expected) => {
+    startAhead(route);
+    expect(asked).toEqual(expected);
+  });
+});
