@@ -69,7 +69,10 @@ vi.mock('@/platform/backButton', () => ({
   },
 }));
 // The stub screens never take a request started ahead: the counts here are the badge's alone.
-vi.mock('./startAhead', () => ({ startAhead: vi.fn() }));
+vi.mock('@/ui/headStarts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/ui/headStarts')>()),
+  startAhead: vi.fn(),
+}));
 vi.mock('@/platform/appExit', () => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@/platform/packageInfo', () => ({ getPackageInfo: vi.fn() }));
 

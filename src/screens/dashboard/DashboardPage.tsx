@@ -29,6 +29,7 @@ import { ApiService } from '@/services/apiService';
 import { LocalStore, signOut } from '@/services/localStore';
 import { errorText } from '@/text/errors';
 import { AppDialog } from '@/ui/AppDialog';
+import { startAhead } from '@/ui/headStarts';
 import { Logo } from '@/ui/Logo';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 
@@ -45,7 +46,6 @@ import { DashboardDrawer, type DrawerAction } from './DashboardDrawer';
 import { DashboardHomePage } from './home/DashboardHomePage';
 import { MessagesTabPage } from './messages/MessagesTabPage';
 import { ProfileTabPage } from './profile/ProfileTabPage';
-import { startAhead } from './startAhead';
 import { useFrameBack } from './useFrameBack';
 import { useAppInfo, useFrameStudent } from './useFrameInfo';
 import { useUnreadCount } from './useUnreadCount';

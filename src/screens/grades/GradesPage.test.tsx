@@ -11,10 +11,10 @@ import { ApiService } from '@/services/apiService';
 import { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
 import { deferred } from '@/test/deferred';
 import { AppException } from '@/text/errors';
+import { gradesSetupAhead } from '@/ui/headStarts';
 
 import { CATEGORY_POPOVER_CLASS } from './CategoryDropdown';
 import { GradesPage } from './GradesPage';
-import { setupAhead } from './gradesAhead';
 
 const LESSONS = [
   new Lesson({ id: '1', name: 'Matematik' }),
@@ -245,7 +245,7 @@ describe('requests started at the tap', () => {
   it('are taken by the screen: each of the three asked once, the marks before the screen asks', async () => {
     const lessons = deferred<ApiResult<Lesson[]>>();
     getLessons.mockReturnValue(lessons.promise);
-    setupAhead.start();
+    gradesSetupAhead.start();
     await act(async () => lessons.resolve(loaded(LESSONS)));
     // The whole chain runs on without the screen.
     await waitFor(() => expect(getMarks).toHaveBeenCalledExactlyOnceWith('2'));
@@ -258,7 +258,7 @@ describe('requests started at the tap', () => {
 
   it('show the error view of a failed early answer, and "Tekrar Dene" asks again', async () => {
     getLessons.mockResolvedValueOnce(failed({ kind: 'status', status: 503 }));
-    setupAhead.start();
+    gradesSetupAhead.start();
     renderScreen();
     const alert = await screen.findByRole('alert');
     expect(within(alert).getByText('Okul sunucusu bir hata bildirdi (503).')).toBeTruthy();
@@ -273,7 +273,7 @@ describe('requests started at the tap', () => {
   it('stop before the categories when the screen closed while the lessons were asked', async () => {
     const lessons = deferred<ApiResult<Lesson[]>>();
     getLessons.mockReturnValue(lessons.promise);
-    setupAhead.start();
+    gradesSetupAhead.start();
     const { unmount } = renderScreen();
     await act(async () => {});
     unmount();

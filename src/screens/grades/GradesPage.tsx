@@ -5,6 +5,7 @@ import { type CustomItemComponentProps, Virtualizer } from 'virtua';
 
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
 import { errorText } from '@/text/errors';
+import { type GradesSetup as Setup, gradesSetupAhead, marksAhead } from '@/ui/headStarts';
 import { Icon } from '@/ui/Icon';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
@@ -26,7 +27,6 @@ import {
   SUBJECT_ICON_SHAPES,
   summary,
 } from './grades.logic';
-import { marksAhead, type Setup, setupAhead } from './gradesAhead';
 
 import './GradesPage.css';
 
@@ -162,7 +162,7 @@ export function GradesPage() {
     return marks.reload();
   };
 
-  const setup = useServerLoad<Setup | undefined>(setupAhead.run, undefined, {
+  const setup = useServerLoad<Setup | undefined>(gradesSetupAhead.run, undefined, {
     onMount: true,
     onLoaded: (loadedSetup) => {
       if (loadedSetup === undefined) return;

@@ -12,13 +12,8 @@ import type { PaletteKey } from '@/config/palette';
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
 import { toUpperInvariant } from '@/text/casing';
 
-/** Asked for when the school has no exam categories at all. */
-export const DEFAULT_CATEGORY_ID = '1';
-
-/** The category to show first: the first one the server lists, else "1". */
-export function initialCategoryId(categories: readonly ExamCategory[]): string {
-  return categories[0]?.id ?? DEFAULT_CATEGORY_ID;
-}
+// The first category is chosen where its marks are asked for ahead of the screen.
+export { DEFAULT_CATEGORY_ID, initialCategoryId } from '@/ui/headStarts';
 
 /** A drop-down item: `category`, " - ", `name`. */
 export function categoryLabel(category: ExamCategory): string {

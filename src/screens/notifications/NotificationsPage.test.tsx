@@ -15,9 +15,9 @@ import { NotificationModel } from '@/services/records/notification';
 import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
 import { HUGE_PNG, servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
+import { notificationsAhead } from '@/ui/headStarts';
 
 import { NotificationsPage } from './NotificationsPage';
-import { notificationsAhead } from './notificationsAhead';
 
 const launcher = vi.hoisted(() => ({
   canOpenUrl: vi.fn<(url: string) => Promise<boolean>>(),

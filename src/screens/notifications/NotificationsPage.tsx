@@ -32,6 +32,7 @@ import { ReadNotificationIds, readStoredReadIds } from '@/services/readNotificat
 import type { NotificationModel } from '@/services/records/notification';
 import { errorText } from '@/text/errors';
 import { AppDialog } from '@/ui/AppDialog';
+import { notificationsAhead } from '@/ui/headStarts';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
 import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
 import { useLatest, useServerLoad } from '@/ui/useLoad';
@@ -51,7 +52,6 @@ import {
   withRead,
   withReadFlags,
 } from './notifications.logic';
-import { notificationsAhead } from './notificationsAhead';
 
 import './NotificationsPage.css';
 

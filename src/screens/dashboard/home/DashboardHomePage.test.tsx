@@ -23,7 +23,10 @@ vi.mock('@/screens/dashboard/dashboard.logic', async (importOriginal) => {
 
 // The tap starts the first request of the screen it opens; which one is startAhead's own test.
 const startAhead = vi.hoisted(() => vi.fn());
-vi.mock('@/screens/dashboard/startAhead', () => ({ startAhead }));
+vi.mock('@/ui/headStarts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/ui/headStarts')>()),
+  startAhead,
+}));
 
 async function storeWith(values: Partial<Record<PrefKey, string>>): Promise<LocalStore> {
   const store = await LocalStore.getInstance();

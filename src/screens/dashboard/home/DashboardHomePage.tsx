@@ -2,9 +2,9 @@ import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { informationCircle, personOutline } from 'ionicons/icons';
 
 import { COMING_SOON_TEXT, DASHBOARD_NAV_ID, hasScreen } from '@/screens/dashboard/dashboard.logic';
-import { startAhead } from '@/screens/dashboard/startAhead';
 import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/localStore';
 import { errorText } from '@/text/errors';
+import { startAhead } from '@/ui/headStarts';
 import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
 import { useLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';

@@ -4,7 +4,7 @@ import { routes } from '@/config/routes';
 import { loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 
-import { startAhead } from './startAhead';
+import { startAhead } from './headStarts';
 
 describe('startAhead', () => {
   let asked: string[];

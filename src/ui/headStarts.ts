@@ -1,0 +1,56 @@
+import { type Route, routes } from '@/config/routes';
+import { type ApiResult, loaded } from '@/services/apiResult';
+import { ApiService } from '@/services/apiService';
+import type { ExamCategory, Lesson, MarksResponse } from '@/services/records/grades';
+
+import { headStart } from './useLoad';
+
+// The requests that a tap on the home starts for the screen it opens (the screens take them from
+// here), so that the answer is on its way while the screen's code and page are still being built.
+
+/** The notification list. */
+export const notificationsAhead = headStart(() => ApiService.instance.getNotifications());
+
+/** Asked for when the school has no exam categories at all. */
+export const DEFAULT_CATEGORY_ID = '1';
+
+/** The category to show first: the first one the server lists, else "1". */
+export function initialCategoryId(categories: readonly ExamCategory[]): string {
+  return categories[0]?.id ?? DEFAULT_CATEGORY_ID;
+}
+
+export interface GradesSetup {
+  readonly lessons: readonly Lesson[];
+  readonly categories: readonly ExamCategory[];
+}
+
+/** The marks of one category: started with the setup's answer, before the screen asks. */
+export const marksAhead = headStart(
+  (_counts: () => boolean, categoryId: string): Promise<ApiResult<MarksResponse>> =>
+    ApiService.instance.getMarks(categoryId),
+);
+
+/** The lessons, then the categories: the marks need both. */
+async function loadGradesSetup(counts: () => boolean): Promise<ApiResult<GradesSetup | undefined>> {
+  const lessons = await ApiService.instance.getLessons();
+  // Nobody waits for the categories any more: this answer is dropped anyway.
+  if (!lessons.ok || !counts()) return lessons.ok ? loaded(undefined) : lessons;
+  const categories = await ApiService.instance.getExamCategories();
+  if (!categories.ok) return categories;
+  // The screen asks for this category's marks with this answer: they follow at once.
+  if (counts()) marksAhead.start(initialCategoryId(categories.value));
+  return loaded({ lessons: lessons.value, categories: categories.value });
+}
+
+/** The grades screen's first requests. */
+export const gradesSetupAhead = headStart(loadGradesSetup);
+
+const ahead: Partial<Record<Route, () => void>> = {
+  [routes.notifications]: () => notificationsAhead.start(),
+  [routes.grades]: () => gradesSetupAhead.start(),
+};
+
+/** Starts the first request of the screen at `route`, when it has one to start ahead. */
+export function startAhead(route: string): void {
+  ahead[route as Route]?.();
+}
