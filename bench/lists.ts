@@ -33,6 +33,8 @@ import { type BenchPhone, openBenchPhone } from './phone';
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const SCROLL_RUNS = Math.max(1, Number(process.env.BENCH_SCROLL_RUNS ?? 3) || 3);
 const SLOW = 4;
+// BENCH_ONLY=notifications,grades,reports: only those figures (all by default).
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'notifications,grades,reports').split(','));
 const IDLE_FRAME_MS = 1000 / 60;
 /** Longest wait for one screen to show its list, or for one floor. */
 const STEP_LIMIT_MS = 240_000;
@@ -348,61 +350,76 @@ async function main(): Promise<void> {
         `99th percentile ${percentile(idle, 0.99).toFixed(1)} ms, longest ${Math.max(...idle).toFixed(1)} ms`,
     );
 
-    for (const count of [1000, 5000]) {
-      demo.setLists({ notifications: count });
-      for (const rate of [1, SLOW]) {
-        await phone.setCpuSlowdown(rate);
-        const figure = await tapRounds(phone, 'Bildirimler', NOTIFICATION_CARD, [
-          'mobil_notification.php',
-        ]);
-        say(
-          '  ' +
-            tapLine(
-              `notifications, tap on "Bildirimler" to cards on screen, ${count.toLocaleString('en')}, ${rate}x`,
-              figure,
-            ),
-        );
-      }
-    }
-
-    demo.setLists({ notifications: LISTS.notifications });
-    for (const rate of [1, SLOW]) {
-      await phone.setCpuSlowdown(rate);
-      const runs = await scrollRuns(phone, 'Bildirimler', NOTIFICATION_CARD);
-      const what = `notifications scrolling, ${LISTS.notifications.toLocaleString('en')}, ${rate}x`;
-      // The goal is set at the slower speed.
-      for (const line of scrollLines(what, runs, rate === SLOW ? { p99: P99_GOAL } : {})) {
-        say('  ' + line);
-      }
-    }
-
-    await phone.setCpuSlowdown(SLOW);
-    const grades = await tapRounds(phone, 'Ders Notları', GRADE_ROW, [
-      'mobil_lessons.php',
-      'mobil_exam_category.php',
-      'mobil_marks.php',
-    ]);
-    say(
-      '  ' +
-        tapLine(
-          `grades, tap on "Ders Notları" to rows on screen, ${LISTS.lessons} lesson rows, ${SLOW}x`,
-          grades,
-        ),
-    );
-
-    const reportScroll = await scrollRuns(phone, 'Raporlar', PASS_ROW);
-    for (const line of scrollLines(
-      `reports scrolling, ${LISTS.passes.toLocaleString('en')} passes, ${SLOW}x`,
-      reportScroll,
-      { p99: P99_GOAL, longest: LONGEST_GOAL },
-    )) {
-      say('  ' + line);
-    }
+    if (ONLY.has('notifications')) await notificationFigures(phone, demo, say);
+    if (ONLY.has('grades')) await gradesFigure(phone, say);
+    if (ONLY.has('reports')) await reportsFigure(phone, say);
     phone.check();
   } finally {
     await browser?.close();
     await demo?.close();
     rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function notificationFigures(
+  phone: BenchPhone,
+  demo: DemoServer,
+  say: (line: string) => void,
+): Promise<void> {
+  for (const count of [1000, 5000]) {
+    demo.setLists({ notifications: count });
+    for (const rate of [1, SLOW]) {
+      await phone.setCpuSlowdown(rate);
+      const figure = await tapRounds(phone, 'Bildirimler', NOTIFICATION_CARD, [
+        'mobil_notification.php',
+      ]);
+      say(
+        '  ' +
+          tapLine(
+            `notifications, tap on "Bildirimler" to cards on screen, ${count.toLocaleString('en')}, ${rate}x`,
+            figure,
+          ),
+      );
+    }
+  }
+
+  demo.setLists({ notifications: LISTS.notifications });
+  for (const rate of [1, SLOW]) {
+    await phone.setCpuSlowdown(rate);
+    const runs = await scrollRuns(phone, 'Bildirimler', NOTIFICATION_CARD);
+    const what = `notifications scrolling, ${LISTS.notifications.toLocaleString('en')}, ${rate}x`;
+    // The goal is set at the slower speed.
+    for (const line of scrollLines(what, runs, rate === SLOW ? { p99: P99_GOAL } : {})) {
+      say('  ' + line);
+    }
+  }
+}
+
+async function gradesFigure(phone: BenchPhone, say: (line: string) => void): Promise<void> {
+  await phone.setCpuSlowdown(SLOW);
+  const grades = await tapRounds(phone, 'Ders Notları', GRADE_ROW, [
+    'mobil_lessons.php',
+    'mobil_exam_category.php',
+    'mobil_marks.php',
+  ]);
+  say(
+    '  ' +
+      tapLine(
+        `grades, tap on "Ders Notları" to rows on screen, ${LISTS.lessons} lesson rows, ${SLOW}x`,
+        grades,
+      ),
+  );
+}
+
+async function reportsFigure(phone: BenchPhone, say: (line: string) => void): Promise<void> {
+  await phone.setCpuSlowdown(SLOW);
+  const reportScroll = await scrollRuns(phone, 'Raporlar', PASS_ROW);
+  for (const line of scrollLines(
+    `reports scrolling, ${LISTS.passes.toLocaleString('en')} passes, ${SLOW}x`,
+    reportScroll,
+    { p99: P99_GOAL, longest: LONGEST_GOAL },
+  )) {
+    say('  ' + line);
   }
 }
 

@@ -36,6 +36,8 @@ const NO_CATEGORIES: readonly ExamCategory[] = [];
 const VIRTUAL_FROM = 40;
 // The space between two rows, as the short list's gap.
 const ROW_GAP_PX = 8;
+// Drawn with the list's first frame, before a row has been measured: more than a screenful.
+const FIRST_ROWS = 14;
 
 function buildGradeItem(
   lesson: Lesson | undefined,
@@ -278,6 +280,7 @@ export function GradesPage() {
                             item={GradeItem}
                             scrollRef={scrollBox}
                             startMargin={listTop}
+                            ssrCount={FIRST_ROWS}
                             data={rows}
                           >
                             {(mark: LessonMark, i: number) =>

@@ -59,6 +59,8 @@ import './NotificationsPage.css';
 const VIRTUAL_FROM = 40;
 // The list's top padding: where the first card starts in the content's scroll box.
 const LIST_TOP_PX = 12;
+// Drawn with the list's first frame, before a card has been measured: more than a screenful.
+const FIRST_CARDS = 10;
 
 type MenuValue = 'mark_all_read' | 'clear_all';
 
@@ -282,6 +284,7 @@ export function NotificationsPage() {
           item="li"
           scrollRef={scrollBox}
           startMargin={LIST_TOP_PX}
+          ssrCount={FIRST_CARDS}
           data={notifications}
         >
           {(n: NotificationModel, index: number) => (
