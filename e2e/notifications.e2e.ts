@@ -20,7 +20,7 @@ import {
   waitForMainFrame,
   wheelToEnd,
 } from './support/app';
-import { phoneSuite, setFault } from './support/browser';
+import { phoneSuite, setFault, setLists } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);
@@ -297,6 +297,79 @@ describe('notification list', () => {
     await page.keyboard.press('Enter');
     await expect.poll(calls).toBe(before + 2);
     await cards(page).first().waitFor();
+  });
+});
+
+describe('requests and long lists', () => {
+  it('asks once per visit, from the bell and from the home card, as the badge does around it', async () => {
+    const { page, requests, consoleLines } = await signedIn();
+    const calls = () => notificationCalls(requests).length;
+    const counted = () => consoleLines.filter((l) => l.startsWith('Unread notification count: '));
+    // The frame's own count of the list comes first.
+    await expect.poll(() => counted().length).toBe(1);
+    expect(calls()).toBe(1);
+
+    await openFromBell(page);
+    await cards(page).first().waitFor();
+    await settled(page);
+    expect(calls()).toBe(2);
+    await backToFrame(page);
+    // The return from the bell counts the badge again: one more, and only that.
+    await expect.poll(() => counted().length).toBe(2);
+    await settled(page);
+    expect(calls()).toBe(3);
+
+    await page.getByRole('button', { name: 'Bildirimler', exact: true }).last().click();
+    await cards(page).first().waitFor();
+    await settled(page);
+    expect(calls()).toBe(4);
+    await backToFrame(page);
+    await settled(page);
+    expect(calls()).toBe(4);
+  });
+
+  it('draws a long list at once from the home card and scrolls down to its last card', async () => {
+    await setLists(baseUrl, { notifications: 1000 });
+    const { page, requests, pageErrors } = await signedIn();
+    const before = notificationCalls(requests).length;
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT);
+    await page.getByRole('button', { name: 'Bildirimler', exact: true }).last().click();
+    const sent = ((await (await answer).json()) as { data: { notifications: SentNotification[] } })
+      .data.notifications;
+    expect(sent).toHaveLength(1000);
+    await cards(page).first().waitFor();
+    await settled(page);
+    expect(notificationCalls(requests).length).toBe(before + 1);
+    // Only the cards near the viewport are in the page, the first one first.
+    const drawn = await cards(page).count();
+    expect(drawn).toBeGreaterThan(2);
+    expect(drawn).toBeLessThan(60);
+    expect(await cards(page).first().locator('.notification-card__title').textContent()).toBe(
+      sent[0]!.title,
+    );
+
+    const content = page.locator('ion-content.notifications-content');
+    const toEnd = () =>
+      content.evaluate(async (c: HTMLIonContentElement) => {
+        const box = await c.getScrollElement();
+        box.scrollTop = box.scrollHeight;
+        return box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+      });
+    // The list grows as its cards are measured: scroll again until the end stays the end.
+    await expect.poll(toEnd, { timeout: 30_000 }).toBe(true);
+    await settled(page);
+    await expect.poll(toEnd, { timeout: 30_000 }).toBe(true);
+    const last = await page.evaluate(() => {
+      const all = [...document.querySelectorAll('.notification-card')];
+      const bottom = all.at(-1)!;
+      const box = bottom.getBoundingClientRect();
+      return {
+        title: bottom.querySelector('.notification-card__title')?.textContent,
+        onScreen: box.bottom <= innerHeight && box.top >= 0,
+      };
+    });
+    expect(last).toEqual({ title: sent.at(-1)!.title, onScreen: true });
+    expect(pageErrors).toEqual([]);
   });
 });
 
