@@ -13,6 +13,8 @@ export function useScrollBox(): {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [box, setBox] = useState<HTMLElement | null>(null);
   // Already drawn (the usual case once the list's answer is in): taken before this frame is shown.
+  // Looked for at every render until found, as the toolkit may draw the content between two.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     if (box !== null) return;
     const drawn = contentRef.current?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
