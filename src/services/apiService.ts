@@ -52,6 +52,12 @@ export class ApiService {
   /** Session fields, set by a successful login and sent with every request. */
   schoolCode: string | undefined;
   deviceId: string | undefined;
+  /** Changes with every sign-in and sign-out: what was asked in one session is not another's. */
+  private sessionCount = 0;
+
+  get session(): number {
+    return this.sessionCount;
+  }
 
   private http: HttpGet = createHttpGet(buildSettings.httpTimeoutMs);
 
@@ -65,6 +71,7 @@ export class ApiService {
   initSession(schoolCode: string, deviceId: string): void {
     this.schoolCode = schoolCode;
     this.deviceId = deviceId;
+    this.sessionCount++;
   }
 
   /**
@@ -74,6 +81,7 @@ export class ApiService {
   closeSession(): void {
     this.schoolCode = undefined;
     this.deviceId = undefined;
+    this.sessionCount++;
   }
 
   private refuseInsecureBaseUrl(show: (line: string) => string = (line) => line): void {

@@ -4,7 +4,7 @@ import { routes } from '@/config/routes';
 import { loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 
-import { startAhead } from './headStarts';
+import { notificationsAhead, startAhead } from './headStarts';
 
 describe('startAhead', () => {
   let asked: string[];
@@ -31,4 +31,26 @@ describe('startAhead', () => {
     startAhead(route);
     expect(asked).toEqual(expected);
   });
+
+  it.each([
+    ['in the session that started it', () => {}, ['notifications']],
+    [
+      'after a sign-out and another sign-in',
+      () => {
+        ApiService.instance.closeSession();
+        ApiService.instance.initSession('2222222', 'bbb');
+      },
+      ['notifications', 'notifications'],
+    ],
+  ])(
+    'takes the early notification request %s, else asks afresh',
+    async (label, between, expected) => {
+      ApiService.instance.initSession('1111111', 'aaa');
+      startAhead(routes.notifications);
+      between();
+      await notificationsAhead.run(() => true);
+      expect(asked).toEqual(expected);
+      ApiService.instance.closeSession();
+    },
+  );
 });

@@ -5,11 +5,14 @@ import type { ExamCategory, Lesson, MarksResponse } from '@/services/records/gra
 
 import { headStart } from './useLoad';
 
+// What was asked before a sign-out or another sign-in is never shown to the next session.
+const session = { scope: () => ApiService.instance.session };
+
 // The requests that a tap on the home starts for the screen it opens (the screens take them from
 // here), so that the answer is on its way while the screen's code and page are still being built.
 
 /** The notification list. */
-export const notificationsAhead = headStart(() => ApiService.instance.getNotifications());
+export const notificationsAhead = headStart(() => ApiService.instance.getNotifications(), session);
 
 /** Asked for when the school has no exam categories at all. */
 export const DEFAULT_CATEGORY_ID = '1';
@@ -26,8 +29,9 @@ export interface GradesSetup {
 
 /** The marks of one category: started with the setup's answer, before the screen asks. */
 export const marksAhead = headStart(
-  (_counts: () => boolean, categoryId: string): Promise<ApiResult<MarksResponse>> =>
+  (counts: () => boolean, categoryId: string): Promise<ApiResult<MarksResponse>> =>
     ApiService.instance.getMarks(categoryId),
+  session,
 );
 
 /** The lessons, then the categories: the marks need both. */
@@ -43,7 +47,7 @@ async function loadGradesSetup(counts: () => boolean): Promise<ApiResult<GradesS
 }
 
 /** The grades screen's first requests. */
-export const gradesSetupAhead = headStart(loadGradesSetup);
+export const gradesSetupAhead = headStart(loadGradesSetup, session);
 
 const ahead: Partial<Record<Route, () => void>> = {
   [routes.notifications]: () => notificationsAhead.start(),

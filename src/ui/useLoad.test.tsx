@@ -296,7 +296,7 @@ describe('headStart', () => {
       'a',
       ['b', 'a'],
     ],
-  ])('asks by itself when %s', (_what, before, id, expected) => {
+  ])('asks by itself when %s', (label, before, id, expected) => {
     const { ahead, asked } = counted();
     before((x: string) => ahead.start(x));
     void ahead.run(() => true, id);

@@ -254,6 +254,7 @@ export interface HeadStart<T, A extends readonly unknown[]> {
 
 interface Ahead<T, A> {
   readonly args: A;
+  readonly scope: unknown;
   readonly answer: Promise<T>;
   readonly at: number;
   readonly claim: (counts: () => boolean) => void;
@@ -266,7 +267,14 @@ interface Ahead<T, A> {
  */
 export function headStart<T, A extends readonly unknown[] = []>(
   work: (counts: () => boolean, ...args: A) => Promise<T>,
-  keepMs = HEAD_START_MS,
+  {
+    keepMs = HEAD_START_MS,
+    scope = () => undefined,
+  }: {
+    keepMs?: number;
+    /** Work started in one scope (a session) is not taken in another. */
+    scope?: () => unknown;
+  } = {},
 ): HeadStart<T, A> {
   let waiting: Ahead<T, A> | undefined;
   return {
@@ -276,7 +284,13 @@ export function headStart<T, A extends readonly unknown[] = []>(
       const answer = work(() => owner?.() ?? true, ...args);
       // Its failure is the screen's to show once taken; untaken, it is dropped with the work.
       answer.catch(() => undefined);
-      waiting = { args, answer, at: Date.now(), claim: (counts) => (owner = counts) };
+      waiting = {
+        args,
+        scope: scope(),
+        answer,
+        at: Date.now(),
+        claim: (counts) => (owner = counts),
+      };
     },
     run: (counts, ...args) => {
       const ahead = waiting;
@@ -284,6 +298,7 @@ export function headStart<T, A extends readonly unknown[] = []>(
       if (
         ahead !== undefined &&
         Date.now() - ahead.at <= keepMs &&
+        Object.is(ahead.scope, scope()) &&
         ahead.args.length === args.length &&
         ahead.args.every((a, i) => Object.is(a, args[i]))
       ) {
