@@ -197,50 +197,20 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     return true;
   }
 
-  function answerControl(req: IncomingMessage, res: ServerResponse, query: string): void {
-    const methods = CONTROL_METHODS;
-    if (!fromThisMachine(req, res, 'fault control')) return;
-    const params = new URLSearchParams(query);
-    const endpoint = params.get('endpoint');
-    const listed = () => jsonReply({ faults: faults.list() });
-    try {
-      switch (req.method) {
-        case 'OPTIONS':
-          res.writeHead(204, { Allow: methods });
-          res.end();
-          return;
-        case 'GET':
-        case 'HEAD':
-          send(res, listed(), req.method === 'HEAD');
-          return;
-        case 'POST': {
-          const scenario = params.get('scenario');
-          if (!endpoint || !scenario) throw new FaultError('POST needs endpoint and scenario');
-          faults.set(endpoint, scenario);
-          send(res, listed(), false);
-          return;
-        }
-        case 'DELETE':
-          if (endpoint) faults.set(endpoint, null);
-          else faults.clear();
-          send(res, listed(), false);
-          return;
-        default:
-          res.setHeader('Allow', methods);
-          send(res, jsonReply({ error: 'Method not allowed' }, 405), false);
-      }
-    } catch (err) {
-      if (!(err instanceof FaultError)) throw err;
-      send(res, jsonReply({ error: err.message }, 400), false);
-    }
-  }
-
-  // POST ?notifications=1000&passes=10000 sets lengths; DELETE ?notifications resets one, a bare
-  // DELETE all of them.
-  function answerLists(req: IncomingMessage, res: ServerResponse, query: string): void {
-    if (!fromThisMachine(req, res, 'list control')) return;
-    const params = [...new URLSearchParams(query)];
-    const listed = () => jsonReply({ lists: lists.list() });
+  /**
+   * One control endpoint: GET and HEAD list what is set, POST and DELETE change it and list it
+   * again; a refusal of the control's own kind (`refused`) is a 400 with its message.
+   */
+  function answerControlMethods(
+    req: IncomingMessage,
+    res: ServerResponse,
+    control: {
+      listed: () => Reply;
+      post: () => void;
+      delete: () => void;
+      refused: (err: unknown) => err is Error;
+    },
+  ): void {
     try {
       switch (req.method) {
         case 'OPTIONS':
@@ -249,26 +219,62 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
           return;
         case 'GET':
         case 'HEAD':
-          send(res, listed(), req.method === 'HEAD');
+          send(res, control.listed(), req.method === 'HEAD');
           return;
         case 'POST':
-          if (params.length === 0) throw new ListError('POST needs <list>=<length>');
-          lists.setAll(Object.fromEntries(params));
-          send(res, listed(), false);
+          control.post();
+          send(res, control.listed(), false);
           return;
         case 'DELETE':
-          if (params.length === 0) lists.clear();
-          else lists.reset(params.map(([name]) => name));
-          send(res, listed(), false);
+          control.delete();
+          send(res, control.listed(), false);
           return;
         default:
           res.setHeader('Allow', CONTROL_METHODS);
           send(res, jsonReply({ error: 'Method not allowed' }, 405), false);
       }
     } catch (err) {
-      if (!(err instanceof ListError)) throw err;
+      if (!control.refused(err)) throw err;
       send(res, jsonReply({ error: err.message }, 400), false);
     }
+  }
+
+  function answerControl(req: IncomingMessage, res: ServerResponse, query: string): void {
+    if (!fromThisMachine(req, res, 'fault control')) return;
+    const params = new URLSearchParams(query);
+    const endpoint = params.get('endpoint');
+    answerControlMethods(req, res, {
+      listed: () => jsonReply({ faults: faults.list() }),
+      post: () => {
+        const scenario = params.get('scenario');
+        if (!endpoint || !scenario) throw new FaultError('POST needs endpoint and scenario');
+        faults.set(endpoint, scenario);
+      },
+      delete: () => {
+        if (endpoint) faults.set(endpoint, null);
+        else faults.clear();
+      },
+      refused: (err) => err instanceof FaultError,
+    });
+  }
+
+  // POST ?notifications=1000&passes=10000 sets lengths; DELETE ?notifications resets one, a bare
+  // DELETE all of them.
+  function answerLists(req: IncomingMessage, res: ServerResponse, query: string): void {
+    if (!fromThisMachine(req, res, 'list control')) return;
+    const params = [...new URLSearchParams(query)];
+    answerControlMethods(req, res, {
+      listed: () => jsonReply({ lists: lists.list() }),
+      post: () => {
+        if (params.length === 0) throw new ListError('POST needs <list>=<length>');
+        lists.setAll(Object.fromEntries(params));
+      },
+      delete: () => {
+        if (params.length === 0) lists.clear();
+        else lists.reset(params.map(([name]) => name));
+      },
+      refused: (err) => err instanceof ListError,
+    });
   }
 
   function answerImage(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
