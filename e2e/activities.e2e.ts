@@ -5,6 +5,7 @@ import {
   controlProblems,
   DEMO,
   expectFailureLines,
+  expectVirtualListToEnd,
   OFFLINE_REASON,
   openSignedIn,
   RETRY_TEXT,
@@ -473,21 +474,12 @@ describe('a long list', () => {
         has: page.locator('.activity-card__title').getByText(title, { exact: true }),
       });
     await openFromHome(page);
-    await card('Uzun liste 1').waitFor();
-    const drawn = await cards(page).count();
-    expect(drawn).toBeGreaterThan(1);
-    expect(drawn).toBeLessThan(60);
-    expect(await card('Uzun liste 300').count()).toBe(0);
-
-    const content = page.locator('ion-content.activities-page');
-    // The list measures the cards it reaches and grows: scrolled to its end until it stays there.
-    await expect
-      .poll(async () => {
-        await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-        return card('Uzun liste 300').count();
-      })
-      .toBe(1);
-    expect(await cards(page).count()).toBeLessThan(60);
+    await expectVirtualListToEnd(
+      page.locator('ion-content.activities-page'),
+      cards(page),
+      card('Uzun liste 1'),
+      card('Uzun liste 300'),
+    );
     await openSheet(page, card('Uzun liste 300'));
     await sheet(page).getByText('Uzun liste 300', { exact: true }).first().waitFor();
     expect(pageErrors).toEqual([]);

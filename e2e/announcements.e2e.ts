@@ -6,6 +6,7 @@ import {
   controlProblems,
   DEMO,
   expectFailureLines,
+  expectVirtualListToEnd,
   lastLineBottom,
   LONG_TEXT,
   LONG_TEXT_END,
@@ -443,21 +444,12 @@ describe('a long list', () => {
       await route.fulfill({ response: real, json: body });
     });
     await openFromHome(page);
-    await card(page, 'Uzun liste 1').waitFor();
-    const drawn = await cards(page).count();
-    expect(drawn).toBeGreaterThan(1);
-    expect(drawn).toBeLessThan(60);
-    expect(await card(page, 'Uzun liste 300').count()).toBe(0);
-
-    const content = page.locator('ion-content.announcements-page');
-    // The list measures the cards it reaches and grows: scrolled to its end until it stays there.
-    await expect
-      .poll(async () => {
-        await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-        return card(page, 'Uzun liste 300').count();
-      })
-      .toBe(1);
-    expect(await cards(page).count()).toBeLessThan(60);
+    await expectVirtualListToEnd(
+      page.locator('ion-content.announcements-page'),
+      cards(page),
+      card(page, 'Uzun liste 1'),
+      card(page, 'Uzun liste 300'),
+    );
     await card(page, 'Uzun liste 300').click();
     await sheetHeading(page).waitFor();
     await sheet(page).getByText('Uzun liste 300', { exact: true }).first().waitFor();

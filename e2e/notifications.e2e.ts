@@ -5,6 +5,7 @@ import {
   boxBottom,
   controlProblems,
   expectFailureLines,
+  expectVirtualListToEnd,
   lastLineBottom,
   LONG_TEXT,
   LONG_TEXT_END,
@@ -788,20 +789,12 @@ describe('a long list', () => {
     await card(page, 'Uzun liste 1').waitFor();
     // The pill counts the whole list, not the cards drawn.
     expect(await pill(page).textContent()).toBe('1000');
-    const drawn = await cards(page).count();
-    expect(drawn).toBeGreaterThan(1);
-    expect(drawn).toBeLessThan(60);
-    expect(await card(page, 'Uzun liste 1000').count()).toBe(0);
-
-    const content = page.locator('ion-content.notifications-content');
-    // The list measures the cards it reaches and grows the scroll box: scrolled to its end until it stays there.
-    await expect
-      .poll(async () => {
-        await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-        return card(page, 'Uzun liste 1000').count();
-      })
-      .toBe(1);
-    expect(await cards(page).count()).toBeLessThan(60);
+    await expectVirtualListToEnd(
+      page.locator('ion-content.notifications-content'),
+      cards(page),
+      card(page, 'Uzun liste 1'),
+      card(page, 'Uzun liste 1000'),
+    );
     await card(page, 'Uzun liste 1000').click();
     await expect.poll(() => sheetShown(page)).toBe(true);
     await sheet(page).getByText('Uzun liste 1000', { exact: true }).first().waitFor();

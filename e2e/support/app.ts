@@ -283,3 +283,28 @@ export async function boxBottom(l: Locator): Promise<number> {
   const b = await l.boundingBox();
   return b === null ? Infinity : b.y + b.height;
 }
+
+/**
+ * A long virtual list: only a few of its cards are drawn at the top, and again at its end, which
+ * it is scrolled to until the last card is there.
+ */
+export async function expectVirtualListToEnd(
+  content: Locator,
+  cards: Locator,
+  first: Locator,
+  last: Locator,
+): Promise<void> {
+  await first.waitFor();
+  const drawn = await cards.count();
+  expect(drawn).toBeGreaterThan(1);
+  expect(drawn).toBeLessThan(60);
+  expect(await last.count()).toBe(0);
+  // The list measures the cards it reaches and grows: scrolled to its end until it stays there.
+  await expect
+    .poll(async () => {
+      await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      return last.count();
+    })
+    .toBe(1);
+  expect(await cards.count()).toBeLessThan(60);
+}
