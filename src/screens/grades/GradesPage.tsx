@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { starOutline, trendingUp } from 'ionicons/icons';
-import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type CustomItemComponentProps, Virtualizer } from 'virtua';
 
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
@@ -39,15 +39,22 @@ const ROW_GAP_PX = 8;
 // Drawn with the list's first frame, before a row has been measured: more than a screenful.
 const FIRST_ROWS = 14;
 
-function buildGradeItem(
-  lesson: Lesson | undefined,
-  mark: LessonMark,
-  key: number,
-  Row: 'li' | 'div' = 'li',
-) {
+/**
+ * One lesson's row. Memoised: while the long list scrolls, a row already on screen is not drawn
+ * again.
+ */
+const GradeRow = memo(function GradeRow({
+  lesson,
+  mark,
+  as: Row = 'li',
+}: {
+  readonly lesson: Lesson | undefined;
+  readonly mark: LessonMark;
+  readonly as?: 'li' | 'div';
+}) {
   const row = gradeRow(lesson, mark);
   return (
-    <Row className="grade-row" data-score-color={row.color} key={key}>
+    <Row className="grade-row" data-score-color={row.color}>
       <span className="grade-row__icon" aria-hidden="true">
         <Icon icon={SUBJECT_ICON_SHAPES[row.icon]} />
       </span>
@@ -58,7 +65,7 @@ function buildGradeItem(
       <span className="grade-row__badge">{row.score}</span>
     </Row>
   );
-}
+});
 
 /**
  * A row's place in the long list, with the gap above every row but the first inside it: the list
@@ -283,22 +290,26 @@ export function GradesPage() {
                             ssrCount={FIRST_ROWS}
                             data={rows}
                           >
-                            {(mark: LessonMark, i: number) =>
-                              buildGradeItem(
-                                getLessonById(lessonIndex, mark.lessonId),
-                                mark,
-                                i,
-                                'div',
-                              )
-                            }
+                            {(mark: LessonMark, i: number) => (
+                              <GradeRow
+                                key={i}
+                                lesson={getLessonById(lessonIndex, mark.lessonId)}
+                                mark={mark}
+                                as="div"
+                              />
+                            )}
                           </Virtualizer>
                         )}
                       </div>
                     ) : rows.length > 0 ? (
                       <ul className="grades-marks__rows">
-                        {rows.map((mark, i) =>
-                          buildGradeItem(getLessonById(lessonIndex, mark.lessonId), mark, i),
-                        )}
+                        {rows.map((mark, i) => (
+                          <GradeRow
+                            key={i}
+                            lesson={getLessonById(lessonIndex, mark.lessonId)}
+                            mark={mark}
+                          />
+                        ))}
                       </ul>
                     ) : (
                       <>

@@ -6,7 +6,15 @@ import {
   documentTextOutline,
   fileTrayOutline,
 } from 'ionicons/icons';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Virtualizer } from 'virtua';
 
 import { ApiService } from '@/services/apiService';
@@ -36,6 +44,34 @@ import { useMidnightRedraw } from './useMidnightRedraw';
 import './ReportsPage.css';
 
 type DateFieldKey = 'start' | 'end';
+
+/**
+ * `buildPassLogItem`: one pass of the list. Memoised: while the list scrolls, a row already on
+ * screen is not drawn again.
+ */
+const PassLogRow = memo(function PassLogRow({
+  log,
+  index,
+}: {
+  readonly log: PassLog;
+  readonly index: number;
+}) {
+  const kind = passKind(log.type);
+  return (
+    <div className="reports-list__row" data-index={index}>
+      <div className="pass-log" data-tone={kind.tone} role="listitem">
+        <span className="pass-log__icon" aria-hidden="true">
+          <Icon icon={kind.icon} />
+        </span>
+        <span className="pass-log__text">
+          <span className="pass-log__name">{log.name}</span>
+          <span className="pass-log__time">{log.formattedTime}</span>
+        </span>
+        <span className="pass-log__pill">{kind.label}</span>
+      </div>
+    </div>
+  );
+});
 
 /** The gate pass log of the signed-in student for a range of days. */
 export function ReportsPage() {
@@ -167,22 +203,6 @@ export function ReportsPage() {
     </button>
   );
 
-  const buildPassLogItem = (log: PassLog) => {
-    const kind = passKind(log.type);
-    return (
-      <div className="pass-log" data-tone={kind.tone} role="listitem">
-        <span className="pass-log__icon" aria-hidden="true">
-          <Icon icon={kind.icon} />
-        </span>
-        <span className="pass-log__text">
-          <span className="pass-log__name">{log.name}</span>
-          <span className="pass-log__time">{log.formattedTime}</span>
-        </span>
-        <span className="pass-log__pill">{kind.label}</span>
-      </div>
-    );
-  };
-
   const buildLoadingOrEmptyState = () =>
     isLoading ? (
       <div className="reports-state" role="status">
@@ -222,11 +242,7 @@ export function ReportsPage() {
             startMargin={listStart.offset}
             data={report.passLogs}
           >
-            {(log: PassLog, index: number) => (
-              <div key={index} className="reports-list__row" data-index={index}>
-                {buildPassLogItem(log)}
-              </div>
-            )}
+            {(log: PassLog, index: number) => <PassLogRow key={index} log={log} index={index} />}
           </Virtualizer>
         </div>
       ) : (
