@@ -213,19 +213,38 @@ describe('main frame', () => {
     },
   );
 
-  it('browser back right after a choice in a select leaves the screen', async () => {
-    const { page, pageErrors } = await signedInPhone();
-    await page.getByRole('button', { name: 'Ayarlar' }).click();
-    await page.getByText('Uygulama Ayarları').waitFor();
-    await settled(page);
-    await page.locator('ion-select').click();
-    await page.locator('ion-popover').getByText('English').click();
-    // The popover is still on its way out: the step back is the screen's.
-    await page.goBack();
-    await waitForMainFrame(page);
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
-    expect(pageErrors).toEqual([]);
-  });
+  it.each([
+    ['once the popover is open', false],
+    // The toolkit holds the dismissal back until the entrance is over.
+    ['while the popover is still opening', true],
+  ])(
+    'browser back right after a choice in a select made %s leaves the screen',
+    async (_, early) => {
+      const { page, pageErrors } = await signedInPhone();
+      await page.getByRole('button', { name: 'Ayarlar' }).click();
+      await page.getByText('Uygulama Ayarları').waitFor();
+      await settled(page);
+      await page.locator('ion-select').click();
+      if (early) {
+        await page.evaluate(async () => {
+          for (;;) {
+            const radio = Array.from(
+              document.querySelectorAll<HTMLIonRadioElement>('ion-popover ion-radio'),
+            ).find((r) => r.value === 'English');
+            if (radio !== undefined) return radio.click();
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+          }
+        });
+      } else {
+        await page.locator('ion-popover').getByText('English').click();
+      }
+      // The popover is on its way out: the step back is the screen's.
+      await page.goBack();
+      await waitForMainFrame(page);
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard');
+      expect(pageErrors).toEqual([]);
+    },
+  );
 
   it('signs out to the pre-filled form with an empty password; the next start shows the introduction', async () => {
     const { page } = await signedInPhone();

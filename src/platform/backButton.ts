@@ -80,6 +80,8 @@ const WILL_DISMISS = KINDS.map((kind) => `ion${kind}WillDismiss`);
 // An overlay on its way out is not up: a back right after a choice in a select's popover is
 // the screen's own back, not the popover's.
 const leaving = new WeakSet<EventTarget>();
+// Select popovers in which a choice was made; such a popover is never shown again.
+const chosen = new WeakSet<EventTarget>();
 
 type Overlay = HTMLElement & {
   backdropDismiss?: boolean;
@@ -90,7 +92,10 @@ type Overlay = HTMLElement & {
 function shownOverlays(): Overlay[] {
   return Array.from(document.querySelectorAll<Overlay>(OVERLAYS)).filter(
     (o) =>
-      !o.classList.contains('overlay-hidden') && !leaving.has(o) && typeof o.dismiss === 'function',
+      !o.classList.contains('overlay-hidden') &&
+      !leaving.has(o) &&
+      !chosen.has(o) &&
+      typeof o.dismiss === 'function',
   );
 }
 
@@ -118,10 +123,21 @@ export function closeOverlaysOnBrowserBack(): () => void {
   const onDismiss = (event: Event) => {
     if (event.target !== null) leaving.add(event.target);
   };
+  // A choice in a select's popover closes it, but the toolkit starts the dismissal only once
+  // the entrance is over: a choice made before that is already the way out.
+  const onChoice = (event: Event) => {
+    const path = event.composedPath();
+    if (!path.some((t) => t instanceof Element && t.tagName === 'ION-RADIO')) return;
+    if (!path.some((t) => t instanceof Element && t.tagName === 'ION-SELECT-POPOVER')) return;
+    const popover = path.find((t) => t instanceof Element && t.tagName === 'ION-POPOVER');
+    if (popover !== undefined) chosen.add(popover);
+  };
   for (const name of WILL_PRESENT) document.addEventListener(name, onPresent);
   for (const name of WILL_DISMISS) document.addEventListener(name, onDismiss);
+  document.addEventListener('click', onChoice, true);
   window.addEventListener('popstate', onPop, true);
   return () => {
+    document.removeEventListener('click', onChoice, true);
     for (const name of WILL_PRESENT) document.removeEventListener(name, onPresent);
     for (const name of WILL_DISMISS) document.removeEventListener(name, onDismiss);
     window.removeEventListener('popstate', onPop, true);
