@@ -7,29 +7,34 @@ export type LoadFailure =
   /** The server answered with a status other than 200. */
   | { readonly kind: 'status'; readonly status: number }
   /** The answer is not JSON, or a value in it does not have the record's type. */
-  | { readonly kind: 'unreadable' };
+  | { readonly kind: 'unreadable' }
+  /** The server answered, but refused, and said why (a lost session, say). */
+  | { readonly kind: 'refused'; readonly message: string };
 
 /**
  * What an endpoint operation yields. `ok` means a readable answer: its records, or the empty
- * value when the server did not give any (then `message` is the server's own text, if it sent
- * one with its refusal).
+ * value when the server gave none and said nothing more. A refusal with the server's reason is a
+ * failure: it must never pass for "nothing there".
  */
 export type ApiResult<T> =
-  | { readonly ok: true; readonly value: T; readonly message?: string }
-  | { readonly ok: false; readonly failure: LoadFailure };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: LoadFailure };
 
 export const OFFLINE: LoadFailure = { kind: 'offline' };
 export const UNREADABLE: LoadFailure = { kind: 'unreadable' };
 
-export function loaded<T>(value: T, message?: string): ApiResult<T> {
-  return message === undefined ? { ok: true, value } : { ok: true, value, message };
+export function loaded<T>(value: T): ApiResult<T> {
+  return { ok: true, value };
+}
+
+export function refused(message: string): LoadFailure {
+  return { kind: 'refused', message };
 }
 
 export function failed<T>(failure: LoadFailure): ApiResult<T> {
   return { ok: false, failure };
 }
 
-/** A failure of the shared request, which knows how far the request got. */
+/** A failure of a request, which knows how far the request got. */
 export class RequestFailure extends AppException {
   constructor(
     message: string,

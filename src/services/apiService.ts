@@ -10,6 +10,7 @@ import {
   loaded,
   type LoadFailure,
   OFFLINE,
+  refused,
   RequestFailure,
   UNREADABLE,
 } from './apiResult';
@@ -122,7 +123,10 @@ export class ApiService {
     }
   }
 
-  /** Checks the school number and password; opens the session when the server accepts them. */
+  /**
+   * Checks the school number and password; opens the session when the server accepts them and
+   * the answer has been read whole. A failure says how far the request got.
+   */
   async login(
     deviceId: string,
     password: string,
@@ -132,6 +136,7 @@ export class ApiService {
     // Whatever leaves this call, console line or error text, has the password masked by its
     // value: a platform error may quote the URL re-encoded, decoded, or only its query.
     const mask = (text: string) => maskSecret(text, password);
+    let failure: LoadFailure = OFFLINE;
     try {
       const params = new Map<string, string>([
         ['school_no', schoolNo],
@@ -144,17 +149,24 @@ export class ApiService {
       console.log(mask('Using API Base URL: ' + this.baseUrl));
       this.refuseInsecureBaseUrl(mask);
       const answer = await this.http(url);
-      if (answer.status !== 200) throw new AppException('Login failed: ' + answer.status);
+      if (answer.status !== 200) {
+        failure = { kind: 'status', status: answer.status };
+        throw new AppException('Login failed: ' + answer.status);
+      }
+      failure = UNREADABLE;
       const json: unknown = JSON.parse(decodeBodyText(answer.body, answer.contentType));
       if (!isJsonObject(json)) {
         throw new DecodeError(
           'Expected a JSON object as the login answer, got ' + jsonTypeOf(json),
         );
       }
-      if (json['success'] === true) this.initSession(schoolCode, deviceId);
-      return LoginResponse.fromJson(json);
+      // A half-read answer opens nothing: the requests after it would carry a session that the
+      // app itself reported as failed.
+      const response = LoginResponse.fromJson(json);
+      if (response.success) this.initSession(schoolCode, deviceId);
+      return response;
     } catch (e) {
-      throw new AppException('Login error: ' + mask(errorText(e)));
+      throw new RequestFailure('Login error: ' + mask(errorText(e)), failure);
     }
   }
 
@@ -257,8 +269,10 @@ export class ApiService {
   ): Promise<ApiResult<T[]>> {
     try {
       const answer = await this.get(endpoint);
+      const reason = refusalMessage(answer);
+      if (reason !== undefined) return failed(refused(reason));
       const data = qualifyingData(answer);
-      if (data === undefined) return loaded([], refusalMessage(answer));
+      if (data === undefined) return loaded([]);
       const list = asObject(data, 'data')[key];
       if (list === undefined || list === null) return loaded([]);
       if (!Array.isArray(list)) {
@@ -282,8 +296,10 @@ export class ApiService {
   ): Promise<ApiResult<T>> {
     try {
       const answer = await this.get(endpoint, extra);
+      const reason = refusalMessage(answer);
+      if (reason !== undefined) return failed(refused(reason));
       const data = qualifyingData(answer);
-      return data === undefined ? loaded(empty, refusalMessage(answer)) : loaded(read(data));
+      return data === undefined ? loaded(empty) : loaded(read(data));
     } catch (e) {
       console.log(failurePrefix + errorText(e));
       return failed(failureOf(e));
@@ -298,7 +314,7 @@ export class ApiService {
   }
 }
 
-/** The server's own text with an answer that is not a success; any other value is not shown. */
+/** The server's reason with an answer that is not a success; a blank or non-text one is none. */
 function refusalMessage(answer: JsonObject): string | undefined {
   if (answer['success'] === true) return undefined;
   const message = answer['message'];

@@ -2,19 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { prefsGet, prefsSet } from '@/platform/preferences';
 
+import { LocalStore, type PrefKey, type PrefTypes, resetLocalStoreForTests } from './localStore';
 import {
-  forgetFailedAutoLogin,
+  forgetRefusedSignIn,
+  forgetSignIn,
   getPassword,
-  LocalStore,
   NO_STORED_STUDENT,
-  type PrefKey,
-  type PrefTypes,
   readStoredStudent,
-  resetLocalStoreForTests,
   saveSignIn,
   setPassword,
-  signOut,
-} from './localStore';
+} from './signInRecord';
 
 // The real platform layer, with every write recorded and one write made to fail on demand.
 const platform = vi.hoisted(() => ({
@@ -245,7 +242,7 @@ describe('the stored student', () => {
       studentNo: '1234',
       schoolCode: 'OKUL1 ',
     });
-    await signOut(await LocalStore.getInstance());
+    await forgetSignIn(await LocalStore.getInstance());
     await expect(readStoredStudent()).resolves.toEqual({
       ...NO_STORED_STUDENT,
       studentNo: '1234',
@@ -259,7 +256,7 @@ describe('sign-out', () => {
     const store = await seed(SIGNED_IN);
     await setPassword('Gizli-Şifre!9');
     platform.log.length = 0;
-    await signOut(store);
+    await forgetSignIn(store);
     expect(platform.log).toEqual([
       'credential remove password',
       'remove student_name',
@@ -286,7 +283,7 @@ describe('sign-out', () => {
   it('a failing step stops the sequence; what was done stays done', async () => {
     const store = await seed(SIGNED_IN);
     platform.failOn = 'remove class_name';
-    await expect(signOut(store)).rejects.toThrow('disk full');
+    await expect(forgetSignIn(store)).rejects.toThrow('disk full');
     const after = snapshot(await freshStore());
     expect(after.student_name).toBeUndefined();
     expect(after.class_name).toBe('10-B');
@@ -299,7 +296,7 @@ describe('failed automatic sign-in', () => {
     const store = await seed(SIGNED_IN);
     await setPassword('Gizli-Şifre!9');
     platform.log.length = 0;
-    await forgetFailedAutoLogin(store);
+    await forgetRefusedSignIn(store);
     expect(platform.log).toEqual(['credential remove password', 'set is_logged_in=false']);
     expect(snapshot(await freshStore())).toEqual({ ...SIGNED_IN, is_logged_in: false });
     await expect(getPassword()).resolves.toBeUndefined();

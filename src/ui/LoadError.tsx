@@ -1,5 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { alertCircle, alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
+import {
+  alertCircle,
+  alertCircleOutline,
+  cloudOfflineOutline,
+  informationCircleOutline,
+} from 'ionicons/icons';
 
 import type { LoadFailure } from '@/services/apiResult';
 
@@ -10,9 +15,11 @@ import './LoadError.css';
 export const LOAD_ERROR_TITLE = 'Bilgiler yüklenemedi';
 export const RETRY_TEXT = 'Tekrar Dene';
 
-/** One line that says why the school server's answer is missing. */
+/** One line that says why the school server's answer is missing: a refusal in its own words. */
 export function failureText(failure: LoadFailure): string {
   switch (failure.kind) {
+    case 'refused':
+      return failure.message;
     case 'offline':
       return 'Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.';
     case 'status':
@@ -22,12 +29,18 @@ export function failureText(failure: LoadFailure): string {
   }
 }
 
-const iconOf = (failure: LoadFailure) =>
-  failure.kind === 'offline' ? cloudOfflineOutline : alertCircleOutline;
+const ICONS: Readonly<Record<LoadFailure['kind'], string>> = {
+  offline: cloudOfflineOutline,
+  status: alertCircleOutline,
+  unreadable: alertCircleOutline,
+  refused: informationCircleOutline,
+};
+const iconOf = (failure: LoadFailure) => ICONS[failure.kind];
 
 /**
- * What a screen shows in place of its records when they could not be loaded: never its empty
- * view, which would tell the student that there is nothing.
+ * What a screen shows in place of its records when they could not be loaded or the server
+ * refused them: never its empty view, which would tell the student that there is nothing. A
+ * refusal has the server's words as its headline.
  */
 export function LoadError({
   failure,
@@ -45,8 +58,14 @@ export function LoadError({
       data-failure={failure.kind}
     >
       <IonIcon icon={iconOf(failure)} className="load-error__icon" aria-hidden="true" />
-      <h2 className="load-error__title">{LOAD_ERROR_TITLE}</h2>
-      <p className="load-error__text">{failureText(failure)}</p>
+      {failure.kind === 'refused' ? (
+        <h2 className="load-error__title">{failure.message}</h2>
+      ) : (
+        <>
+          <h2 className="load-error__title">{LOAD_ERROR_TITLE}</h2>
+          <p className="load-error__text">{failureText(failure)}</p>
+        </>
+      )}
       <IonButton className="load-error__retry" onClick={onRetry}>
         {RETRY_TEXT}
       </IonButton>
@@ -76,12 +95,6 @@ export function LoadErrorBanner({
       </IonButton>
     </div>
   );
-}
-
-/** The server's own text with a refusal, under a screen's empty view: shown as text only. */
-export function ServerMessage({ text }: { readonly text: string | undefined }) {
-  if (text === undefined) return null;
-  return <p className="server-message">{text}</p>;
 }
 
 /** The snack bar of a refresh that failed while the earlier data stays on screen. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { ApiResult, LoadFailure } from '@/services/apiResult';
+import { type ApiResult, failed, type LoadFailure, refused } from '@/services/apiResult';
+import { signInAgain } from '@/services/session';
 
 /** The outcome of one load: its value when it is still wanted, else nothing. */
 export type Latest<T> = { readonly current: true; readonly value: T } | { readonly current: false };
@@ -142,8 +143,6 @@ export function useLoad<T, A>(
 export interface ServerLoadState<T> extends LoadState<T> {
   /** Why the latest load failed, when nothing of an earlier answer is kept on screen. */
   readonly failure: LoadFailure | undefined;
-  /** The server's own text with the answer on screen, when it refused. */
-  readonly message: string | undefined;
 }
 
 export interface ServerLoadOptions<T> extends LoadOptions<T> {
@@ -160,7 +159,6 @@ export interface ServerLoadOptions<T> extends LoadOptions<T> {
 interface ServerView<T> {
   readonly data: T;
   readonly failure: LoadFailure | undefined;
-  readonly message: string | undefined;
   /** The data came with a readable answer and is still on screen: a failure would keep it. */
   readonly keepable: boolean;
   readonly last: { readonly ok: true } | { readonly ok: false; readonly failure: LoadFailure };
@@ -169,7 +167,8 @@ interface ServerView<T> {
 /**
  * `useLoad` for an endpoint operation, whose result tells a readable answer from a failure. A
  * failure shows as `failure` unless an earlier answer with data is on screen: that one stays,
- * and `onFailure` is told that it was kept (a refresh that failed).
+ * and `onFailure` is told that it was kept (a refresh that failed). The load after a refusal
+ * signs in again first, since the server may have forgotten the session.
  */
 export function useServerLoad<T>(
   load: (counts: () => boolean) => Promise<ApiResult<T>>,
@@ -181,29 +180,38 @@ export function useServerLoad<T>(
     current.current = options;
   });
 
+  // The latest answer that counted was a refusal.
+  const refusedLast = useRef(false);
   const fold = useCallback((shown: ServerView<T>, result: ApiResult<T>): ServerView<T> => {
+    refusedLast.current = !result.ok && result.failure.kind === 'refused';
     if (result.ok) {
-      return {
-        data: result.value,
-        failure: undefined,
-        message: result.message,
-        keepable: true,
-        last: { ok: true },
-      };
+      return { data: result.value, failure: undefined, keepable: true, last: { ok: true } };
     }
     const kept = shown.keepable && (current.current.hasData?.(shown.data) ?? true);
     return {
       data: shown.data,
       failure: kept ? undefined : result.failure,
-      message: kept ? shown.message : undefined,
       keepable: kept,
       last: { ok: false, failure: result.failure },
     };
   }, []);
 
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  });
+  const loadAfterSignIn = useCallback(async (counts: () => boolean): Promise<ApiResult<T>> => {
+    if (refusedLast.current) {
+      const again = await signInAgain();
+      if (again.kind === 'unreachable') return failed(again.failure);
+      if (again.kind === 'refused') return failed(refused(again.message));
+    }
+    return latestLoad.current(counts);
+  }, []);
+
   const view = useLoad<ServerView<T>, ApiResult<T>>(
-    load,
-    { data: initial, failure: undefined, message: undefined, keepable: false, last: { ok: true } },
+    loadAfterSignIn,
+    { data: initial, failure: undefined, keepable: false, last: { ok: true } },
     {
       onMount: options.onMount,
       fold,
@@ -225,13 +233,12 @@ export function useServerLoad<T>(
     [setView],
   );
 
-  const { data, failure, message } = view.data;
+  const { data, failure } = view.data;
   return {
     data,
     isLoading: view.isLoading,
     error: view.error,
     failure,
-    message,
     reload: view.reload,
     setData,
   };

@@ -8,7 +8,7 @@ import type { Activity } from '@/services/records/activity';
 import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
+import { LoadError, refreshFailedSnack } from '@/ui/LoadError';
 import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
@@ -115,13 +115,12 @@ const ActivityCard = memo(function ActivityCard({
   );
 });
 
-function buildEmptyState(message: string | undefined) {
+function buildEmptyState() {
   return (
     <div className="activities-page__center">
       <IonIcon icon={calendarNumberOutline} className="activities-empty__icon" aria-hidden="true" />
       <p className="activities-empty__title">Henüz aktivite yok</p>
       <p className="activities-empty__line">Yeni aktiviteler burada görünecek</p>
-      <ServerMessage text={message} />
     </div>
   );
 }
@@ -133,7 +132,6 @@ export function ActivitiesPage() {
     data: activities,
     isLoading,
     failure,
-    message,
     reload: loadActivities,
   } = useServerLoad<readonly Activity[]>(() => ApiService.instance.getActivities(), NO_ACTIVITIES, {
     onMount: true,
@@ -207,7 +205,7 @@ export function ActivitiesPage() {
             <LoadError failure={failure} onRetry={() => void loadActivities()} />
           </div>
         ) : activities.length === 0 ? (
-          buildEmptyState(message)
+          buildEmptyState()
         ) : activities.length < VIRTUAL_FROM ? (
           <div className="activities-page__list">
             {activities.map((activity, position) => (
@@ -247,6 +245,7 @@ export function ActivitiesPage() {
         isOpen={joinOpen}
         contacts={join.contacts}
         isLoading={join.isLoading}
+        refusal={join.refusal}
         onClose={() => setJoinOpen(false)}
       />
     </IonPage>

@@ -12,6 +12,8 @@ export interface JoinDialogProps {
   readonly contacts: readonly JoinContact[];
   /** The school's contacts are still being asked for. */
   readonly isLoading: boolean;
+  /** The server's reason, when it refused the school's contacts. */
+  readonly refusal?: string;
   readonly onClose: () => void;
 }
 
@@ -26,7 +28,7 @@ function look(contact: JoinContact) {
  * What "Etkinliğe Katıl" shows: joining goes through the school, so it says so and offers the
  * school's own phone and e-mail, where the school has them.
  */
-export function JoinDialog({ isOpen, contacts, isLoading, onClose }: JoinDialogProps) {
+export function JoinDialog({ isOpen, contacts, isLoading, refusal, onClose }: JoinDialogProps) {
   const errorDialog = useLaunchErrorDialog();
   const launch = (contact: JoinContact) =>
     contact.kind === 'call'
@@ -50,6 +52,8 @@ export function JoinDialog({ isOpen, contacts, isLoading, onClose }: JoinDialogP
             <IonSpinner name="crescent" aria-hidden="true" />
             <span>Okul bilgileri yükleniyor...</span>
           </p>
+        ) : refusal !== undefined ? (
+          <p className="join-dialog__refusal">{refusal}</p>
         ) : (
           contacts.length > 0 && (
             <div className="join-dialog__contacts">

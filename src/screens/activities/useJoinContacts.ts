@@ -22,5 +22,11 @@ export function useJoinContacts() {
     asked.current = true;
     void reload();
   }, [error, failure, reload]);
-  return { contacts: joinContacts(data), isLoading, want };
+  return {
+    contacts: joinContacts(data),
+    isLoading,
+    // The server's reason stands in place of the contacts it refused.
+    refusal: failure?.kind === 'refused' ? failure.message : undefined,
+    want,
+  };
 }

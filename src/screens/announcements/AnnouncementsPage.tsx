@@ -25,7 +25,7 @@ import type { Announcement } from '@/services/records/announcement';
 import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
+import { LoadError, refreshFailedSnack } from '@/ui/LoadError';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
@@ -77,13 +77,12 @@ function ImportantBadge() {
   return <span className="announcement-important">{IMPORTANT_BADGE}</span>;
 }
 
-function buildEmptyState(message: string | undefined) {
+function buildEmptyState() {
   return (
     <div className="announcements-empty">
       <IonIcon icon={megaphone} className="announcements-empty__icon" aria-hidden="true" />
       <p className="announcements-empty__title">{EMPTY_TITLE}</p>
       <p className="announcements-empty__subtitle">{EMPTY_SUBTITLE}</p>
-      <ServerMessage text={message} />
     </div>
   );
 }
@@ -186,7 +185,6 @@ export function AnnouncementsPage() {
     isLoading,
     error,
     failure,
-    message,
     reload: loadAnnouncements,
   } = useServerLoad<readonly Announcement[]>(loadData, NO_ANNOUNCEMENTS, {
     onMount: true,
@@ -253,7 +251,7 @@ export function AnnouncementsPage() {
             <LoadError failure={failure} onRetry={() => void loadAnnouncements()} />
           </div>
         ) : announcements.length === 0 ? (
-          <div className="announcements-center">{buildEmptyState(message)}</div>
+          <div className="announcements-center">{buildEmptyState()}</div>
         ) : announcements.length < VIRTUAL_FROM ? (
           // Announcements carry no id that is kept; the server's order is their identity.
           <div className="announcements-list">

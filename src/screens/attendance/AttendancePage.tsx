@@ -6,7 +6,7 @@ import { ApiService } from '@/services/apiService';
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
 import { errorText } from '@/text/errors';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
+import { LoadError, refreshFailedSnack } from '@/ui/LoadError';
 import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
@@ -67,7 +67,6 @@ export function AttendancePage() {
     isLoading,
     error,
     failure,
-    message,
     reload: loadAttendance,
   } = useServerLoad<AttendanceData | undefined>(loadData, undefined, {
     onMount: true,
@@ -141,7 +140,6 @@ export function AttendancePage() {
               <div className="attendance-card attendance-all-clear">
                 <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
                 <p>{ALL_CLEAR_TEXT}</p>
-                <ServerMessage text={message} />
               </div>
             )}
           </div>

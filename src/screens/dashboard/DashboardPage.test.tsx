@@ -13,13 +13,9 @@ import { exitApp } from '@/platform/appExit';
 import { getPackageInfo } from '@/platform/packageInfo';
 import { failed, loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
-import {
-  getPassword,
-  LocalStore,
-  resetLocalStoreForTests,
-  saveSignIn,
-} from '@/services/localStore';
+import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { NotificationModel } from '@/services/records/notification';
+import { getPassword, saveSignIn } from '@/services/signInRecord';
 import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
 import { servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';

@@ -21,12 +21,11 @@ import {
   person,
   settingsOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { routes } from '@/config/routes';
 import { exitApp } from '@/platform/appExit';
-import { ApiService } from '@/services/apiService';
-import { LocalStore, signOut } from '@/services/localStore';
+import { onSignInRefused, signOut } from '@/services/session';
 import { errorText } from '@/text/errors';
 import { AppDialog } from '@/ui/AppDialog';
 import { startAhead } from '@/ui/headStarts';
@@ -113,10 +112,9 @@ export function DashboardPage() {
 
   const performLogout = async () => {
     try {
-      await signOut(await LocalStore.getInstance());
       // Forgotten in memory too: a screen of this session reached again by browser history
       // sends nothing and starts over at the splash.
-      ApiService.instance.closeSession();
+      await signOut();
       await leave();
       router.navigateRoot(routes.login);
       showSnack({
@@ -138,6 +136,19 @@ export function DashboardPage() {
   };
 
   const showLogoutDialog = () => setLogoutDialogOpen(true);
+
+  // The server refused the stored sign-in when a screen tried again: it is gone, and with it the
+  // session, so the user signs in afresh and is told why.
+  const endRefusedSession = async (message: string) => {
+    await leave();
+    router.navigateRoot(routes.login);
+    showSnack({ kind: 'error', message, icon: alertCircle, durationMs: SNACK_MS.long });
+  };
+  const latestEnd = useRef(endRefusedSession);
+  useEffect(() => {
+    latestEnd.current = endRefusedSession;
+  });
+  useEffect(() => onSignInRefused((message) => void latestEnd.current(message)), []);
 
   const onDrawerAction = async (action: DrawerAction) => {
     await menuRef.current?.close();

@@ -1,5 +1,5 @@
 import { getPackageInfo } from '@/platform/packageInfo';
-import { readStoredStudent } from '@/services/localStore';
+import { readStoredStudent } from '@/services/signInRecord';
 import { errorText } from '@/text/errors';
 import { useLoad } from '@/ui/useLoad';
 

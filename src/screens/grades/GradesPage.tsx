@@ -8,7 +8,7 @@ import { errorText } from '@/text/errors';
 import { type GradesSetup as Setup, gradesSetupAhead, marksAhead } from '@/ui/headStarts';
 import { Icon } from '@/ui/Icon';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
+import { LoadError, refreshFailedSnack } from '@/ui/LoadError';
 import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
@@ -160,7 +160,6 @@ export function GradesPage() {
     },
   );
   const marksResponse = marks.data?.response;
-  const marksMessage = marks.message;
   // The marks of the selected category could not be loaded, and none of it are on screen.
   const marksFailure = marks.failure;
   // A marks request is out: the error view gives way to a spinner meanwhile.
@@ -314,7 +313,6 @@ export function GradesPage() {
                     ) : (
                       <>
                         <p className="grades-marks__empty">{EMPTY_MARKS_TEXT}</p>
-                        <ServerMessage text={marksMessage} />
                       </>
                     )}
                   </section>

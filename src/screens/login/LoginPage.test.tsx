@@ -9,12 +9,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routes } from '@/config/routes';
 import type { HttpAnswer } from '@/platform/http';
 import { ApiService } from '@/services/apiService';
-import {
-  getPassword,
-  LocalStore,
-  resetLocalStoreForTests,
-  saveSignIn,
-} from '@/services/localStore';
+import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
+import { getPassword, saveSignIn } from '@/services/signInRecord';
 import { renderRoutes, renderScreen } from '@/test/renderScreen';
 import { cssEasing, easeInOut, easeOutBack, elasticOut } from '@/ui/animation';
 

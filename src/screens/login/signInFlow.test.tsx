@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { HttpAnswer } from '@/platform/http';
 import { ApiService } from '@/services/apiService';
-import {
-  getPassword,
-  LocalStore,
-  removePassword,
-  resetLocalStoreForTests,
-  saveSignIn,
-} from '@/services/localStore';
+import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
+import { getPassword, removePassword, saveSignIn } from '@/services/signInRecord';
 
 import {
   defaultSignInDeps,

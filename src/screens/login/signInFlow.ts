@@ -1,7 +1,13 @@
 import { hapticImpact, type HapticStyle } from '@/platform/haptics';
 import { type PushService, pushService } from '@/platform/push';
 import { ApiService } from '@/services/apiService';
-import { forgetFailedAutoLogin, getPassword, LocalStore, saveSignIn } from '@/services/localStore';
+import { LocalStore } from '@/services/localStore';
+import { signIn, signInStored } from '@/services/session';
+import {
+  getPassword,
+  readStoredCredentials,
+  type StoredCredentials,
+} from '@/services/signInRecord';
 import { errorText } from '@/text/errors';
 
 /**
@@ -163,21 +169,10 @@ export class SignInFlow {
    */
   async checkAutoLogin(): Promise<void> {
     let store: LocalStore;
-    let credentials: { schoolCode: string; studentNo: string; password: string } | undefined;
+    let credentials: StoredCredentials | undefined;
     try {
       store = await this.deps.store();
-      const isLoggedIn = store.get('is_logged_in') === true;
-      const schoolCode = store.get('school_code');
-      const studentNo = store.get('student_no');
-      const password = isLoggedIn ? await this.deps.password() : undefined;
-      if (
-        isLoggedIn &&
-        schoolCode !== undefined &&
-        studentNo !== undefined &&
-        password !== undefined
-      ) {
-        credentials = { schoolCode, studentNo, password };
-      }
+      credentials = await readStoredCredentials(store, this.deps.password);
     } catch (e) {
       // Nothing was asked of the server: what is stored stays for the next start.
       console.log('Auto-login error: ' + errorText(e));
@@ -193,28 +188,15 @@ export class SignInFlow {
       if (!this.screen.isShown()) return;
       await this.deps.sleep(100);
     }
-    const { schoolCode, studentNo, password } = credentials;
-    let success: boolean;
-    try {
-      const deviceId = await this.getSavedDeviceId();
-      const response = await this.deps.api().login(deviceId, password, schoolCode, studentNo);
-      success = response.success;
-    } catch (e) {
-      console.log('Auto-login error: ' + errorText(e));
-      if (this.screen.isShown()) this.screen.setAutoLogin('unreachable');
-      return;
-    }
+    const outcome = await signInStored(
+      store,
+      credentials,
+      await this.getSavedDeviceId(),
+      this.deps,
+    );
     if (!this.screen.isShown()) return;
-    if (success) {
-      this.screen.openDashboard('standard');
-      return;
-    }
-    try {
-      await forgetFailedAutoLogin(store);
-    } catch (e) {
-      console.log('Auto-login error: ' + errorText(e));
-    }
-    this.screen.setAutoLogin('off');
+    if (outcome.kind === 'accepted') this.screen.openDashboard('standard');
+    else this.screen.setAutoLogin(outcome.kind === 'refused' ? 'off' : 'unreachable');
   }
 
   /** The login button: the fields are sent exactly as typed. */
@@ -222,18 +204,8 @@ export class SignInFlow {
     this.deps.haptic('medium');
     this.screen.setLoading(true);
     try {
-      const deviceId = await this.getSavedDeviceId();
-      const response = await this.deps
-        .api()
-        .login(deviceId, fields.password, fields.schoolCode, fields.studentNo);
+      const response = await signIn(fields, await this.getSavedDeviceId(), this.deps);
       if (response.success) {
-        const store = await this.deps.store();
-        await saveSignIn(store, {
-          schoolCode: fields.schoolCode,
-          studentNo: fields.studentNo,
-          password: fields.password,
-          student: response.student,
-        });
         this.deps.haptic('light');
         if (this.screen.isShown()) this.screen.openDashboard('fade');
       } else {

@@ -34,7 +34,7 @@ import { errorText } from '@/text/errors';
 import { AppDialog } from '@/ui/AppDialog';
 import { notificationsAhead } from '@/ui/headStarts';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
+import { LoadError, refreshFailedSnack } from '@/ui/LoadError';
 import { useLatest, useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
@@ -104,7 +104,6 @@ export function NotificationsPage() {
     isLoading,
     // Why the list could not be loaded, while there are no cards to keep instead.
     failure,
-    message,
     reload: loadNotifications,
   } = useServerLoad<readonly NotificationModel[]>(
     (counts) => {
@@ -266,7 +265,6 @@ export function NotificationsPage() {
       />
       <h2 className="notifications-empty__title">Henüz bildirim yok</h2>
       <p className="notifications-empty__text">Yeni bildirimler burada görünecek</p>
-      <ServerMessage text={message} />
     </div>
   ) : notifications.length < VIRTUAL_FROM ? (
     <ul className="notifications-list">

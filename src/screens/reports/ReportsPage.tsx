@@ -22,7 +22,7 @@ import type { PassLog, ReportResponse } from '@/services/records/report';
 import { formatDate } from '@/text/dates';
 import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
-import { LoadError, refreshFailedSnack, ServerMessage } from '@/ui/LoadError';
+import { LoadError, refreshFailedSnack } from '@/ui/LoadError';
 import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
@@ -97,7 +97,6 @@ export function ReportsPage() {
     isLoading,
     error,
     failure,
-    message,
     reload,
   } = useServerLoad<ReportResponse | undefined>(
     () => {
@@ -250,7 +249,6 @@ export function ReportsPage() {
           <IonIcon icon={fileTrayOutline} className="reports-state__icon" aria-hidden="true" />
           <p className="reports-state__title">Bu tarih aralığında geçiş kaydı bulunamadı</p>
           <p className="reports-state__hint">Farklı bir tarih aralığı deneyin</p>
-          <ServerMessage text={message} />
         </div>
       )}
     </>

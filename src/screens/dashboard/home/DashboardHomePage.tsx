@@ -2,7 +2,7 @@ import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { informationCircle, personOutline } from 'ionicons/icons';
 
 import { COMING_SOON_TEXT, DASHBOARD_NAV_ID, hasScreen } from '@/screens/dashboard/dashboard.logic';
-import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/localStore';
+import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/signInRecord';
 import { errorText } from '@/text/errors';
 import { startAhead } from '@/ui/headStarts';
 import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';

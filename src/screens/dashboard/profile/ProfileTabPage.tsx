@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
 
-import { readStoredStudent } from '@/services/localStore';
+import { readStoredStudent } from '@/services/signInRecord';
 import { errorText } from '@/text/errors';
 import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
 import { TabTitle } from '@/ui/tabStates';
