@@ -4,6 +4,7 @@ import { AppConfig } from '@/config/appConfig';
 import type { HttpAnswer } from '@/platform/http';
 import { errorText } from '@/text/errors';
 
+import { failureOf, type LoadFailure } from './apiResult';
 import { ApiService, buildQuery } from './apiService';
 
 const BASE = AppConfig.instance.apiUrl;
@@ -463,7 +464,7 @@ describe('the kinds of result', () => {
       'success false with a message',
       async () => json({ success: false, message: 'Oturum bulunamadı.' }),
       reports,
-      { ok: true, value: expect.objectContaining(EMPTY_REPORT), message: 'Oturum bulunamadı.' },
+      { ok: false, failure: { kind: 'refused', message: 'Oturum bulunamadı.' } },
       undefined,
     ],
     [
@@ -491,7 +492,7 @@ describe('the kinds of result', () => {
       'success as text, with a message',
       async () => json({ success: 'true', message: 'Kayıt yok', data: { lessons: [] } }),
       lessons,
-      { ok: true, value: [], message: 'Kayıt yok' },
+      { ok: false, failure: { kind: 'refused', message: 'Kayıt yok' } },
       undefined,
     ],
     [
@@ -653,13 +654,13 @@ describe('login', () => {
       'status 401',
       async () => ({ status: 401, contentType: null, body: new Uint8Array() }),
       /^Exception: Login error: Exception: Login failed: 401$/,
-      false,
+      'status',
     ],
     [
       'no connection',
       async () => Promise.reject(new TypeError('Failed to fetch')),
       /^Exception: Login error: TypeError: Failed to fetch$/,
-      false,
+      'offline',
     ],
     [
       'a body that is not JSON',
@@ -669,29 +670,41 @@ describe('login', () => {
         body: new TextEncoder().encode('<b>'),
       }),
       /^Exception: Login error: SyntaxError/,
-      false,
+      'unreadable',
     ],
-    ['a top-level array', async () => json([ok]), /^Exception: Login error: DecodeError/, false],
+    [
+      'a top-level array',
+      async () => json([ok]),
+      /^Exception: Login error: DecodeError/,
+      'unreadable',
+    ],
     [
       'success as text',
       async () => json({ ...ok, success: 'true' }),
       /^Exception: Login error: DecodeError/,
-      false,
+      'unreadable',
     ],
     [
       'a number as the name',
       async () => json({ success: true, data: { student: { name: 5 } } }),
       /^Exception: Login error: DecodeError/,
-      true,
+      'unreadable',
     ],
-  ] as [string, () => Promise<HttpAnswer>, RegExp, boolean][])(
-    'fails on %s',
-    async (_, answer, message, sessionSet) => {
+  ] as [string, () => Promise<HttpAnswer>, RegExp, LoadFailure['kind']][])(
+    'fails on %s, and opens no session',
+    async (_, answer, message, kind) => {
       next = answer;
       const failure = await api.login('d1', 'sır', '100', '5').catch((e: unknown) => e);
       expect(errorText(failure)).toMatch(message);
-      expect(api.schoolCode !== undefined).toBe(sessionSet);
+      expect(failureOf(failure).kind).toBe(kind);
+      expect([api.schoolCode, api.deviceId]).toEqual([undefined, undefined]);
       expect(lines).toHaveLength(2);
+      // What follows still carries the fallbacks, not the code of the sign-in that failed.
+      next = async () => json({ success: true, data: { pass_logs: [], total: 0 } });
+      await api.getReports('01/01/2024', '01/01/2024');
+      expect(urls.at(-1)).toContain(
+        `?school_code=${FALLBACK_SCHOOL}&device_id=${FALLBACK_DEVICE}&`,
+      );
     },
   );
 
