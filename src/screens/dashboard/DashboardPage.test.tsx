@@ -14,7 +14,9 @@ import { getPackageInfo } from '@/platform/packageInfo';
 import { failed, loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
+import { LoginResponse } from '@/services/records/login';
 import { NotificationModel } from '@/services/records/notification';
+import { signInAgain } from '@/services/session';
 import { getPassword, saveSignIn } from '@/services/signInRecord';
 import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
@@ -614,5 +616,28 @@ describe('DashboardPage sign-out', () => {
     expect(store.get('student_name')).toBe('ali');
     // Still on the dashboard, still signed in: its screens keep working.
     expect(session()).toEqual(['OKUL1', 'device-1']);
+  });
+});
+
+describe('a sign-in again that the server refused', () => {
+  it.each([
+    ['its reason', 'Şifreniz değişti.', 'Şifreniz değişti.'],
+    ['no reason', '', 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.'],
+  ])('with %s leads to the login form and says why', async (_, reason, told) => {
+    await signedIn();
+    ApiService.instance.initSession('OKUL1', 'device-1');
+    vi.spyOn(ApiService.instance, 'login').mockImplementation(async () =>
+      LoginResponse.fromJson({ success: false, message: reason }),
+    );
+    await renderFrame();
+    await act(() => signInAgain());
+    expect(await screen.findByText('Giriş ekranı')).toBeTruthy();
+    expect(await shadowScreen.findByShadowText(told)).toBeTruthy();
+    expect([ApiService.instance.schoolCode, ApiService.instance.deviceId]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect((await LocalStore.getInstance()).get('is_logged_in')).toBe(false);
+    expect(await getPassword()).toBeUndefined();
   });
 });
