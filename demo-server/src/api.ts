@@ -101,6 +101,10 @@ export interface Client {
 export interface DemoApi {
   /** The answer of `endpoint` (one of API_ENDPOINTS) to the query `q` from `client`. */
   answer(endpoint: ApiEndpoint, q: URLSearchParams, client: Client): Promise<Answer>;
+  /** How many sessions are open. */
+  sessionCount(): number;
+  /** Forgets every open session, as a restart does: each device has to sign in again. */
+  forgetSessions(): void;
 }
 
 /**
@@ -316,5 +320,7 @@ export function createApi(
       if (!student) return refuse(MESSAGES.noSession);
       return forStudent(endpoint, student, q);
     },
+    sessionCount: () => sessions.size,
+    forgetSessions: () => sessions.clear(),
   };
 }

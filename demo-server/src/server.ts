@@ -43,11 +43,14 @@ export interface DemoServer {
   /** Sets the given list lengths (all or none); clearLists() brings back the seed's own. */
   setLists(lengths: ListLengths): void;
   clearLists(): void;
+  /** Forgets every session, as a restart or an expiry does: each device has to sign in again. */
+  forgetSessions(): void;
 }
 
 export const DEFAULT_PORT = 8100;
 export const CONTROL_PATH = '/__demo/faults';
 export const LISTS_PATH = '/__demo/lists';
+export const SESSIONS_PATH = '/__demo/sessions';
 const IMAGE_PREFIX = '/demo-images/';
 const API_METHODS = 'GET, HEAD, OPTIONS';
 
@@ -184,37 +187,46 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   }
 
   const CONTROL_METHODS = 'GET, HEAD, POST, DELETE, OPTIONS';
+  // A control with nothing to set, such as the sessions, which can only be forgotten.
+  const CONTROL_METHODS_WITHOUT_POST = 'GET, HEAD, DELETE, OPTIONS';
 
   /** Whether a control request may go on; answers it with 403 when not. */
-  function fromThisMachine(req: IncomingMessage, res: ServerResponse, what: string): boolean {
+  function fromThisMachine(
+    req: IncomingMessage,
+    res: ServerResponse,
+    what: string,
+    methods = CONTROL_METHODS,
+  ): boolean {
     // A page from elsewhere, open in a browser on this machine, must not use a control either.
     const origin = originOf(req);
     if (!isLoopbackAddress(req.socket.remoteAddress) || (origin && !isLoopbackOrigin(origin))) {
       send(res, jsonReply({ error: `The ${what} answers only to this machine` }, 403), false);
       return false;
     }
-    allowLoopbackOrigin(req, res, CONTROL_METHODS);
+    allowLoopbackOrigin(req, res, methods);
     return true;
   }
 
   /**
-   * One control endpoint: GET and HEAD list what is set, POST and DELETE change it and list it
-   * again; a refusal of the control's own kind (`refused`) is a 400 with its message.
+   * One control endpoint: GET and HEAD list what is set, POST (where the control has it) and
+   * DELETE change it and list it again; a refusal of the control's own kind (`refused`) is a 400
+   * with its message.
    */
   function answerControlMethods(
     req: IncomingMessage,
     res: ServerResponse,
     control: {
       listed: () => Reply;
-      post: () => void;
+      post?: () => void;
       delete: () => void;
-      refused: (err: unknown) => err is Error;
+      refused?: (err: unknown) => err is Error;
     },
   ): void {
+    const methods = control.post ? CONTROL_METHODS : CONTROL_METHODS_WITHOUT_POST;
     try {
       switch (req.method) {
         case 'OPTIONS':
-          res.writeHead(204, { Allow: CONTROL_METHODS });
+          res.writeHead(204, { Allow: methods });
           res.end();
           return;
         case 'GET':
@@ -222,6 +234,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
           send(res, control.listed(), req.method === 'HEAD');
           return;
         case 'POST':
+          if (!control.post) break;
           control.post();
           send(res, control.listed(), false);
           return;
@@ -229,12 +242,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
           control.delete();
           send(res, control.listed(), false);
           return;
-        default:
-          res.setHeader('Allow', CONTROL_METHODS);
-          send(res, jsonReply({ error: 'Method not allowed' }, 405), false);
       }
+      res.setHeader('Allow', methods);
+      send(res, jsonReply({ error: 'Method not allowed' }, 405), false);
     } catch (err) {
-      if (!control.refused(err)) throw err;
+      if (!control.refused || !control.refused(err)) throw err;
       send(res, jsonReply({ error: err.message }, 400), false);
     }
   }
@@ -274,6 +286,15 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         else lists.reset(params.map(([name]) => name));
       },
       refused: (err) => err instanceof ListError,
+    });
+  }
+
+  // DELETE forgets every session; GET counts the open ones.
+  function answerSessions(req: IncomingMessage, res: ServerResponse): void {
+    if (!fromThisMachine(req, res, 'session control', CONTROL_METHODS_WITHOUT_POST)) return;
+    answerControlMethods(req, res, {
+      listed: () => jsonReply({ sessions: api.sessionCount() }),
+      delete: () => api.forgetSessions(),
     });
   }
 
@@ -326,6 +347,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     res.setHeader('X-Content-Type-Options', 'nosniff');
     if (rawPath === CONTROL_PATH) answerControl(req, res, query);
     else if (rawPath === LISTS_PATH) answerLists(req, res, query);
+    else if (rawPath === SESSIONS_PATH) answerSessions(req, res);
     else if (rawPath.toLowerCase().endsWith('.php'))
       await answerApi(req, res, rawPath.slice(1), query);
     else if (rawPath.startsWith(IMAGE_PREFIX)) answerImage(req, res, rawPath);
@@ -372,5 +394,6 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     clearFaults: () => faults.clear(),
     setLists: (lengths) => lists.setAll(lengths),
     clearLists: () => lists.clear(),
+    forgetSessions: () => api.forgetSessions(),
   };
 }

@@ -1,6 +1,32 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseInteger } from './integers';
+import { parseExactInteger, parseInteger } from './integers';
+
+// What neither reader takes.
+const UNPARSABLE = [
+  '',
+  '   ',
+  '1.5',
+  '2,5',
+  '85.5',
+  'iki',
+  'G',
+  '80,',
+  '-',
+  '+',
+  '+-1',
+  '1 2',
+  '0x',
+  '0xg',
+  '0b101',
+  '1e3',
+  '١٢',
+  '9223372036854775808',
+  '-9223372036854775809',
+  '0x8000000000000000',
+  '0xffffffffffffffff',
+  '-0x8000000000000001',
+];
 
 describe('parseInteger', () => {
   it.each([
@@ -28,30 +54,29 @@ describe('parseInteger', () => {
     expect(parseInteger(input)).toBe(expected);
   });
 
-  it.each([
-    '',
-    '   ',
-    '1.5',
-    '2,5',
-    '85.5',
-    'iki',
-    'G',
-    '80,',
-    '-',
-    '+',
-    '+-1',
-    '1 2',
-    '0x',
-    '0xg',
-    '0b101',
-    '1e3',
-    '١٢',
-    '9223372036854775808',
-    '-9223372036854775809',
-    '0x8000000000000000',
-    '0xffffffffffffffff',
-    '-0x8000000000000001',
-  ])('%j does not parse', (input) => {
+  it.each(UNPARSABLE)('%j does not parse', (input) => {
     expect(parseInteger(input)).toBeUndefined();
+  });
+});
+
+describe('parseExactInteger', () => {
+  it.each([
+    ['3', 3n],
+    [' -1 ', -1n],
+    ['-0', 0n],
+    ['085', 85n],
+    ['-0x10', -16n],
+    // Every digit kept, where parseInteger gives the nearest double.
+    ['9007199254740993', 9007199254740993n],
+    ['9223372036854775807', 2n ** 63n - 1n],
+    ['-9223372036854775808', -(2n ** 63n)],
+    ['0x7fffffffffffffff', 2n ** 63n - 1n],
+    ['000000000000000000000000000012', 12n],
+  ])('%j gives %s', (input, expected) => {
+    expect(parseExactInteger(input)).toBe(expected);
+  });
+
+  it.each(UNPARSABLE)('%j does not parse', (input) => {
+    expect(parseExactInteger(input)).toBeUndefined();
   });
 });

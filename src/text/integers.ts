@@ -14,17 +14,22 @@ const MAX_64 = 2n ** 63n - 1n;
  */
 export function parseInteger(s: string): number | undefined {
   const t = trimWhiteSpace(s);
-  if (DECIMAL.test(t)) {
-    // Up to 15 digits is always exact and in range, which is every real mark or count.
-    if (t.length <= 15) return Number(t) || 0;
-    return inRange(BigInt(t));
-  }
+  // Up to 15 digits is always exact and in range, which is every real mark or count.
+  if (t.length <= 15 && DECIMAL.test(t)) return Number(t) || 0;
+  const value = parseExactInteger(t);
+  return value === undefined ? undefined : Number(value);
+}
+
+/** `s` read as `parseInteger` reads it, but exactly: every digit kept, beyond 2^53 too. */
+export function parseExactInteger(s: string): bigint | undefined {
+  const t = trimWhiteSpace(s);
+  if (DECIMAL.test(t)) return inRange(BigInt(t));
   const hex = HEX.exec(t);
   if (hex === null) return undefined;
   const magnitude = BigInt('0x' + (hex[2] as string));
   return inRange(hex[1] === '-' ? -magnitude : magnitude);
 }
 
-function inRange(value: bigint): number | undefined {
-  return value < MIN_64 || value > MAX_64 ? undefined : Number(value);
+function inRange(value: bigint): bigint | undefined {
+  return value < MIN_64 || value > MAX_64 ? undefined : value;
 }

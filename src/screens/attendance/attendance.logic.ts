@@ -1,7 +1,13 @@
 import { medkit, time, warning } from 'ionicons/icons';
 
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
-import { decimalText, parseDecimal } from '@/text/decimals';
+import {
+  addExactDecimals,
+  EXACT_ZERO,
+  type ExactDecimal,
+  exactDecimalText,
+  parseExactDecimal,
+} from '@/text/decimals';
 
 export const ATTENDANCE_TITLE = 'Devamsızlık';
 export const STATS_TITLE = 'Devamsızlık İstatistikleri';
@@ -47,18 +53,20 @@ export const KINDS: readonly KindInfo[] = [
 ];
 
 /**
- * The sum of the entries' values read as decimals, so half days count ("1.5" and "1,5" alike); a
- * value that does not read adds 0.
+ * The exact sum of the entries' values read as decimals, so half days count ("1.5" and "1,5"
+ * alike) and 0,1 + 0,2 is 0,3; a value that does not read adds 0.
  */
-export function getTotalValue(items: readonly AttendanceItem[]): number {
-  let total = 0;
-  for (const item of items) total += parseDecimal(item.attendanceValue) ?? 0;
+export function getTotalValue(items: readonly AttendanceItem[]): ExactDecimal {
+  let total = EXACT_ZERO;
+  for (const item of items) {
+    total = addExactDecimals(total, parseExactDecimal(item.attendanceValue) ?? EXACT_ZERO);
+  }
   return total;
 }
 
-/** A total without a fraction when whole, else with one decimal in Turkish style ("2,5"). */
-export function totalText(total: number): string {
-  return decimalText(total);
+/** A total with every decimal it has: no entry's "0,04" is rounded away beside its own pill. */
+export function totalText(total: ExactDecimal): string {
+  return exactDecimalText(total);
 }
 
 export interface AttendanceView {
@@ -75,7 +83,7 @@ export interface AttendanceView {
 export function attendanceView(data: AttendanceData | undefined): AttendanceView {
   const totals = KINDS.map((info) => ({
     info,
-    text: totalText(data === undefined ? 0 : getTotalValue(info.list(data))),
+    text: totalText(data === undefined ? EXACT_ZERO : getTotalValue(info.list(data))),
   }));
   const sections =
     data === undefined
