@@ -34,12 +34,6 @@ export function parseExactDecimal(s: string): ExactDecimal | undefined {
   return { units: BigInt(sign + wholeDigits + digits), scale: digits.length };
 }
 
-/** `s` as `parseExactDecimal` reads it, as the nearest double. */
-export function parseDecimal(s: string): number | undefined {
-  const exact = parseExactDecimal(s);
-  return exact === undefined ? undefined : Number(written(exact, '.'));
-}
-
 /** The exact sum, at the larger of the two scales. */
 export function addExactDecimals(a: ExactDecimal, b: ExactDecimal): ExactDecimal {
   const scale = Math.max(a.scale, b.scale);
@@ -51,16 +45,12 @@ export function addExactDecimals(a: ExactDecimal, b: ExactDecimal): ExactDecimal
  * `value` in full in Turkish style: a comma before the fraction and no trailing zeros ("0,04",
  * "10,05", "3"); never rounded, grouped or in exponent form.
  */
-export function exactDecimalText(value: ExactDecimal): string {
-  return written(value, ',');
-}
-
-function written({ units, scale }: ExactDecimal, mark: string): string {
+export function exactDecimalText({ units, scale }: ExactDecimal): string {
   const sign = units < 0n ? '-' : '';
   const digits = (units < 0n ? -units : units).toString().padStart(scale + 1, '0');
   const cut = digits.length - scale;
   const fraction = withoutTrailingZeros(digits.slice(cut));
-  return sign + digits.slice(0, cut) + (fraction === '' ? '' : mark + fraction);
+  return sign + digits.slice(0, cut) + (fraction === '' ? '' : ',' + fraction);
 }
 
 // A loop, not /0+$/: that pattern is quadratic on a long run of zeros followed by another digit.
@@ -68,24 +58,4 @@ function withoutTrailingZeros(digits: string): string {
   let end = digits.length;
   while (end > 0 && digits[end - 1] === '0') end--;
   return digits.slice(0, end);
-}
-
-// Tenths from here on are no longer exact in a double; such values are shown whole.
-const EXACT_TENTHS = 2 ** 53 / 10;
-
-/**
- * `value` rounded to tenths, in Turkish style: without a fraction when whole ("3"), otherwise with
- * one decimal after a comma ("2,5"); never grouped, never in exponent form.
- */
-export function decimalText(value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  const abs = Math.abs(value);
-  const sign = value < 0 ? '-' : '';
-  if (abs >= EXACT_TENTHS) return sign + BigInt(Math.round(abs)).toString();
-  // Rounding first: a sum such as ten times 0.1 is whole, though not exactly 1 as a double.
-  const tenths = Math.round(abs * 10);
-  if (tenths === 0) return '0';
-  const whole = Math.floor(tenths / 10);
-  const tenth = tenths % 10;
-  return sign + String(whole) + (tenth === 0 ? '' : ',' + String(tenth));
 }
