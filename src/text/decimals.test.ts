@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  addExactDecimals,
-  exactDecimalText,
-  parseExactDecimal,
-} from './decimals';
+import { addExactDecimals, exactDecimalText, parseExactDecimal } from './decimals';
 
 // What the reader does not take.
 const UNREADABLE = [
