@@ -165,6 +165,11 @@ export function clearLists(baseUrl: string): Promise<void> {
   return demoControl(`${baseUrl}/__demo/lists`, 'DELETE');
 }
 
+/** Makes the demo server forget every session, as a restart or an expiry does. */
+export function forgetSessions(baseUrl: string): Promise<void> {
+  return demoControl(`${baseUrl}/__demo/sessions`, 'DELETE');
+}
+
 /**
  * The life of one test file: a browser for the file, a fresh phone per test (closed after it),
  * and the demo server's faults and long lists cleared after every test.
