@@ -463,7 +463,7 @@ describe('the kinds of result', () => {
       'success false with a message',
       async () => json({ success: false, message: 'Oturum bulunamadı.' }),
       reports,
-      { ok: true, value: expect.objectContaining(EMPTY_REPORT), message: 'Oturum bulunamadı.' },
+      { ok: false, failure: { kind: 'refused', message: 'Oturum bulunamadı.' } },
       undefined,
     ],
     [
@@ -488,10 +488,18 @@ describe('the kinds of result', () => {
       undefined,
     ],
     [
+      // Only the JSON value true is a success: with a message, anything else is a refusal.
       'success as text, with a message',
       async () => json({ success: 'true', message: 'Kayıt yok', data: { lessons: [] } }),
       lessons,
-      { ok: true, value: [], message: 'Kayıt yok' },
+      { ok: false, failure: { kind: 'refused', message: 'Kayıt yok' } },
+      undefined,
+    ],
+    [
+      'success false with data and a message',
+      async () => json({ success: false, message: 'Oturum bulunamadı.', data: PASSES }),
+      reports,
+      { ok: false, failure: { kind: 'refused', message: 'Oturum bulunamadı.' } },
       undefined,
     ],
     [
@@ -653,13 +661,11 @@ describe('login', () => {
       'status 401',
       async () => ({ status: 401, contentType: null, body: new Uint8Array() }),
       /^Exception: Login error: Exception: Login failed: 401$/,
-      false,
     ],
     [
       'no connection',
       async () => Promise.reject(new TypeError('Failed to fetch')),
       /^Exception: Login error: TypeError: Failed to fetch$/,
-      false,
     ],
     [
       'a body that is not JSON',
@@ -669,31 +675,26 @@ describe('login', () => {
         body: new TextEncoder().encode('<b>'),
       }),
       /^Exception: Login error: SyntaxError/,
-      false,
     ],
-    ['a top-level array', async () => json([ok]), /^Exception: Login error: DecodeError/, false],
+    ['a top-level array', async () => json([ok]), /^Exception: Login error: DecodeError/],
     [
       'success as text',
       async () => json({ ...ok, success: 'true' }),
       /^Exception: Login error: DecodeError/,
-      false,
     ],
+    // Accepted, but not read whole: no session opens on a half-read answer.
     [
       'a number as the name',
       async () => json({ success: true, data: { student: { name: 5 } } }),
       /^Exception: Login error: DecodeError/,
-      true,
     ],
-  ] as [string, () => Promise<HttpAnswer>, RegExp, boolean][])(
-    'fails on %s',
-    async (_, answer, message, sessionSet) => {
-      next = answer;
-      const failure = await api.login('d1', 'sır', '100', '5').catch((e: unknown) => e);
-      expect(errorText(failure)).toMatch(message);
-      expect(api.schoolCode !== undefined).toBe(sessionSet);
-      expect(lines).toHaveLength(2);
-    },
-  );
+  ] as [string, () => Promise<HttpAnswer>, RegExp][])('fails on %s', async (_, answer, message) => {
+    next = answer;
+    const failure = await api.login('d1', 'sır', '100', '5').catch((e: unknown) => e);
+    expect(errorText(failure)).toMatch(message);
+    expect(api.schoolCode).toBeUndefined();
+    expect(lines).toHaveLength(2);
+  });
 
   it('never lets the password reach a console line or an error text', async () => {
     const password = 'Çok Gizli 42';
