@@ -489,10 +489,18 @@ describe('the kinds of result', () => {
       undefined,
     ],
     [
+      // Only the JSON value true is a success: with a message, anything else is a refusal.
       'success as text, with a message',
       async () => json({ success: 'true', message: 'Kayıt yok', data: { lessons: [] } }),
       lessons,
       { ok: false, failure: { kind: 'refused', message: 'Kayıt yok' } },
+      undefined,
+    ],
+    [
+      'success false with data and a message',
+      async () => json({ success: false, message: 'Oturum bulunamadı.', data: PASSES }),
+      reports,
+      { ok: false, failure: { kind: 'refused', message: 'Oturum bulunamadı.' } },
       undefined,
     ],
     [
@@ -684,6 +692,7 @@ describe('login', () => {
       /^Exception: Login error: DecodeError/,
       'unreadable',
     ],
+    // Accepted, but not read whole: no session opens on a half-read answer.
     [
       'a number as the name',
       async () => json({ success: true, data: { student: { name: 5 } } }),

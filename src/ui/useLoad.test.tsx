@@ -1,10 +1,13 @@
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ApiResult, LoadFailure } from '@/services/apiResult';
+import { signInAgain } from '@/services/session';
 import { deferred } from '@/test/deferred';
 
 import { HEAD_START_MS, headStart, useLoad, useServerLoad } from './useLoad';
+
+vi.mock('@/services/session', () => ({ signInAgain: vi.fn() }));
 
 type Answers = ReturnType<typeof deferred<string>>[];
 
@@ -139,22 +142,26 @@ describe('useLoad', () => {
 describe('useServerLoad', () => {
   const OFFLINE = { kind: 'offline' } as const;
   const ERROR_500 = { kind: 'status', status: 500 } as const;
-  const ok = (value: string, message?: string): ApiResult<string> =>
-    message === undefined ? { ok: true, value } : { ok: true, value, message };
+  const REFUSED = { kind: 'refused', message: 'Oturum bulunamadı.' } as const;
+  const ok = (value: string): ApiResult<string> => ({ ok: true, value });
   const failed = (failure: LoadFailure): ApiResult<string> => ({ ok: false, failure });
+
+  beforeEach(() => {
+    vi.mocked(signInAgain).mockReset().mockResolvedValue({ kind: 'none' });
+  });
 
   /** Results the test releases one by one. */
   function pendingResults() {
     const answers: ReturnType<typeof deferred<ApiResult<string>>>[] = [];
-    const load = () => {
+    const load = vi.fn(() => {
       const answer = deferred<ApiResult<string>>();
       answers.push(answer);
       return answer.promise;
-    };
+    });
     return { answers, load };
   }
 
-  it('tells data, a readable refusal with its message and a failure apart', async () => {
+  it('tells data, a refusal with its reason and a failure apart', async () => {
     const { answers, load } = pendingResults();
     const { result } = renderHook(() =>
       useServerLoad(load, '', { onMount: true, hasData: (d) => d !== '' }),
@@ -165,21 +172,68 @@ describe('useServerLoad', () => {
     act(() => void result.current.reload());
     // The failure stands until the new answer is in; the loading flag is what the screen shows.
     expect(result.current).toMatchObject({ isLoading: true, failure: OFFLINE });
-    await act(async () => answers[1]!.resolve(ok('', 'Oturum bulunamadı.')));
-    expect(result.current).toMatchObject({
-      data: '',
-      isLoading: false,
-      failure: undefined,
-      message: 'Oturum bulunamadı.',
-    });
+    await act(async () => answers[1]!.resolve(failed(REFUSED)));
+    expect(result.current).toMatchObject({ data: '', isLoading: false, failure: REFUSED });
     act(() => void result.current.reload());
+    await act(async () => {});
     await act(async () => answers[2]!.resolve(ok('kayıtlar')));
-    expect(result.current).toMatchObject({
-      data: 'kayıtlar',
-      failure: undefined,
-      message: undefined,
-    });
+    expect(result.current).toMatchObject({ data: 'kayıtlar', failure: undefined });
   });
+
+  it('keeps the data on screen through a refused refresh and tells onFailure it was kept', async () => {
+    const { answers, load } = pendingResults();
+    const onFailure = vi.fn();
+    const { result } = renderHook(() =>
+      useServerLoad(load, '', { onMount: true, hasData: (d) => d !== '', onFailure }),
+    );
+    await act(async () => answers[0]!.resolve(ok('kayıtlar')));
+    act(() => void result.current.reload());
+    await act(async () => answers[1]!.resolve(failed(REFUSED)));
+    expect(result.current).toMatchObject({ data: 'kayıtlar', failure: undefined });
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith(REFUSED, true);
+  });
+
+  it.each([
+    ['a failure', OFFLINE, 0],
+    ['a refusal', REFUSED, 1],
+  ])('signs in again before the load after %s only', async (_, first, signIns) => {
+    const { answers, load } = pendingResults();
+    const { result } = renderHook(() => useServerLoad(load, '', { onMount: true }));
+    await act(async () => answers[0]!.resolve(failed(first)));
+    expect(signInAgain).not.toHaveBeenCalled();
+    await act(async () => {
+      const done = result.current.reload();
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      answers[1]!.resolve(ok('kayıtlar'));
+      await done;
+    });
+    expect(signInAgain).toHaveBeenCalledTimes(signIns);
+    expect(result.current).toMatchObject({ data: 'kayıtlar', failure: undefined });
+    // An answer that is no refusal asks for no sign-in before the next load.
+    act(() => void result.current.reload());
+    await act(async () => answers[2]!.resolve(ok('yeni')));
+    expect(signInAgain).toHaveBeenCalledTimes(signIns);
+  });
+
+  it.each([
+    [
+      'refused',
+      { kind: 'refused', message: 'Şifre değişti.' } as const,
+      { kind: 'refused', message: 'Şifre değişti.' },
+    ],
+    ['unreachable', { kind: 'unreachable', failure: OFFLINE } as const, OFFLINE],
+  ])(
+    'after a refusal and a sign-in again that was %s, shows why and loads nothing',
+    async (_, again, failure) => {
+      const { answers, load } = pendingResults();
+      const { result } = renderHook(() => useServerLoad(load, '', { onMount: true }));
+      await act(async () => answers[0]!.resolve(failed(REFUSED)));
+      vi.mocked(signInAgain).mockResolvedValueOnce(again);
+      await act(() => result.current.reload());
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(result.current).toMatchObject({ isLoading: false, failure });
+    },
+  );
 
   it.each([
     ['with data on screen', 'kayıtlar', true],

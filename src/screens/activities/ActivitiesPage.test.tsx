@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { type ApiResult, failed, loaded } from '@/services/apiResult';
+import { type ApiResult, failed, loaded, refused } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { Activity } from '@/services/records/activity';
 import { SchoolInfo } from '@/services/records/schoolInfo';
 import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
 import { servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
+import { expectRefusal, REFUSAL, refusalAnswer, retry } from '@/test/refusal';
 import { renderScreen } from '@/test/renderScreen';
 import { useStyleSheets } from '@/test/styleSheets';
 import { AppException } from '@/text/errors';
@@ -99,20 +100,29 @@ describe('loading', () => {
   });
 
   it.each([
-    ['no activities', loaded<Activity[]>([]), undefined],
-    [
-      'a refusal with a message',
-      loaded<Activity[]>([], 'Oturum bulunamadı.'),
-      'Oturum bulunamadı.',
-    ],
-  ])('with %s shows the empty view, which cannot be pulled', async (_, result, message) => {
-    getActivities.mockResolvedValue(result);
+    ['no activities', () => getActivities.mockResolvedValue(loaded([]))],
+    // Through the request layer, which alone tells a refusal without words from one with them.
+    ['a refusal without a message', () => ApiService.resetForTests(async () => refusalAnswer())],
+  ])('with %s shows the empty view, which cannot be pulled', async (_, answer) => {
+    answer();
     renderPage();
     expect(await screen.findByText('Henüz aktivite yok')).toBeTruthy();
     expect(screen.getByText('Yeni aktiviteler burada görünecek')).toBeTruthy();
-    expect(document.querySelector('.server-message')?.textContent).toBe(message);
     expect(refresher()).toBeNull();
     expect(cards()).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('with a refusal that says why shows the reason, never the empty view; "Tekrar Dene" then shows the cards', async () => {
+    getActivities
+      .mockResolvedValueOnce(failed(refused(REFUSAL)))
+      .mockResolvedValueOnce(loaded([concert]));
+    renderPage();
+    await expectRefusal(REFUSAL, ['Henüz aktivite yok', 'Yeni aktiviteler burada görünecek']);
+    expect(refresher()).toBeNull();
+    expect(document.querySelector('ion-toast')).toBeNull();
+    await retry();
+    await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -416,6 +426,53 @@ describe('joining', () => {
     await act(async () => answer.resolve(loaded(school)));
     expect(within(joinDialog()).queryByRole('status')).toBeNull();
     expect(contactButtons()).toHaveLength(3);
+  });
+
+  it('shows the notice and the reason of a refused school load in place of the contacts, and asks again next time', async () => {
+    // Refused when the activity opens and again when joining asks anew.
+    getSchoolInfo
+      .mockResolvedValueOnce(failed(refused(REFUSAL)))
+      .mockResolvedValueOnce(failed(refused(REFUSAL)));
+    await shown([concert]);
+    await join('Bahar Müzik Konseri');
+    const dialog = within(joinDialog());
+    await waitFor(() => expect(dialog.queryByRole('status')).toBeNull());
+    expect(dialog.getByText(/^Katılım için/)).toBeTruthy();
+    const reason = joinDialog().querySelector('.join-dialog__refusal');
+    expect(reason?.textContent).toBe(REFUSAL);
+    expect(reason?.children).toHaveLength(0);
+    expect(contactButtons()).toEqual([]);
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tamam' }));
+    await waitFor(() => expect(isUp(joinDialog())).toBe(false));
+    await join('Bahar Müzik Konseri');
+    await waitFor(() => expect(contactButtons()).toHaveLength(3));
+    expect(joinDialog().querySelector('.join-dialog__refusal')).toBeNull();
+    expect(getSchoolInfo).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows only the notice after a refused school load without a message', async () => {
+    getSchoolInfo.mockRestore();
+    let activities = true;
+    ApiService.resetForTests(async () => {
+      const answer = activities
+        ? {
+            status: 200,
+            contentType: 'application/json',
+            body: new TextEncoder().encode(
+              JSON.stringify({ success: true, data: { activities: [{ title: concert.title }] } }),
+            ),
+          }
+        : refusalAnswer();
+      activities = false;
+      return answer;
+    });
+    renderPage();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await join('Bahar Müzik Konseri');
+    await waitFor(() => expect(within(joinDialog()).queryByRole('status')).toBeNull());
+    expect(within(joinDialog()).getByText(/^Katılım için/)).toBeTruthy();
+    expect(joinDialog().querySelector('.join-dialog__refusal')).toBeNull();
+    expect(contactButtons()).toEqual([]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { ApiService } from '@/services/apiService';
 import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
 import { servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
+import { expectRefusal, REFUSAL, refusalAnswer, retry } from '@/test/refusal';
 import { renderScreen } from '@/test/renderScreen';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 import { AppException } from '@/text/errors';
@@ -190,19 +191,17 @@ describe('AnnouncementsPage list', () => {
   });
 
   it.each([
-    ['an empty list', ok([]), undefined],
-    ['no list', json({ success: true, data: {} }), undefined],
-    ['an answer whose success is not true', json({ success: 'true', data: {} }), undefined],
-    ['a refusal', json({ success: false, message: 'Oturum bulunamadı.' }), 'Oturum bulunamadı.'],
-  ])('with %s shows the empty view, which cannot be pulled', async (label, answer, message) => {
+    ['an empty list', ok([])],
+    ['no list', json({ success: true, data: {} })],
+    ['an answer whose success is not true', json({ success: 'true', data: {} })],
+    ['a refusal without a message', refusalAnswer()],
+    ['a refusal whose message is no text', refusalAnswer(5)],
+  ])('with %s shows the empty view, which cannot be pulled', async (label, answer) => {
     answerWith(answer);
     renderPage();
     await loaded();
     expect(screen.getByText('Henüz duyuru bulunmuyor')).toBeTruthy();
     expect(screen.getByText('Yeni duyurular burada görünecek')).toBeTruthy();
-    expect(document.querySelector('.announcements-empty .server-message')?.textContent).toBe(
-      message,
-    );
     expect(cards()).toEqual([]);
     expect((document.querySelector('ion-refresher') as HTMLIonRefresherElement).disabled).toBe(
       true,
@@ -243,6 +242,19 @@ describe('AnnouncementsPage list', () => {
     fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('with a refusal that says why shows the reason, never the empty view; "Tekrar Dene" then shows the cards', async () => {
+    answerWith(refusalAnswer(REFUSAL));
+    renderPage();
+    await loaded();
+    await expectRefusal(REFUSAL, ['Henüz duyuru bulunmuyor', 'Yeni duyurular burada görünecek']);
+    expect(errorLines()).toEqual([]);
+    answerWith(ok(SAMPLE));
+    await retry();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(urls).toHaveLength(2);
   });
 
   it('tells of a failure outside the request in a red snack bar and shows the empty view', async () => {

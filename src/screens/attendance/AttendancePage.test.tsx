@@ -7,6 +7,7 @@ import { loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { AttendanceData } from '@/services/records/attendance';
 import { deferred } from '@/test/deferred';
+import { expectRefusal, REFUSAL, refusalAnswer, retry } from '@/test/refusal';
 import { renderScreen } from '@/test/renderScreen';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 import { AppException } from '@/text/errors';
@@ -77,7 +78,8 @@ const rows = (section: string) =>
       li.querySelector('.attendance-entry__description')?.textContent,
       li.querySelector('.attendance-entry__value')?.textContent,
     ]);
-const allClear = () => screen.queryByText('Harika! Henüz devamsızlık kaydınız yok.');
+const ALL_CLEAR = 'Harika! Henüz devamsızlık kaydınız yok.';
+const allClear = () => screen.queryByText(ALL_CLEAR);
 const errorLines = () => lines.filter((l) => l.startsWith('Error fetching attendance: '));
 
 async function settled() {
@@ -173,11 +175,12 @@ describe('AttendancePage', () => {
   });
 
   it.each([
-    ['three empty lists', ok({ at_normal: [], at_disabled: [], at_late: [] }), undefined],
-    ['absent lists', ok({}), undefined],
-    ['an answer whose success is not true', json({ success: 'true', data: {} }), undefined],
-    ['a refusal', json({ success: false, message: 'Oturum bulunamadı.' }), 'Oturum bulunamadı.'],
-  ])('with %s shows zeros and the all-clear card', async (label, answer, message) => {
+    ['three empty lists', ok({ at_normal: [], at_disabled: [], at_late: [] })],
+    ['absent lists', ok({})],
+    ['an answer whose success is not true', json({ success: 'true', data: {} })],
+    ['a refusal without a message', refusalAnswer()],
+    ['a refusal with a blank message', refusalAnswer('  ')],
+  ])('with %s shows zeros and the all-clear card', async (label, answer) => {
     answerWith(answer);
     renderPage();
     await settled();
@@ -188,11 +191,33 @@ describe('AttendancePage', () => {
     ]);
     expect(sectionTitles()).toEqual([]);
     expect(allClear()).not.toBeNull();
-    // The server's own words stand under the all-clear text.
-    const card = document.querySelector('.attendance-all-clear') as HTMLElement;
-    expect(card.querySelector('.server-message')?.textContent).toBe(message);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(errorLines()).toEqual([]);
+  });
+
+  it('with a refusal that says why shows the reason, never zeros or the all-clear; "Tekrar Dene" then shows the data', async () => {
+    answerWith(refusalAnswer(REFUSAL));
+    renderPage();
+    await settled();
+    await expectRefusal(REFUSAL, [ALL_CLEAR, 'Devamsızlık İstatistikleri', 'Özürsüz']);
+    expect(errorLines()).toEqual([]);
+    answerWith(ok({ at_late: [entry('1')] }));
+    await retry();
+    await waitFor(() => expect(sectionTitles()).toEqual(['Geç Kalma']));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(urls).toHaveLength(2);
+  });
+
+  it('keeps the entries through a refused refresh and says why in a snack bar', async () => {
+    answerWith(ok({ at_normal: [entry('4')] }));
+    renderPage();
+    await settled();
+    answerWith(refusalAnswer(REFUSAL));
+    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Yenile' }));
+    expect(await shadowScreen.findByShadowText('Bilgiler güncellenemedi. ' + REFUSAL)).toBeTruthy();
+    await settled();
+    expect(totals().map(([, t]) => t)).toEqual(['4', '0', '0']);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([

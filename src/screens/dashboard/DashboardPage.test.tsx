@@ -332,19 +332,25 @@ describe('DashboardPage unread badge', () => {
     );
   });
 
-  it('hides the badge after a failed count, also when it showed a count before', async () => {
-    hoisted.landed.add(routes.notifications);
-    getNotifications.mockResolvedValue(loaded([notification('1')]));
-    await renderFrame();
-    await waitFor(() => expect(badge()?.textContent).toBe('1'));
+  it.each([
+    ['failed', { kind: 'status', status: 500 }],
+    ['refused with a reason', { kind: 'refused', message: 'Oturum bulunamadı.' }],
+  ] as const)(
+    'hides the badge after a count that %s, also when it showed a count before',
+    async (_, why) => {
+      hoisted.landed.add(routes.notifications);
+      getNotifications.mockResolvedValue(loaded([notification('1')]));
+      await renderFrame();
+      await waitFor(() => expect(badge()?.textContent).toBe('1'));
 
-    getNotifications.mockResolvedValue(failed({ kind: 'status', status: 500 }));
-    fireEvent.click(await appBarButton(/^Bildirimler/));
-    fireEvent.click(await screen.findByRole('button', { name: 'Geri' }));
-    await waitFor(() => expect(getNotifications).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(badge()).toBeNull());
-    expect(log).toHaveBeenCalledWith('Unread notification count: 0');
-  });
+      getNotifications.mockResolvedValue(failed(why));
+      fireEvent.click(await appBarButton(/^Bildirimler/));
+      fireEvent.click(await screen.findByRole('button', { name: 'Geri' }));
+      await waitFor(() => expect(getNotifications).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(badge()).toBeNull());
+      expect(log).toHaveBeenCalledWith('Unread notification count: 0');
+    },
+  );
 
   it('keeps the count at 0 and logs when the read ids cannot be read', async () => {
     localStorage.setItem('CapacitorStorage.read_notification_ids', 'not a list');

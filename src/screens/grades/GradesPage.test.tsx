@@ -6,10 +6,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { type ApiResult, failed, loaded } from '@/services/apiResult';
+import { type ApiResult, failed, loaded, refused } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
 import { deferred } from '@/test/deferred';
+import { expectRefusal, REFUSAL, refusalAnswer, retry } from '@/test/refusal';
 import { AppException } from '@/text/errors';
 import { gradesSetupAhead } from '@/ui/headStarts';
 
@@ -183,15 +184,6 @@ describe('loading', () => {
     expect(screen.getByText('Bu kategori için henüz not kaydı bulunmuyor')).toBeTruthy();
   });
 
-  it("shows the server's message of a refused marks request under the empty marks text", async () => {
-    getMarks.mockResolvedValue(loaded(MarksResponse.empty, 'Not girişi yapılmamış.'));
-    await shown();
-    expect(document.querySelector('.grades-marks .server-message')?.textContent).toBe(
-      'Not girişi yapılmamış.',
-    );
-    expect(screen.getByText('Bu kategori için henüz not kaydı bulunmuyor')).toBeTruthy();
-  });
-
   it.each([
     ['lessons', () => getLessons, 0],
     ['categories', () => getExamCategories, 1],
@@ -238,6 +230,81 @@ describe('loading', () => {
     expect(summaryTexts()[0]).toBe('<b>Yazılı</b>');
     expect(rowTexts()[0]?.slice(0, 2)).toEqual(['<i>Matematik</i>', 'Notlar: 0, 0']);
     expect(document.querySelector('.grades-page b, .grades-page i, .grades-page img')).toBeNull();
+  });
+});
+
+describe('a refusal', () => {
+  const EMPTY_VIEW = ['N/A', 'Henüz not yok', 'Bu kategori için henüz not kaydı bulunmuyor'];
+
+  it.each([
+    ['lessons', () => getLessons],
+    ['categories', () => getExamCategories],
+  ] as const)(
+    'of the %s with a reason shows only the reason in place of the body',
+    async (_, op) => {
+      op().mockResolvedValueOnce(failed(refused(REFUSAL)));
+      renderScreen();
+      await expectRefusal(REFUSAL, [...EMPTY_VIEW, 'Sınav Kategorisi', 'Genel Ortalama']);
+      expect(document.querySelector('.grades-summary')).toBeNull();
+      expect(select()).toBeNull();
+      expect(getMarks).not.toHaveBeenCalled();
+      await retry();
+      await waitFor(() => expect(rowTexts()).toHaveLength(4));
+      expect(select()?.value).toBe('2');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('of the marks with a reason shows the reason in place of the summary and rows, under the categories', async () => {
+    getMarks.mockResolvedValueOnce(failed(refused(REFUSAL)));
+    renderScreen();
+    await expectRefusal(REFUSAL, EMPTY_VIEW);
+    expect(select()?.value).toBe('2');
+    expect(document.querySelector('.grades-summary')).toBeNull();
+    expect(rowTexts()).toEqual([]);
+    await retry();
+    await waitFor(() => expect(rowTexts()).toHaveLength(4));
+    expect(getMarks.mock.calls).toEqual([['2'], ['2']]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('of the marks of a newly chosen category keeps nothing of the rows before', async () => {
+    await shown();
+    getMarks.mockResolvedValueOnce(failed(refused(REFUSAL)));
+    chooseOther('3');
+    await expectRefusal(REFUSAL, EMPTY_VIEW);
+    expect(rowTexts()).toEqual([]);
+    expect(document.querySelector('ion-toast')).toBeNull();
+  });
+
+  // Through the request layer, which alone tells a refusal without words from one with them.
+  it.each([
+    ['lessons', 'mobil_lessons.php', () => expect(rowTexts()).toHaveLength(1)],
+    ['categories', 'mobil_exam_category.php', () => expect(select()).toBeNull()],
+    [
+      'marks',
+      'mobil_marks.php',
+      () => expect(screen.getByText('Bu kategori için henüz not kaydı bulunmuyor')).toBeTruthy(),
+    ],
+  ])('of the %s without a reason is the empty result', async (_, refusing, check) => {
+    const data: Record<string, unknown> = {
+      'mobil_lessons.php': { lessons: [{ id: '1', name: 'Matematik' }] },
+      'mobil_exam_category.php': { exams: [{ id: '2', name: '1. Yazılı', category: '1. Dönem' }] },
+      'mobil_marks.php': { category_name: '1. Yazılı', marks: [{ lesson_id: '1', mark: '90' }] },
+    };
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    ApiService.resetForTests(async (url) => {
+      const endpoint = new URL(url).pathname.slice(1);
+      if (endpoint === refusing) return refusalAnswer();
+      return {
+        status: 200,
+        contentType: 'application/json',
+        body: new TextEncoder().encode(JSON.stringify({ success: true, data: data[endpoint] })),
+      };
+    });
+    await shown();
+    check();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

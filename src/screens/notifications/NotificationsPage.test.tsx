@@ -8,13 +8,14 @@ import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { routes } from '@/config/routes';
-import { type ApiResult, failed, loaded } from '@/services/apiResult';
+import { type ApiResult, failed, loaded, refused } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { NotificationModel } from '@/services/records/notification';
 import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
 import { HUGE_PNG, servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
+import { expectRefusal, REFUSAL, refusalAnswer, retry } from '@/test/refusal';
 import { notificationsAhead } from '@/ui/headStarts';
 
 import { NotificationsPage } from './NotificationsPage';
@@ -216,14 +217,25 @@ describe('loading', () => {
     expect(pill()).toBeNull();
   });
 
-  it("shows the server's message of a refusal under the empty view", async () => {
-    getNotifications.mockResolvedValue(loaded([], 'Oturum bulunamadı.'));
+  it('shows the empty view for a refusal without a message', async () => {
+    // Through the request layer, which alone tells a refusal without words from one with them.
+    ApiService.resetForTests(async () => refusalAnswer());
     renderPage();
     expect(await screen.findByText('Henüz bildirim yok')).toBeTruthy();
-    expect(document.querySelector('.notifications-empty .server-message')?.textContent).toBe(
-      'Oturum bulunamadı.',
-    );
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the reason of a refusal, never the empty view; "Tekrar Dene" then shows the cards', async () => {
+    getNotifications.mockResolvedValueOnce(failed(refused(REFUSAL)));
+    renderPage();
+    await expectRefusal(REFUSAL, ['Henüz bildirim yok', 'Yeni bildirimler burada görünecek']);
+    expect(document.querySelector('ion-refresher')).toBeNull();
+    expect(pill()).toBeNull();
+    getNotifications.mockResolvedValueOnce(loaded([note('1'), note('2')]));
+    await retry();
+    await shownList(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(getNotifications).toHaveBeenCalledTimes(2);
   });
 
   it.each([

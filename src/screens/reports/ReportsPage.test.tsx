@@ -12,11 +12,12 @@ import {
   vi,
 } from 'vitest';
 
-import { type ApiResult, failed, loaded } from '@/services/apiResult';
+import { type ApiResult, failed, loaded, refused } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { PassLog, ReportResponse } from '@/services/records/report';
 import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
+import { expectRefusal, REFUSAL, retry } from '@/test/refusal';
 import { renderScreen } from '@/test/renderScreen';
 import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 import { AppException } from '@/text/errors';
@@ -125,8 +126,8 @@ const pickerIsOpen = () => openPicker() !== null;
 const datetime = () => openPicker()?.querySelector('ion-datetime') as HTMLIonDatetimeElement;
 
 /** Renders the screen and waits for its first report, answered with `first`. */
-async function renderWithReport(first: ReportResponse = THREE, message?: string) {
-  getReports.mockResolvedValueOnce(loaded(first, message));
+async function renderWithReport(first: ReportResponse = THREE) {
+  getReports.mockResolvedValueOnce(loaded(first));
   const view = renderPage();
   await screen.findByText(`Toplam ${first.total} geçiş kaydı`);
   await waitFor(() => expect(isBusy()).toBe(false));
@@ -225,21 +226,48 @@ describe('the report', () => {
   });
 
   it.each([
-    ['an empty list with a count', report(5, []), undefined, 'Toplam 5 geçiş kaydı'],
-    ['a refusal without a message', ReportResponse.empty, undefined, 'Toplam 0 geçiş kaydı'],
-    [
-      'a refusal with its message',
-      ReportResponse.empty,
-      'Tarih biçimi hatalı.',
-      'Toplam 0 geçiş kaydı',
-    ],
-  ])('shows the empty-range texts for %s', async (label, answer, message, total) => {
-    await renderWithReport(answer, message);
+    ['an empty list with a count', report(5, []), 'Toplam 5 geçiş kaydı'],
+    ['a refusal without a message', ReportResponse.empty, 'Toplam 0 geçiş kaydı'],
+  ])('shows the empty-range texts for %s', async (label, answer, total) => {
+    await renderWithReport(answer);
     expect(summary()).toEqual({ total, range: '09/03/2025 - 10/03/2025' });
     expect(screen.getByText('Bu tarih aralığında geçiş kaydı bulunamadı')).toBeTruthy();
     expect(screen.getByText('Farklı bir tarih aralığı deneyin')).toBeTruthy();
-    expect(document.querySelector('.reports-results .server-message')?.textContent).toBe(message);
     expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the reason of a refusal in place of the results, with the date controls still usable', async () => {
+    getReports.mockResolvedValueOnce(failed(refused(REFUSAL)));
+    renderPage();
+    await expectRefusal(REFUSAL, [
+      /^Toplam \d+ geçiş kaydı$/,
+      'Bu tarih aralığında geçiş kaydı bulunamadı',
+      'Farklı bir tarih aralığı deneyin',
+    ]);
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(document.querySelector('ion-toast')).toBeNull();
+    // The range can still be changed and asked for.
+    await waitFor(() => expect(isBusy()).toBe(false));
+    fireEvent.click(quick('Bugün'));
+    await waitFor(() => expect(summary().total).toBe('Toplam 12 geçiş kaydı'));
+    expect(getReports.mock.calls).toEqual([
+      ['09/03/2025', '10/03/2025'],
+      ['10/03/2025', '10/03/2025'],
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('"Tekrar Dene" after a refusal asks again for the same range and shows the report', async () => {
+    getReports.mockResolvedValueOnce(failed(refused(REFUSAL)));
+    renderPage();
+    await retry(await expectRefusal(REFUSAL));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(summary().total).toBe('Toplam 12 geçiş kaydı');
+    expect(getReports.mock.calls).toEqual([
+      ['09/03/2025', '10/03/2025'],
+      ['09/03/2025', '10/03/2025'],
+    ]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

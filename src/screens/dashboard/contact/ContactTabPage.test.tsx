@@ -7,6 +7,7 @@ import { ApiService } from '@/services/apiService';
 import { SchoolInfo } from '@/services/records/schoolInfo';
 import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
+import { REFUSAL, refusalAnswer } from '@/test/refusal';
 import { renderScreen } from '@/test/renderScreen';
 import { useStyleSheets } from '@/test/styleSheets';
 import { AppException } from '@/text/errors';
@@ -123,24 +124,44 @@ describe('loading', () => {
     expect(screen.queryByRole('button', { name: /^Mobil Telefon / }) !== null).toBe(shown);
   });
 
-  it('a failed load puts the banner above the fallbacks; "Tekrar Dene" loads again', async () => {
-    getSchoolInfo.mockResolvedValueOnce(failed({ kind: 'status', status: 503 }));
-    renderTab();
-    const banner = await screen.findByRole('alert');
-    expect(banner.textContent).toContain('Okul bilgileri alınamadı');
-    expect(banner.textContent).toContain('Okul sunucusu bir hata bildirdi (503).');
-    expect(screen.getByRole('heading', { name: 'Okul Adı' })).toBeTruthy();
-    expect(banner.compareDocumentPosition(screen.getByRole('heading', { name: 'İletişim' }))).toBe(
-      Node.DOCUMENT_POSITION_FOLLOWING,
-    );
-    expect(log).toHaveBeenCalledWith('School Info Loaded: ');
+  it.each([
+    [{ kind: 'status', status: 503 }, 'Okul sunucusu bir hata bildirdi (503).'],
+    // A refusal's line is the server's reason, as text.
+    [{ kind: 'refused', message: REFUSAL }, REFUSAL],
+  ] as const)(
+    'a failed load (%j) puts the banner above the fallbacks; "Tekrar Dene" loads again',
+    async (why, reason) => {
+      getSchoolInfo.mockResolvedValueOnce(failed(why));
+      renderTab();
+      const banner = await screen.findByRole('alert');
+      expect(banner.dataset.failure).toBe(why.kind);
+      expect(banner.querySelector('.load-error-banner__title')?.textContent).toBe(
+        'Okul bilgileri alınamadı',
+      );
+      const line = banner.querySelector('.load-error-banner__reason');
+      expect(line?.textContent).toBe(reason);
+      expect(line?.children).toHaveLength(0);
+      expect(screen.getByRole('heading', { name: 'Okul Adı' })).toBeTruthy();
+      expect(
+        banner.compareDocumentPosition(screen.getByRole('heading', { name: 'İletişim' })),
+      ).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+      expect(log).toHaveBeenCalledWith('School Info Loaded: ');
 
-    const again = deferred<ApiResult<SchoolInfo>>();
-    getSchoolInfo.mockReturnValueOnce(again.promise);
-    fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
-    expect(await screen.findByText('Okul bilgileri yükleniyor...')).toBeTruthy();
-    await act(async () => again.resolve(loaded(fullSchool)));
-    expect(screen.getByRole('heading', { name: 'Ankara Fen Lisesi' })).toBeTruthy();
+      const again = deferred<ApiResult<SchoolInfo>>();
+      getSchoolInfo.mockReturnValueOnce(again.promise);
+      fireEvent.click(await shadowScreen.findByShadowRole('button', { name: 'Tekrar Dene' }));
+      expect(await screen.findByText('Okul bilgileri yükleniyor...')).toBeTruthy();
+      await act(async () => again.resolve(loaded(fullSchool)));
+      expect(screen.getByRole('heading', { name: 'Ankara Fen Lisesi' })).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('shows the fallbacks without a banner after a refusal without a message', async () => {
+    // Through the request layer, which alone tells a refusal without words from one with them.
+    ApiService.resetForTests(async () => refusalAnswer());
+    renderTab();
+    expect(await screen.findByRole('heading', { name: 'Okul Adı' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

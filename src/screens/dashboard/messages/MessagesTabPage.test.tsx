@@ -7,6 +7,7 @@ import { ApiService } from '@/services/apiService';
 import { SchoolInfo } from '@/services/records/schoolInfo';
 import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
+import { REFUSAL, refusalAnswer } from '@/test/refusal';
 import { inApp, renderScreen } from '@/test/renderScreen';
 import { useStyleSheets } from '@/test/styleSheets';
 import { AppException } from '@/text/errors';
@@ -96,12 +97,19 @@ describe('loading', () => {
     [{ kind: 'offline' }, 'Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.'],
     [{ kind: 'status', status: 500 }, 'Okul sunucusu bir hata bildirdi (500).'],
     [{ kind: 'unreadable' }, 'Okul sunucusunun yanıtı okunamadı.'],
+    // A refusal's line is the server's reason, as text.
+    [{ kind: 'refused', message: REFUSAL }, REFUSAL],
   ] as const)('a failed load (%j) puts the banner above the notice', async (why, reason) => {
     getSchoolInfo.mockResolvedValueOnce(failed(why));
     renderTab();
     const banner = await screen.findByRole('alert');
-    expect(banner.textContent).toContain('Okul bilgileri alınamadı');
-    expect(banner.textContent).toContain(reason);
+    expect(banner.dataset.failure).toBe(why.kind);
+    expect(banner.querySelector('.load-error-banner__title')?.textContent).toBe(
+      'Okul bilgileri alınamadı',
+    );
+    const line = banner.querySelector('.load-error-banner__reason');
+    expect(line?.textContent).toBe(reason);
+    expect(line?.children).toHaveLength(0);
     // Above what the tab shows anyway, which is what a school without details gives.
     expect(screen.getByText('Mesajlaşma Okulunuz tarafından kapatılmıştır.')).toBeTruthy();
     const order = [...document.querySelectorAll('.load-error-banner, .messages-notice')];
@@ -140,6 +148,14 @@ describe('loading', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(offered);
     // One real contact is left to point at.
     expect(screen.getByText(/^Acil durumlar/)).toBeTruthy();
+  });
+
+  it('shows the notice without a banner after a refusal without a message', async () => {
+    // Through the request layer, which alone tells a refusal without words from one with them.
+    ApiService.resetForTests(async () => refusalAnswer());
+    renderTab();
+    expect(await screen.findByText('Mesajlaşma Okulunuz tarafından kapatılmıştır.')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows the error view when loading fails, and "Tekrar Dene" loads again', async () => {
