@@ -7,6 +7,7 @@ import {
   openSignedIn,
   RETRY_TEXT,
   saveScreenshot,
+  settled,
   signIn,
   waitForLoginForm,
 } from './support/app';
@@ -88,6 +89,7 @@ describe('a session the server has forgotten', () => {
           0,
         );
       }
+      await settled(page);
       await saveScreenshot(page, `session-refused-${card}`);
 
       await refusal.getByRole('button', { name: RETRY_TEXT }).click();
