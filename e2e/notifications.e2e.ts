@@ -514,7 +514,8 @@ describe('image viewer', () => {
       '489%',
       '500%',
     ]);
-    expect(await zoomIn.isDisabled()).toBe(true);
+    // The button follows the scale a frame later: wait for the state that is read.
+    await expect.poll(() => zoomIn.isDisabled()).toBe(true);
     expect(await title(page)).toBe('500%');
     expect(await hint(page).count()).toBe(0);
     await settled(page);
@@ -528,8 +529,8 @@ describe('image viewer', () => {
     expect(await percent(page)).toBe('70%');
     await zoomOut.click();
     expect(await percent(page)).toBe('50%');
-    expect(await zoomOut.isDisabled()).toBe(true);
-    expect(await zoomIn.isDisabled()).toBe(false);
+    await expect.poll(() => zoomOut.isDisabled()).toBe(true);
+    await expect.poll(() => zoomIn.isDisabled()).toBe(false);
     await control(page, 'Sıfırla').click();
     expect(await percent(page)).toBe('100%');
     expect(await transform(page)).toBe('translate(0px, 0px) scale(1)');
