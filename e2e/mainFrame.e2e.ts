@@ -7,13 +7,15 @@ import {
   DEMO,
   dumpBrowserStorage,
   loginFields,
+  markIntroductionDone,
   openSignedIn,
   saveScreenshot,
   settled,
+  signIn,
   waitForLoginForm,
   waitForMainFrame,
 } from './support/app';
-import { phoneSuite } from './support/browser';
+import { type AppPage, phoneSuite, within } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);
@@ -51,6 +53,79 @@ const selectedTab = (page: Page) => page.locator('section.dashboard-tab--selecte
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const drawerIsOpen = (page: Page) =>
   page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
+
+/** What is done as the frame appears: a back of either kind, or a tap on a home card. */
+type EarlyAction = { readonly back: 'hardware' | 'browser' } | { readonly tap: string };
+
+/**
+ * Does `action` `delayMs` after the tab "Ana Sayfa" first shows, from inside the page so that no
+ * round trip of the test stretches the delay. Tells whether the frame's entrance had ended then.
+ */
+function onceFrameAppears(
+  page: Page,
+  action: EarlyAction,
+  delayMs = 0,
+): Promise<{ frameHadEntered: boolean }> {
+  const done = page.evaluate(
+    ({ action, delayMs, limitMs }) =>
+      new Promise<{ frameHadEntered: boolean }>((resolve, reject) => {
+        let entered = false;
+        // The toolkit's lifecycle events do not bubble: caught on their way down.
+        const onEnter = (event: Event) => {
+          if (event.target instanceof Element && event.target.classList.contains('dashboard')) {
+            entered = true;
+          }
+        };
+        document.addEventListener('ionViewDidEnter', onEnter, true);
+        const act = () => {
+          const frameHadEntered = entered;
+          document.removeEventListener('ionViewDidEnter', onEnter, true);
+          if ('tap' in action) {
+            const card = Array.from(document.querySelectorAll<HTMLElement>('.home-card')).find(
+              (c) => c.textContent === action.tap,
+            );
+            if (card === undefined) return reject(new Error(`no card "${action.tap}"`));
+            card.click();
+          } else if (action.back === 'hardware') {
+            document.dispatchEvent(new Event('backbutton'));
+          } else {
+            history.back();
+          }
+          resolve({ frameHadEntered });
+        };
+        const tabShown = () =>
+          Array.from(document.querySelectorAll('nav button')).some(
+            (b) => b.textContent === 'Ana Sayfa' && b.checkVisibility(),
+          );
+        const observer = new MutationObserver(() => {
+          if (!tabShown()) return;
+          observer.disconnect();
+          clearTimeout(limit);
+          if (delayMs === 0) act();
+          else setTimeout(act, delayMs);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        const limit = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('the tab "Ana Sayfa" never showed'));
+        }, limitMs);
+      }),
+    { action, delayMs, limitMs: AFTER_SPLASH_MS },
+  );
+  return within(AFTER_SPLASH_MS + 5000, 'waiting for the frame to appear', done);
+}
+
+/** On the login form, ready to sign in. */
+async function atLoginForm(): Promise<AppPage> {
+  const phone = await phones.open();
+  await markIntroductionDone(phone.page);
+  await phone.page.goto('/');
+  await waitForLoginForm(phone.page);
+  return phone;
+}
+
+const exitQuestion = (page: Page) =>
+  page.getByText('Uygulamayı kapatmak istediğinizden emin misiniz?');
 
 describe('main frame', () => {
   it('shows the unread badge with the number of notifications nobody has read', async () => {
@@ -167,6 +242,77 @@ describe('main frame', () => {
     expect(new URL(page.url()).pathname).toBe('/dashboard');
     await waitForMainFrame(page);
   });
+
+  // The Android back action and the browser's back button, within the frame's entrance.
+  it.each([
+    ['hardware', 0],
+    ['hardware', 100],
+    ['hardware', 200],
+    ['browser', 0],
+    ['browser', 100],
+    ['browser', 200],
+  ] as const)(
+    '%s back %i ms after the frame appears asks before closing',
+    async (kind, delayMs) => {
+      const { page, pageErrors } = await atLoginForm();
+      const backSent = onceFrameAppears(page, { back: kind }, delayMs);
+      await signIn(page);
+      const { frameHadEntered } = await backSent;
+      // Sent at once, the back always lands within the frame's entrance.
+      if (delayMs === 0) expect(frameHadEntered).toBe(false);
+
+      const shown = () => exitQuestion(page).isVisible();
+      await expect.poll(shown).toBe(true);
+      expect(new URL(page.url()).pathname).toBe('/dashboard');
+      const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Uygulamayı Kapat' });
+      await dialog.getByRole('button', { name: 'İptal' }).click();
+      await expect.poll(shown).toBe(false);
+      await waitForMainFrame(page);
+      expect(new URL(page.url()).pathname).toBe('/dashboard');
+      // The frame still catches back afterwards, with no extra step left in the history.
+      await settled(page);
+      await page.goBack();
+      await expect.poll(shown).toBe(true);
+      expect(new URL(page.url()).pathname).toBe('/dashboard');
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  it.each(['hardware', 'browser'] as const)(
+    "%s back on a screen opened during the frame's entrance is that screen's own",
+    async (kind) => {
+      const { page, pageErrors } = await atLoginForm();
+      // The screen's code is held back, so the frame neither finishes nor leaves meanwhile.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/ReportsPage-*.js', async (route) => {
+        await held;
+        await route.continue().catch(() => {});
+      });
+      try {
+        const tapped = onceFrameAppears(page, { tap: 'Raporlar' });
+        await signIn(page);
+        await tapped;
+        await page.waitForURL((url) => url.pathname.startsWith('/reports'));
+        if (kind === 'hardware') {
+          await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        } else {
+          await page.goBack();
+        }
+        await page.waitForURL((url) => url.pathname === '/dashboard');
+      } finally {
+        release();
+      }
+      await waitForMainFrame(page);
+      await settled(page);
+      expect(await exitQuestion(page).isVisible()).toBe(false);
+      expect(new URL(page.url()).pathname).toBe('/dashboard');
+      // Back on the frame is the frame's again.
+      await page.goBack();
+      await expect.poll(() => exitQuestion(page).isVisible()).toBe(true);
+      expect(pageErrors).toEqual([]);
+    },
+  );
 
   it('browser back with the exit dialog open closes the dialog and keeps the app', async () => {
     const { page, pageErrors } = await signedInPhone();

@@ -14,11 +14,14 @@ import {
   waitForLoginForm,
   waitForMainFrame,
 } from './support/app';
-import { type AppPage, clearFaults, phoneSuite, setFault } from './support/browser';
+import { type AppPage, clearFaults, phoneSuite, setFault, within } from './support/browser';
 import { E2E_HTTP_TIMEOUT_MS } from './support/globalSetup';
 
 const baseUrl = inject('baseUrl');
 const phones = phoneSuite(baseUrl);
+
+const loginUrls = (requests: readonly string[]) =>
+  requests.filter((u) => new URL(u).pathname === '/mobil_login.php');
 
 describe('first start', () => {
   it('goes splash, introduction, "Geç", login; back does not return to them', async () => {
@@ -96,6 +99,80 @@ describe('signing in', () => {
   });
 });
 
+/** Every request of the page takes two seconds longer, as on a poor mobile connection. */
+async function slowNetwork(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 2000,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+/** Long enough for the login answer and the main frame's code, each slowed by the network. */
+const SLOW_FRAME_MS = 40_000;
+
+/**
+ * Taps at `point` in every frame until the main frame is what a tap there meets. Runs in the page,
+ * so no tap can land on the frame itself between a look and the tap. Yields the number of taps
+ * that met the login form.
+ */
+function tapUntilMainFrame(page: Page, point: { x: number; y: number }): Promise<number> {
+  const tapping = page.evaluate(
+    ({ x, y, limitMs }) =>
+      new Promise<number>((resolve, reject) => {
+        const limit = setTimeout(() => reject(new Error('the main frame did not appear')), limitMs);
+        let onForm = 0;
+        const tap = () => {
+          const hit = document.elementFromPoint(x, y);
+          if (hit?.closest('.dashboard')) {
+            clearTimeout(limit);
+            resolve(onForm);
+            return;
+          }
+          if (hit?.closest('form.login-card')) onForm++;
+          if (hit instanceof HTMLElement) hit.click();
+          requestAnimationFrame(tap);
+        };
+        tap();
+      }),
+    { ...point, limitMs: SLOW_FRAME_MS },
+  );
+  return within(SLOW_FRAME_MS + 5000, 'tapping until the main frame', tapping);
+}
+
+describe('signing in on a slow network', () => {
+  it(
+    '"Giriş Yap" stays busy until the main frame is there: taps meanwhile send nothing',
+    async () => {
+      const { page, requests } = await phones.open();
+      await markIntroductionDone(page);
+      await page.goto('/');
+      await waitForLoginForm(page);
+      // Where the button rests once the form has come in.
+      await settled(page);
+      const box = await loginFields(page).submit.boundingBox();
+      if (box === null) throw new Error('no login button on screen');
+      await slowNetwork(page);
+      const answered = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/mobil_login.php',
+        { timeout: SLOW_FRAME_MS },
+      );
+      await signIn(page);
+      await answered;
+      // The frame's code is still on its way: the login button is there to be tapped.
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      expect(await tapUntilMainFrame(page, point)).toBeGreaterThan(0);
+      await waitForMainFrame(page);
+      expect(loginUrls(requests)).toHaveLength(1);
+      expect(new URL(page.url()).pathname).toBe('/dashboard');
+    },
+    SLOW_FRAME_MS + 30_000,
+  );
+});
+
 describe('automatic sign-in', () => {
   it('after a reload goes splash, automatic sign-in, main frame', async () => {
     const phone = await phones.open();
@@ -121,9 +198,6 @@ function sealedSecrets(storage: string): string {
   if (line === undefined) throw new Error('no credential store in the page');
   return line.slice('tavira-credentials/secrets: '.length);
 }
-
-const loginUrls = (requests: readonly string[]) =>
-  requests.filter((u) => new URL(u).pathname === '/mobil_login.php');
 
 /** Signed in once by typing, as a returning user is. */
 async function signedInPhone(): Promise<AppPage> {
@@ -229,6 +303,29 @@ describe('automatic sign-in during an outage', () => {
     await bringBack();
     expect(loginUrls(requests)).toHaveLength(5);
   });
+
+  it(
+    '"Tekrar Dene" tapped twice at once on a slow network sends one login and opens the main frame',
+    async () => {
+      const { page, requests } = await signedInPhone();
+      const bringBack = await stoppedServer(page);
+      await page.reload();
+      const retry = page.getByRole('button', { name: 'Tekrar Dene' });
+      await retry.waitFor({ timeout: OUTAGE_VIEW_MS });
+      await bringBack();
+      await slowNetwork(page);
+      const before = loginUrls(requests).length;
+      // A quick double tap: both land before anything is drawn again.
+      await retry.evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+      await page.getByText('Giriş yapılıyor...').waitFor();
+      await page.getByRole('button', { name: 'Ana Sayfa' }).waitFor({ timeout: SLOW_FRAME_MS });
+      expect(loginUrls(requests)).toHaveLength(before + 1);
+    },
+    SLOW_FRAME_MS + 30_000,
+  );
 
   it('a refusal by the server forgets the password; the next start does not try again', async () => {
     const { page, requests } = await signedInPhone();

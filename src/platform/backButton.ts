@@ -22,8 +22,14 @@ type BackButtonEvent = CustomEvent<{
 }>;
 
 /** Registers a back handler while `enabled`; returns the function that removes it. */
-export function onBackAction(priority: number, handler: () => void): () => void {
-  const listener = (event: Event) => (event as BackButtonEvent).detail.register(priority, handler);
+export function onBackAction(
+  priority: number,
+  handler: () => void,
+  enabled: () => boolean = () => true,
+): () => void {
+  const listener = (event: Event) => {
+    if (enabled()) (event as BackButtonEvent).detail.register(priority, handler);
+  };
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);
 }
@@ -45,6 +51,8 @@ export function trapBrowserBack(handler: () => void): () => void {
   const marker = () => ({ ...(window.history.state as object | null), [TRAP_KEY]: true });
   if (!isTrapEntry(window.history.state)) window.history.pushState(marker(), '');
   const onPop = () => {
+    // Landing on the extra entry is the way back from a screen pushed above it: the router's.
+    if (isTrapEntry(window.history.state)) return;
     window.history.pushState(marker(), '');
     handler();
   };

@@ -1,22 +1,23 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { alertCircle } from 'ionicons/icons';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PaletteKey } from '@/config/palette';
-import { renderScreen } from '@/test/renderScreen';
+import { isUp } from '@/test/overlays';
+import { inApp, renderScreen } from '@/test/renderScreen';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 
 import { AppDialog } from './AppDialog';
 
 beforeEach(() => useStyleSheets());
 
-function renderDialog(iconTone: PaletteKey, buttonTone: PaletteKey) {
+function renderDialog(iconTone: PaletteKey, buttonTone: PaletteKey, isOpen = true) {
   const cancel = vi.fn();
   const confirm = vi.fn();
-  renderScreen(
+  const dialog = (open: boolean) => (
     <AppDialog
-      isOpen
+      isOpen={open}
       icon={alertCircle}
       iconTone={iconTone}
       title="Hesaptan Çıkış"
@@ -27,10 +28,19 @@ function renderDialog(iconTone: PaletteKey, buttonTone: PaletteKey) {
       onDismiss={() => {}}
     >
       Emin misiniz?
-    </AppDialog>,
-    { router: false },
+    </AppDialog>
   );
-  return { cancel, confirm };
+  const view = renderScreen(dialog(isOpen), { router: false });
+  const open = () => view.rerender(inApp(dialog(true), { router: false }));
+  return { cancel, confirm, open };
+}
+
+/** The priorities that answer one back action, as the toolkit collects them. */
+function askedPriorities(): number[] {
+  const asked: number[] = [];
+  const register = (priority: number) => void asked.push(priority);
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  return asked;
 }
 
 describe('AppDialog', () => {
@@ -56,4 +66,17 @@ describe('AppDialog', () => {
       expect(cancel).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('takes no back action while closed, from its first frame on, and takes it once open', async () => {
+    const { open } = renderDialog('error', 'error', false);
+    // At once, before the toolkit has drawn it: a back of the screen below is not the dialog's.
+    expect(askedPriorities()).toEqual([]);
+    const modal = document.querySelector('ion-modal');
+    await waitFor(() => expect(modal?.classList.contains('hydrated')).toBe(true));
+    expect(askedPriorities()).toEqual([]);
+
+    open();
+    await waitFor(() => expect(isUp(modal)).toBe(true));
+    expect(askedPriorities()).toEqual([100]);
+  });
 });

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 
 import type { PaletteKey } from '@/config/palette';
 
@@ -33,8 +33,18 @@ export function AppDialog({
   buttons,
   onDismiss,
 }: AppDialogProps) {
+  // The toolkit marks a dialog hidden only once it has drawn it; until then its back handler
+  // takes the back action of the screen (a back in the first frame of the main frame).
+  const [startsOpen] = useState(isOpen);
+  const hiddenFromTheStart = useCallback(
+    (modal: HTMLIonModalElement | null) => {
+      if (modal !== null && !startsOpen) modal.classList.add('overlay-hidden');
+    },
+    [startsOpen],
+  );
   return (
     <IonModal
+      ref={hiddenFromTheStart}
       isOpen={isOpen}
       className="app-dialog"
       backdropDismiss

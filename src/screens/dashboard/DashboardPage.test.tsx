@@ -6,7 +6,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { findByShadowRole, screen as shadowScreen } from 'shadow-dom-testing-library';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import {
+  afterEach,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  onTestFinished,
+  vi,
+} from 'vitest';
 
 import { routes } from '@/config/routes';
 import { exitApp } from '@/platform/appExit';
@@ -54,9 +63,13 @@ vi.mock('./messages/MessagesTabPage', () => ({
 
 vi.mock('@/platform/backButton', () => ({
   SCREEN_BACK_PRIORITY: 10,
-  onBackAction: (priority: number, handler: () => void) => {
-    hoisted.hardwareBack.add(handler);
-    return () => hoisted.hardwareBack.delete(handler);
+  onBackAction: (priority: number, handler: () => void, enabled: () => boolean = () => true) => {
+    // The toolkit asks a handler only while it is enabled.
+    const asked = () => {
+      if (enabled()) handler();
+    };
+    hoisted.hardwareBack.add(asked);
+    return () => hoisted.hardwareBack.delete(asked);
   },
   trapBrowserBack: (handler: () => void) => {
     hoisted.browserBack.add(handler);
@@ -481,6 +494,45 @@ describe('DashboardPage back action', () => {
     expect(hoisted.browserBack.size).toBe(1);
     // Returning from settings reloads nothing.
     expect(getNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  /** Keeps the frame's entrance from ending, as on a busy phone in its first moments. */
+  function holdEntrance() {
+    const hold = (event: Event) => {
+      if (event.target instanceof Element && event.target.classList.contains('dashboard')) {
+        event.stopPropagation();
+      }
+    };
+    document.addEventListener('ionViewDidEnter', hold, true);
+    onTestFinished(() => document.removeEventListener('ionViewDidEnter', hold, true));
+  }
+
+  it.each(['hardware', 'browser'] as const)(
+    '%s back before the entrance has ended asks too; unmounting lets go of back',
+    async (kind) => {
+      holdEntrance();
+      const { unmount } = await renderFrame();
+      const modal = await pressBack(kind);
+      fireEvent.click(within(modal).getByText('İptal'));
+      await waitFor(() => expect(isShown(modal)).toBe(false));
+      expect(exitApp).not.toHaveBeenCalled();
+      unmount();
+      expect([hoisted.hardwareBack.size, hoisted.browserBack.size]).toEqual([0, 0]);
+    },
+  );
+
+  it('a screen pushed before the entrance has ended keeps its own back', async () => {
+    holdEntrance();
+    await renderFrame();
+    fireEvent.click(await appBarButton('Ayarlar'));
+    expect(window.location.pathname).toBe(routes.settings);
+    // The frame has not left yet: its handler is still there, and lets this back through.
+    expect(hoisted.hardwareBack.size).toBe(1);
+    act(() => hoisted.hardwareBack.forEach((handler) => handler()));
+    expect(dialogNamed('Uygulamayı Kapat').isOpen).toBe(false);
+    expect(await screen.findByText('Ayarlar ekranı')).toBeTruthy();
+    await waitFor(() => expect(hoisted.hardwareBack.size).toBe(0));
+    expect(hoisted.browserBack.size).toBe(0);
   });
 
   it("an entrance that ends after another screen was pushed leaves that screen's back alone", async () => {

@@ -1,5 +1,5 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { routes } from '@/config/routes';
 import {
@@ -9,8 +9,10 @@ import {
   trapBrowserBack,
 } from '@/platform/backButton';
 
+const isFrameRoute = () => window.location.pathname === routes.dashboard;
+
 /**
- * The frame's back handling while it is the visible screen: back first closes an open drawer,
+ * The frame's back handling while its route is the current one: back first closes an open drawer,
  * then asks `onWillPop` (the exit dialog). `onShown` runs each time the frame has become the
  * visible screen again. `leave` gives the browser history back before the frame is replaced.
  */
@@ -49,19 +51,29 @@ export function useFrameBack({
     stopBackHandlers.current = undefined;
   }, []);
 
-  // The back handlers belong to the frame only while it is the visible screen.
-  useIonViewDidEnter(() => {
-    // The frame's entrance can finish after a card or the bell has already pushed another
-    // screen; its back handlers would then catch that screen's back.
-    if (window.location.pathname !== routes.dashboard) return;
-    setIsVisible(true);
+  const startBack = useCallback(() => {
     stopBack();
-    const offHardware = onBackAction(SCREEN_BACK_PRIORITY, willPop);
+    const offHardware = onBackAction(SCREEN_BACK_PRIORITY, willPop, isFrameRoute);
     const offBrowser = trapBrowserBack(onBrowserBack);
     stopBackHandlers.current = () => {
       offHardware();
       offBrowser();
     };
+  }, [stopBack, willPop, onBrowserBack]);
+
+  // From the frame's first frame, not the end of its entrance: a back during the entrance asks
+  // too. A screen pushed meanwhile keeps its own back, as the handlers hold only on this route.
+  useLayoutEffect(() => {
+    if (isFrameRoute()) startBack();
+    return stopBack;
+  }, [startBack, stopBack]);
+
+  // Visible again after a pop. The frame's entrance can also finish after a card or the bell has
+  // already pushed another screen, which is not a return.
+  useIonViewDidEnter(() => {
+    if (!isFrameRoute()) return;
+    setIsVisible(true);
+    startBack();
     latest.current.onShown();
   });
 
@@ -69,8 +81,6 @@ export function useFrameBack({
     setIsVisible(false);
     stopBack();
   });
-
-  useEffect(() => stopBack, [stopBack]);
 
   // The login screen replaces the frame's own history entry, so back cannot return here.
   const leave = useCallback(async () => {

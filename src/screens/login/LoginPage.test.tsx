@@ -1,7 +1,7 @@
-import { IonRouterOutlet } from '@ionic/react';
+import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { alertCircleOutline, closeCircle, eye, eyeOff, school } from 'ionicons/icons';
-import { Profiler } from 'react';
+import { Profiler, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { screen as shadowScreen } from 'shadow-dom-testing-library';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -241,6 +241,67 @@ describe('LoginPage signing in', () => {
     expect(window.location.pathname).toBe(routes.login);
   });
 
+  /** Fills the form with the demo sign-in. */
+  function fillForm() {
+    type(LABELS.schoolCode, '1234567');
+    type(LABELS.studentNo, '1001');
+    type(LABELS.password, 'demo1234');
+  }
+
+  /** Sends the form twice within one frame, before anything is drawn again. */
+  function submitTwiceInOneFrame() {
+    const form = document.querySelector('form.login-card');
+    if (!form) throw new Error('no form');
+    act(() => {
+      for (let i = 0; i < 2; i++) {
+        form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+      }
+    });
+  }
+
+  it('two taps in one frame send one login', async () => {
+    const release = held();
+    await renderLogin();
+    fillForm();
+    submitTwiceInOneFrame();
+    await waitFor(() => expect(urls).toHaveLength(1));
+    await release(json({ success: true, message: '', data: {} }));
+    expect(await screen.findByText('main frame')).toBeTruthy();
+    expect(urls).toHaveLength(1);
+  });
+
+  it('stays busy after the answer until the main frame is there, and sends nothing meanwhile', async () => {
+    // The main frame's code is still on its way: nothing of the frame is drawn yet.
+    let frameCode!: () => void;
+    const arrived = new Promise<void>((resolve) => (frameCode = resolve));
+    function SlowFrame() {
+      const [isIn, setIn] = useState(false);
+      useEffect(() => void arrived.then(() => setIn(true)), []);
+      return isIn ? <IonPage>main frame</IonPage> : null;
+    }
+    answer = async () => json({ success: true, message: '', data: {} });
+    window.history.replaceState({}, '', routes.login);
+    renderScreen(
+      <IonRouterOutlet>
+        <Route path={routes.login} element={<LoginPage />} />
+        <Route path={routes.dashboard} element={<SlowFrame />} />
+      </IonRouterOutlet>,
+    );
+    await screen.findByRole('heading', { name: 'Hoş Geldiniz' });
+    fillForm();
+    submit();
+    await waitFor(() => expect(window.location.pathname).toBe(routes.dashboard));
+    expect(await getPassword()).toBe('demo1234');
+    expect(loginButton().disabled).toBe(true);
+    expect(loginButton().querySelector('ion-spinner')).toBeTruthy();
+    submit();
+    expect(urls).toHaveLength(1);
+
+    await act(async () => frameCode());
+    expect(await screen.findByText('main frame')).toBeTruthy();
+    expect(urls).toHaveLength(1);
+  });
+
   it('opens the main frame in place of the login screen after a successful sign-in', async () => {
     answer = async () => json({ success: true, message: '', data: {} });
     await renderLogin();
@@ -321,6 +382,27 @@ describe('LoginPage automatic sign-in', () => {
     await act(async () => release(json({ success: true, message: '', data: {} })));
     expect(await screen.findByText('main frame')).toBeTruthy();
     expect(window.location.pathname).toBe(routes.dashboard);
+  });
+
+  it('"Tekrar Dene" is busy from the tap: two taps in one frame send one login', async () => {
+    await signedInBefore();
+    answer = async () => Promise.reject(new TypeError('Failed to fetch'));
+    renderWithFrame();
+    await unreachable();
+    let release!: (a: HttpAnswer) => void;
+    answer = () => new Promise<HttpAnswer>((resolve) => (release = resolve));
+    const retry = await button('Tekrar Dene');
+    act(() => {
+      retry.click();
+      retry.click();
+    });
+    // At once, before the attempt has read the stored sign-in.
+    expect(screen.getByText('Giriş yapılıyor...')).toBeTruthy();
+    expect(shadowScreen.queryByShadowRole('button', { name: 'Tekrar Dene' })).toBeNull();
+    await waitFor(() => expect(urls).toHaveLength(2));
+    await act(async () => release(json({ success: true, message: '', data: {} })));
+    expect(await screen.findByText('main frame')).toBeTruthy();
+    expect(urls).toHaveLength(2);
   });
 
   it('"Farklı bilgilerle giriş yap" shows the pre-filled form and keeps the stored sign-in', async () => {

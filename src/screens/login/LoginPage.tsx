@@ -201,6 +201,8 @@ export function LoginPage() {
   const [autoLogin, setAutoLogin] = useState<AutoLoginView>('off');
   const [, setDeviceId] = useState<string | undefined>(undefined);
   const shown = useRef(true);
+  // Set at the tap itself: a second tap in the same frame finds it before any redraw.
+  const isSigningIn = useRef(false);
 
   // Run once per screen, as the form view's first display: back from the automatic sign-in view
   // the form is at rest.
@@ -218,7 +220,12 @@ export function LoginPage() {
     const screen: SignInScreen = {
       setDeviceId: (id) => shown.current && setDeviceId(id),
       setAutoLogin: (view) => shown.current && setAutoLogin(view),
-      setLoading: (on) => shown.current && setLoading(on),
+      // The flow ends it on a failure only: after a success the button stays busy until the
+      // main frame or its error view takes the screen's place.
+      setLoading: (on) => {
+        isSigningIn.current = on;
+        if (shown.current) setLoading(on);
+      },
       fillSavedCredentials: (code, no) => {
         if (!shown.current) return;
         setStored({ schoolCode: code, studentNo: no });
@@ -255,12 +262,19 @@ export function LoginPage() {
   }, []);
 
   const handleLogin = () => {
-    if (isLoading) return;
+    if (isSigningIn.current) return;
     const fields = { schoolCode, studentNo, password };
     const found = validateLoginFields(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    isSigningIn.current = true;
     void flow.current?.handleLogin(fields);
+  };
+
+  // Busy from the tap, not only once the attempt has read the stored sign-in.
+  const retryAutoLogin = () => {
+    setAutoLogin('running');
+    void flow.current?.checkAutoLogin();
   };
 
   // A corrected field loses its message at once.
@@ -275,7 +289,7 @@ export function LoginPage() {
         {autoLogin !== 'off' ? (
           <AutoLoginScreen
             view={autoLogin}
-            onRetry={() => void flow.current?.checkAutoLogin()}
+            onRetry={retryAutoLogin}
             // The form starts pre-filled; the stored sign-in stays until another one succeeds.
             onUseForm={() => setAutoLogin('off')}
           />

@@ -317,6 +317,20 @@ describe('automatic sign-in', () => {
     expect(ApiService.instance.schoolCode).toBe('1234567');
   });
 
+  it('starts no second attempt while one runs, and a new one once it has ended', async () => {
+    await signedIn();
+    answer = async () => Promise.reject(new TypeError('Failed to fetch'));
+    const screen = fakeScreen();
+    const flow = flowWith(screen);
+    flow.deviceId = 'd1';
+    // Two taps on "Tekrar Dene" before the first attempt has got anywhere.
+    await Promise.all([flow.checkAutoLogin(), flow.checkAutoLogin()]);
+    expect(urls).toHaveLength(1);
+    expect(screen.calls).toEqual(['autoLogin:running', 'autoLogin:unreachable']);
+    await flow.checkAutoLogin();
+    expect(urls).toHaveLength(2);
+  });
+
   it('drops a late failure once the screen has gone away', async () => {
     await signedIn();
     const screen = fakeScreen();
@@ -382,7 +396,18 @@ describe('manual sign-in', () => {
     expect(store.get('student_name')).toBe('Ayşe');
     expect(await getPassword()).toBe('demo1234');
     expect(haptics).toEqual(['medium', 'light']);
-    expect(screen.calls).toEqual(['loading:true', 'dashboard:fade', 'loading:false']);
+    // Still busy: the main frame's code may be on its way, and the frame ends the login screen.
+    expect(screen.calls).toEqual(['loading:true', 'dashboard:fade']);
+  });
+
+  it('ends the busy state when the screen went away before the frame could open', async () => {
+    const screen = fakeScreen();
+    answer = async () => {
+      screen.shown = false;
+      return json(accepted);
+    };
+    await flowWith(screen).handleLogin({ schoolCode: '1', studentNo: '2', password: 'x' });
+    expect(screen.calls).toEqual(['loading:true', 'loading:false']);
   });
 
   it('shows the server message of a refusal and stores nothing', async () => {

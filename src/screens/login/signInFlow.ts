@@ -162,12 +162,25 @@ export class SignInFlow {
     }
   }
 
+  private isAutoLoginRunning = false;
+
   /**
    * Signs in with the stored credentials when the last sign-in is still on record. Only the
    * server's refusal forgets them: a failure to get a readable answer says so and keeps them, so
    * an outage does not cost the password. Also the action of "Tekrar Dene".
    */
   async checkAutoLogin(): Promise<void> {
+    // One attempt at a time: a second tap on "Tekrar Dene" sends no second login.
+    if (this.isAutoLoginRunning) return;
+    this.isAutoLoginRunning = true;
+    try {
+      await this.autoLogin();
+    } finally {
+      this.isAutoLoginRunning = false;
+    }
+  }
+
+  private async autoLogin(): Promise<void> {
     let store: LocalStore;
     let credentials: StoredCredentials | undefined;
     try {
@@ -203,11 +216,15 @@ export class SignInFlow {
   async handleLogin(fields: LoginFields): Promise<void> {
     this.deps.haptic('medium');
     this.screen.setLoading(true);
+    let opened = false;
     try {
       const response = await signIn(fields, await this.getSavedDeviceId(), this.deps);
       if (response.success) {
         this.deps.haptic('light');
-        if (this.screen.isShown()) this.screen.openDashboard('fade');
+        if (this.screen.isShown()) {
+          this.screen.openDashboard('fade');
+          opened = true;
+        }
       } else {
         this.deps.haptic('heavy');
         this.screen.showErrorMessage(response.message);
@@ -216,7 +233,8 @@ export class SignInFlow {
       this.deps.haptic('heavy');
       this.screen.showErrorMessage('Giriş başarısız: ' + errorText(e));
     } finally {
-      this.screen.setLoading(false);
+      // Busy until the main frame is there: its code may still be on its way.
+      if (!opened) this.screen.setLoading(false);
     }
   }
 }
