@@ -6,6 +6,7 @@ import { Route } from 'react-router-dom';
 import { AppConfig } from '@/config/appConfig';
 import { routes } from '@/config/routes';
 import { SplashPage } from '@/screens/splash/SplashPage';
+import { ScreenPrefetchContext } from '@/ui/screenPrefetch';
 
 import { lazyRoutes, prefetchScreen } from './lazyScreens';
 import type { ScreenCode, ScreenCodeOutcome } from './screenCode';
@@ -67,14 +68,16 @@ export function App() {
   }, [title]);
   return (
     <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path={routes.splash} element={<SplashPage prefetch={prefetchScreen} />} />
-          {lazyRoutes.map(({ path, code }) => (
-            <Route key={path} path={path} element={<LazyScreen code={code} />} />
-          ))}
-        </IonRouterOutlet>
-      </IonReactRouter>
+      <ScreenPrefetchContext.Provider value={prefetchScreen}>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route path={routes.splash} element={<SplashPage prefetch={prefetchScreen} />} />
+            {lazyRoutes.map(({ path, code }) => (
+              <Route key={path} path={path} element={<LazyScreen code={code} />} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </ScreenPrefetchContext.Provider>
     </IonApp>
   );
 }

@@ -13,6 +13,7 @@ import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { getPassword, saveSignIn } from '@/services/signInRecord';
 import { renderRoutes, renderScreen } from '@/test/renderScreen';
 import { cssEasing, easeInOut, easeOutBack, elasticOut } from '@/ui/animation';
+import { ScreenPrefetchContext } from '@/ui/screenPrefetch';
 
 import { LoginPage } from './LoginPage';
 
@@ -299,6 +300,33 @@ describe('LoginPage signing in', () => {
 
     await act(async () => frameCode());
     expect(await screen.findByText('main frame')).toBeTruthy();
+    expect(urls).toHaveLength(1);
+  });
+
+  it("asks for the main frame's code with the login and opens the frame once it is in", async () => {
+    let codeIn!: () => void;
+    const prefetch = vi.fn(() => new Promise<void>((resolve) => (codeIn = resolve)));
+    answer = async () => json({ success: true, message: '', data: {} });
+    window.history.replaceState({}, '', routes.login);
+    renderScreen(
+      <ScreenPrefetchContext.Provider value={prefetch}>
+        <IonRouterOutlet>
+          <Route path={routes.login} element={<LoginPage />} />
+          <Route path={routes.dashboard} element={<IonPage>main frame</IonPage>} />
+        </IonRouterOutlet>
+      </ScreenPrefetchContext.Provider>,
+    );
+    await screen.findByRole('heading', { name: 'Hoş Geldiniz' });
+    fillForm();
+    submit();
+    expect(prefetch).toHaveBeenCalledWith(routes.dashboard);
+    await waitFor(async () => expect(await getPassword()).toBe('demo1234'));
+    // Signed in, the code still on its way: the form waits, busy, rather than a blank page.
+    expect(window.location.pathname).toBe(routes.login);
+    expect(loginButton().disabled).toBe(true);
+    await act(async () => codeIn());
+    expect(await screen.findByText('main frame')).toBeTruthy();
+    expect(prefetch).toHaveBeenCalledTimes(1);
     expect(urls).toHaveLength(1);
   });
 

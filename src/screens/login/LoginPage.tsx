@@ -26,6 +26,7 @@ import {
 } from '@/ui/animation';
 import { IonInput } from '@/ui/ionic/inputControl';
 import { Logo } from '@/ui/Logo';
+import { useScreenPrefetch } from '@/ui/screenPrefetch';
 import { fadeTransition } from '@/ui/transitions';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 
@@ -215,11 +216,21 @@ export function LoginPage() {
 
   const flow = useRef<SignInFlow | undefined>(undefined);
 
+  // The main frame's code is asked for with the login, and the frame opens once it is in: until
+  // then the form stays busy, rather than give way to a blank page.
+  const prefetch = useScreenPrefetch();
+  const frameCode = useRef<Promise<void> | undefined>(undefined);
+  const fetchFrame = () =>
+    (frameCode.current ??= prefetch(routes.dashboard).catch(() => undefined));
+
   useEffect(() => {
     shown.current = true;
     const screen: SignInScreen = {
       setDeviceId: (id) => shown.current && setDeviceId(id),
-      setAutoLogin: (view) => shown.current && setAutoLogin(view),
+      setAutoLogin: (view) => {
+        if (view === 'running') void fetchFrame();
+        if (shown.current) setAutoLogin(view);
+      },
       // The flow ends it on a failure only: after a success the button stays busy until the
       // main frame or its error view takes the screen's place.
       setLoading: (on) => {
@@ -234,13 +245,16 @@ export function LoginPage() {
       },
       isShown: () => shown.current,
       openDashboard: (transition) =>
-        router.push(
-          routes.dashboard,
-          'forward',
-          'replace',
-          undefined,
-          transition === 'fade' ? fadeTransition(300) : undefined,
-        ),
+        void fetchFrame().then(() => {
+          if (!shown.current) return;
+          router.push(
+            routes.dashboard,
+            'forward',
+            'replace',
+            undefined,
+            transition === 'fade' ? fadeTransition(300) : undefined,
+          );
+        }),
       showErrorMessage: (text) =>
         showSnack({
           kind: 'loginError',
@@ -268,6 +282,7 @@ export function LoginPage() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     isSigningIn.current = true;
+    void fetchFrame();
     void flow.current?.handleLogin(fields);
   };
 
