@@ -59,8 +59,9 @@ describe('what is left of the three seconds', () => {
     ['the whole wait over', 100, 3100, 0],
     ['mounted long after the wait', 100, 9000, 0],
     ['a clock that went back', 1000, 900, SPLASH_MS],
-    ['a fraction of a millisecond', 0, 2999.5, 0.5],
+    ['a fraction of a millisecond', 0, 2999.5, 1],
+    ['a fraction over whole milliseconds', 0.25, 1000, 2001],
   ])('%s', (name, shownAt, now, expected) => {
-    expect(remainingSplashMs(shownAt, now)).toBeCloseTo(expected, 10);
+    expect(remainingSplashMs(shownAt, now)).toBe(expected);
   });
 });

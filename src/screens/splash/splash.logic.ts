@@ -22,8 +22,11 @@ export function splashShownAt(
   return candidates.find((time) => usable(time, now)) ?? now;
 }
 
-/** What is left of the splash's three seconds at `now`, when it was first shown at `shownAt`. */
+/**
+ * What is left of the splash's three seconds at `now`, when it was first shown at `shownAt`, in
+ * whole milliseconds rounded up: a timer drops the fraction, and would end the wait early.
+ */
 export function remainingSplashMs(shownAt: number, now: number): number {
   const elapsed = Math.max(0, now - shownAt);
-  return Math.max(0, SPLASH_MS - elapsed);
+  return Math.max(0, Math.ceil(SPLASH_MS - elapsed));
 }
