@@ -40,7 +40,7 @@ export interface LoadViewProps<T> {
   readonly onPull?: () => Promise<void>;
 }
 
-/** A spinner in its box, named for assistive technology. */
+/** A spinner in its box, which is what assistive technology announces. */
 export function LoadSpinner({
   className,
   spinnerClass,
@@ -49,8 +49,8 @@ export function LoadSpinner({
   readonly spinnerClass?: string;
 }) {
   return (
-    <div className={className} role="status">
-      <IonSpinner name="crescent" className={spinnerClass} aria-label="Yükleniyor" />
+    <div className={className} role="status" aria-label="Yükleniyor">
+      <IonSpinner name="crescent" className={spinnerClass} />
     </div>
   );
 }
