@@ -89,7 +89,12 @@ describe('LoadView', () => {
   it.each([
     ['no pull', undefined, {}, undefined],
     ['content, on the content', 'content', { data: ['bir'] }, true],
-    ['content, while the content loads again', 'content', { data: ['bir'], isLoading: true }, true],
+    [
+      'content, while the content loads again',
+      'content',
+      { data: ['bir'], isLoading: true },
+      false,
+    ],
     ['content, on the empty view', 'content', {}, undefined],
     ['content, on the error view', 'content', { data: ['bir'], failure: OFFLINE }, undefined],
     ['always, on the empty view', 'always', {}, true],

@@ -16,7 +16,8 @@ export interface ShownLoad<T> {
 
 /**
  * Where a screen offers pull-to-refresh: over its content, kept through the content's own
- * refresh (the empty and error views cannot be pulled), or over every view but while a load runs.
+ * refresh (the empty and error views cannot be pulled), or over every view. Never while a load
+ * runs.
  */
 export type PullScope = 'content' | 'always';
 
@@ -85,13 +86,14 @@ export function LoadView<T>({
   } else if (!hasContent) body = empty;
   else body = children(data);
 
-  const pullable = pull === 'always' ? !isLoading : pull === 'content' && hasContent;
+  const offered = pull === 'always' || (pull === 'content' && hasContent);
   return (
     <>
-      {pull !== undefined && (pull === 'always' || pullable) && (
+      {offered && (
         <IonRefresher
           slot="fixed"
-          disabled={!pullable}
+          // One load at a time: the one running, its own included, answers soon enough.
+          disabled={isLoading}
           onIonRefresh={(e) => void refresh().finally(() => e.detail.complete())}
         >
           <IonRefresherContent />
