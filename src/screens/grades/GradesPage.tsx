@@ -7,7 +7,6 @@ import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services
 import { errorText } from '@/text/errors';
 import { type GradesSetup as Setup, gradesSetupAhead, marksAhead } from '@/ui/headStarts';
 import { Icon } from '@/ui/Icon';
-import { refreshFailedSnack } from '@/ui/LoadError';
 import { LoadSpinner, LoadView } from '@/ui/LoadView';
 import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
@@ -124,8 +123,9 @@ export function GradesPage() {
   // category, so the latest request is always the selected category's: answers for a category
   // chosen earlier are set aside, whatever order they arrive in.
   const askedFor = useRef(DEFAULT_CATEGORY_ID);
-  // The first marks answer (or error) is in: until then the whole screen waits.
-  const [marksSettled, setMarksSettled] = useState(false);
+  // The first marks answer (or error) is in: until then the whole screen waits. A failure that
+  // leaves no rows on screen is an answer too (see below).
+  const [marksAnswered, setMarksAnswered] = useState(false);
 
   // Nothing is cleared while a new category loads: the old rows stay until its answer is in.
   const marks = useServerLoad<ShownMarks | undefined>(
@@ -144,13 +144,9 @@ export function GradesPage() {
         shown !== undefined &&
         shown.categoryId === askedFor.current &&
         shown.response.marks.length > 0,
-      onLoaded: () => setMarksSettled(true),
-      onFailure: (why, kept) => {
-        setMarksSettled(true);
-        if (kept) showSnack(refreshFailedSnack(why));
-      },
+      onLoaded: () => setMarksAnswered(true),
       onFailed: (e) => {
-        setMarksSettled(true);
+        setMarksAnswered(true);
         showSnack({
           kind: 'error',
           message: MARKS_ERROR_PREFIX + errorText(e),
@@ -160,6 +156,8 @@ export function GradesPage() {
     },
   );
   const marksResponse = marks.data?.response;
+  // A failure kept on screen comes after rows, which settled it already.
+  const marksSettled = marksAnswered || marks.failure !== undefined;
 
   const loadMarks = (categoryId: string): Promise<void> => {
     askedFor.current = categoryId;
