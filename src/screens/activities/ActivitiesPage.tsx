@@ -3,6 +3,7 @@ import { calendarNumberOutline, calendarOutline, chevronForward } from 'ionicons
 import { memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 
+import { screenTitles } from '@/config/routes';
 import { ApiService } from '@/services/apiService';
 import type { Activity } from '@/services/records/activity';
 import { errorText } from '@/text/errors';
@@ -177,7 +178,7 @@ export function ActivitiesPage() {
 
   return (
     <IonPage>
-      <PageHeader title="Aktiviteler" />
+      <PageHeader title={screenTitles.activities} />
       <IonContent ref={contentRef} className="activities-page" scrollY={showList}>
         <LoadView
           load={load}

@@ -1,9 +1,10 @@
 import { medkit, time, warning } from 'ionicons/icons';
 
+import { screenTitles } from '@/config/routes';
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
 import { decimalText, parseDecimal } from '@/text/decimals';
 
-export const ATTENDANCE_TITLE = 'Devamsızlık';
+export const ATTENDANCE_TITLE = screenTitles.attendance;
 export const STATS_TITLE = 'Devamsızlık İstatistikleri';
 export const ALL_CLEAR_TEXT = 'Harika! Henüz devamsızlık kaydınız yok.';
 export const LOAD_ERROR_PREFIX = 'Devamsızlık bilgileri yüklenirken hata oluştu: ';

@@ -3,6 +3,7 @@ import { starOutline, trendingUp } from 'ionicons/icons';
 import { memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type CustomItemComponentProps, Virtualizer } from 'virtua';
 
+import { screenTitles } from '@/config/routes';
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
 import { errorText } from '@/text/errors';
 import { type GradesSetup as Setup, gradesSetupAhead, marksAhead } from '@/ui/headStarts';
@@ -199,7 +200,7 @@ export function GradesPage() {
 
   return (
     <IonPage>
-      <PageHeader title="Ders Notları" />
+      <PageHeader title={screenTitles.grades} />
       <IonContent ref={contentRef} className="grades-page" scrollY={!isLoading}>
         <LoadView
           load={{ ...setup, isLoading }}

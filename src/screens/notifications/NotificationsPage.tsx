@@ -24,7 +24,7 @@ import {
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 
-import { imageViewerRoute } from '@/config/routes';
+import { imageViewerRoute, screenTitles } from '@/config/routes';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { ReadNotificationIds, readStoredReadIds } from '@/services/readNotifications';
 import type { NotificationModel } from '@/services/records/notification';
@@ -298,7 +298,7 @@ export function NotificationsPage() {
             </IonButton>
           </IonButtons>
           <div className="notifications-title">
-            <h1 className="notifications-title__text">Bildirimler</h1>
+            <h1 className="notifications-title__text">{screenTitles.notifications}</h1>
             {unread > 0 && (
               <span
                 className="notifications-pill"
