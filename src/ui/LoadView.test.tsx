@@ -77,13 +77,9 @@ describe('LoadView', () => {
     expect(state.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('puts the error view in the box given, and retries as told', async () => {
-    const onRetry = vi.fn();
-    const state = shown({ failure: OFFLINE }, { failureClass: 'orta', onRetry });
+  it('puts the error view in the box given', () => {
+    shown({ failure: OFFLINE }, { failureClass: 'orta' });
     expect(screen.getByRole('alert').parentElement?.className).toBe('orta');
-    await retry();
-    expect(onRetry).toHaveBeenCalledTimes(1);
-    expect(state.reload).not.toHaveBeenCalled();
   });
 
   it.each([

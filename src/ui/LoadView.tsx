@@ -34,8 +34,6 @@ export interface LoadViewProps<T> {
   readonly keepsContent?: boolean;
   /** The class of the box the error view stands in, when the screen centres it. */
   readonly failureClass?: string;
-  /** "Tekrar Dene"; the load again by default. */
-  readonly onRetry?: () => void;
   readonly pull?: PullScope;
   /** What a pull loads; the load again by default. */
   readonly onPull?: () => Promise<void>;
@@ -69,19 +67,17 @@ export function LoadView<T>({
   loading,
   keepsContent = false,
   failureClass,
-  onRetry,
   pull,
   onPull,
 }: LoadViewProps<T>) {
   const { data, isLoading, failure, reload } = load;
   const hasContent = failure === undefined && !(isEmpty?.(data) ?? false);
-  const retry = onRetry ?? (() => void reload());
   const refresh = onPull ?? reload;
 
   let body: ReactNode;
   if (isLoading && !(keepsContent && hasContent)) body = loading;
   else if (failure !== undefined) {
-    const view = <LoadError failure={failure} onRetry={retry} />;
+    const view = <LoadError failure={failure} onRetry={() => void reload()} />;
     body = failureClass === undefined ? view : <div className={failureClass}>{view}</div>;
   } else if (!hasContent) body = empty;
   else body = children(data);
