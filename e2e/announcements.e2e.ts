@@ -111,8 +111,10 @@ async function cardFacts(page: Page): Promise<CardFacts[]> {
 const emptyView = (page: Page) => page.getByText('Henüz duyuru bulunmuyor', { exact: true });
 const sheet = (page: Page) => page.locator('ion-modal.announcement-sheet');
 const sheetHeading = (page: Page) => sheet(page).getByRole('heading', { name: 'Duyuru Detayı' });
-const refresherDisabled = (page: Page) =>
-  page.locator('ion-refresher').evaluate((r) => (r as HTMLIonRefresherElement).disabled);
+/** Whether the screen can be pulled down: its refresher is there and enabled. */
+const canPull = async (page: Page) =>
+  (await page.locator('ion-refresher').count()) > 0 &&
+  !(await page.locator('ion-refresher').evaluate((r) => (r as HTMLIonRefresherElement).disabled));
 
 async function screenshots(page: Page, name: string): Promise<void> {
   await settled(page);
@@ -312,7 +314,7 @@ describe('announcement screen', () => {
     await openFromHome(page);
     await cards(page).first().waitFor();
     await settled(page);
-    expect(await refresherDisabled(page)).toBe(false);
+    expect(await canPull(page)).toBe(true);
 
     // The next answer is empty, so the new answer shows.
     await setFault(baseUrl, ENDPOINT, 'array');
@@ -321,7 +323,7 @@ describe('announcement screen', () => {
     await emptyView(page).waitFor();
 
     // The empty view cannot be pulled, and has no refresh button.
-    expect(await refresherDisabled(page)).toBe(true);
+    expect(await canPull(page)).toBe(false);
     expect(await page.getByRole('button', { name: 'Yenile' }).count()).toBe(0);
 
     await backHome(page);
@@ -357,7 +359,7 @@ describe('announcement screen', () => {
       await emptyView(page).waitFor();
       await page.getByText('Yeni duyurular burada görünecek', { exact: true }).waitFor();
       expect(await cards(page).count()).toBe(0);
-      expect(await refresherDisabled(page)).toBe(true);
+      expect(await canPull(page)).toBe(false);
       expectFailureLines(consoleLines, 'Error fetching announcements: ', line);
       expect(await page.locator('ion-toast').count()).toBe(0);
       expect(pageErrors).toEqual([]);
@@ -384,7 +386,7 @@ describe('announcement screen', () => {
     await waitForErrorView(page, reason);
     expect(await emptyView(page).count()).toBe(0);
     expect(await cards(page).count()).toBe(0);
-    expect(await refresherDisabled(page)).toBe(true);
+    expect(await canPull(page)).toBe(false);
     expectFailureLines(consoleLines, 'Error fetching announcements: ', line);
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(pageErrors).toEqual([]);

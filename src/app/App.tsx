@@ -30,7 +30,13 @@ export function startAtSplash(): void {
  * screen. Code that cannot be fetched (no network in the web build) gives the error view with
  * "Tekrar Dene" instead of taking the whole app down.
  */
-function LazyScreen({ code }: { readonly code: ScreenCode }) {
+function LazyScreen({
+  code,
+  title,
+}: {
+  readonly code: ScreenCode;
+  readonly title: string | undefined;
+}) {
   const [outcome, setOutcome] = useState<ScreenCodeOutcome | undefined>(() =>
     code.Page === undefined ? undefined : { Page: code.Page },
   );
@@ -57,7 +63,7 @@ function LazyScreen({ code }: { readonly code: ScreenCode }) {
   }, []);
   if (outcome === undefined) return null;
   if (outcome.Page !== undefined) return <outcome.Page />;
-  return <ScreenLoadError isRetrying={isRetrying} onRetry={retry} />;
+  return <ScreenLoadError title={title} isRetrying={isRetrying} onRetry={retry} />;
 }
 
 /** The shell: title, theme, router and routes. */
@@ -72,8 +78,8 @@ export function App() {
         <IonReactRouter>
           <IonRouterOutlet>
             <Route path={routes.splash} element={<SplashPage prefetch={prefetchScreen} />} />
-            {lazyRoutes.map(({ path, code }) => (
-              <Route key={path} path={path} element={<LazyScreen code={code} />} />
+            {lazyRoutes.map(({ path, code, title }) => (
+              <Route key={path} path={path} element={<LazyScreen code={code} title={title} />} />
             ))}
           </IonRouterOutlet>
         </IonReactRouter>

@@ -1,32 +1,37 @@
 import { IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useRef } from 'react';
 
+import { LOAD_ERROR_TITLE, OFFLINE_TEXT, RETRY_TEXT } from '@/text/loadErrors';
+
+// The looks of a pushed page's header and of the error view, taken as style sheets only.
+import '@/ui/PageHeader.css';
+import '@/ui/LoadError.css';
 import './ScreenLoadError.css';
 
-export const SCREEN_LOAD_ERROR_TITLE = 'Bilgiler yüklenemedi';
-export const SCREEN_LOAD_ERROR_LINE =
-  'Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.';
-
-// The toolkit's alert-circle and back-arrow outlines, drawn in the current text colour.
-function AlertIcon() {
+// The toolkit's cloud-offline and back-arrow outlines, drawn in the current text colour.
+function OfflineIcon() {
   return (
-    <svg className="screen-load-error__alert-icon" viewBox="0 0 512 512" aria-hidden="true">
+    <svg
+      className="load-error__icon screen-load-error__icon"
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+    >
       <path
-        d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z"
-        fill="none"
-        stroke="currentColor"
-        strokeMiterlimit="10"
-        strokeWidth="32"
-      />
-      <path
-        d="M250.26 166.05 256 288l5.73-121.95a5.74 5.74 0 0 0-5.79-6h0a5.74 5.74 0 0 0-5.68 6"
+        d="M93.72 183.25C49.49 198.05 16 233.1 16 288c0 66 54 112 120 112h184.37M467.82 377.74C485.24 363.3 496 341.61 496 312c0-59.82-53-85.76-96-88-8.89-89.54-71-144-144-144-26.16 0-48.79 6.93-67.6 18.14"
         fill="none"
         stroke="currentColor"
         strokeLinecap="round"
         strokeLinejoin="round"
         strokeWidth="32"
       />
-      <path d="M256 367.91a20 20 0 1 1 20-20 20 20 0 0 1-20 20" fill="currentColor" />
+      <path
+        d="M448 448 64 64"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeMiterlimit="10"
+        strokeWidth="32"
+      />
     </svg>
   );
 }
@@ -47,14 +52,18 @@ function BackIcon() {
 }
 
 /**
- * In place of a screen whose code could not be fetched (the network is down in the web build): the
- * error view of the tabs, with "Tekrar Dene", and a way back. Built from plain elements, since the
- * toolkit's buttons and icons may be among what could not be fetched.
+ * In place of a screen whose code could not be fetched (the network is down in the web build):
+ * the screen's header with its title and a way back, and the error view of a load that failed,
+ * with "Tekrar Dene". Built from plain elements in the same classes, since the toolkit's buttons
+ * and icons may be among what could not be fetched.
  */
 export function ScreenLoadError({
+  title,
   onRetry,
   isRetrying,
 }: {
+  /** The title of the screen's own header, when it has one. */
+  readonly title: string | undefined;
   readonly onRetry: () => void;
   /** A retry is under way: the button waits for it. */
   readonly isRetrying: boolean;
@@ -71,24 +80,28 @@ export function ScreenLoadError({
     left.current = false;
     onRetry();
   }, [onRetry]);
+  const canGoBack = router.canGoBack();
   return (
     <IonPage className="screen-load-error">
-      {router.canGoBack() && (
-        <div className="screen-load-error__bar">
-          <button
-            type="button"
-            className="screen-load-error__back"
-            aria-label="Geri"
-            onClick={() => router.goBack()}
-          >
-            <BackIcon />
-          </button>
-        </div>
+      {(canGoBack || title !== undefined) && (
+        <header className="page-header page-header--plain screen-load-error__bar">
+          {canGoBack && (
+            <button
+              type="button"
+              className="screen-load-error__back"
+              aria-label="Geri"
+              onClick={() => router.goBack()}
+            >
+              <BackIcon />
+            </button>
+          )}
+          {title !== undefined && <h1 className="page-header__title">{title}</h1>}
+        </header>
       )}
-      <div className="screen-load-error__center" role="alert">
-        <AlertIcon />
-        <h1 className="screen-load-error__title">{SCREEN_LOAD_ERROR_TITLE}</h1>
-        <p className="screen-load-error__line">{SCREEN_LOAD_ERROR_LINE}</p>
+      <div className="load-error screen-load-error__center" role="alert" data-failure="offline">
+        <OfflineIcon />
+        <h2 className="load-error__title">{LOAD_ERROR_TITLE}</h2>
+        <p className="load-error__text">{OFFLINE_TEXT}</p>
         <button
           type="button"
           className="screen-load-error__retry"
@@ -96,7 +109,7 @@ export function ScreenLoadError({
           aria-busy={isRetrying}
           onClick={onRetry}
         >
-          Tekrar Dene
+          {RETRY_TEXT}
         </button>
       </div>
     </IonPage>

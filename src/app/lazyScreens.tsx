@@ -45,6 +45,7 @@ export interface LazyRoute {
   readonly path: string;
   /** Where the screen lives. */
   readonly screenPath: string;
+  readonly title: string | undefined;
   readonly code: ScreenCode;
 }
 
@@ -75,6 +76,7 @@ async function loadScreen(
 export const lazyRoutes: readonly LazyRoute[] = screens.map((entry) => ({
   path: entry.path + (entry.fresh ? FRESH_ON_EVERY_VISIT : ''),
   screenPath: entry.path,
+  title: entry.title,
   code: new ScreenCode(() => loadScreen(entry.load, needsSession(entry.path))),
 }));
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { routes, type ScreenKey } from '@/config/routes';
+import { routes, type ScreenKey, screenTitles } from '@/config/routes';
 
 /** How the shell gets a screen: its code, and whether it starts afresh on every visit. */
 interface ScreenLoader {
@@ -16,6 +16,8 @@ interface ScreenLoader {
 /** One lazily loaded screen of the app, at its path. Adding a screen is one entry here. */
 export interface ScreenEntry extends ScreenLoader {
   readonly path: string;
+  /** The title of its header, for the view shown when its code cannot be fetched. */
+  readonly title: string | undefined;
 }
 
 // The splash is the home of every start and the only screen in the start-up bundle, so it is
@@ -83,4 +85,8 @@ const loaders = {
 
 export const screens: readonly ScreenEntry[] = (
   Object.entries(loaders) as [keyof typeof loaders, ScreenLoader][]
-).map(([key, loader]) => ({ path: routes[key], ...loader }));
+).map(([key, loader]) => ({
+  path: routes[key],
+  title: (screenTitles as Partial<Record<ScreenKey, string>>)[key],
+  ...loader,
+}));

@@ -23,6 +23,20 @@ export const routes = {
 
 export type ScreenKey = keyof typeof routes;
 
+/** The title in a screen's header, for the screens that have one. */
+export const screenTitles = {
+  settings: 'Ayarlar',
+  about: 'Hakkında',
+  privacy: 'Gizlilik Politikası',
+  terms: 'Kullanım Şartları',
+  notifications: 'Bildirimler',
+  reports: 'Raporlar',
+  announcements: 'Duyurular',
+  attendance: 'Devamsızlık',
+  grades: 'Ders Notları',
+  activities: 'Aktiviteler',
+} as const satisfies Partial<Record<ScreenKey, string>>;
+
 export type Route = (typeof routes)[ScreenKey];
 
 // The splash is the home of every start, never pushed.

@@ -12,8 +12,9 @@ import { filesUnder, SRC } from '@/test/sourceFiles';
 const read = (file: string) => readFileSync(path.join(SRC, file), 'utf8');
 const lineOf = (text: string, index: number) => text.slice(0, index).split('\n').length;
 
-/** The style sheets of the screens and shared pieces, and the app-wide one. */
+/** The style sheets of the shell, the screens and shared pieces, and the app-wide one. */
 const STYLE_SHEETS = [
+  ...filesUnder('app', '.css'),
   ...filesUnder('screens', '.css'),
   ...filesUnder('ui', '.css'),
   'theme/app.css',

@@ -7,13 +7,19 @@ import {
 } from 'ionicons/icons';
 
 import type { LoadFailure } from '@/services/apiResult';
+import {
+  LOAD_ERROR_TITLE,
+  OFFLINE_TEXT,
+  RETRY_TEXT,
+  statusText,
+  UNREADABLE_TEXT,
+} from '@/text/loadErrors';
 
 import { SNACK_MS, type SnackOptions } from './useSnackBar';
 
 import './LoadError.css';
 
-export const LOAD_ERROR_TITLE = 'Bilgiler yüklenemedi';
-export const RETRY_TEXT = 'Tekrar Dene';
+export { LOAD_ERROR_TITLE, RETRY_TEXT };
 
 /** One line that says why the school server's answer is missing: a refusal in its own words. */
 export function failureText(failure: LoadFailure): string {
@@ -21,11 +27,11 @@ export function failureText(failure: LoadFailure): string {
     case 'refused':
       return failure.message;
     case 'offline':
-      return 'Okul sunucusuna ulaşılamadı. İnternet bağlantınızı kontrol edin.';
+      return OFFLINE_TEXT;
     case 'status':
-      return `Okul sunucusu bir hata bildirdi (${failure.status}).`;
+      return statusText(failure.status);
     case 'unreadable':
-      return 'Okul sunucusunun yanıtı okunamadı.';
+      return UNREADABLE_TEXT;
   }
 }
 

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 
 import type { PaletteKey } from '@/config/palette';
+import { RETRY_TEXT } from '@/text/loadErrors';
 
 import './tabStates.css';
 
@@ -41,7 +42,7 @@ export function TabLoadError({
       <IonIcon icon={alertCircleOutline} className="tab-page__error-icon" aria-hidden="true" />
       <p>{message}</p>
       <IonButton className="tab-page__retry" onClick={onRetry}>
-        Tekrar Dene
+        {RETRY_TEXT}
       </IonButton>
     </div>
   );

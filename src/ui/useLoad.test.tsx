@@ -8,6 +8,11 @@ import { deferred } from '@/test/deferred';
 import { HEAD_START_MS, headStart, useLoad, useServerLoad } from './useLoad';
 
 vi.mock('@/services/session', () => ({ signInAgain: vi.fn() }));
+const showSnack = vi.hoisted(() => vi.fn());
+vi.mock('./useSnackBar', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./useSnackBar')>()),
+  useSnackBar: () => showSnack,
+}));
 
 type Answers = ReturnType<typeof deferred<string>>[];
 
@@ -148,6 +153,7 @@ describe('useServerLoad', () => {
 
   beforeEach(() => {
     vi.mocked(signInAgain).mockReset().mockResolvedValue({ kind: 'none' });
+    showSnack.mockReset();
   });
 
   /** Results the test releases one by one. */
@@ -180,7 +186,24 @@ describe('useServerLoad', () => {
     expect(result.current).toMatchObject({ data: 'kayıtlar', failure: undefined });
   });
 
-  it('keeps the data on screen through a refused refresh and tells onFailure it was kept', async () => {
+  it.each([
+    ['a refused', REFUSED, 'Bilgiler güncellenemedi. Oturum bulunamadı.'],
+    ['a failed', ERROR_500, 'Bilgiler güncellenemedi. Okul sunucusu bir hata bildirdi (500).'],
+  ])('keeps the data through %s refresh and says why in the snack bar', async (_, why, text) => {
+    const { answers, load } = pendingResults();
+    const { result } = renderHook(() =>
+      useServerLoad(load, '', { onMount: true, hasData: (d) => d !== '' }),
+    );
+    await act(async () => answers[0]!.resolve(ok('kayıtlar')));
+    act(() => void result.current.reload());
+    await act(async () => answers[1]!.resolve(failed(why)));
+    expect(result.current).toMatchObject({ data: 'kayıtlar', failure: undefined });
+    expect(showSnack).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ kind: 'error', message: text }),
+    );
+  });
+
+  it('leaves the snack bar to a screen that handles failures itself', async () => {
     const { answers, load } = pendingResults();
     const onFailure = vi.fn();
     const { result } = renderHook(() =>
@@ -189,8 +212,20 @@ describe('useServerLoad', () => {
     await act(async () => answers[0]!.resolve(ok('kayıtlar')));
     act(() => void result.current.reload());
     await act(async () => answers[1]!.resolve(failed(REFUSED)));
-    expect(result.current).toMatchObject({ data: 'kayıtlar', failure: undefined });
     expect(onFailure).toHaveBeenCalledExactlyOnceWith(REFUSED, true);
+    expect(showSnack).not.toHaveBeenCalled();
+  });
+
+  it('shows no snack bar for a failure with no data to keep: the error view says it', async () => {
+    const { answers, load } = pendingResults();
+    const { result } = renderHook(() =>
+      useServerLoad(load, '', { onMount: true, hasData: (d) => d !== '' }),
+    );
+    await act(async () => answers[0]!.resolve(ok('')));
+    act(() => void result.current.reload());
+    await act(async () => answers[1]!.resolve(failed(REFUSED)));
+    expect(result.current.failure).toEqual(REFUSED);
+    expect(showSnack).not.toHaveBeenCalled();
   });
 
   it.each([

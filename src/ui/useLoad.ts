@@ -3,6 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiResult, failed, type LoadFailure, refused } from '@/services/apiResult';
 import { signInAgain } from '@/services/session';
 
+import { refreshFailedSnack } from './LoadError';
+import { useSnackBar } from './useSnackBar';
+
 /** The outcome of one load: its value when it is still wanted, else nothing. */
 export type Latest<T> = { readonly current: true; readonly value: T } | { readonly current: false };
 
@@ -151,7 +154,10 @@ export interface ServerLoadOptions<T> extends LoadOptions<T> {
    * readable answer gave. What it does not keep gives way to the error view.
    */
   readonly hasData?: (data: T) => boolean;
-  /** Runs with the failure of a load that still counts; `kept` when the data stayed on screen. */
+  /**
+   * Runs with the failure of a load that still counts; `kept` when the data stayed on screen.
+   * Without it, a failure that kept the data says why in the snack bar.
+   */
   readonly onFailure?: (failure: LoadFailure, kept: boolean) => void;
 }
 
@@ -167,8 +173,9 @@ interface ServerView<T> {
 /**
  * `useLoad` for an endpoint operation, whose result tells a readable answer from a failure. A
  * failure shows as `failure` unless an earlier answer with data is on screen: that one stays,
- * and `onFailure` is told that it was kept (a refresh that failed). The load after a refusal
- * signs in again first, since the server may have forgotten the session.
+ * and `onFailure` is told that it was kept (a refresh that failed), or else the snack bar says
+ * why. The load after a refusal signs in again first, since the server may have forgotten the
+ * session.
  */
 export function useServerLoad<T>(
   load: (counts: () => boolean) => Promise<ApiResult<T>>,
@@ -179,6 +186,15 @@ export function useServerLoad<T>(
   useEffect(() => {
     current.current = options;
   });
+  const showSnack = useSnackBar();
+  const failedWith = useCallback(
+    (failure: LoadFailure, kept: boolean) => {
+      const { onFailure } = current.current;
+      if (onFailure) onFailure(failure, kept);
+      else if (kept) showSnack(refreshFailedSnack(failure));
+    },
+    [showSnack],
+  );
 
   // The latest answer that counted was a refusal.
   const refusedLast = useRef(false);
@@ -217,7 +233,7 @@ export function useServerLoad<T>(
       fold,
       onLoaded: (next) => {
         if (next.last.ok) current.current.onLoaded?.(next.data);
-        else current.current.onFailure?.(next.last.failure, next.keepable);
+        else failedWith(next.last.failure, next.keepable);
       },
       onFailed: (e) => current.current.onFailed?.(e),
     },

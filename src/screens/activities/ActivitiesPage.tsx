@@ -1,14 +1,14 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarNumberOutline, calendarOutline, chevronForward } from 'ionicons/icons';
 import { memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 
+import { screenTitles } from '@/config/routes';
 import { ApiService } from '@/services/apiService';
 import type { Activity } from '@/services/records/activity';
 import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
-import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, refreshFailedSnack } from '@/ui/LoadError';
+import { LoadSpinner, LoadView } from '@/ui/LoadView';
 import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
@@ -128,25 +128,22 @@ function buildEmptyState() {
 /** The school's activities as coloured cards; a card opens the activity in a bottom sheet. */
 export function ActivitiesPage() {
   const showSnack = useSnackBar();
-  const {
-    data: activities,
-    isLoading,
-    failure,
-    reload: loadActivities,
-  } = useServerLoad<readonly Activity[]>(() => ApiService.instance.getActivities(), NO_ACTIVITIES, {
-    onMount: true,
-    hasData: (list) => list.length > 0,
-    onFailure: (why, kept) => {
-      if (kept) showSnack(refreshFailedSnack(why));
+  const load = useServerLoad<readonly Activity[]>(
+    () => ApiService.instance.getActivities(),
+    NO_ACTIVITIES,
+    {
+      onMount: true,
+      hasData: (list) => list.length > 0,
+      // The operation itself never fails; this is for anything else that does.
+      onFailed: (error) =>
+        showSnack({
+          kind: 'error',
+          message: LOAD_ERROR_PREFIX + errorText(error),
+          durationMs: SNACK_MS.normal,
+        }),
     },
-    // The operation itself never fails; this is for anything else that does.
-    onFailed: (error) =>
-      showSnack({
-        kind: 'error',
-        message: LOAD_ERROR_PREFIX + errorText(error),
-        durationMs: SNACK_MS.normal,
-      }),
-  });
+  );
+  const { data: activities, isLoading, failure } = load;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [shown, setShown] = useState<ShownActivity | undefined>();
   const [joinOpen, setJoinOpen] = useState(false);
@@ -181,59 +178,52 @@ export function ActivitiesPage() {
 
   return (
     <IonPage>
-      <PageHeader title="Aktiviteler" />
+      <PageHeader title={screenTitles.activities} />
       <IonContent ref={contentRef} className="activities-page" scrollY={showList}>
-        {/* Kept through a refresh (the list gives way to the spinner), gone with the empty view. */}
-        {failure === undefined && activities.length > 0 && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => void loadActivities().finally(() => e.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        {isLoading ? (
-          <div className="activities-page__center" role="status">
-            <IonSpinner
-              name="crescent"
-              className="activities-page__spinner"
-              aria-label="Yükleniyor"
+        <LoadView
+          load={load}
+          loading={
+            <LoadSpinner
+              className="activities-page__center"
+              spinnerClass="activities-page__spinner"
             />
-          </div>
-        ) : failure !== undefined ? (
-          <div className="activities-page__center">
-            <LoadError failure={failure} onRetry={() => void loadActivities()} />
-          </div>
-        ) : activities.length === 0 ? (
-          buildEmptyState()
-        ) : activities.length < VIRTUAL_FROM ? (
-          <div className="activities-page__list">
-            {activities.map((activity, position) => (
-              // Colours go by position, so the position is the card's identity.
-              <ActivityCard
-                key={position}
-                activity={activity}
-                position={position}
-                onOpen={openCard}
-              />
-            ))}
-          </div>
-        ) : (
-          <div className="activities-page__list activities-page__list--virtual">
-            {scrollBox !== null && (
-              <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={activities}>
-                {(activity: Activity, position: number) => (
+          }
+          failureClass="activities-page__center"
+          isEmpty={(list) => list.length === 0}
+          empty={buildEmptyState()}
+          pull="content"
+        >
+          {(list) =>
+            list.length < VIRTUAL_FROM ? (
+              <div className="activities-page__list">
+                {list.map((activity, position) => (
+                  // Colours go by position, so the position is the card's identity.
                   <ActivityCard
                     key={position}
                     activity={activity}
                     position={position}
                     onOpen={openCard}
                   />
+                ))}
+              </div>
+            ) : (
+              <div className="activities-page__list activities-page__list--virtual">
+                {scrollBox !== null && (
+                  <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={list}>
+                    {(activity: Activity, position: number) => (
+                      <ActivityCard
+                        key={position}
+                        activity={activity}
+                        position={position}
+                        onOpen={openCard}
+                      />
+                    )}
+                  </Virtualizer>
                 )}
-              </Virtualizer>
-            )}
-          </div>
-        )}
+              </div>
+            )
+          }
+        </LoadView>
       </IonContent>
       <ActivityDetailSheet
         isOpen={sheetOpen}

@@ -203,9 +203,7 @@ describe('AnnouncementsPage list', () => {
     expect(screen.getByText('Henüz duyuru bulunmuyor')).toBeTruthy();
     expect(screen.getByText('Yeni duyurular burada görünecek')).toBeTruthy();
     expect(cards()).toEqual([]);
-    expect((document.querySelector('ion-refresher') as HTMLIonRefresherElement).disabled).toBe(
-      true,
-    );
+    expect(document.querySelector('ion-refresher')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Yenile' })).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(errorLines()).toEqual([]);
@@ -289,7 +287,7 @@ describe('AnnouncementsPage refresh', () => {
     expect(urls).toHaveLength(2);
   });
 
-  it('loads again when pulled and ends the pull at once', async () => {
+  it('loads again when pulled, ends the pull when the answer is in, and cannot be pulled meanwhile', async () => {
     answerWith(ok(SAMPLE));
     renderPage();
     await loaded();
@@ -301,12 +299,15 @@ describe('AnnouncementsPage refresh', () => {
     act(() => {
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
     });
-    expect(complete).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(spinner()).not.toBeNull());
     expect(refresher.disabled).toBe(true);
+    expect(complete).not.toHaveBeenCalled();
     await act(async () => again.resolve(ok([])));
     await loaded();
+    expect(complete).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Henüz duyuru bulunmuyor')).toBeTruthy();
+    // The empty view cannot be pulled.
+    expect(document.querySelector('ion-refresher')).toBeNull();
     expect(urls).toHaveLength(2);
   });
 

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonRippleEffect,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonRippleEffect } from '@ionic/react';
 import {
   alert,
   calendarOutline,
@@ -24,8 +16,7 @@ import { ApiService } from '@/services/apiService';
 import type { Announcement } from '@/services/records/announcement';
 import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
-import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, refreshFailedSnack } from '@/ui/LoadError';
+import { LoadSpinner, LoadView } from '@/ui/LoadView';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
@@ -180,19 +171,11 @@ const AnnouncementCard = memo(function AnnouncementCard({
 export function AnnouncementsPage() {
   const showSnack = useSnackBar();
   const loadData = useCallback(() => ApiService.instance.getAnnouncements(), []);
-  const {
-    data: announcements,
-    isLoading,
-    error,
-    failure,
-    reload: loadAnnouncements,
-  } = useServerLoad<readonly Announcement[]>(loadData, NO_ANNOUNCEMENTS, {
+  const load = useServerLoad<readonly Announcement[]>(loadData, NO_ANNOUNCEMENTS, {
     onMount: true,
     hasData: (list) => list.length > 0,
-    onFailure: (why, kept) => {
-      if (kept) showSnack(refreshFailedSnack(why));
-    },
   });
+  const { data: announcements, isLoading, error, failure, reload: loadAnnouncements } = load;
   // The announcement stays while the sheet slides away; `open` says whether it is shown.
   const [sheet, setSheet] = useState<{ item: Announcement; open: boolean } | undefined>();
 
@@ -230,46 +213,35 @@ export function AnnouncementsPage() {
         </IonButton>
       </PageHeader>
       <IonContent ref={contentRef} className="announcements-page">
-        <IonRefresher
-          slot="fixed"
-          // The empty view cannot be pulled.
-          disabled={!showsList}
-          onIonRefresh={(e) => {
-            // The list turns into the progress indicator at once, so the pull ends here.
-            void e.detail.complete();
-            void loadAnnouncements();
-          }}
+        <LoadView
+          load={load}
+          loading={<LoadSpinner className="announcements-center" />}
+          failureClass="announcements-center"
+          isEmpty={(list) => list.length === 0}
+          empty={<div className="announcements-center">{buildEmptyState()}</div>}
+          pull="content"
         >
-          <IonRefresherContent />
-        </IonRefresher>
-        {isLoading ? (
-          <div className="announcements-center" role="status">
-            <IonSpinner name="crescent" aria-label="Yükleniyor" />
-          </div>
-        ) : failure !== undefined ? (
-          <div className="announcements-center">
-            <LoadError failure={failure} onRetry={() => void loadAnnouncements()} />
-          </div>
-        ) : announcements.length === 0 ? (
-          <div className="announcements-center">{buildEmptyState()}</div>
-        ) : announcements.length < VIRTUAL_FROM ? (
-          // Announcements carry no id that is kept; the server's order is their identity.
-          <div className="announcements-list">
-            {announcements.map((item, index) => (
-              <AnnouncementCard key={index} item={item} onOpen={openCard} />
-            ))}
-          </div>
-        ) : (
-          <div className="announcements-list announcements-list--virtual">
-            {scrollBox !== null && (
-              <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={announcements}>
-                {(item: Announcement, index: number) => (
+          {(list) =>
+            list.length < VIRTUAL_FROM ? (
+              // Announcements carry no id that is kept; the server's order is their identity.
+              <div className="announcements-list">
+                {list.map((item, index) => (
                   <AnnouncementCard key={index} item={item} onOpen={openCard} />
+                ))}
+              </div>
+            ) : (
+              <div className="announcements-list announcements-list--virtual">
+                {scrollBox !== null && (
+                  <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={list}>
+                    {(item: Announcement, index: number) => (
+                      <AnnouncementCard key={index} item={item} onOpen={openCard} />
+                    )}
+                  </Virtualizer>
                 )}
-              </Virtualizer>
-            )}
-          </div>
-        )}
+              </div>
+            )
+          }
+        </LoadView>
       </IonContent>
       <IonModal
         isOpen={sheet?.open ?? false}

@@ -1,6 +1,7 @@
+import { screenTitles } from '@/config/routes';
 import type { Announcement } from '@/services/records/announcement';
 
-export const ANNOUNCEMENTS_TITLE = 'Duyurular';
+export const ANNOUNCEMENTS_TITLE = screenTitles.announcements;
 export const IMPORTANT_BADGE = 'ÖNEMLİ';
 export const READ_MORE_TEXT = 'Devamını oku...';
 export const EMPTY_TITLE = 'Henüz duyuru bulunmuyor';

@@ -349,7 +349,7 @@ describe('AttendancePage', () => {
     expect(urls).toHaveLength(2);
   });
 
-  it('loads again when pulled, ends the pull at once, and cannot be pulled while loading', async () => {
+  it('loads again when pulled, ends the pull when the answer is in, and cannot be pulled meanwhile', async () => {
     answerWith(ok({}));
     renderPage();
     await settled();
@@ -361,12 +361,31 @@ describe('AttendancePage', () => {
     act(() => {
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
     });
-    expect(complete).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(spinner()).not.toBeNull());
     expect(refresher.disabled).toBe(true);
+    expect(complete).not.toHaveBeenCalled();
     await act(async () => again.resolve(ok({ at_normal: [entry('7')] })));
     await settled();
+    expect(complete).toHaveBeenCalledTimes(1);
     expect(totals().map(([, t]) => t)).toEqual(['7', '0', '0']);
     expect(urls).toHaveLength(2);
+  });
+
+  it.each([
+    ['the error view', { status: 500, contentType: null, body: new Uint8Array() }],
+    ['a refusal', refusalAnswer(REFUSAL)],
+  ])('can be pulled on %s, as on the all-clear', async (_, answer) => {
+    answerWith(answer as HttpAnswer);
+    renderPage();
+    await screen.findByRole('alert');
+    const refresher = document.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    expect(refresher.disabled).toBe(false);
+    answerWith(ok({ at_late: [entry('1')] }));
+    const complete = vi.fn();
+    act(() => {
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    expect(sectionTitles()).toEqual(['Geç Kalma']);
   });
 });

@@ -1,12 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircleOutline, refresh, statsChart } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
 
 import { ApiService } from '@/services/apiService';
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
 import { errorText } from '@/text/errors';
-import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, refreshFailedSnack } from '@/ui/LoadError';
+import { LoadSpinner, LoadView } from '@/ui/LoadView';
 import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
@@ -58,24 +57,41 @@ function buildAttendanceSection(
   );
 }
 
+function buildAttendanceColumn(view: ReturnType<typeof attendanceView>) {
+  return (
+    <div className="attendance-column">
+      <section className="attendance-card attendance-stats" aria-label={STATS_TITLE}>
+        <div className="attendance-card__header">
+          <IonIcon icon={statsChart} className="attendance-stats__icon" aria-hidden="true" />
+          <h2>{STATS_TITLE}</h2>
+        </div>
+        <div className="attendance-stats__row">
+          {view.totals.map(({ info, text }) => buildStatItem(info.label, text, info.kind))}
+        </div>
+      </section>
+      {view.sections.map(({ info, items }) =>
+        buildAttendanceSection(info.sectionTitle, items, info.kind, info.icon),
+      )}
+      {view.allClear && (
+        <div className="attendance-card attendance-all-clear">
+          <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+          <p>{ALL_CLEAR_TEXT}</p>
+        </div>
+      )}
+    </div>
+  );
+}
+
 /** The student's absences: three totals, one card per kind, or the all-clear card. */
 export function AttendancePage() {
   const showSnack = useSnackBar();
   const loadData = useCallback(() => ApiService.instance.getAttendance(), []);
-  const {
-    data: attendanceData,
-    isLoading,
-    error,
-    failure,
-    reload: loadAttendance,
-  } = useServerLoad<AttendanceData | undefined>(loadData, undefined, {
+  const load = useServerLoad<AttendanceData | undefined>(loadData, undefined, {
     onMount: true,
     // Only entries are worth keeping through a failed refresh; an all-clear is not.
     hasData: (data) => !attendanceView(data).allClear,
-    onFailure: (why, kept) => {
-      if (kept) showSnack(refreshFailedSnack(why));
-    },
   });
+  const { isLoading, error, reload: loadAttendance } = load;
 
   // getAttendance itself never fails; this is for anything else that throws on the way.
   useEffect(() => {
@@ -86,8 +102,6 @@ export function AttendancePage() {
       durationMs: SNACK_MS.long,
     });
   }, [error, showSnack]);
-
-  const view = attendanceView(attendanceData);
 
   return (
     <IonPage>
@@ -105,45 +119,14 @@ export function AttendancePage() {
         </IonButton>
       </PageHeader>
       <IonContent className="attendance-page">
-        <IonRefresher
-          slot="fixed"
-          disabled={isLoading}
-          onIonRefresh={(e) => {
-            // The body turns into the progress indicator at once, so the pull ends here.
-            void e.detail.complete();
-            void loadAttendance();
-          }}
+        {/* The all-clear is the content too: it has its totals, and can be pulled. */}
+        <LoadView
+          load={load}
+          loading={<LoadSpinner className="attendance-loading" />}
+          pull="always"
         >
-          <IonRefresherContent />
-        </IonRefresher>
-        {isLoading ? (
-          <div className="attendance-loading" role="status">
-            <IonSpinner name="crescent" aria-label="Yükleniyor" />
-          </div>
-        ) : failure !== undefined ? (
-          <LoadError failure={failure} onRetry={() => void loadAttendance()} />
-        ) : (
-          <div className="attendance-column">
-            <section className="attendance-card attendance-stats" aria-label={STATS_TITLE}>
-              <div className="attendance-card__header">
-                <IonIcon icon={statsChart} className="attendance-stats__icon" aria-hidden="true" />
-                <h2>{STATS_TITLE}</h2>
-              </div>
-              <div className="attendance-stats__row">
-                {view.totals.map(({ info, text }) => buildStatItem(info.label, text, info.kind))}
-              </div>
-            </section>
-            {view.sections.map(({ info, items }) =>
-              buildAttendanceSection(info.sectionTitle, items, info.kind, info.icon),
-            )}
-            {view.allClear && (
-              <div className="attendance-card attendance-all-clear">
-                <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
-                <p>{ALL_CLEAR_TEXT}</p>
-              </div>
-            )}
-          </div>
-        )}
+          {(data) => buildAttendanceColumn(attendanceView(data))}
+        </LoadView>
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,6 @@
 import { medkit, time, warning } from 'ionicons/icons';
 
+import { screenTitles } from '@/config/routes';
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
 import {
   addExactDecimals,
@@ -9,7 +10,7 @@ import {
   parseExactDecimal,
 } from '@/text/decimals';
 
-export const ATTENDANCE_TITLE = 'Devamsızlık';
+export const ATTENDANCE_TITLE = screenTitles.attendance;
 export const STATS_TITLE = 'Devamsızlık İstatistikleri';
 export const ALL_CLEAR_TEXT = 'Harika! Henüz devamsızlık kaydınız yok.';
 export const LOAD_ERROR_PREFIX = 'Devamsızlık bilgileri yüklenirken hata oluştu: ';

@@ -1,14 +1,14 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { starOutline, trendingUp } from 'ionicons/icons';
 import { memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type CustomItemComponentProps, Virtualizer } from 'virtua';
 
+import { screenTitles } from '@/config/routes';
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
 import { errorText } from '@/text/errors';
 import { type GradesSetup as Setup, gradesSetupAhead, marksAhead } from '@/ui/headStarts';
 import { Icon } from '@/ui/Icon';
-import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, refreshFailedSnack } from '@/ui/LoadError';
+import { LoadSpinner, LoadView } from '@/ui/LoadView';
 import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
@@ -124,8 +124,9 @@ export function GradesPage() {
   // category, so the latest request is always the selected category's: answers for a category
   // chosen earlier are set aside, whatever order they arrive in.
   const askedFor = useRef(DEFAULT_CATEGORY_ID);
-  // The first marks answer (or error) is in: until then the whole screen waits.
-  const [marksSettled, setMarksSettled] = useState(false);
+  // The first marks answer (or error) is in: until then the whole screen waits. A failure that
+  // leaves no rows on screen is an answer too (see below).
+  const [marksAnswered, setMarksAnswered] = useState(false);
 
   // Nothing is cleared while a new category loads: the old rows stay until its answer is in.
   const marks = useServerLoad<ShownMarks | undefined>(
@@ -144,13 +145,9 @@ export function GradesPage() {
         shown !== undefined &&
         shown.categoryId === askedFor.current &&
         shown.response.marks.length > 0,
-      onLoaded: () => setMarksSettled(true),
-      onFailure: (why, kept) => {
-        setMarksSettled(true);
-        if (kept) showSnack(refreshFailedSnack(why));
-      },
+      onLoaded: () => setMarksAnswered(true),
       onFailed: (e) => {
-        setMarksSettled(true);
+        setMarksAnswered(true);
         showSnack({
           kind: 'error',
           message: MARKS_ERROR_PREFIX + errorText(e),
@@ -160,10 +157,8 @@ export function GradesPage() {
     },
   );
   const marksResponse = marks.data?.response;
-  // The marks of the selected category could not be loaded, and none of it are on screen.
-  const marksFailure = marks.failure;
-  // A marks request is out: the error view gives way to a spinner meanwhile.
-  const marksPending = marks.isLoading;
+  // A failure kept on screen comes after rows, which settled it already.
+  const marksSettled = marksAnswered || marks.failure !== undefined;
 
   const loadMarks = (categoryId: string): Promise<void> => {
     askedFor.current = categoryId;
@@ -189,11 +184,8 @@ export function GradesPage() {
   const lessonIndex = useMemo(() => indexLessons(lessons), [lessons]);
   const examCategories = setup.data?.categories ?? NO_CATEGORIES;
   // The lessons or the categories could not be loaded: nothing of the screen can be shown.
-  const setupFailure = setup.failure;
   const isLoading =
-    setup.isLoading || (setup.data !== undefined && setupFailure === undefined && !marksSettled);
-
-  const retrySetup = () => void setup.reload();
+    setup.isLoading || (setup.data !== undefined && setup.failure === undefined && !marksSettled);
 
   const chooseCategory = (categoryId: string) => {
     setSelectedCategoryId(categoryId);
@@ -208,27 +200,20 @@ export function GradesPage() {
 
   return (
     <IonPage>
-      <PageHeader title="Ders Notları" />
+      <PageHeader title={screenTitles.grades} />
       <IonContent ref={contentRef} className="grades-page" scrollY={!isLoading}>
-        {isLoading ? (
-          <div className="grades-page__center" role="status">
-            <IonSpinner name="crescent" className="grades-page__spinner" aria-label="Yükleniyor" />
-          </div>
-        ) : setupFailure !== undefined ? (
-          <div className="grades-page__center">
-            <LoadError failure={setupFailure} onRetry={retrySetup} />
-          </div>
-        ) : (
-          <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) =>
-                void loadMarks(selectedCategoryId).finally(() => e.detail.complete())
-              }
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            {/* Focusable, so that the page scrolls from the keyboard even without the list. */}
+        <LoadView
+          load={{ ...setup, isLoading }}
+          loading={
+            <LoadSpinner className="grades-page__center" spinnerClass="grades-page__spinner" />
+          }
+          failureClass="grades-page__center"
+          pull="content"
+          // A pull asks again for the marks on screen; the lessons and categories stay.
+          onPull={() => loadMarks(selectedCategoryId)}
+        >
+          {() => (
+            /* Focusable, so that the page scrolls from the keyboard even without the list. */
             <div className="grades-page__column" tabIndex={0} role="region" aria-label="Notlar">
               {examCategories.length > 0 && (
                 <section className="grades-card grades-category">
@@ -240,87 +225,83 @@ export function GradesPage() {
                   />
                 </section>
               )}
-              {marksFailure !== undefined ? (
-                <section className="grades-card">
-                  {marksPending ? (
-                    <div className="grades-page__center" role="status">
-                      <IonSpinner
-                        name="crescent"
-                        className="grades-page__spinner"
-                        aria-label="Yükleniyor"
-                      />
-                    </div>
-                  ) : (
-                    <LoadError
-                      failure={marksFailure}
-                      onRetry={() => void loadMarks(selectedCategoryId)}
-                    />
-                  )}
-                </section>
-              ) : (
-                <>
-                  <section className="grades-card grades-summary" data-score-color={shown.color}>
-                    <div className="grades-summary__text">
-                      <h2 className="grades-summary__heading">{shown.heading}</h2>
-                      <p className="grades-summary__score">{shown.score}</p>
-                      <p className="grades-summary__verdict">{shown.verdict}</p>
-                    </div>
-                    <IonIcon
-                      icon={trendingUp}
-                      className="grades-summary__icon"
-                      aria-hidden="true"
+              {/* Other marks load under the rows on screen; only an error view gives way. */}
+              <LoadView
+                load={marks}
+                keepsContent
+                loading={
+                  <section className="grades-card">
+                    <LoadSpinner
+                      className="grades-page__center"
+                      spinnerClass="grades-page__spinner"
                     />
                   </section>
-                  <section className="grades-card grades-marks">
-                    <div className="grades-marks__header">
-                      <span className="grades-marks__icon" aria-hidden="true">
-                        <IonIcon icon={starOutline} />
-                      </span>
-                      <h2 className="grades-marks__title">Ders Notları</h2>
-                    </div>
-                    {rows.length >= VIRTUAL_FROM ? (
-                      <div className="grades-marks__rows--virtual" ref={virtualList}>
-                        {scrollBox !== null && (
-                          <Virtualizer
-                            as="ul"
-                            item={GradeItem}
-                            scrollRef={scrollBox}
-                            startMargin={listTop}
-                            ssrCount={FIRST_ROWS}
-                            data={rows}
-                          >
-                            {(mark: LessonMark, i: number) => (
-                              <GradeRow
-                                key={i}
-                                lesson={getLessonById(lessonIndex, mark.lessonId)}
-                                mark={mark}
-                                as="div"
-                              />
-                            )}
-                          </Virtualizer>
-                        )}
+                }
+                failureClass="grades-card"
+              >
+                {() => (
+                  <>
+                    <section className="grades-card grades-summary" data-score-color={shown.color}>
+                      <div className="grades-summary__text">
+                        <h2 className="grades-summary__heading">{shown.heading}</h2>
+                        <p className="grades-summary__score">{shown.score}</p>
+                        <p className="grades-summary__verdict">{shown.verdict}</p>
                       </div>
-                    ) : rows.length > 0 ? (
-                      <ul className="grades-marks__rows">
-                        {rows.map((mark, i) => (
-                          <GradeRow
-                            key={i}
-                            lesson={getLessonById(lessonIndex, mark.lessonId)}
-                            mark={mark}
-                          />
-                        ))}
-                      </ul>
-                    ) : (
-                      <>
+                      <IonIcon
+                        icon={trendingUp}
+                        className="grades-summary__icon"
+                        aria-hidden="true"
+                      />
+                    </section>
+                    <section className="grades-card grades-marks">
+                      <div className="grades-marks__header">
+                        <span className="grades-marks__icon" aria-hidden="true">
+                          <IonIcon icon={starOutline} />
+                        </span>
+                        <h2 className="grades-marks__title">Ders Notları</h2>
+                      </div>
+                      {rows.length >= VIRTUAL_FROM ? (
+                        <div className="grades-marks__rows--virtual" ref={virtualList}>
+                          {scrollBox !== null && (
+                            <Virtualizer
+                              as="ul"
+                              item={GradeItem}
+                              scrollRef={scrollBox}
+                              startMargin={listTop}
+                              ssrCount={FIRST_ROWS}
+                              data={rows}
+                            >
+                              {(mark: LessonMark, i: number) => (
+                                <GradeRow
+                                  key={i}
+                                  lesson={getLessonById(lessonIndex, mark.lessonId)}
+                                  mark={mark}
+                                  as="div"
+                                />
+                              )}
+                            </Virtualizer>
+                          )}
+                        </div>
+                      ) : rows.length > 0 ? (
+                        <ul className="grades-marks__rows">
+                          {rows.map((mark, i) => (
+                            <GradeRow
+                              key={i}
+                              lesson={getLessonById(lessonIndex, mark.lessonId)}
+                              mark={mark}
+                            />
+                          ))}
+                        </ul>
+                      ) : (
                         <p className="grades-marks__empty">{EMPTY_MARKS_TEXT}</p>
-                      </>
-                    )}
-                  </section>
-                </>
-              )}
+                      )}
+                    </section>
+                  </>
+                )}
+              </LoadView>
             </div>
-          </>
-        )}
+          )}
+        </LoadView>
       </IonContent>
     </IonPage>
   );

@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 
 import { buildSettings } from '@/config/buildSettings';
+import { screenTitles } from '@/config/routes';
 import { bulletLines, type Gradient, InfoHeaderCard, InfoSectionCard } from '@/ui/InfoCards';
 import { PageHeader } from '@/ui/PageHeader';
 
@@ -58,7 +59,7 @@ const ABOUT_CARDS: readonly InfoCard[] = [
 export function AboutPage() {
   return (
     <IonPage>
-      <PageHeader title="Hakkında" />
+      <PageHeader title={screenTitles.about} />
       <IonContent className="info-page">
         {/* Focusable, so that the page scrolls from the keyboard too. */}
         <div className="info-page__column" tabIndex={0} role="region" aria-label="Hakkında">

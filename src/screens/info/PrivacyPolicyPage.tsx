@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 
 import { buildSettings } from '@/config/buildSettings';
+import { screenTitles } from '@/config/routes';
 import { TextPolicyPage, type TextSection } from '@/ui/InfoCards';
 
 import './info.css';
@@ -94,7 +95,7 @@ const PRIVACY_SECTIONS: readonly TextSection[] = [
 export function PrivacyPolicyPage() {
   return (
     <TextPolicyPage
-      title="Gizlilik Politikası"
+      title={screenTitles.privacy}
       icon={shieldHalfOutline}
       gradient="emerald-sky"
       headline="Gizliliğiniz Bizim İçin Önemli"

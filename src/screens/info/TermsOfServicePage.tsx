@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 
 import { buildSettings } from '@/config/buildSettings';
+import { screenTitles } from '@/config/routes';
 import { TextPolicyPage, type TextSection } from '@/ui/InfoCards';
 
 import './info.css';
@@ -140,7 +141,7 @@ const TERMS_SECTIONS: readonly TextSection[] = [
 export function TermsOfServicePage() {
   return (
     <TextPolicyPage
-      title="Kullanım Şartları"
+      title={screenTitles.terms}
       icon={documentTextOutline}
       gradient="sky-indigo"
       headline="Kullanım Şartları ve Koşulları"

@@ -16,6 +16,7 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/appConfig';
 import { routes } from '@/config/routes';
 import { hapticImpact } from '@/platform/haptics';
+import { RETRY_TEXT } from '@/text/loadErrors';
 import {
   easeInOut,
   easeOutBack,
@@ -177,7 +178,7 @@ function AutoLoginScreen({
           <IonIcon icon={cloudOfflineOutline} className="login-auto__icon" aria-hidden="true" />
           <p>Okul sunucusuna ulaşılamadı</p>
           <IonButton className="login-auto__retry" onClick={onRetry}>
-            Tekrar Dene
+            {RETRY_TEXT}
           </IonButton>
           <IonButton fill="clear" className="login-auto__form" onClick={onUseForm}>
             Farklı bilgilerle giriş yap

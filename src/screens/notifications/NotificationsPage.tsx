@@ -6,9 +6,7 @@ import {
   IonIcon,
   IonModal,
   IonPage,
-  IonSpinner,
   IonToolbar,
-  type RefresherCustomEvent,
   useIonRouter,
   useIonViewWillEnter,
   useIonViewWillLeave,
@@ -26,15 +24,14 @@ import {
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 
-import { imageViewerRoute } from '@/config/routes';
+import { imageViewerRoute, screenTitles } from '@/config/routes';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { ReadNotificationIds, readStoredReadIds } from '@/services/readNotifications';
 import type { NotificationModel } from '@/services/records/notification';
 import { errorText } from '@/text/errors';
 import { AppDialog } from '@/ui/AppDialog';
 import { notificationsAhead } from '@/ui/headStarts';
-import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresherControl';
-import { LoadError, refreshFailedSnack } from '@/ui/LoadError';
+import { LoadSpinner, LoadView } from '@/ui/LoadView';
 import { useLatest, useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
@@ -98,14 +95,7 @@ export function NotificationsPage() {
     }
   }, [readNotificationIds, latestReadIds]);
 
-  const {
-    data: notifications,
-    setData: setNotifications,
-    isLoading,
-    // Why the list could not be loaded, while there are no cards to keep instead.
-    failure,
-    reload: loadNotifications,
-  } = useServerLoad<readonly NotificationModel[]>(
+  const load = useServerLoad<readonly NotificationModel[]>(
     (counts) => {
       // The read ids are read once, on first display, before any flag is computed.
       const readIdsLoaded = (readIdsLoad.current ??= loadReadNotifications());
@@ -120,10 +110,6 @@ export function NotificationsPage() {
     {
       onMount: true,
       hasData: (list) => list.length > 0,
-      onFailure: (why, kept) => {
-        // A failed refresh: the cards stay, and the snack bar says why.
-        if (kept) showSnack(refreshFailedSnack(why));
-      },
       onFailed: (e) =>
         showSnack({
           kind: 'error',
@@ -133,6 +119,14 @@ export function NotificationsPage() {
         }),
     },
   );
+  const {
+    data: notifications,
+    setData: setNotifications,
+    isLoading,
+    // Why the list could not be loaded, while there are no cards to keep instead.
+    failure,
+    reload: loadNotifications,
+  } = load;
 
   const markAsReadInStorage = async (id: string) => {
     try {
@@ -238,59 +232,60 @@ export function NotificationsPage() {
     if (!sheetBehindViewer.current) setSheetOpen(false);
   });
 
-  const onPull = (event: RefresherCustomEvent) => {
-    // The body shows its own progress indicator while the list loads again.
-    void event.detail.complete();
-    void loadNotifications();
-  };
-
   const unread = unreadCount(notifications);
   const showsList = !isLoading && failure === undefined && notifications.length > 0;
 
-  const body = isLoading ? (
-    <div className="notifications-center" role="status" aria-label="Yükleniyor">
-      <IonSpinner name="crescent" className="notifications-spinner" />
-    </div>
-  ) : failure !== undefined ? (
-    <div className="notifications-center">
-      <LoadError failure={failure} onRetry={() => void loadNotifications()} />
-    </div>
-  ) : notifications.length === 0 ? (
-    // `buildEmptyState`: it does not scroll, so no pull is offered on it.
-    <div className="notifications-center notifications-empty">
-      <IonIcon
-        icon={notificationsOutline}
-        className="notifications-empty__icon"
-        aria-hidden="true"
-      />
-      <h2 className="notifications-empty__title">Henüz bildirim yok</h2>
-      <p className="notifications-empty__text">Yeni bildirimler burada görünecek</p>
-    </div>
-  ) : notifications.length < VIRTUAL_FROM ? (
-    <ul className="notifications-list">
-      {notifications.map((n, index) => (
-        <li key={index}>
-          <NotificationCard notification={n} onOpen={openCard} />
-        </li>
-      ))}
-    </ul>
-  ) : (
-    <div className="notifications-list notifications-list--virtual">
-      {scrollBox !== null && (
-        <Virtualizer
-          as="ul"
-          item="li"
-          scrollRef={scrollBox}
-          startMargin={LIST_TOP_PX}
-          ssrCount={FIRST_CARDS}
-          data={notifications}
-        >
-          {(n: NotificationModel, index: number) => (
-            <NotificationCard key={index} notification={n} onOpen={openCard} />
-          )}
-        </Virtualizer>
-      )}
-    </div>
+  const body = (
+    <LoadView
+      load={load}
+      loading={
+        <LoadSpinner className="notifications-center" spinnerClass="notifications-spinner" />
+      }
+      failureClass="notifications-center"
+      isEmpty={(list) => list.length === 0}
+      // `buildEmptyState`: it does not scroll, so no pull is offered on it.
+      empty={
+        <div className="notifications-center notifications-empty">
+          <IonIcon
+            icon={notificationsOutline}
+            className="notifications-empty__icon"
+            aria-hidden="true"
+          />
+          <h2 className="notifications-empty__title">Henüz bildirim yok</h2>
+          <p className="notifications-empty__text">Yeni bildirimler burada görünecek</p>
+        </div>
+      }
+      pull="content"
+    >
+      {(list) =>
+        list.length < VIRTUAL_FROM ? (
+          <ul className="notifications-list">
+            {list.map((n, index) => (
+              <li key={index}>
+                <NotificationCard notification={n} onOpen={openCard} />
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <div className="notifications-list notifications-list--virtual">
+            {scrollBox !== null && (
+              <Virtualizer
+                as="ul"
+                item="li"
+                scrollRef={scrollBox}
+                startMargin={LIST_TOP_PX}
+                ssrCount={FIRST_CARDS}
+                data={list}
+              >
+                {(n: NotificationModel, index: number) => (
+                  <NotificationCard key={index} notification={n} onOpen={openCard} />
+                )}
+              </Virtualizer>
+            )}
+          </div>
+        )
+      }
+    </LoadView>
   );
 
   return (
@@ -303,7 +298,7 @@ export function NotificationsPage() {
             </IonButton>
           </IonButtons>
           <div className="notifications-title">
-            <h1 className="notifications-title__text">Bildirimler</h1>
+            <h1 className="notifications-title__text">{screenTitles.notifications}</h1>
             {unread > 0 && (
               <span
                 className="notifications-pill"
@@ -339,11 +334,6 @@ export function NotificationsPage() {
       </IonHeader>
 
       <IonContent ref={contentRef} className="notifications-content" scrollY={showsList}>
-        {showsList && (
-          <IonRefresher slot="fixed" onIonRefresh={onPull}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
         {body}
       </IonContent>
 

@@ -17,12 +17,13 @@ import {
 } from 'react';
 import { Virtualizer } from 'virtua';
 
+import { screenTitles } from '@/config/routes';
 import { ApiService } from '@/services/apiService';
 import type { PassLog, ReportResponse } from '@/services/records/report';
 import { formatDate } from '@/text/dates';
 import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
-import { LoadError, refreshFailedSnack } from '@/ui/LoadError';
+import { LoadView } from '@/ui/LoadView';
 import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
@@ -92,13 +93,7 @@ export function ReportsPage() {
   const sentRange = useRef(range);
   const [reportRange, setReportRange] = useState(range);
 
-  const {
-    data: reportResponse,
-    isLoading,
-    error,
-    failure,
-    reload,
-  } = useServerLoad<ReportResponse | undefined>(
+  const load = useServerLoad<ReportResponse | undefined>(
     () => {
       sentRange.current = rangeRef.current;
       return ApiService.instance.getReports(
@@ -110,11 +105,9 @@ export function ReportsPage() {
     {
       hasData: (report) => report !== undefined && report.passLogs.length > 0,
       onLoaded: () => setReportRange(sentRange.current),
-      onFailure: (why, kept) => {
-        if (kept) showSnackBar(refreshFailedSnack(why));
-      },
     },
   );
+  const { data: reportResponse, isLoading, error, reload } = load;
   const generateReport = useCallback(() => void reload(), [reload]);
 
   // The controls and the summary scroll with the list, so that on a small screen the passes get
@@ -202,21 +195,22 @@ export function ReportsPage() {
     </button>
   );
 
-  const buildLoadingOrEmptyState = () =>
-    isLoading ? (
-      <div className="reports-state" role="status">
-        <IonSpinner name="crescent" className="reports-state__spinner" aria-hidden="true" />
-        <p className="reports-state__title">Rapor oluşturuluyor...</p>
-      </div>
-    ) : (
-      <div className="reports-state">
-        <IonIcon icon={documentTextOutline} className="reports-state__icon" aria-hidden="true" />
-        <p className="reports-state__title">Rapor Oluşturmaya Hazır</p>
-        <p className="reports-state__hint">
-          Tarih aralığını seçin ve rapor oluştur butonuna tıklayın
-        </p>
-      </div>
-    );
+  const loadingState = (
+    <div className="reports-state" role="status">
+      <IonSpinner name="crescent" className="reports-state__spinner" aria-hidden="true" />
+      <p className="reports-state__title">Rapor oluşturuluyor...</p>
+    </div>
+  );
+
+  const readyState = (
+    <div className="reports-state">
+      <IonIcon icon={documentTextOutline} className="reports-state__icon" aria-hidden="true" />
+      <p className="reports-state__title">Rapor Oluşturmaya Hazır</p>
+      <p className="reports-state__hint">
+        Tarih aralığını seçin ve rapor oluştur butonuna tıklayın
+      </p>
+    </div>
+  );
 
   const buildReportContent = (report: ReportResponse) => (
     <>
@@ -256,7 +250,7 @@ export function ReportsPage() {
 
   return (
     <IonPage className="reports-page">
-      <PageHeader title="Raporlar" tone="toolbar" />
+      <PageHeader title={screenTitles.reports} tone="toolbar" />
       <IonContent className="reports-content" scrollY={false}>
         <div ref={scrollerRef} className="reports-list__scroller">
           <div className="reports-column">
@@ -284,13 +278,16 @@ export function ReportsPage() {
               </IonButton>
             </section>
             <section className="reports-card reports-results" aria-label="Rapor">
-              {failure !== undefined && !isLoading ? (
-                <LoadError failure={failure} onRetry={generateReport} />
-              ) : reportResponse === undefined || failure !== undefined ? (
-                buildLoadingOrEmptyState()
-              ) : (
-                buildReportContent(reportResponse)
-              )}
+              {/* A report stays on screen while the next one loads. */}
+              <LoadView
+                load={load}
+                keepsContent
+                loading={loadingState}
+                isEmpty={(report) => report === undefined}
+                empty={readyState}
+              >
+                {(report) => report !== undefined && buildReportContent(report)}
+              </LoadView>
             </section>
           </div>
         </div>

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { colorPaletteOutline, notificationsOutline, settingsOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 
+import { screenTitles } from '@/config/routes';
 import { IonRange, IonSelect, IonSelectOption, IonToggle } from '@/ui/ionic/settingsControls';
 import { PageHeader } from '@/ui/PageHeader';
 
@@ -141,7 +142,7 @@ export function SettingsPage() {
 
   return (
     <IonPage>
-      <PageHeader title="Ayarlar" />
+      <PageHeader title={screenTitles.settings} />
       <IonContent className="settings-page">
         <div className="settings-page__column">
           <section className="settings-banner">
