@@ -1,7 +1,9 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { type ReactNode, useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import type { PaletteKey } from '@/config/palette';
+
+import { useClosedOverlay } from './useClosedOverlay';
 
 export interface DialogButton {
   readonly text: string;
@@ -33,15 +35,7 @@ export function AppDialog({
   buttons,
   onDismiss,
 }: AppDialogProps) {
-  // The toolkit marks a dialog hidden only once it has drawn it; until then its back handler
-  // takes the back action of the screen (a back in the first frame of the main frame).
-  const [startsOpen] = useState(isOpen);
-  const hiddenFromTheStart = useCallback(
-    (modal: HTMLIonModalElement | null) => {
-      if (modal !== null && !startsOpen) modal.classList.add('overlay-hidden');
-    },
-    [startsOpen],
-  );
+  const hiddenFromTheStart = useClosedOverlay(isOpen);
   return (
     <IonModal
       ref={hiddenFromTheStart}

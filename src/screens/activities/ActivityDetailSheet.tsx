@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 
 import type { Activity } from '@/services/records/activity';
+import { useClosedOverlay } from '@/ui/useClosedOverlay';
 
 import {
   ACTIVITY_ICONS,
@@ -46,8 +47,10 @@ function buildDetailDefaultHeader(activity: Activity) {
 
 /** The whole of one activity in a bottom sheet, 85 % of the screen high. */
 export function ActivityDetailSheet({ isOpen, shown, onClose, onJoin }: ActivityDetailSheetProps) {
+  const closedOverlay = useClosedOverlay(isOpen);
   return (
     <IonModal
+      ref={closedOverlay}
       isOpen={isOpen}
       className="activity-sheet"
       data-activity-color={shown?.color}

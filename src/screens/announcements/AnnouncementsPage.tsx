@@ -19,6 +19,7 @@ import { Icon } from '@/ui/Icon';
 import { LoadSpinner, LoadView } from '@/ui/LoadView';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { PageHeader } from '@/ui/PageHeader';
+import { useClosedOverlay } from '@/ui/useClosedOverlay';
 import { useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
@@ -197,6 +198,7 @@ export function AnnouncementsPage() {
 
   const showsList = !isLoading && failure === undefined && announcements.length > 0;
 
+  const closedOverlay = useClosedOverlay(sheet?.open ?? false);
   return (
     <IonPage>
       <PageHeader title={ANNOUNCEMENTS_TITLE} tone="raised" className="announcements-bar">
@@ -244,6 +246,7 @@ export function AnnouncementsPage() {
         </LoadView>
       </IonContent>
       <IonModal
+        ref={closedOverlay}
         isOpen={sheet?.open ?? false}
         className="announcement-sheet"
         // The sheet is 85 % of the screen high (style sheet); dragging it down closes it.

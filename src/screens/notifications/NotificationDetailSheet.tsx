@@ -3,6 +3,7 @@ import { close, notifications, openOutline } from 'ionicons/icons';
 
 import type { NotificationModel } from '@/services/records/notification';
 import { zoomInIcon } from '@/ui/pictureIcons';
+import { useClosedOverlay } from '@/ui/useClosedOverlay';
 
 import { NotificationPicture } from './NotificationCard';
 import { getNotificationIcon } from './notifications.logic';
@@ -40,8 +41,10 @@ export function NotificationDetailSheet({
   readonly onShowImage: (imageUrl: string) => void;
 }) {
   const n = detail?.notification;
+  const closedOverlay = useClosedOverlay(isOpen && detail !== undefined);
   return (
     <IonModal
+      ref={closedOverlay}
       isOpen={isOpen && detail !== undefined}
       className="notification-sheet"
       breakpoints={[0, 1]}

@@ -32,6 +32,7 @@ import { errorText } from '@/text/errors';
 import { AppDialog } from '@/ui/AppDialog';
 import { notificationsAhead } from '@/ui/headStarts';
 import { LoadSpinner, LoadView } from '@/ui/LoadView';
+import { useClosedOverlay } from '@/ui/useClosedOverlay';
 import { useLatest, useServerLoad } from '@/ui/useLoad';
 import { useScrollBox } from '@/ui/useScrollBox';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
@@ -288,6 +289,7 @@ export function NotificationsPage() {
     </LoadView>
   );
 
+  const closedOverlay = useClosedOverlay(isMenuOpen);
   return (
     <IonPage className="notifications-page">
       <IonHeader className="notifications-header">
@@ -338,6 +340,7 @@ export function NotificationsPage() {
       </IonContent>
 
       <IonModal
+        ref={closedOverlay}
         isOpen={isMenuOpen}
         className="notifications-menu"
         onDidDismiss={() => setMenuOpen(false)}

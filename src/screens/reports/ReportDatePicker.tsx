@@ -3,6 +3,7 @@ import { IonModal } from '@ionic/react';
 import { APP_LOCALE } from '@/config/locale';
 import { isoDay, pickedDay } from '@/text/dates';
 import { IonDatetime, mendCalendarMarkup } from '@/ui/ionic/datetimeControl';
+import { useClosedOverlay } from '@/ui/useClosedOverlay';
 
 import { FIRST_PICKABLE_DAY } from './reports.logic';
 
@@ -30,8 +31,10 @@ export function ReportDatePicker({
   onPicked,
   onClosed,
 }: ReportDatePickerProps) {
+  const closedOverlay = useClosedOverlay(isOpen);
   return (
     <IonModal
+      ref={closedOverlay}
       isOpen={isOpen}
       className="reports-picker"
       backdropDismiss
