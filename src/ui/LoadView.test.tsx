@@ -1,3 +1,4 @@
+import { IonContent } from '@ionic/react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -22,16 +23,19 @@ function shown(
     reload: vi.fn(async () => {}),
     ...load,
   };
+  // In a content box, as on a screen: the pull lives there.
   renderScreen(
-    <LoadView
-      load={state}
-      isEmpty={(list) => list.length === 0}
-      empty={<p>Boş</p>}
-      loading={<LoadSpinner className="kutu" />}
-      {...props}
-    >
-      {(list) => <p>{list.join(', ')}</p>}
-    </LoadView>,
+    <IonContent>
+      <LoadView
+        load={state}
+        isEmpty={(list) => list.length === 0}
+        empty={<p>Boş</p>}
+        loading={<LoadSpinner className="kutu" />}
+        {...props}
+      >
+        {(list) => <p>{list.join(', ')}</p>}
+      </LoadView>
+    </IonContent>,
     { router: false },
   );
   return state;
