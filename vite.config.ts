@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
@@ -44,7 +47,17 @@ function toolkitStartupPlugin(): Plugin {
   };
 }
 
+// Vite allows one build at a time per cache folder. A build into a folder of its own (npm start,
+// the browser tests, the benches) gets a cache of its own, so builds side by side do not refuse
+// each other; only two builds into the same folder, which would spoil each other's files, do.
+function cacheDirFor(outDir: string | undefined): string | undefined {
+  if (outDir === undefined) return undefined;
+  const key = createHash('sha256').update(path.resolve(outDir)).digest('hex').slice(0, 16);
+  return path.join(tmpdir(), 'tavira-vite-cache', key);
+}
+
 export default defineConfig({
+  cacheDir: cacheDirFor(process.env.TAVIRA_OUT_DIR),
   plugins: [react(), contentSecurityPolicyPlugin(), toolkitStartupPlugin()],
   resolve: {
     alias: [

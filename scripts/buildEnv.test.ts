@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -41,6 +41,28 @@ describe('the build', () => {
       expect(filesWith(outDir, 'VITE_UNRELATED_TOKEN')).toEqual([]);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 180_000);
+
+  it('lets two builds into folders of their own run side by side', async () => {
+    const outDirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'tavira-twin-')));
+    const build = (outDir: string) =>
+      new Promise<{ code: number | null; err: string }>((resolve) => {
+        const child = spawn(
+          process.execPath,
+          [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
+          { cwd: ROOT, env: { ...process.env, TAVIRA_OUT_DIR: outDir }, timeout: 150_000 },
+        );
+        let err = '';
+        child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+        child.on('close', (code) => resolve({ code, err }));
+      });
+    try {
+      const results = await Promise.all(outDirs.map(build));
+      for (const { code, err } of results) expect(code, err).toBe(0);
+      for (const outDir of outDirs) expect(readdirSync(outDir)).toContain('index.html');
+    } finally {
+      for (const outDir of outDirs) rmSync(outDir, { recursive: true, force: true });
     }
   }, 180_000);
 });
