@@ -19,8 +19,6 @@ import { SNACK_MS, type SnackOptions } from './useSnackBar';
 
 import './LoadError.css';
 
-export { LOAD_ERROR_TITLE, RETRY_TEXT };
-
 /** One line that says why the school server's answer is missing: a refusal in its own words. */
 export function failureText(failure: LoadFailure): string {
   switch (failure.kind) {

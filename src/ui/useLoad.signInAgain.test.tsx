@@ -108,4 +108,36 @@ describe('the load after a refusal', () => {
     expect(logins).toEqual([]);
     expect(result.current.data).toBe('kayıt');
   });
+
+  it('after an outage, a retry that is refused signs in within the same tap', async () => {
+    const { load, result } = renderWith(
+      failed({ kind: 'offline' }),
+      failed(REFUSED),
+      loaded('kayıt'),
+    );
+    await settle(result);
+    await act(() => result.current.reload());
+    expect(logins).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(result.current).toMatchObject({ data: 'kayıt', failure: undefined });
+  });
+
+  it('the first load that is refused shows the refusal and signs in on the tap only', async () => {
+    const { load, result } = renderWith(failed(REFUSED), loaded('kayıt'));
+    await settle(result);
+    expect(result.current.failure).toEqual(REFUSED);
+    expect(logins).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('with nothing stored, a refused retry keeps the refusal and asks once', async () => {
+    localStorage.clear();
+    resetLocalStoreForTests();
+    const { load, result } = renderWith(failed({ kind: 'offline' }), failed(REFUSED));
+    await settle(result);
+    await act(() => result.current.reload());
+    expect(logins).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(result.current.failure).toEqual(REFUSED);
+  });
 });

@@ -216,14 +216,31 @@ export function useServerLoad<T>(
   useEffect(() => {
     latestLoad.current = load;
   });
-  const loadAfterSignIn = useCallback(async (counts: () => boolean): Promise<ApiResult<T>> => {
-    if (refusedLast.current) {
+  // Signs in again with the stored sign-in, then asks again; without one stored, `refusal` stands.
+  const signInThenLoad = useCallback(
+    async (counts: () => boolean, refusal?: ApiResult<T>): Promise<ApiResult<T>> => {
       const again = await signInAgain();
       if (again.kind === 'unreachable') return failed(again.failure);
       if (again.kind === 'refused') return failed(refused(again.message));
-    }
-    return latestLoad.current(counts);
-  }, []);
+      if (again.kind === 'none' && refusal !== undefined) return refusal;
+      return latestLoad.current(counts);
+    },
+    [],
+  );
+  const asked = useRef(false);
+  const loadAfterSignIn = useCallback(
+    async (counts: () => boolean): Promise<ApiResult<T>> => {
+      const first = !asked.current;
+      asked.current = true;
+      if (refusedLast.current) return signInThenLoad(counts);
+      const result = await latestLoad.current(counts);
+      if (first || result.ok || result.failure.kind !== 'refused' || !counts()) return result;
+      // Asked again after another failure (the server was down, then restarted) and now refused:
+      // the same tap signs in again, rather than leave it to a second one.
+      return signInThenLoad(counts, result);
+    },
+    [signInThenLoad],
+  );
 
   const view = useLoad<ServerView<T>, ApiResult<T>>(
     loadAfterSignIn,
