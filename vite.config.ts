@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +8,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 import pkg from './package.json' with { type: 'json' };
+import { WEB_MANIFEST_FILE, webManifest, WORKER_FILE, workerFor } from './scripts/appShell.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { TOOLKIT_REACT_MODULE, transformToolkitReact } from './scripts/toolkitBundle.ts';
 
@@ -47,6 +49,35 @@ function toolkitStartupPlugin(): Plugin {
   };
 }
 
+// The web build's own files kept by a service worker, and the manifest that makes it installable
+// (scripts/appShell.ts). The worker is made last, from the files as written.
+function appShellPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tavira-app-shell',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'manifest', href: '/' + WEB_MANIFEST_FILE }, injectTo: 'head' },
+    ],
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: WEB_MANIFEST_FILE,
+        source: webManifest(pkg.productName),
+      });
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        writeFileSync(path.join(outDir, WORKER_FILE), workerFor(outDir));
+      },
+    },
+  };
+}
+
 // Vite allows one build at a time per cache folder. A build into a folder of its own (npm start,
 // the browser tests, the benches) gets a cache of its own, so builds side by side do not refuse
 // each other; only two builds into the same folder, which would spoil each other's files, do.
@@ -58,7 +89,7 @@ function cacheDirFor(outDir: string | undefined): string | undefined {
 
 export default defineConfig({
   cacheDir: cacheDirFor(process.env.TAVIRA_OUT_DIR),
-  plugins: [react(), contentSecurityPolicyPlugin(), toolkitStartupPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), toolkitStartupPlugin(), appShellPlugin()],
   resolve: {
     alias: [
       // `@/x` is `src/x`, so imports read the same from every folder.

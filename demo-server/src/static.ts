@@ -137,6 +137,9 @@ function sendText(res: ServerResponse, status: number, text: string, head: boole
   res.end(head ? undefined : body);
 }
 
+// The page, the web build's service worker and its manifest.
+const UNHASHED_ENTRIES = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
 /** Compressed copies, made once per version of a file (a rebuild changes its time or size). */
 class GzipCache {
   private readonly entries = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
@@ -164,8 +167,8 @@ async function sendFile(
 ): Promise<void> {
   const head = req.method === 'HEAD';
   const headers: Record<string, string | number> = { 'Content-Type': contentTypeFor(file) };
-  // index.html names the hashed bundles of the current build, so it must be asked for each time.
-  if (path.basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache';
+  // These name the hashed bundles of the current build, so they must be asked for each time.
+  if (UNHASHED_ENTRIES.has(path.basename(file))) headers['Cache-Control'] = 'no-cache';
   if (isCompressible(file)) {
     headers['Vary'] = 'Accept-Encoding';
     const body = acceptsGzip(req.headers['accept-encoding'])

@@ -34,6 +34,8 @@ beforeAll(async () => {
     'favicon.ico': 'ico',
     'notes.unknownext': 'x',
     'assets/big-7e1d.js': BIG_JS,
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+    'manifest.webmanifest': '{"name":"Tavira"}',
   };
   for (const [name, content] of Object.entries(files)) {
     await mkdir(path.dirname(path.join(dist, name)), { recursive: true });
@@ -70,6 +72,16 @@ describe('built app', () => {
     expect(answer.headers['content-type']).toBe(type);
     expect(answer.body.toString()).toBe(content);
     expect(answer.headers['cache-control']).toBeUndefined();
+  });
+
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('serves %s, which names the current build, as %s and never cached', async (file, type) => {
+    const answer = await rawRequest(server.url, file);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['cache-control']).toBe('no-cache');
   });
 
   // "//etc/passwd" is a route like any other: an absolute path stays inside the app folder.

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import { AppConfig } from '@/config/appConfig';
 import { exitApp } from '@/platform/appExit';
+import { registerAppShell } from '@/platform/appShell';
 import { closeOverlaysOnBrowserBack, setupHardwareBack } from '@/platform/backButton';
 import { pushService } from '@/platform/push';
 
@@ -30,6 +31,7 @@ export async function main(): Promise<void> {
   startAtSplash();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App />);
+  registerAppShell();
 }
 
 void main();
