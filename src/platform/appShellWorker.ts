@@ -97,7 +97,7 @@ export function appShellWorker(scope: ShellScope, manifest: ShellManifest): void
     if (request.method !== 'GET') return;
     const url = new URL(request.url);
     url.hash = '';
-    if (url.search === '' && fileUrls.has(url.href)) {
+    if (fileUrls.has(url.href)) {
       event.respondWith(fromCache(url.href, request));
     } else if (request.mode === 'navigate' && isAppRoute(url)) {
       event.respondWith(fromCache(appPageUrl, request));
