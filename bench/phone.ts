@@ -36,6 +36,8 @@ async function open(browser: Browser, baseUrl: string): Promise<BenchPhone> {
     hasTouch: true,
     locale: 'tr-TR',
     baseURL: baseUrl,
+    // A first visit, as the figures have always been: no app shell worker installing meanwhile.
+    serviceWorkers: 'block',
   });
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();

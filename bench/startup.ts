@@ -101,6 +101,8 @@ async function measure(browser: Browser, url: string, isApp: boolean): Promise<F
     isMobile: true,
     hasTouch: true,
     locale: 'tr-TR',
+    // A first visit: no app shell worker installing while the start is timed.
+    serviceWorkers: 'block',
   });
   try {
     const page = await context.newPage();

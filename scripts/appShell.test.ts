@@ -22,35 +22,45 @@ function manifestOf(script: string): ShellManifest {
   return JSON.parse(json) as ShellManifest;
 }
 
+/**
+ * Runs a worker script in a bare context (nothing but a worker scope's own globals, so it must
+ * bring all else it uses), installs it with a network that answers every file with its path, and
+ * asks it for a route of the app.
+ */
+async function runWorker(script: string): Promise<{ events: string[]; routeAnswer?: string }> {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const kept = new Map<string, Response>();
+  const cache = {
+    put: async (url: string, response: Response) => void kept.set(url, response),
+    match: async (url: string) => kept.get(url),
+  };
+  const self = {
+    registration: { scope: 'https://okul.example/' },
+    caches: { open: async () => cache },
+    fetch: async (request: Request) => new Response(new URL(request.url).pathname),
+    addEventListener: (type: string, listener: (event: unknown) => void) =>
+      listeners.set(type, listener),
+  };
+  runInNewContext(script, { self, URL, Request, Response });
+  let installed: unknown;
+  listeners.get('install')?.({ waitUntil: (work: unknown) => (installed = work) });
+  await installed;
+  let answer: Promise<Response> | undefined;
+  const request = new Request('https://okul.example/dashboard');
+  Object.defineProperty(request, 'mode', { value: 'navigate' });
+  listeners.get('fetch')?.({ request, respondWith: (r: Promise<Response>) => (answer = r) });
+  return { events: [...listeners.keys()].sort(), routeAnswer: await (await answer)?.text() };
+}
+
 describe('the worker script', () => {
-  it('runs on its own, with nothing but a worker scope: it installs and answers', async () => {
+  it('runs on its own in a worker scope: it installs and answers a route with the app page', async () => {
     const manifest = shellManifest([{ path: 'index.html', bytes: bytes('<html>') }]);
     const script = workerScript(manifest);
     expect(manifestOf(script)).toEqual(manifest);
-    const listeners = new Map<string, (event: unknown) => void>();
-    const kept = new Map<string, Response>();
-    const cache = {
-      put: async (url: string, response: Response) => void kept.set(url, response),
-      match: async (url: string) => kept.get(url),
-    };
-    const self = {
-      registration: { scope: 'https://okul.example/' },
-      caches: { open: async () => cache },
-      fetch: async () => new Response('<html>'),
-      addEventListener: (type: string, listener: (event: unknown) => void) =>
-        listeners.set(type, listener),
-    };
-    // A bare context: the script must bring all it uses but the worker scope's own globals.
-    runInNewContext(script, { self, URL, Request, Response });
-    expect([...listeners.keys()].sort()).toEqual(['activate', 'fetch', 'install']);
-    let installed: unknown;
-    listeners.get('install')!({ waitUntil: (work: unknown) => (installed = work) });
-    await installed;
-    let answer: Promise<Response> | undefined;
-    const request = new Request('https://okul.example/dashboard');
-    Object.defineProperty(request, 'mode', { value: 'navigate' });
-    listeners.get('fetch')!({ request, respondWith: (r: Promise<Response>) => (answer = r) });
-    expect(await (await answer)?.text()).toBe('<html>');
+    expect(await runWorker(script)).toEqual({
+      events: ['activate', 'fetch', 'install'],
+      routeAnswer: '/index.html',
+    });
   });
 });
 
@@ -115,7 +125,7 @@ describe('the web app manifest', () => {
 });
 
 describe('a build', () => {
-  it('ships a worker that keeps every file of it, and links the manifest and its icons', () => {
+  it('ships a worker that runs, keeps every file of it, and links the manifest and its icons', async () => {
     const outDir = path.join(work, 'dist');
     const built = spawnSync(
       process.execPath,
@@ -128,7 +138,9 @@ describe('a build', () => {
       },
     );
     expect(built.status, built.stderr).toBe(0);
-    const manifest = manifestOf(readFileSync(path.join(outDir, 'sw.js'), 'utf8'));
+    const script = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    expect((await runWorker(script)).routeAnswer).toBe('/index.html');
+    const manifest = manifestOf(script);
     const files = buildFiles(outDir);
     expect(manifest.files).toEqual(files);
     expect(files).toEqual(

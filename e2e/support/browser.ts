@@ -99,7 +99,9 @@ export function setPhoneTimeouts(context: BrowserContext): void {
 }
 
 async function newPhone(browser: Browser, baseUrl: string): Promise<AppPage> {
-  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+  // No app shell worker: it would answer the app's files itself, past the routing below, and the
+  // tests that route requests must see every one. The worker's own tests stop a real server.
+  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, serviceWorkers: 'block' });
   setPhoneTimeouts(context);
   const origin = new URL(baseUrl).origin;
   await context.route('**/*', (route) => {
