@@ -6,21 +6,20 @@ import { runInNewContext } from 'node:vm';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import type { ShellManifest } from '../src/platform/appShellWorker.ts';
-import { buildFiles, shellManifest, webManifest, workerScript } from './appShell.ts';
+import {
+  buildFiles,
+  shellManifest,
+  webManifest,
+  workerManifest,
+  workerScript,
+} from './appShell.ts';
+import { productionBuildEnv, VITE_BIN } from './productionBuild.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const work = mkdtempSync(path.join(tmpdir(), 'tavira-shell-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const bytes = (text: string) => new TextEncoder().encode(text);
-
-/** The manifest a worker script hands its program. */
-function manifestOf(script: string): ShellManifest {
-  const json = /\)\(self, (.*)\);\n$/s.exec(script)?.[1];
-  if (json === undefined) throw new Error('no manifest in the worker script');
-  return JSON.parse(json) as ShellManifest;
-}
 
 /**
  * Runs a worker script in a bare context (nothing but a worker scope's own globals, so it must
@@ -56,7 +55,7 @@ describe('the worker script', () => {
   it('runs on its own in a worker scope: it installs and answers a route with the app page', async () => {
     const manifest = shellManifest([{ path: 'index.html', bytes: bytes('<html>') }]);
     const script = workerScript(manifest);
-    expect(manifestOf(script)).toEqual(manifest);
+    expect(workerManifest(script)).toEqual(manifest);
     expect(await runWorker(script)).toEqual({
       events: ['activate', 'fetch', 'install'],
       routeAnswer: '/index.html',
@@ -127,20 +126,21 @@ describe('the web app manifest', () => {
 describe('a build', () => {
   it('ships a worker that runs, keeps every file of it, and links the manifest and its icons', async () => {
     const outDir = path.join(work, 'dist');
-    const built = spawnSync(
-      process.execPath,
-      [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-      {
-        cwd: ROOT,
-        encoding: 'utf8',
-        timeout: 150_000,
-        env: { ...process.env, TAVIRA_OUT_DIR: outDir },
-      },
-    );
+    const built = spawnSync(process.execPath, [VITE_BIN, 'build', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      timeout: 150_000,
+      env: productionBuildEnv({ TAVIRA_OUT_DIR: outDir }),
+    });
     expect(built.status, built.stderr).toBe(0);
+    // Run from the test runner too, it is the production build, the only one that registers it.
+    const scripts = buildFiles(outDir).filter((f) => f.endsWith('.js'));
+    expect(
+      scripts.filter((f) => readFileSync(path.join(outDir, f), 'utf8').includes('sw.js')),
+    ).toHaveLength(1);
     const script = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
     expect((await runWorker(script)).routeAnswer).toBe('/index.html');
-    const manifest = manifestOf(script);
+    const manifest = workerManifest(script);
     const files = buildFiles(outDir);
     expect(manifest.files).toEqual(files);
     expect(files).toEqual(

@@ -46,6 +46,13 @@ export function workerScript(manifest: ShellManifest): string {
   return `"use strict";\n(${appShellWorker.toString()})(self, ${JSON.stringify(manifest)});\n`;
 }
 
+/** The manifest a worker script was written with. */
+export function workerManifest(script: string): ShellManifest {
+  const json = /\)\(self, (.*)\);\n$/s.exec(script)?.[1];
+  if (json === undefined) throw new Error('no manifest in the worker script');
+  return JSON.parse(json) as ShellManifest;
+}
+
 function cssColor(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 }

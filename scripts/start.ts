@@ -9,6 +9,7 @@ import { type CommandLine, parseCommandLine, USAGE, UsageError } from '../demo-s
 import { runDemoServer } from '../demo-server/src/run';
 import { localUrl } from '../demo-server/src/server';
 import { DEFAULT_DIST_DIR } from '../demo-server/src/static';
+import { productionBuildEnv, VITE_BIN } from './productionBuild.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const BUILD_TIMEOUT_MS = 300_000;
@@ -66,16 +67,12 @@ async function main(): Promise<void> {
     console.log(`Note: the app refuses plain http to ${apiUrl}; sign in through a loopback HOST.`);
   }
   console.log(`Building the app for ${apiUrl}`);
-  const built = spawnSync(
-    process.execPath,
-    [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build'],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      timeout: BUILD_TIMEOUT_MS,
-      env: { ...process.env, VITE_API_URL: apiUrl, TAVIRA_OUT_DIR: distDir },
-    },
-  );
+  const built = spawnSync(process.execPath, [VITE_BIN, 'build'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    timeout: BUILD_TIMEOUT_MS,
+    env: productionBuildEnv({ VITE_API_URL: apiUrl, TAVIRA_OUT_DIR: distDir }),
+  });
   if (built.error) {
     const timedOut = (built.error as NodeJS.ErrnoException).code === 'ETIMEDOUT';
     fail(

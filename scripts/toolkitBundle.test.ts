@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
 
-import { deferredElementLoaders } from '@/ui/ionic/deferredElements';
+import { deferredElementLoaders, loadGestures } from '@/ui/ionic/deferredElements';
 
 import { DEFERRED_ELEMENTS, TOOLKIT_REACT_MODULE, transformToolkitReact } from './toolkitBundle';
 
@@ -37,6 +38,26 @@ describe('the toolkit React layer as installed', () => {
 
   it('is matched by the app, which registers each deferred element itself', () => {
     expect(Object.keys(deferredElementLoaders).sort()).toEqual([...DEFERRED_ELEMENTS].sort());
+  });
+});
+
+describe('the gesture module the app fetches with its screens', () => {
+  const components = path.dirname(createRequire(import.meta.url).resolve('@ionic/core/components'));
+  // The elements of the app that swipe or pull; each imports the module on first use.
+  const swiping = ['ion-menu', 'ion-refresher', 'ion-toggle', 'ion-range'];
+
+  it.each(swiping)('is the file that %s imports', (element) => {
+    const text = readFileSync(path.join(components, `${element}.js`), 'utf8');
+    const imported = new Set(
+      [...text.matchAll(/import\("\.\/(p-[\w-]+\.js)"\)/g)].map((m) => m[1]),
+    );
+    const named = /components\/(p-[\w-]+\.js)/.exec(loadGestures.toString())?.[1];
+    expect(named).toBeDefined();
+    expect([...imported]).toContain(named);
+  });
+
+  it('holds the gestures', async () => {
+    expect(typeof (await loadGestures()).createGesture).toBe('function');
   });
 });
 

@@ -14,16 +14,28 @@ export const deferredElementLoaders: Readonly<Record<string, () => Promise<Eleme
   'ion-icon': () => import('ionicons/components/ion-icon.js'),
 };
 
+/**
+ * The toolkit's gesture module, as its elements with swipes and pulls (the drawer, pull to refresh,
+ * toggles, ranges) import it on first use, without catching a failure. Fetched with the elements,
+ * so that a swipe met after an outage has it, and a failure to fetch it is the screen's (its error
+ * view) rather than an uncaught one. The toolkit names the file by its hash: a test checks that
+ * this is the file its elements import.
+ */
+export const loadGestures = () => import('@ionic/core/components/p-D0YpjgON.js');
+
 let registered: Promise<void> | undefined;
 
 /** Fetches and registers the deferred elements, once; later calls share the first one. */
 export function registerDeferredElements(): Promise<void> {
-  registered ??= Promise.all(Object.values(deferredElementLoaders).map((load) => load())).then(
-    (modules) => {
+  registered ??= Promise.all([
+    Promise.all(Object.values(deferredElementLoaders).map((load) => load())),
+    loadGestures(),
+  ]).then(
+    ([modules]) => {
       for (const module of modules) module.defineCustomElement();
     },
     (err: unknown) => {
-      // A failed fetch (a new build replaced the files) may succeed on the next screen.
+      // A failed fetch (a new build replaced the files, or an outage) may succeed on the next screen.
       registered = undefined;
       throw err;
     },
