@@ -88,6 +88,44 @@ describe('with a 32 px default font', () => {
     expect(problems).toEqual([]);
   });
 
+  it('the drawer keeps the arrow of every row and breaks its labels only between words', async () => {
+    const { page } = await largeTextPhone();
+    await signIn(page);
+    await waitForMainFrame(page);
+    await page.getByRole('button', { name: 'Menüyü aç' }).click();
+    await page.locator('ion-menu.drawer.show-menu').waitFor();
+    await settled(page);
+    await saveScreenshot(page, 'font32-drawer');
+    const rows = await page.evaluate(() =>
+      [...document.querySelectorAll('.drawer-item')].map((row) => {
+        const box = row.getBoundingClientRect();
+        const arrow = row.querySelector('.drawer-item__chevron')?.getBoundingClientRect();
+        const label = row.querySelector('.drawer-item__label');
+        const text = label?.firstChild;
+        // Each word of the label on a line of its own box: one client rect per word.
+        const brokenWords: string[] = [];
+        if (text?.nodeType === Node.TEXT_NODE) {
+          for (const match of (text.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, match.index);
+            range.setEnd(text, match.index + match[0].length);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (lines.size > 1) brokenWords.push(match[0]);
+          }
+        }
+        return {
+          label: label?.textContent,
+          arrowInside:
+            !!arrow && arrow.width > 0 && arrow.left >= box.left && arrow.right <= box.right,
+          brokenWords,
+        };
+      }),
+    );
+    expect(rows.length).toBe(5);
+    for (const row of rows)
+      expect(row).toEqual({ label: row.label, arrowInside: true, brokenWords: [] });
+  });
+
   it('the contact cards break numbers and addresses only between their parts', async () => {
     const { page } = await largeTextPhone();
     await signIn(page);
