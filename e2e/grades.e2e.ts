@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   controlProblems,
@@ -15,8 +15,9 @@ import {
   waitForErrorView,
 } from './support/app';
 import { type AppPage, phoneSuite, setFault, setLists } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 const MARKS = 'mobil_marks.php';
 

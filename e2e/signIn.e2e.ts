@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AFTER_SPLASH_MS,
@@ -15,9 +15,10 @@ import {
   waitForMainFrame,
 } from './support/app';
 import { type AppPage, clearFaults, phoneSuite, setFault, within } from './support/browser';
+import { demoUrl } from './support/demo';
 import { E2E_HTTP_TIMEOUT_MS } from './support/globalSetup';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 
 const loginUrls = (requests: readonly string[]) =>

@@ -170,6 +170,19 @@ export function forgetSessions(baseUrl: string): Promise<void> {
   return demoControl(`${baseUrl}/__demo/sessions`, 'DELETE');
 }
 
+/** Makes the demo server forget every failed sign-in and its locks. */
+export function forgetFailedSignIns(baseUrl: string): Promise<void> {
+  return demoControl(`${baseUrl}/__demo/sign-ins`, 'DELETE');
+}
+
+/** The demo server as it started: no faults, the seed's lists, no sessions, no failed sign-ins. */
+export async function resetDemoServer(baseUrl: string): Promise<void> {
+  await clearFaults(baseUrl);
+  await clearLists(baseUrl);
+  await forgetSessions(baseUrl);
+  await forgetFailedSignIns(baseUrl);
+}
+
 /**
  * The life of one test file: a browser for the file, a fresh phone per test (closed after it),
  * and the demo server's faults and long lists cleared after every test.
