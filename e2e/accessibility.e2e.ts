@@ -492,9 +492,11 @@ describe('accessibility of every screen', () => {
     async () => {
       const { page } = await signedIn();
       const bell = page.locator('ion-header').getByRole('button', { name: /^Bildirimler/ });
-      const answer = page.waitForResponse((r) => r.url().includes('/mobil_notification.php'));
-      await bell.click();
-      const { data } = (await (await answer).json()) as {
+      const [answer] = await Promise.all([
+        page.waitForResponse((r) => r.url().includes('/mobil_notification.php')),
+        bell.click(),
+      ]);
+      const { data } = (await answer.json()) as {
         data: { notifications: { title: string; link: string; image_url: string }[] };
       };
       const sent = data.notifications;

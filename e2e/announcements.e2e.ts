@@ -57,9 +57,11 @@ async function openFromHome(page: Page): Promise<void> {
 
 /** Opens the screen and gives the list the server sent for it. */
 async function openWithAnswer(page: Page): Promise<SentAnnouncement[]> {
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT);
-  await openFromHome(page);
-  const body = (await (await answer).json()) as {
+  const [answer] = await Promise.all([
+    page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT),
+    openFromHome(page),
+  ]);
+  const body = (await answer.json()) as {
     data: { announcements: SentAnnouncement[] };
   };
   return body.data.announcements;

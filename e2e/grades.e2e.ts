@@ -14,7 +14,7 @@ import {
   UNREADABLE_REASON,
   waitForErrorView,
 } from './support/app';
-import { type AppPage, phoneSuite, setFault, setLists } from './support/browser';
+import { type AppPage, heldWait, phoneSuite, setFault, setLists } from './support/browser';
 import { demoUrl } from './support/demo';
 
 const baseUrl = demoUrl();
@@ -237,10 +237,12 @@ describe('grades screen', () => {
     await settled(page);
 
     await setFault(baseUrl, MARKS, 'delay:2000');
-    const slow = page.waitForEvent('requestfinished', {
-      predicate: (r) => pathOf(r.url()) === MARKS && r.url().includes('category_id=2'),
-      timeout: 10_000,
-    });
+    const slow = heldWait(
+      page.waitForEvent('requestfinished', {
+        predicate: (r) => pathOf(r.url()) === MARKS && r.url().includes('category_id=2'),
+        timeout: 10_000,
+      }),
+    );
     await choose(page, '1. Dönem - 2. Yazılı');
     await expect.poll(() => marksAsked(requests)).toEqual(['1', '2']);
     // No progress indicator; the first category's rows stay.

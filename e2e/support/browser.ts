@@ -26,6 +26,16 @@ export async function within<T>(ms: number, what: string, work: Promise<T>): Pro
   }
 }
 
+/**
+ * A wait (waitForResponse, waitForEvent, …) started before the steps that set it off and awaited
+ * after them. Should a step fail first, the wait's own failure later is no unhandled rejection,
+ * which would fail the whole run instead of this test; awaited, it fails as before.
+ */
+export function heldWait<T>(wait: Promise<T>): Promise<T> {
+  wait.catch(() => undefined);
+  return wait;
+}
+
 /** Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
