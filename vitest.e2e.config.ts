@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-import { e2eWorkers } from './e2e/support/workers';
+import { e2eWorkers } from './e2e/support/workers.ts';
 
 // Browser tests: the built app against the demo school server in Debian's Chromium. Files run side
 // by side, each worker with a demo server, a build and a Chromium of its own (e2e/support/demo.ts).
