@@ -25,6 +25,7 @@ interface BuildResult {
   readonly code: number | null;
   readonly signal: NodeJS.Signals | null;
   readonly error: Error | undefined;
+  readonly timedOut: boolean;
   readonly output: string;
 }
 
@@ -32,14 +33,13 @@ interface BuildResult {
 function build(root: string, outDir: string, url: string): Promise<BuildResult> {
   return new Promise((resolve) => {
     let output = '';
-    let error: Error | undefined;
+    let timedOut = false;
     const child = spawn(
       process.execPath,
       [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
-        timeout: BUILD_TIMEOUT_MS,
         env: {
           ...process.env,
           VITE_API_URL: url,
@@ -48,19 +48,27 @@ function build(root: string, outDir: string, url: string): Promise<BuildResult> 
         },
       },
     );
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGKILL');
+    }, BUILD_TIMEOUT_MS);
+    const done = (result: Omit<BuildResult, 'timedOut' | 'output'>) => {
+      clearTimeout(timer);
+      resolve({ ...result, timedOut, output });
+    };
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', (err) => (error = err));
-    child.on('close', (code, signal) => resolve({ code, signal, error, output }));
+    // A child that could not start reports only its error.
+    child.once('error', (error) => done({ code: null, signal: null, error }));
+    child.once('close', (code, signal) => done({ code, signal, error: undefined }));
   });
 }
 
 function buildFailure(result: BuildResult): string | undefined {
-  if (!result.error && result.code === 0) return undefined;
-  // spawn's timeout ends the child with SIGTERM.
-  if (result.signal === 'SIGTERM' && !result.error) {
+  if (result.timedOut) {
     return `vite build for the browser tests did not finish within ${BUILD_TIMEOUT_MS / 1000} s`;
   }
+  if (!result.error && result.code === 0) return undefined;
   const why = result.error?.message ?? `exit ${result.code ?? result.signal}`;
   return `vite build failed for the browser tests (${why})\n${result.output}`;
 }
