@@ -17,6 +17,7 @@ export default mergeConfig(
               'demo-server/**/*.test.ts',
               'bench/**/*.test.ts',
               'scripts/**/*.test.ts',
+              'e2e/support/**/*.test.ts',
             ],
             server: { deps: { inline: ['@material/material-color-utilities'] } },
             // The demo server's tests check real password hashes (scrypt): on a loaded machine

@@ -1,14 +1,18 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: the built app against the demo school server in Debian's Chromium.
+import { e2eWorkers } from './e2e/support/workers.ts';
+
+// Browser tests: the built app against the demo school server in Debian's Chromium. Files run side
+// by side, each worker with a demo server, a build and a Chromium of its own (e2e/support/demo.ts).
 export default defineConfig({
   test: {
     name: 'e2e',
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/globalSetup.ts'],
-    // One demo server with shared fault settings: files run one after the other.
-    fileParallelism: false,
+    setupFiles: ['e2e/support/setup.ts'],
+    fileParallelism: true,
+    maxWorkers: e2eWorkers(),
     testTimeout: 30_000,
     hookTimeout: 60_000,
     // Generous for a loaded machine; a fault still fails within seconds.

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AFTER_SPLASH_MS,
@@ -15,8 +15,9 @@ import {
   waitForMainFrame,
 } from './support/app';
 import { type AppPage, phoneSuite, setFault, within } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 
 const AXE_SOURCE = readFileSync(
@@ -491,9 +492,11 @@ describe('accessibility of every screen', () => {
     async () => {
       const { page } = await signedIn();
       const bell = page.locator('ion-header').getByRole('button', { name: /^Bildirimler/ });
-      const answer = page.waitForResponse((r) => r.url().includes('/mobil_notification.php'));
-      await bell.click();
-      const { data } = (await (await answer).json()) as {
+      const [answer] = await Promise.all([
+        page.waitForResponse((r) => r.url().includes('/mobil_notification.php')),
+        bell.click(),
+      ]);
+      const { data } = (await answer.json()) as {
         data: { notifications: { title: string; link: string; image_url: string }[] };
       };
       const sent = data.notifications;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   controlProblems,
@@ -17,8 +17,9 @@ import {
   waitForMainFrame,
 } from './support/app';
 import { type AppPage, phoneSuite, setFault } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 const ENDPOINT = 'mobil_activities.php';
 
@@ -203,11 +204,12 @@ describe('activities screen', () => {
     const schoolInfoCalls = () =>
       requests.filter((u) => new URL(u).pathname === '/mobil_school_info.php').length;
     const framesCalls = schoolInfoCalls();
-    const schoolInfo = page.waitForResponse((r) => r.url().includes('/mobil_school_info.php'));
-    await openSheet(page, card);
     // The school's contacts are asked for when an activity first opens, so joining waits for
     // nothing.
-    await schoolInfo;
+    await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/mobil_school_info.php')),
+      openSheet(page, card),
+    ]);
     expect(schoolInfoCalls()).toBe(framesCalls + 1);
     const s = sheet(page);
     await s.getByRole('heading', { name: 'Aktivite Detayı' }).waitFor();

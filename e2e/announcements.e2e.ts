@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   boxBottom,
@@ -22,8 +22,9 @@ import {
   wheelToEnd,
 } from './support/app';
 import { type AppPage, phoneSuite, setFault } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 const ENDPOINT = 'mobil_announcement.php';
 
@@ -56,9 +57,11 @@ async function openFromHome(page: Page): Promise<void> {
 
 /** Opens the screen and gives the list the server sent for it. */
 async function openWithAnswer(page: Page): Promise<SentAnnouncement[]> {
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT);
-  await openFromHome(page);
-  const body = (await (await answer).json()) as {
+  const [answer] = await Promise.all([
+    page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT),
+    openFromHome(page),
+  ]);
+  const body = (await answer.json()) as {
     data: { announcements: SentAnnouncement[] };
   };
   return body.data.announcements;

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   controlProblems,
@@ -16,8 +16,9 @@ import {
   waitForMainFrame,
 } from './support/app';
 import { type AppPage, phoneSuite, setFault } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 const ENDPOINT = 'mobil_attendance.php';
 

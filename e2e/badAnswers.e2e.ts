@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   expectFailureLines,
@@ -10,8 +10,9 @@ import {
   UNREADABLE_REASON,
 } from './support/app';
 import { phoneSuite, setFault } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 
 const selectedTab = (page: Page) => page.locator('section.dashboard-tab--selected');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import {
   DEMO,
@@ -21,11 +21,12 @@ import {
   watched,
   within,
 } from './support/browser';
+import { demoUrl } from './support/demo';
 
 // What a browser keeps of the app on disk. The profile lives in a folder of the test's own, and
 // no request is routed through the test: routing would turn the browser's HTTP cache off.
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const LAUNCH_TIMEOUT_MS = 30_000;
 const CLOSE_TIMEOUT_MS = 15_000;
 

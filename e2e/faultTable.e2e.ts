@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   LOAD_ERROR_TITLE,
@@ -21,6 +21,7 @@ import {
   setFault,
   within,
 } from './support/browser';
+import { demoUrl } from './support/demo';
 import { E2E_HTTP_TIMEOUT_MS } from './support/globalSetup';
 
 // The banner of the main frame's tabs, as the app has it.
@@ -29,7 +30,7 @@ const SCHOOL_INFO_FAILED = 'Okul bilgileri alınamadı';
 // Every screen under every misbehaviour of the school server: the table below holds what each
 // screen shows, and the fault scenarios what each does to the console.
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 
 /** Slow enough that the loading view is certainly up for a while. */
 const DELAY_MS = 2000;

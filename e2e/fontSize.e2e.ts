@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AFTER_SPLASH_MS,
@@ -10,6 +10,7 @@ import {
   waitForMainFrame,
 } from './support/app';
 import { type AppPage, phoneSuite } from './support/browser';
+import { demoUrl } from './support/demo';
 import {
   badBreaks,
   CUT_ON_PURPOSE,
@@ -21,7 +22,7 @@ import {
   VISITS,
 } from './support/textFit';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 
 /** A phone whose user chose twice the usual text size. */

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   controlProblems,
@@ -14,9 +14,10 @@ import {
   UNREADABLE_REASON,
   waitForErrorView,
 } from './support/app';
-import { type AppPage, phoneSuite, setFault, setLists } from './support/browser';
+import { type AppPage, heldWait, phoneSuite, setFault, setLists } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 const MARKS = 'mobil_marks.php';
 
@@ -236,10 +237,12 @@ describe('grades screen', () => {
     await settled(page);
 
     await setFault(baseUrl, MARKS, 'delay:2000');
-    const slow = page.waitForEvent('requestfinished', {
-      predicate: (r) => pathOf(r.url()) === MARKS && r.url().includes('category_id=2'),
-      timeout: 10_000,
-    });
+    const slow = heldWait(
+      page.waitForEvent('requestfinished', {
+        predicate: (r) => pathOf(r.url()) === MARKS && r.url().includes('category_id=2'),
+        timeout: 10_000,
+      }),
+    );
     await choose(page, '1. Dönem - 2. Yazılı');
     await expect.poll(() => marksAsked(requests)).toEqual(['1', '2']);
     // No progress indicator; the first category's rows stay.

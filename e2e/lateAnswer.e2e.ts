@@ -1,13 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { openSignedIn, settled, waitForMainFrame } from './support/app';
 import { phoneSuite, setFault } from './support/browser';
+import { demoUrl } from './support/demo';
 
 // Every screen that loads from the school server drops the answer that comes after the screen
 // was closed: it neither reaches the next visit of the screen nor moves the app anywhere.
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 
 /** Long enough to see the loading view and go back before the answer comes. */

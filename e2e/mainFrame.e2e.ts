@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AFTER_SPLASH_MS,
@@ -16,8 +16,9 @@ import {
   waitForMainFrame,
 } from './support/app';
 import { type AppPage, phoneSuite, within } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 
 const signedInPhone = () => openSignedIn(phones);

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   boxBottom,
@@ -22,8 +22,9 @@ import {
   wheelToEnd,
 } from './support/app';
 import { phoneSuite, setFault, setLists } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 const ENDPOINT = 'mobil_notification.php';
 const STORED_KEY = 'CapacitorStorage.read_notification_ids';
@@ -65,10 +66,12 @@ const storedIds = (page: Page) =>
 
 /** Opens the list from the bell and gives what the server sent for it. */
 async function openFromBell(page: Page): Promise<SentNotification[]> {
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT);
-  await bell(page).click();
+  const [answer] = await Promise.all([
+    page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT),
+    bell(page).click(),
+  ]);
   await page.getByRole('heading', { name: 'Bildirimler', level: 1 }).waitFor();
-  const body = (await (await answer).json()) as { data: { notifications: SentNotification[] } };
+  const body = (await answer.json()) as { data: { notifications: SentNotification[] } };
   await page.locator('.notifications-center[role="status"]').waitFor({ state: 'detached' });
   return body.data.notifications;
 }
@@ -333,10 +336,12 @@ describe('requests and long lists', () => {
     await setLists(baseUrl, { notifications: 1000 });
     const { page, requests, pageErrors } = await signedIn();
     const before = notificationCalls(requests).length;
-    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT);
-    await page.getByRole('button', { name: 'Bildirimler', exact: true }).last().click();
-    const sent = ((await (await answer).json()) as { data: { notifications: SentNotification[] } })
-      .data.notifications;
+    const [answer] = await Promise.all([
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT),
+      page.getByRole('button', { name: 'Bildirimler', exact: true }).last().click(),
+    ]);
+    const sent = ((await answer.json()) as { data: { notifications: SentNotification[] } }).data
+      .notifications;
     expect(sent).toHaveLength(1000);
     await cards(page).first().waitFor();
     await settled(page);
@@ -380,9 +385,10 @@ describe('detail sheet and links', () => {
     const sent = await openFromBell(page);
     const linked = sent.find((n) => n.link.startsWith(baseUrl) && n.image_url !== '')!;
     await openCard(page, linked.title);
-    const opened = context.waitForEvent('page');
-    await sheet(page).getByRole('button', { name: 'Bağlantıyı Aç' }).click();
-    const tab = await opened;
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      sheet(page).getByRole('button', { name: 'Bağlantıyı Aç' }).click(),
+    ]);
     await expect.poll(() => tab.url()).toBe(linked.link);
     await tab.close();
     expect(await sheetShown(page)).toBe(true);

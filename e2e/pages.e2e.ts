@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AFTER_SPLASH_MS,
@@ -9,8 +9,9 @@ import {
   waitForMainFrame,
 } from './support/app';
 import { phoneSuite } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 
 describe('introduction', () => {

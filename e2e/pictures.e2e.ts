@@ -4,12 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { openSignedIn, settled } from './support/app';
 import { type AppPage, phoneSuite } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 
 const MiB = 1024 * 1024;

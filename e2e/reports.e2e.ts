@@ -1,5 +1,5 @@
 import type { Page, Response } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   controlProblems,
@@ -12,9 +12,10 @@ import {
   UNREADABLE_REASON,
   waitForErrorView,
 } from './support/app';
-import { type AppPage, phoneSuite, setFault } from './support/browser';
+import { type AppPage, heldWait, phoneSuite, setFault } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 
 const REPORTS = '/mobil_reports.php';
@@ -58,9 +59,13 @@ const summaryRange = (page: Page) => page.locator('.reports-summary__range');
 
 /** Opens the screen from its home card; resolves with the answer to its first request. */
 async function openReports(phone: AppPage): Promise<Response> {
-  const first = phone.page.waitForResponse(isReport, { timeout: 10_000 });
-  await phone.page.getByText('Raporlar', { exact: true }).click();
-  await generateButton(phone.page).waitFor();
+  const [first] = await Promise.all([
+    phone.page.waitForResponse(isReport, { timeout: 10_000 }),
+    (async () => {
+      await phone.page.getByText('Raporlar', { exact: true }).click();
+      await generateButton(phone.page).waitFor();
+    })(),
+  ]);
   return first;
 }
 
@@ -232,9 +237,10 @@ describe('reports', () => {
     const phone = await signedIn();
     const { page } = phone;
     await openReports(phone);
-    const next = page.waitForResponse(isReport);
-    await page.getByRole('button', { name, exact: true }).click();
-    const answer = await next;
+    const [answer] = await Promise.all([
+      page.waitForResponse(isReport),
+      page.getByRole('button', { name, exact: true }).click(),
+    ]);
     expect(answer.url()).toContain('&' + rangeQuery(daysAgo(days), new Date()));
     expect(reportRequests(phone)).toHaveLength(2);
     expect(await pressedButtons(page)).toEqual([name]);
@@ -254,9 +260,11 @@ describe('reports', () => {
       const scrollTop = () =>
         page.locator('.reports-list__scroller').evaluate((el) => el.scrollTop);
       expect(await scrollTop()).toBeGreaterThan(0);
-      const week = page.waitForResponse(isReport);
-      await page.getByRole('button', { name: 'Son 7 Gün', exact: true }).click();
-      const weekAnswer = (await (await week).json()) as ReportAnswer;
+      const [week] = await Promise.all([
+        page.waitForResponse(isReport),
+        page.getByRole('button', { name: 'Son 7 Gün', exact: true }).click(),
+      ]);
+      const weekAnswer = (await week.json()) as ReportAnswer;
       await expectReportShown(page, weekAnswer);
       await expect.poll(scrollTop).toBe(0);
       await page.locator('[data-index="0"]').waitFor();
@@ -319,9 +327,10 @@ describe('reports', () => {
     // A hand-picked range equal to a quick range makes that one active, and asks for nothing yet.
     expect(await pressedButtons(page)).toEqual(['Son 7 Gün']);
     expect(reportRequests(phone)).toHaveLength(1);
-    const next = page.waitForResponse(isReport);
-    await generateButton(page).click();
-    const answer = await next;
+    const [answer] = await Promise.all([
+      page.waitForResponse(isReport),
+      generateButton(page).click(),
+    ]);
     expect(answer.url()).toContain('&' + rangeQuery(daysAgo(6), new Date()));
     await expectReportShown(page, (await answer.json()) as ReportAnswer);
     expect(phone.pageErrors).toEqual([]);
@@ -381,9 +390,10 @@ describe('reports', () => {
     saturday.setDate(sunday.getDate() - 1);
     await pickDay(page, 'Başlangıç Tarihi', saturday);
     await pickDay(page, 'Bitiş Tarihi', sunday);
-    const next = page.waitForResponse(isReport);
-    await generateButton(page).click();
-    const answer = await next;
+    const [answer] = await Promise.all([
+      page.waitForResponse(isReport),
+      generateButton(page).click(),
+    ]);
     expect(answer.url()).toContain('&' + rangeQuery(saturday, sunday));
     const report = (await answer.json()) as ReportAnswer;
     expect(report.data.total).toBe(0);
@@ -401,9 +411,11 @@ describe('reports', () => {
     const phone = await signedIn();
     const { page } = phone;
     const defaultRange = rangeQuery(daysAgo(1), new Date());
-    const first = page.waitForResponse((r) => isReport(r) && r.url().includes(defaultRange), {
-      timeout: 10_000,
-    });
+    const first = heldWait(
+      page.waitForResponse((r) => isReport(r) && r.url().includes(defaultRange), {
+        timeout: 10_000,
+      }),
+    );
     await page.getByText('Raporlar', { exact: true }).click();
     await page.getByText('Rapor oluşturuluyor...').waitFor();
     await expect.poll(() => reportRequests(phone).length).toBe(1);
@@ -413,11 +425,13 @@ describe('reports', () => {
 
     // The second is answered at once, the first only after it.
     await setFault(baseUrl, 'mobil_reports.php', null);
-    const second = page.waitForResponse(
-      (r) => isReport(r) && r.url().includes(rangeQuery(daysAgo(6), new Date())),
-    );
-    await page.getByRole('button', { name: 'Son 7 Gün', exact: true }).click();
-    const latest = (await (await second).json()) as ReportAnswer;
+    const [second] = await Promise.all([
+      page.waitForResponse(
+        (r) => isReport(r) && r.url().includes(rangeQuery(daysAgo(6), new Date())),
+      ),
+      page.getByRole('button', { name: 'Son 7 Gün', exact: true }).click(),
+    ]);
+    const latest = (await second.json()) as ReportAnswer;
     await expectReportShown(page, latest);
     await expect.poll(() => generateButton(page).isEnabled()).toBe(true);
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   controlProblems,
@@ -9,8 +9,9 @@ import {
   waitForMainFrame,
 } from './support/app';
 import { phoneSuite } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 
 const ERROR_TITLE = 'Bilgiler yüklenemedi';
@@ -71,10 +72,12 @@ describe('a screen whose code cannot be fetched', () => {
 
     // Back online: the same button brings the screen, which loads its report as it always does.
     code.cut = false;
-    const report = page.waitForResponse((r) => r.url().includes('/mobil_reports.php'));
-    await retryButton(page).click();
+    // Awaited with the tap: a failed tap or a missed report fails this test, not the run.
+    await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/mobil_reports.php')),
+      retryButton(page).click(),
+    ]);
     await page.getByRole('button', { name: 'Rapor Oluştur' }).waitFor();
-    await report;
     await page.locator('.reports-summary__total').waitFor();
     await expect.poll(() => errorView(page).count()).toBe(0);
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   DEMO,
@@ -12,8 +12,9 @@ import {
   waitForLoginForm,
 } from './support/app';
 import { forgetSessions, phoneSuite, setFault } from './support/browser';
+import { demoUrl } from './support/demo';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 
 /** What the demo server answers to a session it does not know. */

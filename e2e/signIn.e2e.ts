@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AFTER_SPLASH_MS,
@@ -15,9 +15,10 @@ import {
   waitForMainFrame,
 } from './support/app';
 import { type AppPage, clearFaults, phoneSuite, setFault, within } from './support/browser';
+import { demoUrl } from './support/demo';
 import { E2E_HTTP_TIMEOUT_MS } from './support/globalSetup';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 
 const loginUrls = (requests: readonly string[]) =>
@@ -156,12 +157,12 @@ describe('signing in on a slow network', () => {
       const box = await loginFields(page).submit.boundingBox();
       if (box === null) throw new Error('no login button on screen');
       await slowNetwork(page);
-      const answered = page.waitForResponse(
-        (r) => new URL(r.url()).pathname === '/mobil_login.php',
-        { timeout: SLOW_FRAME_MS },
-      );
-      await signIn(page);
-      await answered;
+      await Promise.all([
+        page.waitForResponse((r) => new URL(r.url()).pathname === '/mobil_login.php', {
+          timeout: SLOW_FRAME_MS,
+        }),
+        signIn(page),
+      ]);
       // The frame's code is still on its way: the login button is there to be tapped.
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       expect(await tapUntilMainFrame(page, point)).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AFTER_SPLASH_MS,
@@ -12,6 +12,7 @@ import {
   waitForMainFrame,
 } from './support/app';
 import { type AppPage, phoneSuite, setFault } from './support/browser';
+import { demoUrl } from './support/demo';
 import {
   badBreaks,
   CUT_ON_PURPOSE,
@@ -23,7 +24,7 @@ import {
   VISITS,
 } from './support/textFit';
 
-const baseUrl = inject('baseUrl');
+const baseUrl = demoUrl();
 const phones = phoneSuite(baseUrl);
 const SMALL = { width: 320, height: 568 };
 

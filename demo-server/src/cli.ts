@@ -6,7 +6,7 @@ import path from 'node:path';
 import { isApiEndpoint } from './api';
 import { EVERY_ENDPOINT, parseScenario, scenarioText } from './faults';
 import { ListError, type ListLengths, MAX_LIST_LENGTH, parseListSetting } from './lists';
-import { CONTROL_PATH, DEFAULT_PORT, LISTS_PATH, SESSIONS_PATH } from './server';
+import { CONTROL_PATH, DEFAULT_PORT, LISTS_PATH, SESSIONS_PATH, SIGN_INS_PATH } from './server';
 import { DEFAULT_DIST_DIR } from './static';
 
 export interface CommandLine {
@@ -132,6 +132,7 @@ export function startBanner(url: string, commandLine: CommandLine): string[] {
       : `Long lists: ${lists.map(([l, n]) => `${l}=${n}`).join(', ')}`,
     `List control (this machine only): GET/POST/DELETE ${url}${LISTS_PATH}?<list>=<length>`,
     `Session control (this machine only): GET/DELETE ${url}${SESSIONS_PATH}`,
+    `Failed sign-in control (this machine only): GET/DELETE ${url}${SIGN_INS_PATH}`,
   ];
   if (!existsSync(path.join(commandLine.distDir, 'index.html'))) {
     lines.push(

@@ -45,12 +45,15 @@ export interface DemoServer {
   clearLists(): void;
   /** Forgets every session, as a restart or an expiry does: each device has to sign in again. */
   forgetSessions(): void;
+  /** Forgets every failed sign-in and lock, as a restart does. */
+  forgetFailedSignIns(): void;
 }
 
 export const DEFAULT_PORT = 8100;
 export const CONTROL_PATH = '/__demo/faults';
 export const LISTS_PATH = '/__demo/lists';
 export const SESSIONS_PATH = '/__demo/sessions';
+export const SIGN_INS_PATH = '/__demo/sign-ins';
 const IMAGE_PREFIX = '/demo-images/';
 const API_METHODS = 'GET, HEAD, OPTIONS';
 
@@ -298,6 +301,15 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     });
   }
 
+  // DELETE forgets the failed sign-ins and locks of every rule; GET counts who has some.
+  function answerSignIns(req: IncomingMessage, res: ServerResponse): void {
+    if (!fromThisMachine(req, res, 'sign-in control', CONTROL_METHODS_WITHOUT_POST)) return;
+    answerControlMethods(req, res, {
+      listed: () => jsonReply({ failedSignIns: guard.failed() }),
+      delete: () => guard.forget(),
+    });
+  }
+
   function answerImage(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
     const head = req.method === 'HEAD';
     const match = /^\/demo-images\/([a-z0-9-]+)\.svg$/.exec(rawPath);
@@ -348,6 +360,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if (rawPath === CONTROL_PATH) answerControl(req, res, query);
     else if (rawPath === LISTS_PATH) answerLists(req, res, query);
     else if (rawPath === SESSIONS_PATH) answerSessions(req, res);
+    else if (rawPath === SIGN_INS_PATH) answerSignIns(req, res);
     else if (rawPath.toLowerCase().endsWith('.php'))
       await answerApi(req, res, rawPath.slice(1), query);
     else if (rawPath.startsWith(IMAGE_PREFIX)) answerImage(req, res, rawPath);
@@ -395,5 +408,6 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     setLists: (lengths) => lists.setAll(lengths),
     clearLists: () => lists.clear(),
     forgetSessions: () => api.forgetSessions(),
+    forgetFailedSignIns: () => guard.forget(),
   };
 }

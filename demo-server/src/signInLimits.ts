@@ -149,6 +149,18 @@ export class FailureLog {
     this.entries.delete(key);
   }
 
+  /** Forgets every failure and lock, as a restart does. */
+  clearAll(): void {
+    this.entries.clear();
+  }
+
+  /** How many keys have failures that still count. */
+  liveCount(now: number): number {
+    let count = 0;
+    for (const entry of this.entries.values()) if (!this.expired(entry, now)) count++;
+    return count;
+  }
+
   private makeRoom(now: number): void {
     const { windowMs, lockMs } = this.limits;
     if (
@@ -223,6 +235,12 @@ export class SignInLimiter {
       this.students.gate(SignInLimiter.studentKey(attempt), now),
       this.addresses.gate(addressKey(attempt.address), now),
     ]);
+  }
+
+  /** Forgets the failures and locks of both rules. */
+  forget(): void {
+    this.students.clearAll();
+    this.addresses.clearAll();
   }
 
   record(attempt: Attempt, success: boolean, now: number): void {
@@ -310,6 +328,20 @@ export class SignInGuard {
         giveBack();
       }
     }
+  }
+
+  /** The school numbers and addresses whose failures still count. */
+  failed(): { students: number; addresses: number } {
+    const now = this.clock.now();
+    return {
+      students: this.limiter.students.liveCount(now),
+      addresses: this.limiter.addresses.liveCount(now),
+    };
+  }
+
+  /** Forgets every failed sign-in and lock; sign-ins waiting out a delay still wait it out. */
+  forget(): void {
+    this.limiter.forget();
   }
 
   close(): void {

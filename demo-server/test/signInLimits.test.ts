@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { MESSAGES } from '../src/api';
+import type { DemoServer } from '../src/server';
 import {
   type Attempt,
   FailureLog,
@@ -300,6 +301,57 @@ describe('the login endpoint under a flood', () => {
         message: REFUSED.message.replace('15', '2'),
       });
       expect(await signIn(server, DEMO, 'd', '127.0.0.2')).toMatchObject({ success: true });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the failed sign-in control', () => {
+  const control = async (on: DemoServer, method: string, headers: Record<string, string> = {}) => {
+    const answer = await rawRequest(on.url, '/__demo/sign-ins', { method, headers });
+    const text = answer.body.toString();
+    return { status: answer.status, body: text === '' ? undefined : JSON.parse(text) };
+  };
+  const failed = (students: number, addresses: number) => ({
+    status: 200,
+    body: { failedSignIns: { students, addresses } },
+  });
+
+  it('counts who failed, and forgets failures and locks so the right password goes through', async () => {
+    const clock = fakeClock();
+    const server = await startTestServer({ clock, signInLimits: PER_ADDRESS });
+    try {
+      expect(await control(server, 'GET')).toEqual(failed(0, 0));
+      for (const who of ['ayse', 'ibrahim', 'zeynep', 'sukru'] as const) {
+        await signIn(server, { ...STUDENTS[who], password: 'x' }, 'd');
+      }
+      expect(await signIn(server, DEMO, 'd')).toMatchObject({ success: false });
+      expect(await control(server, 'GET')).toEqual(failed(4, 1));
+
+      expect(await control(server, 'DELETE')).toEqual(failed(0, 0));
+      clock.sleeps = [];
+      expect(await signIn(server, DEMO, 'd')).toMatchObject({ success: true });
+      expect(clock.sleeps).toEqual([]);
+      // Failures that have run out of their window no longer count.
+      await signIn(server, { ...DEMO, password: 'x' }, 'd');
+      expect(await control(server, 'GET')).toEqual(failed(1, 1));
+      clock.t += RULE.windowMs;
+      expect(await control(server, 'GET')).toEqual(failed(0, 0));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['POST', {}, 405],
+    ['DELETE', { Origin: 'http://example.com' }, 403],
+  ])('refuses %s with %j (%i) and forgets nothing', async (method, headers, status) => {
+    const server = await startTestServer();
+    try {
+      await signIn(server, { ...DEMO, password: 'x' }, 'd');
+      expect((await control(server, method, headers)).status).toBe(status);
+      expect(await control(server, 'GET')).toEqual(failed(1, 1));
     } finally {
       await server.close();
     }

@@ -26,6 +26,16 @@ export async function within<T>(ms: number, what: string, work: Promise<T>): Pro
   }
 }
 
+/**
+ * A wait (waitForResponse, waitForEvent, …) started before the steps that set it off and awaited
+ * after them. Should a step fail first, the wait's own failure later is no unhandled rejection,
+ * which would fail the whole run instead of this test; awaited, it fails as before.
+ */
+export function heldWait<T>(wait: Promise<T>): Promise<T> {
+  wait.catch(() => undefined);
+  return wait;
+}
+
 /** Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -170,6 +180,19 @@ export function clearLists(baseUrl: string): Promise<void> {
 /** Makes the demo server forget every session, as a restart or an expiry does. */
 export function forgetSessions(baseUrl: string): Promise<void> {
   return demoControl(`${baseUrl}/__demo/sessions`, 'DELETE');
+}
+
+/** Makes the demo server forget every failed sign-in and its locks. */
+export function forgetFailedSignIns(baseUrl: string): Promise<void> {
+  return demoControl(`${baseUrl}/__demo/sign-ins`, 'DELETE');
+}
+
+/** The demo server as it started: no faults, the seed's lists, no sessions, no failed sign-ins. */
+export async function resetDemoServer(baseUrl: string): Promise<void> {
+  await clearFaults(baseUrl);
+  await clearLists(baseUrl);
+  await forgetSessions(baseUrl);
+  await forgetFailedSignIns(baseUrl);
 }
 
 /**
