@@ -34,6 +34,30 @@ describe('app start', () => {
     await context.close();
   });
 
+  // Only a production build registers the worker: the tests see the app as users get it.
+  it('is the production build: it registers the app shell worker once the page has loaded', async () => {
+    const { page, context, pageErrors } = await openPhone(browser, baseUrl);
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      Object.assign(window, { workersAsked: asked });
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      container.register = (url, options) => {
+        asked.push(String(url));
+        return register(url, options);
+      };
+    });
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'Tavira' }).waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { workersAsked: string[] }).workersAsked),
+      )
+      .toEqual(['/sw.js']);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('loads nothing from outside the demo server', async () => {
     const { page, requests, context } = await openPhone(browser, baseUrl);
     await page.goto('/');

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 import { type DemoServer, startDemoServer } from '../../demo-server/src/server';
+import { productionBuildEnv, VITE_BIN } from '../../scripts/productionBuild';
 import { serversFor } from './workers';
 
 declare module 'vitest' {
@@ -34,20 +35,15 @@ function build(root: string, outDir: string, url: string): Promise<BuildResult> 
   return new Promise((resolve) => {
     let output = '';
     let timedOut = false;
-    const child = spawn(
-      process.execPath,
-      [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          VITE_API_URL: url,
-          VITE_HTTP_TIMEOUT_MS: String(E2E_HTTP_TIMEOUT_MS),
-          TAVIRA_OUT_DIR: outDir,
-        },
-      },
-    );
+    const child = spawn(process.execPath, [VITE_BIN, 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: productionBuildEnv({
+        VITE_API_URL: url,
+        VITE_HTTP_TIMEOUT_MS: String(E2E_HTTP_TIMEOUT_MS),
+        TAVIRA_OUT_DIR: outDir,
+      }),
+    });
     const timer = setTimeout(() => {
       timedOut = true;
       child.kill('SIGKILL');

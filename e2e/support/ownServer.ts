@@ -6,10 +6,9 @@ import path from 'node:path';
 
 import { type DemoServer, startDemoServer } from '../../demo-server/src/server';
 import { productionBuildEnv, VITE_BIN } from '../../scripts/productionBuild';
+import { E2E_HTTP_TIMEOUT_MS } from './globalSetup';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
-/** Short enough that a server that never answers ends a test quickly. */
-const HTTP_TIMEOUT_MS = 3000;
 const BUILD_TIMEOUT_MS = 180_000;
 
 function freePort(): Promise<number> {
@@ -37,7 +36,7 @@ export function buildAppFor(
       env: productionBuildEnv({
         ...settings,
         VITE_API_URL: url,
-        VITE_HTTP_TIMEOUT_MS: String(HTTP_TIMEOUT_MS),
+        VITE_HTTP_TIMEOUT_MS: String(E2E_HTTP_TIMEOUT_MS),
         TAVIRA_OUT_DIR: outDir,
       }),
     });
