@@ -57,7 +57,7 @@ async function close(phone: AppPage): Promise<void> {
 }
 
 /** The files of `dir` whose bytes hold one of `needles`, in UTF-8 or UTF-16, with the needle. */
-function filesHolding(dir: string, needles: readonly string[]): string[] {
+function filesHolding(dir: string, needles: readonly string[], skip?: RegExp): string[] {
   const patterns = needles.flatMap((n) => [
     [n, Buffer.from(n, 'utf8')] as const,
     [n + ' (UTF-16)', Buffer.from(n, 'utf16le')] as const,
@@ -66,6 +66,7 @@ function filesHolding(dir: string, needles: readonly string[]): string[] {
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const file = path.join(folder, entry.name);
+      if (skip?.test(file)) continue;
       if (entry.isDirectory()) walk(file);
       else if (entry.isFile()) {
         const bytes = readFileSync(file);
@@ -79,7 +80,26 @@ function filesHolding(dir: string, needles: readonly string[]): string[] {
   return found;
 }
 
-const SECRETS = [DEMO.password, 'password='];
+/** Where the password or a sign-in address may never be, anywhere in the profile. */
+function secretsIn(profile: string): string[] {
+  return [
+    ...filesHolding(profile, [DEMO.password]),
+    // The app shell worker keeps the app's own code, whose text names the parameter; what it
+    // keeps is checked entry by entry (keptByWorker).
+    ...filesHolding(profile, ['password='], /[\\/]Service Worker[\\/]CacheStorage$/),
+  ];
+}
+
+/** The addresses of what the app shell worker keeps. */
+function keptByWorker(phone: AppPage): Promise<string[]> {
+  return phone.page.evaluate(async () => {
+    const names = await caches.keys();
+    const lists = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+    );
+    return lists.flat();
+  });
+}
 
 describe('the browser profile', () => {
   it('holds no trace of the password after sign-in, automatic sign-in and sign-out', async () => {
@@ -96,13 +116,18 @@ describe('the browser profile', () => {
     await close(first);
     // The profile is in use: something was written, so finding nothing means something.
     expect(filesHolding(profile, ['is_logged_in'])).not.toEqual([]);
-    expect(filesHolding(profile, SECRETS)).toEqual([]);
+    expect(secretsIn(profile)).toEqual([]);
 
     // The next start signs in by itself, with the password sent again; then the user signs out.
     const second = await openProfile(profile);
     await second.page.goto('/');
     await waitForMainFrame(second.page);
     expect(second.requests.some((u) => u.includes(`password=${DEMO.password}`))).toBe(true);
+    // The worker keeps the app's files and nothing else: no answer of the server.
+    const kept = await keptByWorker(second);
+    expect(kept.length).toBeGreaterThan(0);
+    const appFile = /^\/(assets\/.+|index\.html|manifest\.webmanifest)$/;
+    expect(kept.filter((url) => !appFile.test(new URL(url).pathname))).toEqual([]);
     await second.page.getByRole('button', { name: 'Menüyü aç' }).click();
     await expect
       .poll(() =>
@@ -116,6 +141,6 @@ describe('the browser profile', () => {
       .click();
     await waitForLoginForm(second.page);
     await close(second);
-    expect(filesHolding(profile, SECRETS)).toEqual([]);
+    expect(secretsIn(profile)).toEqual([]);
   });
 });
