@@ -8,8 +8,8 @@ import { routes } from '@/config/routes';
 import { SplashPage } from '@/screens/splash/SplashPage';
 import { ScreenPrefetchContext } from '@/ui/screenPrefetch';
 
-import { LazyScreen } from './LazyScreenView';
 import { lazyRoutes, prefetchScreen } from './lazyScreens';
+import { LazyScreen } from './LazyScreenView';
 
 // Kept in config so screens can use it without importing the shell.
 export { APP_LOCALE } from '@/config/locale';

@@ -52,9 +52,14 @@ export function LazyScreen({
     // Each attempt fetches once; the outcome it brings starts nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [code, attempt]);
-  // Before the first paint of what took the stand-in's place.
+  // What took the stand-in's place is shown before its first paint, and told that it entered
+  // once its own effects (its lifecycle hooks among them) are set up: a parent's effects run after
+  // its children's.
   useLayoutEffect(() => {
-    handOver.current?.finish();
+    handOver.current?.show();
+  }, [outcome]);
+  useEffect(() => {
+    handOver.current?.enter();
     handOver.current = undefined;
   }, [outcome]);
   const retry = useCallback(() => {

@@ -64,21 +64,29 @@ export function whenAtRest(
 
 /** A page about to be replaced, and the outlet it is in. */
 export interface HandOver {
-  /** Shows the page that took the place of the old one, if one did; call once it is in the DOM. */
-  readonly finish: () => void;
+  /**
+   * Shows the page that took the place of the old one, if one did and the outlet left it hidden;
+   * call before the first paint after it is in the DOM.
+   */
+  readonly show: () => void;
+  /**
+   * Tells the page that `show` showed that it has entered, as the outlet tells a page at the end
+   * of its transition; call once its hooks are set up (after the effects of its first render).
+   */
+  readonly enter: () => void;
 }
 
 /**
- * Notes the outlet's pages before `el` is replaced, so that `finish` finds its successor: shown,
- * with the old page's back state, and told that it has entered, as the outlet tells a page at the
- * end of its transition.
+ * Notes the outlet's pages before `el` is replaced, so that the hand-over finds its successor,
+ * which gets the old page's back state.
  */
 export function startHandOver(el: HTMLElement): HandOver {
   const outlet = el.parentElement;
   const before = new Set(outlet?.children ?? []);
   const canGoBack = el.classList.contains(CAN_GO_BACK);
+  let shown: HTMLElement | undefined;
   return {
-    finish: () => {
+    show: () => {
       const next = Array.from(outlet?.children ?? []).find(
         (child): child is HTMLElement =>
           !before.has(child) &&
@@ -88,8 +96,13 @@ export function startHandOver(el: HTMLElement): HandOver {
       if (next === undefined || !next.classList.contains(INVISIBLE)) return;
       next.classList.toggle(CAN_GO_BACK, canGoBack);
       next.classList.remove(INVISIBLE);
-      next.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
-      next.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+      shown = next;
+    },
+    enter: () => {
+      if (shown === undefined || !shown.isConnected) return;
+      shown.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
+      shown.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+      shown = undefined;
     },
   };
 }
