@@ -8,7 +8,7 @@ import { routes } from '@/config/routes';
 import { SplashPage } from '@/screens/splash/SplashPage';
 import { ScreenPrefetchContext } from '@/ui/screenPrefetch';
 
-import { lazyRoutes, prefetchScreen } from './lazyScreens';
+import { lazyRoutes, prefetchScreen, shellPrefetch } from './lazyScreens';
 import { LazyScreen } from './LazyScreenView';
 
 // Kept in config so screens can use it without importing the shell.
@@ -32,7 +32,7 @@ export function App() {
   }, [title]);
   return (
     <IonApp>
-      <ScreenPrefetchContext.Provider value={prefetchScreen}>
+      <ScreenPrefetchContext.Provider value={shellPrefetch}>
         <IonReactRouter>
           <IonRouterOutlet>
             <Route path={routes.splash} element={<SplashPage prefetch={prefetchScreen} />} />
