@@ -97,6 +97,27 @@ describe('whenAtRest', () => {
     expect(then).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for the next change of a hidden page that holds the last frame of its leave', async () => {
+    const page = outletPage('ion-page-hidden');
+    // Counts the waits for its end; past a few, the end never comes, so a loop ends too.
+    let waits = 0;
+    const left = {
+      playState: 'finished' as AnimationPlayState,
+      get finished() {
+        waits++;
+        return waits < 5 ? Promise.resolve() : new Promise<never>(() => {});
+      },
+    };
+    animate(page, left as unknown as Partial<Animation>);
+    const then = vi.fn();
+    whenAtRest(page, () => true, then);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(waits).toBeLessThanOrEqual(1);
+    expect(then).not.toHaveBeenCalled();
+    page.classList.remove('ion-page-hidden');
+    await waitFor(() => expect(then).toHaveBeenCalledTimes(1));
+  });
+
   it('runs nothing once stopped', async () => {
     const page = outletPage('ion-page-invisible');
     const then = vi.fn();

@@ -15,13 +15,15 @@ export function isAtRest(el: HTMLElement): boolean {
   if (!el.isConnected) return false;
   if (el.classList.contains(INVISIBLE) || el.classList.contains(HIDDEN)) return false;
   if (el.style.visibility === 'hidden' || el.style.display === 'none') return false;
-  // A paused one is a back swipe under the finger.
-  return !animationsOf(el).some((a) => a.playState === 'running' || a.playState === 'paused');
+  return movingAnimations(el).length === 0;
 }
 
-function animationsOf(el: HTMLElement): Animation[] {
+// Those of a transition under way; a paused one is a back swipe under the finger. A finished one
+// stays listed when it holds its last frame.
+function movingAnimations(el: HTMLElement): Animation[] {
   // Not every engine the tests run in has them.
-  return typeof el.getAnimations === 'function' ? el.getAnimations() : [];
+  if (typeof el.getAnimations !== 'function') return [];
+  return el.getAnimations().filter((a) => a.playState === 'running' || a.playState === 'paused');
 }
 
 /**
@@ -39,6 +41,7 @@ export function whenAtRest(
     return () => {};
   }
   let waiting = true;
+  let awaitingAnimations = false;
   const observer = new MutationObserver(() => check());
   const stop = () => {
     waiting = false;
@@ -51,10 +54,14 @@ export function whenAtRest(
       then();
       return;
     }
-    const moving = animationsOf(el as HTMLElement);
-    if (moving.length > 0) {
-      void Promise.allSettled(moving.map((a) => a.finished)).then(check);
-    }
+    // Their ends change nothing that the observer sees.
+    const moving = movingAnimations(el as HTMLElement);
+    if (moving.length === 0 || awaitingAnimations) return;
+    awaitingAnimations = true;
+    void Promise.allSettled(moving.map((a) => a.finished)).then(() => {
+      awaitingAnimations = false;
+      check();
+    });
   }
   // The outlet shows and hides a page by its classes and style.
   observer.observe(el, { attributes: true, attributeFilter: ['class', 'style'] });
