@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 
 import {
   markIntroductionDone,
+  screenHeading,
   settled,
   signIn,
   waitForLoginForm,
@@ -79,7 +80,7 @@ interface Frame {
   readonly sinceTap: number;
   readonly path: string;
   readonly pages: readonly {
-    readonly kind: 'dashboard' | 'loading' | 'reports' | 'other';
+    readonly kind: 'dashboard' | 'loading' | 'screen';
     readonly classes: string;
     readonly shown: boolean;
     readonly opacity: number;
@@ -104,9 +105,7 @@ async function recordFrames(page: Page): Promise<void> {
         ? 'dashboard'
         : el.classList.contains('screen-loading')
           ? 'loading'
-          : el.classList.contains('reports-page')
-            ? 'reports'
-            : 'other';
+          : 'screen';
     const tick = () => {
       if (w.stopFrames) return;
       frame++;
@@ -211,7 +210,7 @@ describe('a screen whose code is slow to come', () => {
     // Never a white page on the way.
     expect(frames.filter(isBlank)).toEqual([]);
     // The screen took the stand-in's place once it was on screen and still, and shows.
-    const swap = frames.findIndex((f) => pageOf(f, 'reports') !== undefined);
+    const swap = frames.findIndex((f) => pageOf(f, 'screen') !== undefined);
     expect(swap).toBeGreaterThan(0);
     expect(atRest(pageOf(frames[swap - 1], 'loading'))).toBe(true);
     expect(frames.slice(swap).every((f) => pageOf(f, 'loading') === undefined)).toBe(true);
@@ -244,7 +243,7 @@ describe('a screen whose code is slow to come', () => {
     await reportsShown(page);
     await settled(page);
     const frames = (await recordedFrames(page)).filter((f) => f.sinceTap >= 0);
-    const swap = frames.findIndex((f) => pageOf(f, 'reports') !== undefined);
+    const swap = frames.findIndex((f) => pageOf(f, 'screen') !== undefined);
     expect(swap).toBeGreaterThan(0);
     // The stand-in was drawn and entered before the screen came.
     expect(
@@ -270,10 +269,14 @@ describe('a screen whose code is slow to come', () => {
   it('a back while the code is on its way returns to the frame, which stays when the code comes', async () => {
     let code!: Awaited<ReturnType<typeof heldScreenCode>>;
     const { page, pageErrors } = await signedInWith(async (page) => {
-      code = await heldScreenCode(page, 'ReportsPage');
+      code = await heldScreenCode(page, 'AttendancePage');
     });
-    await openReports(page);
+    const openAttendance = () => page.getByText('Devamsızlık', { exact: true }).click();
+    await openAttendance();
     await standIn(page).getByRole('status', { name: 'Yükleniyor' }).waitFor();
+    await standIn(page).getByRole('heading', { name: 'Devamsızlık', level: 1 }).waitFor();
+    // The title the browser tests wait for is the screen's own, not the stand-in's.
+    expect(await screenHeading(page, 'Devamsızlık').count()).toBe(0);
     await settled(page);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.waitForURL((url) => url.pathname === '/dashboard');
@@ -286,8 +289,9 @@ describe('a screen whose code is slow to come', () => {
 
     // The code is in now: the next visit draws the screen at once, with no stand-in.
     await recordFrames(page);
-    await openReports(page);
-    await reportsShown(page);
+    await openAttendance();
+    await screenHeading(page, 'Devamsızlık').waitFor();
+    await page.getByText('Devamsızlık İstatistikleri').waitFor();
     await settled(page);
     const frames = await recordedFrames(page);
     expect(frames.some((f) => pageOf(f, 'loading') !== undefined)).toBe(false);
