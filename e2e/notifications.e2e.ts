@@ -13,6 +13,7 @@ import {
   openSignedIn,
   RETRY_TEXT,
   saveScreenshot,
+  screenHeading,
   settled,
   statusReason,
   UNREADABLE_REASON,
@@ -70,7 +71,7 @@ async function openFromBell(page: Page): Promise<SentNotification[]> {
     page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT),
     bell(page).click(),
   ]);
-  await page.getByRole('heading', { name: 'Bildirimler', level: 1 }).waitFor();
+  await screenHeading(page, 'Bildirimler').waitFor();
   const body = (await answer.json()) as { data: { notifications: SentNotification[] } };
   await page.locator('.notifications-center[role="status"]').waitFor({ state: 'detached' });
   return body.data.notifications;
@@ -251,7 +252,7 @@ describe('notification list', () => {
     const { page } = await signedIn();
     const count = await badge(page).textContent();
     await page.getByRole('button', { name: 'Bildirimler', exact: true }).last().click();
-    await page.getByRole('heading', { name: 'Bildirimler', level: 1 }).waitFor();
+    await screenHeading(page, 'Bildirimler').waitFor();
     await cards(page).first().waitFor();
     await chooseMenu(page, 'Tümünü okundu işaretle');
     await expect.poll(() => pill(page).count()).toBe(0);
