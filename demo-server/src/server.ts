@@ -133,6 +133,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     guard,
     today ? () => today : () => new Date(),
     (name) => lists.lengthOf(name),
+    () => clock.now(),
   );
 
   async function answerApi(
