@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 import { type DemoServer, startDemoServer } from '../../demo-server/src/server';
+import { removeBuild } from '../../scripts/productionBuild';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -57,7 +58,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     },
   );
   if (built.error || built.status !== 0) {
-    rmSync(outDir, { recursive: true, force: true });
+    removeBuild(outDir);
     const timedOut = (built.error as NodeJS.ErrnoException | undefined)?.code === 'ETIMEDOUT';
     throw new Error(
       timedOut
@@ -69,6 +70,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('baseUrl', demo.url);
   return async () => {
     await demo?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    removeBuild(outDir);
   };
 }
