@@ -456,6 +456,41 @@ describe('manual sign-in', () => {
     );
   });
 
+  // The store (localStorage in a browser) holds a few megabytes in all: a server that sends
+  // megabytes of name must neither fill it nor leave such keys behind.
+  it('signs in and stores a student whose fields are megabytes long, each kept to its bound', async () => {
+    const huge = 'Ş'.repeat(2_000_000);
+    answer = async () =>
+      json({
+        success: true,
+        message: huge,
+        data: {
+          student: {
+            name: huge,
+            surname: huge,
+            class_name: huge,
+            school_id: '7',
+            image_url: 'https://okul.example/' + huge,
+          },
+        },
+      });
+    const screen = fakeScreen();
+    await flowWith(screen).handleLogin({ schoolCode: '1234567', studentNo: '1001', password: 'x' });
+    expect(screen.calls).toEqual(['loading:true', 'dashboard:fade']);
+    const store = await LocalStore.getInstance();
+    expect(store.get('student_name')).toBe('Ş'.repeat(4_999) + '…');
+    expect(store.get('class_name')).toBe('Ş'.repeat(4_999) + '…');
+    expect(store.get('student_image')).toBe('');
+    expect(store.get('is_logged_in')).toBe(true);
+    const longest = Math.max(
+      ...Array.from({ length: localStorage.length }, (_, i) => {
+        const key = localStorage.key(i) ?? '';
+        return (localStorage.getItem(key) ?? '').length;
+      }),
+    );
+    expect(longest).toBe(5_000);
+  });
+
   it('leaves is_logged_in unchanged when storing breaks off midway', async () => {
     const store = await LocalStore.getInstance();
     const set = store.set.bind(store);
