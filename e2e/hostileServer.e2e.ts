@@ -109,12 +109,16 @@ describe('an answer past the size limit', () => {
 describe('texts of 100,000 characters without a blank', () => {
   beforeEach(() => setFault(baseUrl, '*', `long-text:${TEXT_LENGTH}`));
 
-  it('sign in to a main frame whose name line keeps to the phone width', async () => {
+  it('sign in to a main frame whose name line and profile keep to the phone width', async () => {
     const { page, pageErrors } = await signedIn();
     const name = page.locator('.home-header__name');
     await expect.poll(() => name.textContent(), { timeout: ON_SCREEN_MS }).toMatch(/…/);
     expect(await name.textContent()).toMatch(/^(Ayşe)+A?y?ş?…\s(Yılmaz)+\S*…$/u);
     expect(await wider(page.locator('.home-header'))).toEqual([]);
+    await page.getByRole('button', { name: 'Profilim', exact: true }).click();
+    const profile = page.locator('section.dashboard-tab--selected');
+    await profile.locator('.profile-identity__name').waitFor({ timeout: ON_SCREEN_MS });
+    expect(await wider(profile)).toEqual([]);
     expect(await worstFrame(page)).toBeLessThan(FRAME_MS);
     expect(pageErrors).toEqual([]);
   });
