@@ -1,7 +1,8 @@
 // Strict readers for decoded JSON answers. A wrong JSON type anywhere throws a DecodeError, which
 // makes the whole answer unreadable; absent and null keys give each field's default.
-// The checks sit on the happy path of thousands of records, so each reader is one property read
-// and one typeof test; the slower work happens only when a value is about to be rejected.
+// The checks sit on the happy path of thousands of records, so each reader is one property read,
+// one typeof test and, for a text, one length test; the slower work happens only when a value is
+// about to be rejected or cut.
 // Records read by the thousand (list elements) pass the value they read themselves
 // (`text(o, 'name', o['name'])`): a read with a literal key at the record's own site is a fast one
 // for that record's shape, while `o[key]` in a reader shared by every key of every record is a
