@@ -10,6 +10,7 @@ import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { WEB_MANIFEST_FILE, webManifest, WORKER_FILE, workerFor } from './scripts/appShell.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { buildManifestPath } from './scripts/productionBuild.ts';
 import { TOOLKIT_REACT_MODULE, transformToolkitReact } from './scripts/toolkitBundle.ts';
 
 // The built app may load only its own code and talk only to its own origin and the school server
@@ -78,6 +79,25 @@ function appShellPlugin(): Plugin {
   };
 }
 
+// The build's manifest goes beside the output folder: what is in the folder ships (the web build,
+// the native packages), and the manifest is only for `npm run size`. Vite writes it only inside
+// the folder, so it is taken from the build environment, which has it either way.
+function buildManifestPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tavira-build-manifest',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const manifest = this.environment.mode === 'build' ? this.environment.manifest : undefined;
+      if (manifest === undefined) this.error('the build has no manifest');
+      writeFileSync(buildManifestPath(outDir), JSON.stringify(manifest, undefined, 2));
+    },
+  };
+}
+
 // Vite allows one build at a time per cache folder. A build into a folder of its own (npm start,
 // the browser tests, the benches) gets a cache of its own, so builds side by side do not refuse
 // each other; only two builds into the same folder, which would spoil each other's files, do.
@@ -89,7 +109,13 @@ function cacheDirFor(outDir: string | undefined): string | undefined {
 
 export default defineConfig({
   cacheDir: cacheDirFor(process.env.TAVIRA_OUT_DIR),
-  plugins: [react(), contentSecurityPolicyPlugin(), toolkitStartupPlugin(), appShellPlugin()],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(),
+    toolkitStartupPlugin(),
+    appShellPlugin(),
+    buildManifestPlugin(),
+  ],
   resolve: {
     alias: [
       // `@/x` is `src/x`, so imports read the same from every folder.
@@ -114,7 +140,7 @@ export default defineConfig({
     target: 'es2022',
     outDir: process.env.TAVIRA_OUT_DIR ?? 'dist',
     emptyOutDir: true,
-    manifest: true,
+    manifest: false,
     rollupOptions: {
       treeshake: {
         // Ionic's component modules only define classes; the React wrappers register the ones

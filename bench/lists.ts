@@ -10,7 +10,7 @@
 //    and at 4x, the reports list (10,000 passes) at 4x; floor: the idle frame of 16.7 ms.
 // The demo server serves the built app and the long lists on loopback (its list control); nothing
 // goes through the browser's request interception. Medians of several rounds, with their spread.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -26,6 +26,7 @@ import {
   waitForMainFrame,
 } from '../e2e/support/app';
 import { launchBrowser, within } from '../e2e/support/browser';
+import { removeBuild } from '../scripts/productionBuild.ts';
 import { buildApp } from './buildApp';
 import { atMost, type Goal, median, percentile, verdict, withSpread } from './figures';
 import { type BenchPhone, openBenchPhone } from './phone';
@@ -357,7 +358,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await demo?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    removeBuild(outDir);
   }
 }
 

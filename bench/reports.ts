@@ -6,7 +6,7 @@
 // The built app talks to the demo server through a small front server that answers every report
 // request with 10,000 passes, each with a mark of its own, and hands everything else to the demo
 // server unchanged; the browser intercepts nothing.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import {
   createServer,
   type IncomingMessage,
@@ -28,6 +28,7 @@ import {
   waitForMainFrame,
 } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
+import { removeBuild } from '../scripts/productionBuild.ts';
 import { buildApp } from './buildApp';
 import { openBenchPhone } from './phone';
 
@@ -383,7 +384,7 @@ async function main(): Promise<void> {
     front.closeAllConnections();
     await new Promise<void>((done) => front.close(() => done()));
     await demo.close();
-    rmSync(outDir, { recursive: true, force: true });
+    removeBuild(outDir);
   }
 }
 

@@ -9,7 +9,7 @@
 // "Giriş Yap" button takes a tap (the introduction already seen), also counted from the end of the
 // splash's three seconds, and when it is at rest, its entrance animation over. Medians, and
 // app/static ratios.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -17,6 +17,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { type DemoServer, startDemoServer } from '../demo-server/src/server';
 import { CHROMIUM_FLAGS, chromiumPath, within } from '../e2e/support/browser';
+import { removeBuild } from '../scripts/productionBuild.ts';
 import { buildApp } from './buildApp';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9) || 9);
@@ -328,7 +329,7 @@ async function main(): Promise<void> {
   } finally {
     await within(CLOSE_LIMIT_MS, 'closing Chromium', browser?.close() ?? Promise.resolve());
     await within(CLOSE_LIMIT_MS, 'closing the demo server', demo?.close() ?? Promise.resolve());
-    rmSync(outDir, { recursive: true, force: true });
+    removeBuild(outDir);
   }
 }
 

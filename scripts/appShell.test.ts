@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -13,7 +13,7 @@ import {
   workerManifest,
   workerScript,
 } from './appShell.ts';
-import { productionBuildEnv, VITE_BIN } from './productionBuild.ts';
+import { buildManifestPath, productionBuildEnv, VITE_BIN } from './productionBuild.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const work = mkdtempSync(path.join(tmpdir(), 'tavira-shell-'));
@@ -162,5 +162,28 @@ describe('a build', () => {
       }
     ).icons.map((icon) => icon.src.slice(1));
     expect(files).toEqual(expect.arrayContaining(icons));
+
+    // The folder ships as it is (and into the native packages): nothing in it but the app,
+    // while the build's manifest lies beside it, where `npm run size` reads it.
+    const everything = readdirSync(outDir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(outDir, path.join(entry.parentPath, entry.name)))
+      .sort();
+    expect(everything).toEqual([...files, 'sw.js'].sort());
+    const chunks = Object.values(
+      JSON.parse(readFileSync(buildManifestPath(outDir), 'utf8')) as Record<
+        string,
+        { file: string }
+      >,
+    );
+    expect(chunks.length).toBeGreaterThan(10);
+    for (const chunk of chunks) expect(files).toContain(chunk.file);
+    const size = spawnSync(
+      process.execPath,
+      [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/startupSize.ts', outDir],
+      { cwd: ROOT, encoding: 'utf8', timeout: 60_000 },
+    );
+    expect(size.status, size.stderr).toBe(0);
+    expect(size.stdout).toMatch(/^start-up JavaScript: \d+\.\d KiB gzip in \d+ chunk\(s\)/);
   }, 180_000);
 });

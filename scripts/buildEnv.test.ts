@@ -1,9 +1,11 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
+
+import { removeBuild } from './productionBuild.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -40,7 +42,7 @@ describe('the build', () => {
       expect(filesWith(outDir, 'unrelated-secret-7f3a')).toEqual([]);
       expect(filesWith(outDir, 'VITE_UNRELATED_TOKEN')).toEqual([]);
     } finally {
-      rmSync(outDir, { recursive: true, force: true });
+      removeBuild(outDir);
     }
   }, 180_000);
 
@@ -62,7 +64,7 @@ describe('the build', () => {
       for (const { code, err } of results) expect(code, err).toBe(0);
       for (const outDir of outDirs) expect(readdirSync(outDir)).toContain('index.html');
     } finally {
-      for (const outDir of outDirs) rmSync(outDir, { recursive: true, force: true });
+      for (const outDir of outDirs) removeBuild(outDir);
     }
   }, 180_000);
 });

@@ -1,10 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
+
+import { removeBuild } from './productionBuild.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DEMO = 'school_code=1234567&school_no=1001&password=demo1234&device_id=start';
@@ -106,7 +108,7 @@ describe('npm start', () => {
       expect(JSON.stringify(answer.data.student)).toContain(`${origin}/demo-images/`);
     } finally {
       run.stop();
-      rmSync(outDir, { recursive: true, force: true });
+      removeBuild(outDir);
     }
     expect(await run.exited).toBe(0);
     expect(run.out).toContain('Demo server stopped.');

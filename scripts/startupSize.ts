@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { buildManifestPath } from './productionBuild.ts';
+
 interface Chunk {
   file: string;
   name?: string;
@@ -16,10 +18,7 @@ interface Chunk {
 
 // The folder of the build: the argument, else the one the build wrote to (TAVIRA_OUT_DIR), else dist.
 const dist = path.resolve(process.argv[2] ?? process.env.TAVIRA_OUT_DIR ?? 'dist');
-const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<
-  string,
-  Chunk
->;
+const manifest = JSON.parse(readFileSync(buildManifestPath(dist), 'utf8')) as Record<string, Chunk>;
 const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length;
 const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
 

@@ -45,6 +45,12 @@ export const MESSAGES = {
   badDate: 'Tarih biçimi hatalı. Tarihler gg/aa/yyyy biçiminde gönderilmelidir.',
 } as const;
 
+/**
+ * A session ends this long after its last request. The protocol has no sign-out, so this is the
+ * only bound on a session whose device was lost or reset; the app signs in again when refused.
+ */
+export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
+
 /** The answer while sign-ins of a school number or an address are refused. */
 export function tooManyAttemptsMessage(retryAfterMs: number): string {
   const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
@@ -101,7 +107,7 @@ export interface Client {
 export interface DemoApi {
   /** The answer of `endpoint` (one of API_ENDPOINTS) to the query `q` from `client`. */
   answer(endpoint: ApiEndpoint, q: URLSearchParams, client: Client): Promise<Answer>;
-  /** How many sessions are open. */
+  /** How many sessions are open (not yet ended by SESSION_IDLE_MS). */
   sessionCount(): number;
   /** Forgets every open session, as a restart does: each device has to sign in again. */
   forgetSessions(): void;
@@ -119,10 +125,16 @@ export function createApi(
   now: () => Date = () => new Date(),
   /** The length asked for a list, if any (lists.ts). */
   lengthOf: (list: ListName) => number | undefined = () => undefined,
+  /** A monotonic clock in milliseconds, on which sessions end. */
+  elapsed: () => number = () => performance.now(),
 ): DemoApi {
-  // (school code, device id) → student id.
-  const sessions = new Map<string, string>();
+  // (school code, device id) → the student and the time of the session's last request.
+  const sessions = new Map<string, { studentId: string; lastUsed: number }>();
   const sessionKey = (schoolCode: string, deviceId: string): string => `${schoolCode}\n${deviceId}`;
+  const isIdle = (lastUsed: number, at: number): boolean => at - lastUsed >= SESSION_IDLE_MS;
+  const dropIdle = (at: number): void => {
+    for (const [key, open] of sessions) if (isIdle(open.lastUsed, at)) sessions.delete(key);
+  };
 
   const imageUrl = (ref: ImageRef | null): string => {
     if (ref === null) return '';
@@ -163,11 +175,13 @@ export function createApi(
     );
     if (outcome.kind === 'refused') return refuse(tooManyAttemptsMessage(outcome.retryAfterMs));
     if (!student || !outcome.matches) return refuse(MESSAGES.badCredentials);
+    const at = elapsed();
+    dropIdle(at);
     // A device belongs to one student at a time: signing in elsewhere ends its other sessions.
     for (const key of sessions.keys()) {
       if (key.slice(key.indexOf('\n') + 1) === deviceId) sessions.delete(key);
     }
-    sessions.set(sessionKey(schoolCode, deviceId), student.id);
+    sessions.set(sessionKey(schoolCode, deviceId), { studentId: student.id, lastUsed: at });
     return {
       success: true,
       message: MESSAGES.loginOk,
@@ -313,14 +327,22 @@ export function createApi(
   return {
     async answer(endpoint, q, client) {
       if (endpoint === 'mobil_login.php') return login(q, client);
-      const studentId = sessions.get(
-        sessionKey(q.get('school_code') ?? '', q.get('device_id') ?? ''),
-      );
-      const student = seed.students.find((s) => s.id === studentId);
+      const key = sessionKey(q.get('school_code') ?? '', q.get('device_id') ?? '');
+      const open = sessions.get(key);
+      const at = elapsed();
+      if (open === undefined || isIdle(open.lastUsed, at)) {
+        sessions.delete(key);
+        return refuse(MESSAGES.noSession);
+      }
+      const student = seed.students.find((s) => s.id === open.studentId);
       if (!student) return refuse(MESSAGES.noSession);
+      open.lastUsed = at;
       return forStudent(endpoint, student, q);
     },
-    sessionCount: () => sessions.size,
+    sessionCount: () => {
+      dropIdle(elapsed());
+      return sessions.size;
+    },
     forgetSessions: () => sessions.clear(),
   };
 }

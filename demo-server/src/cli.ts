@@ -30,7 +30,8 @@ export const USAGE = `Usage: tsx demo-server/src/main.ts [--fault <endpoint>=<sc
 
   --fault <endpoint>=<scenario>  misbehave on one endpoint (e.g. mobil_reports.php) or on all (*);
                                  scenarios: status:<code>, not-json, array, success-text,
-                                 wrong-type, latin1, delay:<ms>, hang, drop.
+                                 wrong-type, latin1, delay:<ms>, hang, drop,
+                                 size:<bytes>, long-text:<length>.
                                  Repeatable.
   --list <list>=<length>         make a list that long (0 to ${MAX_LIST_LENGTH}) out of the seed's own
                                  records: notifications, announcements, activities, passes (of

@@ -11,12 +11,16 @@ export type FaultScenario =
   | { readonly kind: 'latin1' }
   | { readonly kind: 'delay'; readonly ms: number }
   | { readonly kind: 'hang' }
-  | { readonly kind: 'drop' };
+  | { readonly kind: 'drop' }
+  | { readonly kind: 'size'; readonly bytes: number }
+  | { readonly kind: 'long-text'; readonly length: number };
 
 /** The endpoint name that stands for every API endpoint, login included. */
 export const EVERY_ENDPOINT = '*';
 
 export const MAX_DELAY_MS = 3_600_000;
+export const MAX_PADDED_BYTES = 200_000_000;
+export const MAX_TEXT_LENGTH = 10_000_000;
 
 export class FaultError extends Error {
   constructor(message: string) {
@@ -51,9 +55,25 @@ export function parseScenario(text: string): FaultScenario {
     if (ms > MAX_DELAY_MS) throw new FaultError(`Delay must be at most ${MAX_DELAY_MS} ms`);
     return { kind: 'delay', ms };
   }
+  const size = /^size:(\d{1,9})$/.exec(trimmed);
+  if (size) {
+    const bytes = Number(size[1]);
+    if (bytes > MAX_PADDED_BYTES) {
+      throw new FaultError(`A size must be at most ${MAX_PADDED_BYTES} bytes`);
+    }
+    return { kind: 'size', bytes };
+  }
+  const long = /^long-text:(\d{1,8})$/.exec(trimmed);
+  if (long) {
+    const length = Number(long[1]);
+    if (length < 1 || length > MAX_TEXT_LENGTH) {
+      throw new FaultError(`A text length must be 1 to ${MAX_TEXT_LENGTH}`);
+    }
+    return { kind: 'long-text', length };
+  }
   throw new FaultError(
     `Unknown fault scenario "${text}" (expected status:<code>, not-json, array, success-text, ` +
-      `wrong-type, latin1, delay:<ms>, hang or drop)`,
+      `wrong-type, latin1, delay:<ms>, hang, drop, size:<bytes> or long-text:<length>)`,
   );
 }
 
@@ -63,6 +83,10 @@ export function scenarioText(scenario: FaultScenario): string {
       return `status:${scenario.code}`;
     case 'delay':
       return `delay:${scenario.ms}`;
+    case 'size':
+      return `size:${scenario.bytes}`;
+    case 'long-text':
+      return `long-text:${scenario.length}`;
     default:
       return scenario.kind;
   }
@@ -214,6 +238,48 @@ export function withWrongType(endpoint: string, answer: Answer): Answer {
   return copy;
 }
 
+/** The JSON of `answer` followed by white space up to `bytes` bytes, when it is shorter. */
+export function paddedReply(answer: Answer, bytes: number): Reply {
+  const reply = jsonReply(answer);
+  if (reply.body.length >= bytes) return reply;
+  const body = Buffer.alloc(bytes, 0x20);
+  reply.body.copy(body);
+  return { ...reply, body };
+}
+
+// The texts a card, a sheet or the main frame draws: names, titles, messages, descriptions.
+const FREE_TEXT_KEYS = new Set([
+  'name',
+  'surname',
+  'class_name',
+  'title',
+  'message',
+  'description',
+]);
+
+/** `text` without its blanks, repeated to `length` characters: one word without an end. */
+function endlessWord(text: string, length: number): string {
+  const word = text.replace(/\s+/g, '') || 'x';
+  return word.repeat(Math.ceil(length / word.length)).slice(0, length);
+}
+
+/** The answer with every free text, at any depth, made one word of `length` characters. */
+export function withLongTexts(answer: Answer, length: number): Answer {
+  const lengthen = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(lengthen);
+    if (!isObject(value)) return value;
+    return Object.fromEntries(
+      Object.entries(value).map(([key, field]) => [
+        key,
+        typeof field === 'string' && FREE_TEXT_KEYS.has(key)
+          ? endlessWord(field, length)
+          : lengthen(field),
+      ]),
+    );
+  };
+  return lengthen(answer) as Answer;
+}
+
 function statusReply(code: number): Reply {
   // These statuses carry no body by definition.
   if (code === 204 || code === 304) return { status: code, headers: {}, body: Buffer.alloc(0) };
@@ -253,5 +319,9 @@ export function planReply(
       return { kind: 'hang' };
     case 'drop':
       return { kind: 'drop' };
+    case 'size':
+      return now(paddedReply(answer, scenario.bytes));
+    case 'long-text':
+      return now(jsonReply(withLongTexts(answer, scenario.length)));
   }
 }

@@ -16,7 +16,7 @@ export type ListName = (typeof LIST_NAMES)[number];
 
 export type ListLengths = Readonly<Partial<Record<ListName, number>>>;
 
-export const MAX_LIST_LENGTH = 100_000;
+export const MAX_LIST_LENGTH = 80_000;
 
 /** Ids of the added records start here, far from the seed's own. */
 export const LONG_ID_BASE = 1_000_000;

@@ -136,6 +136,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     guard,
     today ? () => today : () => new Date(),
     (name) => lists.lengthOf(name),
+    () => clock.now(),
   );
 
   async function answerApi(
@@ -357,6 +358,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       });
     }
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    // No page of another site may frame any of these (X-Frame-Options for older browsers).
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+    res.setHeader('X-Frame-Options', 'DENY');
     if (rawPath === CONTROL_PATH) answerControl(req, res, query);
     else if (rawPath === LISTS_PATH) answerLists(req, res, query);
     else if (rawPath === SESSIONS_PATH) answerSessions(req, res);

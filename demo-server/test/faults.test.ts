@@ -38,6 +38,8 @@ describe('parseScenario', () => {
     [' latin1 ', { kind: 'latin1' }],
     ['hang', { kind: 'hang' }],
     ['drop', { kind: 'drop' }],
+    ['size:40000000', { kind: 'size', bytes: 40_000_000 }],
+    ['long-text:100000', { kind: 'long-text', length: 100_000 }],
   ])('reads %j', (text, scenario) => {
     expect(parseScenario(text)).toEqual(scenario);
   });
@@ -53,6 +55,10 @@ describe('parseScenario', () => {
     'delay:99999999',
     'HANG',
     'latin-1',
+    'size',
+    'size:200000001',
+    'long-text:0',
+    'long-text:10000001',
   ])('refuses %j', (text) => {
     expect(() => parseScenario(text)).toThrow();
   });
@@ -228,6 +234,48 @@ describe('wrong-type', () => {
     const broken = leaves(withWrongType('mobil_marks.php', answer));
     const before = leaves(answer);
     expect(jsonType(broken.get(path))).not.toBe(jsonType(before.get(path) ?? []));
+  });
+});
+
+// A server that sends more than any app should read, or texts no card was made for.
+describe('size and long-text', () => {
+  it.each(['mobil_notification.php', 'mobil_login.php'])(
+    'size:<bytes> pads the answer of %s with white space to that many bytes',
+    async (endpoint) => {
+      const normal = await get(endpoint);
+      server.setFault(endpoint, 'size:3000000');
+      const padded = await get(endpoint);
+      expect(padded.status).toBe(200);
+      expect(padded.body.length).toBe(3_000_000);
+      expect(padded.headers['content-length']).toBe('3000000');
+      expect(JSON.parse(padded.body.toString())).toEqual(JSON.parse(normal.body.toString()));
+    },
+  );
+
+  it('size:<bytes> leaves an answer that is longer already as it is', async () => {
+    const normal = await get('mobil_notification.php');
+    server.setFault('mobil_notification.php', 'size:10');
+    expect((await get('mobil_notification.php')).body).toEqual(normal.body);
+  });
+
+  it('long-text:<length> makes every free text one word of that length, the rest as it was', async () => {
+    const normal = JSON.parse((await get('mobil_notification.php')).body.toString());
+    server.setFault('*', 'long-text:100000');
+    const answer = JSON.parse((await get('mobil_notification.php')).body.toString());
+    const [first] = at(normal, 'data.notifications') as Record<string, unknown>[];
+    const [long] = at(answer, 'data.notifications') as Record<string, unknown>[];
+    for (const key of ['title', 'message']) {
+      const text = long?.[key] as string;
+      expect(text).toHaveLength(100_000);
+      expect(text).not.toMatch(/\s/);
+      expect(text.startsWith(String(first?.[key]).replace(/\s+/g, '').slice(0, 20))).toBe(true);
+    }
+    expect({ ...long, title: '', message: '' }).toEqual({ ...first, title: '', message: '' });
+    const login = JSON.parse((await get('mobil_login.php')).body.toString());
+    for (const key of ['name', 'surname', 'class_name']) {
+      expect(at(login, `data.student.${key}`)).toHaveLength(100_000);
+    }
+    expect(at(login, 'data.student.image_url')).toMatch(/^http:\/\/.*\.svg$/);
   });
 });
 

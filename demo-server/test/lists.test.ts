@@ -1,24 +1,39 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { MAX_ANSWER_BYTES } from '../../src/platform/http';
+import { type ApiEndpoint, createApi } from '../src/api';
+import { jsonReply } from '../src/faults';
 import {
   lengthened,
   ListError,
   ListTable,
   LONG_ID_BASE,
   longPassLog,
+  MAX_LIST_LENGTH,
   parseListSetting,
   withLength,
 } from '../src/lists';
 import { createSeed, type SeedPass } from '../src/seed';
 import type { DemoServer } from '../src/server';
-import { api, DEMO, list, rawRequest, session, signIn, startTestServer, TODAY } from './helpers';
+import { SignInGuard, signInLimits } from '../src/signInLimits';
+import {
+  api,
+  DEMO,
+  list,
+  rawRequest,
+  session,
+  signIn,
+  startTestServer,
+  STUDENTS,
+  TODAY,
+} from './helpers';
 
 describe('list settings', () => {
   it.each([
     ['notifications=1000', ['notifications', 1000]],
     ['passes= 10000 ', ['passes', 10000]],
     ['lessons=0', ['lessons', 0]],
-    ['activities=100000', ['activities', 100000]],
+    ['activities=80000', ['activities', 80000]],
   ])('reads %j', (text, expected) => {
     expect(parseListSetting(text)).toEqual(expected);
   });
@@ -31,7 +46,8 @@ describe('list settings', () => {
     'notifications=-1',
     'notifications=1.5',
     'notifications=1e3',
-    'notifications=100001',
+    'notifications=80001',
+    'notifications=100000',
     'notifications=ten',
   ])('refuses %j', (text) => {
     expect(() => parseListSetting(text)).toThrow(ListError);
@@ -244,4 +260,52 @@ describe('long lists through the API', () => {
       await other.close();
     }
   });
+});
+
+// The app reads no answer past MAX_ANSWER_BYTES: a list as long as the control allows must still
+// be one it can read, for either school and a server address far longer than loopback's.
+describe('the longest lists', () => {
+  const LONG_ADDRESS = `http://${'a'.repeat(63)}.local:65535`;
+
+  it.each([STUDENTS.ayse, STUDENTS.sukru])(
+    'fit under the limit of the app for school $school_code',
+    async (who) => {
+      const seed = createSeed(TODAY);
+      const guard = new SignInGuard(signInLimits(), { now: () => 0, sleep: async () => {} });
+      const api = createApi(
+        seed,
+        () => LONG_ADDRESS,
+        guard,
+        () => TODAY,
+        () => MAX_LIST_LENGTH,
+      );
+      const client = { address: '127.0.0.1' };
+      const ask = (endpoint: ApiEndpoint, extra: Record<string, string> = {}) =>
+        api.answer(endpoint, new URLSearchParams({ ...session(who, 'longest'), ...extra }), client);
+      await api.answer(
+        'mobil_login.php',
+        new URLSearchParams({ ...who, device_id: 'longest' }),
+        client,
+      );
+      const answers = [
+        await ask('mobil_notification.php'),
+        await ask('mobil_announcement.php'),
+        await ask('mobil_activities.php'),
+        await ask('mobil_lessons.php'),
+        await ask('mobil_reports.php', { date_start: '14/11/2024', date_end: '14/03/2025' }),
+        ...(await Promise.all(
+          seed.exams.map((exam) => ask('mobil_marks.php', { category_id: exam.id })),
+        )),
+      ];
+      guard.close();
+      const sizes = answers.map((answer) => {
+        expect(answer).toMatchObject({ success: true });
+        return jsonReply(answer).body.length;
+      });
+      // The longest list is one of the seed's own copied: an empty answer would prove nothing.
+      // A quarter of the limit to spare: room for a seed with longer texts.
+      expect(Math.max(...sizes)).toBeGreaterThan(MAX_ANSWER_BYTES / 2);
+      expect(Math.max(...sizes)).toBeLessThanOrEqual(MAX_ANSWER_BYTES * 0.75);
+    },
+  );
 });

@@ -138,6 +138,49 @@ describe('session control endpoint', () => {
   });
 });
 
+// The protocol has no sign-out, so a session that is not used any more must end by itself.
+describe('a session left unused', () => {
+  const HOUR = 3_600_000;
+  let clock: { t: number; now: () => number; sleep: () => Promise<void> };
+  let timed: DemoServer;
+
+  beforeAll(async () => {
+    clock = { t: 0, now: () => clock.t, sleep: async () => {} };
+    timed = await startTestServer({ clock });
+  });
+  afterEach(() => timed.forgetSessions());
+  afterAll(() => timed.close());
+
+  const lessons = (deviceId: string) => api(timed, 'mobil_lessons.php', session(DEMO, deviceId));
+  const count = async () =>
+    JSON.parse((await rawRequest(timed.url, '/__demo/sessions')).body.toString()) as unknown;
+
+  it('ends 12 hours after its last request; each request gives it 12 hours more', async () => {
+    await signIn(timed, DEMO, 'dev-idle');
+    for (const idle of [12 * HOUR - 1, 12 * HOUR - 1, 1]) {
+      clock.t += idle;
+      expect(await lessons('dev-idle'), `after ${idle} ms`).toMatchObject({ success: true });
+    }
+    clock.t += 12 * HOUR;
+    expect(await count()).toEqual({ sessions: 0 });
+    expect(await lessons('dev-idle')).toEqual(noSession);
+    await signIn(timed, DEMO, 'dev-idle');
+    expect(await lessons('dev-idle')).toMatchObject({ success: true });
+  });
+
+  it('ends alone: a device still in use keeps its session', async () => {
+    await signIn(timed, DEMO, 'dev-left');
+    await signIn(timed, STUDENTS.sukru, 'dev-used');
+    const used = () => api(timed, 'mobil_lessons.php', session(STUDENTS.sukru, 'dev-used'));
+    for (let i = 0; i < 3; i++) {
+      clock.t += 6 * HOUR;
+      expect(await used()).toMatchObject({ success: true });
+    }
+    expect(await lessons('dev-left')).toEqual(noSession);
+    expect(await count()).toEqual({ sessions: 1 });
+  });
+});
+
 // A peer from another machine needs a real non-loopback address; this machine may have none.
 const outsideAddress = Object.values(networkInterfaces())
   .flat()

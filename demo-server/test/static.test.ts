@@ -120,6 +120,34 @@ describe('built app', () => {
   });
 });
 
+// No other site may show the server's pages in a frame of its own, where a click on them could
+// be steered: every answer says so, whatever it is.
+describe('framing', () => {
+  it.each([
+    ['GET', '/'],
+    ['GET', '/dashboard/home'],
+    ['GET', '/assets/index-4f2a.js'],
+    ['GET', '/sw.js'],
+    ['HEAD', '/index.html'],
+    ['GET', '/missing.png'],
+    ['GET', '/..%2fsecret.txt'],
+    ['POST', '/index.html'],
+    ['GET', `/mobil_login.php?${query({ ...DEMO, device_id: 'frames' })}`],
+    ['GET', '/mobil_lessons.php?school_code=1234567&device_id=nobody'],
+    ['GET', '/mobil_unknown.php'],
+    ['OPTIONS', '/mobil_lessons.php'],
+    ['GET', '/demo-images/campus.svg'],
+    ['GET', '/__demo/faults'],
+    ['GET', '/__demo/lists'],
+    ['GET', '/__demo/sessions'],
+  ])('%s %s may not be framed', async (method, route) => {
+    const answer = await rawRequest(server.url, route, { method });
+    expect(answer.status).toBeGreaterThanOrEqual(200);
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+  });
+});
+
 describe('path traversal', () => {
   it.each([
     '/../secret.txt',

@@ -1,12 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { TestProject } from 'vitest/node';
 
 import { type DemoServer, startDemoServer } from '../../demo-server/src/server';
-import { productionBuildEnv, VITE_BIN } from '../../scripts/productionBuild';
+import { productionBuildEnv, removeBuild, VITE_BIN } from '../../scripts/productionBuild';
 import { serversFor } from './workers';
 
 declare module 'vitest' {
@@ -81,7 +81,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   );
   const teardown = async () => {
     await Promise.all(servers.map((server) => server.close()));
-    for (const outDir of outDirs) rmSync(outDir, { recursive: true, force: true });
+    for (const outDir of outDirs) removeBuild(outDir);
   };
   try {
     // Listening first holds the port; the files are looked up per request, so the build can follow.

@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type DemoServer, startDemoServer } from '../../demo-server/src/server';
-import { productionBuildEnv, VITE_BIN } from '../../scripts/productionBuild';
+import { productionBuildEnv, removeBuild, VITE_BIN } from '../../scripts/productionBuild';
 import { E2E_HTTP_TIMEOUT_MS } from './globalSetup';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
@@ -87,7 +87,7 @@ export async function ownServer(): Promise<OwnServer> {
     rebuild: (settings) => buildAppFor(url, outDir, settings),
     close: async () => {
       await own.stop();
-      rmSync(outDir, { recursive: true, force: true });
+      removeBuild(outDir);
     },
   };
   await own.start();

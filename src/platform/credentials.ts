@@ -33,8 +33,12 @@ export async function credentialGet(key: string): Promise<string | undefined> {
 
 export async function credentialSet(key: string, value: string): Promise<void> {
   if (Capacitor.isNativePlatform()) {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+    const { KeychainAccess, SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     try {
+      // iOS: readable only while the phone is unlocked, and never restored onto another phone
+      // from a backup. The plugin has no such choice on Android, whose Keystore key never
+      // leaves the phone anyway.
+      await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
       await SecureStorage.setItem(key, value);
     } catch {
       // The plugin's error could echo what it was given; keep the value out of every message.

@@ -46,8 +46,24 @@ describe('base64Bytes', () => {
     expect([...(base64Bytes(text) ?? [-1])]).toEqual(bytes);
   });
 
-  it.each(['abc', 'AAEC/w=', '<html>', 'a b=', 'AA==AA==', 'Bakım'])('%j is not base64', (text) => {
-    expect(base64Bytes(text)).toBeUndefined();
+  it.each(['abc', 'AAEC/w=', '<html>', 'a b=', 'AA==AA==', 'Bakım', 'A===', '=AAA', 'AA=A'])(
+    '%j is not base64',
+    (text) => {
+      expect(base64Bytes(text)).toBeUndefined();
+    },
+  );
+
+  // A pattern over the whole text ran out of stack on a body of a few megabytes.
+  it('reads a body of many megabytes, with and without line breaks', () => {
+    const bytes = new Uint8Array(12 * 1024 * 1024);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7) & 0xff;
+    // Compared as buffers: an element-wise comparison of millions of numbers takes minutes.
+    const same = (got: Uint8Array | undefined) =>
+      got !== undefined && Buffer.from(got).equals(bytes);
+    expect(same(base64Bytes(Buffer.from(bytes).toString('base64')))).toBe(true);
+    expect(same(base64Bytes(androidBase64(bytes)))).toBe(true);
+    const broken = Buffer.from(bytes).toString('base64').replace(/A/, '*');
+    expect(base64Bytes(broken)).toBeUndefined();
   });
 });
 

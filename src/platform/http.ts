@@ -9,6 +9,21 @@ export interface HttpAnswer {
 
 export type HttpGet = (url: string) => Promise<HttpAnswer>;
 
+/** The most of an answer's body that the app reads: 32 MiB. */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+
+/** An answer whose body is longer than the app reads; `status` is the answer's own. */
+export class AnswerTooLarge extends Error {
+  override readonly name = 'AnswerTooLarge';
+
+  constructor(
+    readonly status: number,
+    maxBytes: number,
+  ) {
+    super(`The answer is larger than ${maxBytes} bytes`);
+  }
+}
+
 /** The part of fetch the web adapter uses. */
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -19,7 +34,8 @@ export interface NativeHttp {
 
 /**
  * A plain GET with no headers of the app's own, ending in a failure after `timeoutMs` at the
- * latest. The app decodes the body itself on every platform.
+ * latest, and in an `AnswerTooLarge` for a body of more than MAX_ANSWER_BYTES. The app decodes
+ * the body itself on every platform.
  */
 export function createHttpGet(timeoutMs: number): HttpGet {
   return Capacitor.isNativePlatform()
@@ -32,7 +48,11 @@ export function createHttpGet(timeoutMs: number): HttpGet {
  * nothing of any request or answer may stay in the browser's disk cache: "no-store" (the browser
  * then adds its own Cache-Control and Pragma request headers).
  */
-export function createWebHttpGet(timeoutMs: number, fetchImpl: Fetch): HttpGet {
+export function createWebHttpGet(
+  timeoutMs: number,
+  fetchImpl: Fetch,
+  maxBytes = MAX_ANSWER_BYTES,
+): HttpGet {
   return async (url) => {
     const response = await fetchImpl(url, {
       method: 'GET',
@@ -41,17 +61,50 @@ export function createWebHttpGet(timeoutMs: number, fetchImpl: Fetch): HttpGet {
       referrerPolicy: 'no-referrer',
       signal: AbortSignal.timeout(timeoutMs),
     });
-    const body = new Uint8Array(await response.arrayBuffer());
+    const body = await readAtMost(response, maxBytes);
     return { status: response.status, contentType: response.headers.get('content-type'), body };
   };
 }
 
 /**
+ * The body, read piece by piece: a body longer than `maxBytes` ends the transfer as soon as the
+ * piece that crosses the limit has come, so no more than one piece past it is ever held.
+ */
+async function readAtMost(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
+    size += piece.value.byteLength;
+    if (size > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw new AnswerTooLarge(response.status, maxBytes);
+    }
+    pieces.push(piece.value);
+  }
+  if (pieces.length === 1) return pieces[0]!;
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    body.set(piece, at);
+    at += piece.byteLength;
+  }
+  return body;
+}
+
+/**
  * The platform's HTTP plugin: native stack, no CORS. The plugin's own text decoding ignores the
  * charset, so the body is asked for as bytes (base64). Its time-outs are per connection and per
- * read, and a bridge call can hang, so the call is also raced against the time-out here.
+ * read, and a bridge call can hang, so the call is also raced against the time-out here. The
+ * plugin hands a body over whole: one declared longer than `maxBytes` is refused before it is
+ * used, and the size received is checked after.
  */
-export function createNativeHttpGet(timeoutMs: number, plugin: NativeHttp): HttpGet {
+export function createNativeHttpGet(
+  timeoutMs: number,
+  plugin: NativeHttp,
+  maxBytes = MAX_ANSWER_BYTES,
+): HttpGet {
   return async (url) => {
     const response = await withTimeLimit(
       plugin.request({
@@ -63,7 +116,13 @@ export function createNativeHttpGet(timeoutMs: number, plugin: NativeHttp): Http
       }),
       timeoutMs,
     );
-    return nativeAnswer(response);
+    const declared = sizeOf(headerValue(response.headers, 'content-length'));
+    if (declared !== undefined && declared > maxBytes) {
+      throw new AnswerTooLarge(response.status, maxBytes);
+    }
+    const answer = nativeAnswer(response);
+    if (answer.body.byteLength > maxBytes) throw new AnswerTooLarge(response.status, maxBytes);
+    return answer;
   };
 }
 
@@ -97,12 +156,32 @@ function withTimeLimit<T>(call: Promise<T>, ms: number, signal?: AbortSignal): P
 }
 
 const utf8 = new TextEncoder();
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function isBase64Digit(code: number): boolean {
+  return (
+    (code >= 0x41 && code <= 0x5a) || // A-Z
+    (code >= 0x61 && code <= 0x7a) || // a-z
+    (code >= 0x30 && code <= 0x39) || // 0-9
+    code === 0x2b || // +
+    code === 0x2f // /
+  );
+}
+
+// Checked one character at a time: a pattern over the whole text runs out of stack on a body of
+// a few megabytes.
+function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  for (let i = text.length - padding - 1; i >= 0; i--) {
+    if (!isBase64Digit(text.charCodeAt(i))) return false;
+  }
+  return true;
+}
 
 /** The bytes of a base64 text (line breaks allowed, as Android writes them), else undefined. */
 export function base64Bytes(text: string): Uint8Array | undefined {
   const compact = text.replace(/\r?\n/g, '');
-  if (!BASE64.test(compact)) return undefined;
+  if (!isBase64(compact)) return undefined;
   const binary = atob(compact);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -1,6 +1,7 @@
 import { AppConfig } from '@/config/appConfig';
 import { buildSettings, insecureBaseUrlReason } from '@/config/buildSettings';
-import { createHttpGet, type HttpGet } from '@/platform/http';
+import { AnswerTooLarge, createHttpGet, type HttpAnswer, type HttpGet } from '@/platform/http';
+import { cutText } from '@/text/cut';
 import { AppException, errorText } from '@/text/errors';
 
 import {
@@ -19,7 +20,14 @@ import { Activity } from './records/activity';
 import { Announcement } from './records/announcement';
 import { AttendanceData } from './records/attendance';
 import { ExamCategory, Lesson, MarksResponse } from './records/grades';
-import { asObject, DecodeError, isJsonObject, type JsonObject, jsonTypeOf } from './records/json';
+import {
+  asObject,
+  DecodeError,
+  isJsonObject,
+  type JsonObject,
+  jsonTypeOf,
+  TEXT_MAX,
+} from './records/json';
 import { LoginResponse } from './records/login';
 import { NotificationModel } from './records/notification';
 import { ReportResponse } from './records/report';
@@ -85,6 +93,21 @@ export class ApiService {
     this.sessionCount++;
   }
 
+  /**
+   * The answer to `url`. A body too large to read was an answer all the same: unreadable, or the
+   * status failure of a status other than 200.
+   */
+  private async answerOf(url: string, failed: (failure: LoadFailure) => void): Promise<HttpAnswer> {
+    try {
+      return await this.http(url);
+    } catch (e) {
+      if (e instanceof AnswerTooLarge) {
+        failed(e.status === 200 ? UNREADABLE : { kind: 'status', status: e.status });
+      }
+      throw e;
+    }
+  }
+
   private refuseInsecureBaseUrl(show: (line: string) => string = (line) => line): void {
     const reason = this.baseUrlRefusal;
     if (reason === undefined) return;
@@ -109,7 +132,7 @@ export class ApiService {
       console.log('API Call: ' + url);
       console.log('Environment: ' + AppConfig.instance.environment);
       this.refuseInsecureBaseUrl();
-      const answer = await this.http(url);
+      const answer = await this.answerOf(url, (f) => (failure = f));
       if (answer.status !== 200) {
         failure = { kind: 'status', status: answer.status };
         throw new AppException('Failed to load data: ' + answer.status);
@@ -148,7 +171,7 @@ export class ApiService {
       console.log(mask('Login API Call: ' + url));
       console.log(mask('Using API Base URL: ' + this.baseUrl));
       this.refuseInsecureBaseUrl(mask);
-      const answer = await this.http(url);
+      const answer = await this.answerOf(url, (f) => (failure = f));
       if (answer.status !== 200) {
         failure = { kind: 'status', status: answer.status };
         throw new AppException('Login failed: ' + answer.status);
@@ -314,11 +337,15 @@ export class ApiService {
   }
 }
 
-/** The server's reason with an answer that is not a success; a blank or non-text one is none. */
+/**
+ * The server's reason with an answer that is not a success, cut like any text of the server; a
+ * blank or non-text one is none.
+ */
 function refusalMessage(answer: JsonObject): string | undefined {
   if (answer['success'] === true) return undefined;
   const message = answer['message'];
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  if (typeof message !== 'string' || message.trim() === '') return undefined;
+  return cutText(message, TEXT_MAX);
 }
 
 /** `data` of an answer whose `success` is the JSON value true, else undefined. */

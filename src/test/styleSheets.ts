@@ -82,3 +82,21 @@ export function resolvedStyle(element: Element, property: string): string {
   const style = getComputedStyle(element);
   return normalise(substitute(style.getPropertyValue(property).trim(), style));
 }
+
+/**
+ * How the style sheets have `element` draw a word wider than its box: broken over lines, on one
+ * line ending in an ellipsis, or past its box (the page then scrolls sideways or cuts it off).
+ * Only `anywhere` and breaking every word let a word shrink a box the way a flex item needs.
+ */
+export function endlessWordLook(element: Element): 'wraps' | 'ellipsis' | 'overflows' {
+  const own = getComputedStyle(element);
+  const clipped = own.overflow === 'hidden' || own.overflowX === 'hidden';
+  if (own.whiteSpace === 'nowrap' && clipped && own.textOverflow === 'ellipsis') return 'ellipsis';
+  // The two are inherited; jsdom reports only what a rule of the element's own says.
+  for (let at: Element | null = element; at !== null; at = at.parentElement) {
+    const style = getComputedStyle(at);
+    if (style.overflowWrap === 'anywhere' || style.wordBreak === 'break-all') return 'wraps';
+    if (style.overflowWrap !== '' && style.overflowWrap !== 'normal') return 'overflows';
+  }
+  return 'overflows';
+}

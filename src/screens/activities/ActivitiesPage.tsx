@@ -6,6 +6,7 @@ import { Virtualizer } from 'virtua';
 import { screenTitles } from '@/config/routes';
 import { ApiService } from '@/services/apiService';
 import type { Activity } from '@/services/records/activity';
+import { previewText } from '@/text/cut';
 import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
 import { LoadSpinner, LoadView } from '@/ui/LoadView';
@@ -96,7 +97,7 @@ const ActivityCard = memo(function ActivityCard({
           id={id + 'description'}
           aria-hidden="true"
         >
-          {activity.description}
+          {previewText(activity.description)}
         </span>
         <span className="activity-card__footer">
           <span className="activity-card__date" id={id + 'date'} aria-hidden="true">

@@ -9,7 +9,7 @@ import { isUp } from '@/test/overlays';
 import { servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
 import { expectRefusal, REFUSAL, refusalAnswer, retry } from '@/test/refusal';
 import { renderScreen } from '@/test/renderScreen';
-import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
+import { endlessWordLook, resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 import { AppException } from '@/text/errors';
 
 import { AnnouncementsPage } from './AnnouncementsPage';
@@ -268,6 +268,23 @@ describe('AnnouncementsPage list', () => {
     expect(document.querySelector('ion-toast')?.classList.contains('snack--error')).toBe(true);
     await loaded();
     expect(screen.getByText('Henüz duyuru bulunmuyor')).toBeTruthy();
+  });
+});
+
+describe('AnnouncementsPage with an endless word', () => {
+  it('breaks the title and the description inside the card, the description only its start', async () => {
+    useStyleSheets('screens/announcements/AnnouncementsPage.css');
+    const word = 'Ğ'.repeat(50_000);
+    answerWith(ok([{ id: '1', title: word, description: word, announcement_date: word }]));
+    renderPage();
+    await loaded();
+    const [shown] = cards();
+    const part = (name: string) => shown!.querySelector(`.announcement-card__${name}`)!;
+    for (const name of ['title', 'description', 'date']) {
+      expect(endlessWordLook(part(name)), name).toBe('wraps');
+    }
+    expect(part('title').textContent).toBe('Ğ'.repeat(4_999) + '…');
+    expect(part('description').textContent).toBe('Ğ'.repeat(999) + '…');
   });
 });
 

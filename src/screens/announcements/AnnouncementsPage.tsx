@@ -14,6 +14,7 @@ import { Virtualizer } from 'virtua';
 
 import { ApiService } from '@/services/apiService';
 import type { Announcement } from '@/services/records/announcement';
+import { previewText } from '@/text/cut';
 import { errorText } from '@/text/errors';
 import { Icon } from '@/ui/Icon';
 import { LoadSpinner, LoadView } from '@/ui/LoadView';
@@ -160,7 +161,7 @@ const AnnouncementCard = memo(function AnnouncementCard({
             'announcement-card__description announcement-card__description--' + look.lineLimit
           }
         >
-          {item.description}
+          {previewText(item.description)}
         </span>
         {look.readMore && <span className="announcement-card__more">{READ_MORE_TEXT}</span>}
       </span>

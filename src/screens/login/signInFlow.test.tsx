@@ -14,6 +14,7 @@ import {
 } from './signInFlow';
 
 const NOW = 1_734_000_000_123;
+const NEW_ID = '2f1c6e0a-8d3b-4a57-9c1e-5b7f0d2a4e61';
 
 function json(value: unknown): HttpAnswer {
   return {
@@ -64,7 +65,7 @@ function flowWith(screen: SignInScreen) {
     ...defaultSignInDeps,
     push: { getSubscriptionId: async () => subscriptionId },
     haptic: (style) => haptics.push(style),
-    now: () => NOW,
+    newDeviceId: () => NEW_ID,
   });
 }
 
@@ -134,15 +135,14 @@ describe('fieldsAreRemembered', () => {
 });
 
 describe('device id', () => {
-  it('makes and stores a 13-digit clock id on a first start without a subscription id', async () => {
+  it('makes and stores a new id on a first start without a subscription id', async () => {
     const screen = fakeScreen();
     const flow = flowWith(screen);
     await flow.getDeviceId();
-    expect(flow.deviceId).toBe(String(NOW));
-    expect(flow.deviceId).toMatch(/^\d{13}$/);
-    expect((await LocalStore.getInstance()).get('device_id')).toBe(String(NOW));
+    expect(flow.deviceId).toBe(NEW_ID);
+    expect((await LocalStore.getInstance()).get('device_id')).toBe(NEW_ID);
     expect(lines[0]).toMatch(/^Error getting device ID: /);
-    expect(screen.calls.at(-1)).toBe(`deviceId:${NOW}`);
+    expect(screen.calls.at(-1)).toBe(`deviceId:${NEW_ID}`);
   });
 
   it('keeps a stored id when there is no subscription id, and a later subscription id replaces it', async () => {
@@ -159,14 +159,37 @@ describe('device id', () => {
     expect(lines).toContain('Device ID saved: sub-42');
   });
 
-  it('sends the stored id, else the screen id, else an unstored clock id', async () => {
+  it('sends the stored id, else the screen id, else a new unstored one', async () => {
     const flow = flowWith(fakeScreen());
-    expect(await flow.getSavedDeviceId()).toBe(String(NOW));
+    expect(await flow.getSavedDeviceId()).toBe(NEW_ID);
     expect((await LocalStore.getInstance()).get('device_id')).toBeUndefined();
     flow.deviceId = 'screen-id';
     expect(await flow.getSavedDeviceId()).toBe('screen-id');
     await (await LocalStore.getInstance()).set('device_id', 'stored-id');
     expect(await flow.getSavedDeviceId()).toBe('stored-id');
+  });
+
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  // Two phones started in the same millisecond must not share an id, nor may one be guessed
+  // from the time of its first start.
+  it('is a random UUID when made, whatever the clock says', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(NOW);
+    const made: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      localStorage.clear();
+      resetLocalStoreForTests();
+      const flow = new SignInFlow(fakeScreen(), {
+        ...defaultSignInDeps,
+        push: { getSubscriptionId: async () => undefined },
+      });
+      await flow.getDeviceId();
+      made.push(flow.deviceId ?? '');
+      expect((await LocalStore.getInstance()).get('device_id')).toBe(flow.deviceId);
+    }
+    for (const id of made) expect(id).toMatch(UUID);
+    expect(made[0]).not.toBe(made[1]);
+    expect(made.join()).not.toContain(String(NOW));
   });
 });
 
@@ -212,7 +235,7 @@ describe('automatic sign-in', () => {
     await flow.getDeviceId();
     await done;
     expect(urls).toHaveLength(1);
-    expect(new URL(urls[0] ?? '').searchParams.get('device_id')).toBe(String(NOW));
+    expect(new URL(urls[0] ?? '').searchParams.get('device_id')).toBe(NEW_ID);
     expect(new URL(urls[0] ?? '').searchParams.get('password')).toBe('demo1234');
     expect(screen.calls.filter((c) => !c.startsWith('deviceId'))).toEqual([
       'autoLogin:running',
@@ -355,7 +378,7 @@ describe('automatic sign-in without a preference store', () => {
       store: () => Promise.reject(new Error('storage disabled')),
       push: { getSubscriptionId: async () => subscriptionId },
       haptic: (style) => haptics.push(style),
-      now: () => NOW,
+      newDeviceId: () => NEW_ID,
     });
     await flow.checkAutoLogin();
     expect(lines).toEqual(['Auto-login error: Error: storage disabled']);
@@ -431,6 +454,41 @@ describe('manual sign-in', () => {
     expect(screen.calls).toContain(
       'error:Giriş başarısız: Exception: Login error: Exception: Login failed: 503',
     );
+  });
+
+  // The store (localStorage in a browser) holds a few megabytes in all: a server that sends
+  // megabytes of name must neither fill it nor leave such keys behind.
+  it('signs in and stores a student whose fields are megabytes long, each kept to its bound', async () => {
+    const huge = 'Ş'.repeat(2_000_000);
+    answer = async () =>
+      json({
+        success: true,
+        message: huge,
+        data: {
+          student: {
+            name: huge,
+            surname: huge,
+            class_name: huge,
+            school_id: '7',
+            image_url: 'https://okul.example/' + huge,
+          },
+        },
+      });
+    const screen = fakeScreen();
+    await flowWith(screen).handleLogin({ schoolCode: '1234567', studentNo: '1001', password: 'x' });
+    expect(screen.calls).toEqual(['loading:true', 'dashboard:fade']);
+    const store = await LocalStore.getInstance();
+    expect(store.get('student_name')).toBe('Ş'.repeat(4_999) + '…');
+    expect(store.get('class_name')).toBe('Ş'.repeat(4_999) + '…');
+    expect(store.get('student_image')).toBe('');
+    expect(store.get('is_logged_in')).toBe(true);
+    const longest = Math.max(
+      ...Array.from({ length: localStorage.length }, (_, i) => {
+        const key = localStorage.key(i) ?? '';
+        return (localStorage.getItem(key) ?? '').length;
+      }),
+    );
+    expect(longest).toBe(5_000);
   });
 
   it('leaves is_logged_in unchanged when storing breaks off midway', async () => {

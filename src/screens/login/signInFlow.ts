@@ -1,5 +1,6 @@
 import { hapticImpact, type HapticStyle } from '@/platform/haptics';
 import { type PushService, pushService } from '@/platform/push';
+import { randomUuid } from '@/platform/randomId';
 import { ApiService } from '@/services/apiService';
 import { LocalStore } from '@/services/localStore';
 import { signIn, signInStored } from '@/services/session';
@@ -35,7 +36,8 @@ export interface SignInDeps {
   readonly api: () => ApiService;
   readonly password: () => Promise<string | undefined>;
   readonly haptic: (style: HapticStyle) => void;
-  readonly now: () => number;
+  /** A device id of the phone's own, for when there is no push id and none is stored. */
+  readonly newDeviceId: () => string;
   readonly sleep: (ms: number) => Promise<void>;
 }
 
@@ -45,7 +47,7 @@ export const defaultSignInDeps: SignInDeps = {
   api: () => ApiService.instance,
   password: getPassword,
   haptic: (style) => void hapticImpact(style),
-  now: () => Date.now(),
+  newDeviceId: randomUuid,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -102,12 +104,7 @@ export class SignInFlow {
     this.screen.setDeviceId(id);
   }
 
-  /** A device id made from the clock: milliseconds since 1970 in decimal. */
-  private clockId(): string {
-    return String(Math.trunc(this.deps.now()));
-  }
-
-  /** The push subscription id; else the stored id; else a clock-made id, which is stored. */
+  /** The push subscription id; else the stored id (the server knows it); else a new one, stored. */
   async getDeviceId(): Promise<void> {
     let store: LocalStore | undefined;
     try {
@@ -123,12 +120,12 @@ export class SignInFlow {
       try {
         id = store?.get('device_id');
         if (id === undefined) {
-          id = this.clockId();
+          id = this.deps.newDeviceId();
           await store?.set('device_id', id);
         }
       } catch {
         // Without a working store the id lives for this session only.
-        id ??= this.clockId();
+        id ??= this.deps.newDeviceId();
       }
       this.setDeviceId(id);
     }
@@ -142,7 +139,7 @@ export class SignInFlow {
     } catch {
       stored = undefined;
     }
-    return stored ?? this.deviceId ?? this.clockId();
+    return stored ?? this.deviceId ?? this.deps.newDeviceId();
   }
 
   async loadSavedCredentials(): Promise<void> {

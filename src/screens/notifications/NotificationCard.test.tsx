@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { NotificationModel } from '@/services/records/notification';
 import { renderScreen } from '@/test/renderScreen';
-import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
+import { endlessWordLook, resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 
 import { NotificationCard } from './NotificationCard';
 
@@ -49,5 +49,27 @@ describe('NotificationCard colours', () => {
       weight: '500',
       dot: null,
     });
+  });
+});
+
+// A server may send a title or a message of one word without an end: the card breaks it over its
+// lines, and lays out no more of a message than its two lines can show.
+describe('NotificationCard with an endless word', () => {
+  it('breaks the title and the message inside the card, the message only its start', () => {
+    const word = 'Ş'.repeat(50_000);
+    renderScreen(
+      <NotificationCard
+        notification={
+          new NotificationModel({ id: '1', title: word, message: word, link: '', imageUrl: '' })
+        }
+        onOpen={() => {}}
+      />,
+      { router: false },
+    );
+    const part = (name: string) => document.querySelector(`.notification-card__${name}`)!;
+    expect(endlessWordLook(part('title'))).toBe('wraps');
+    expect(endlessWordLook(part('message'))).toBe('wraps');
+    expect(part('title').textContent).toBe(word);
+    expect(part('message').textContent).toBe('Ş'.repeat(999) + '…');
   });
 });

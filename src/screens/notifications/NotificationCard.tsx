@@ -2,6 +2,7 @@ import { chevronForward, imageOutline, timeOutline } from 'ionicons/icons';
 import { memo } from 'react';
 
 import type { NotificationModel } from '@/services/records/notification';
+import { previewText } from '@/text/cut';
 import { Icon } from '@/ui/Icon';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { brokenImageIcon } from '@/ui/pictureIcons';
@@ -70,7 +71,7 @@ export const NotificationCard = memo(function NotificationCard({
               </span>
             )}
           </span>
-          <span className="notification-card__message">{message}</span>
+          <span className="notification-card__message">{previewText(message)}</span>
           <span className="notification-card__footer">
             <Icon icon={timeOutline} aria-hidden="true" />
             <span>Yeni</span>

@@ -1,4 +1,4 @@
-import { asObject, text } from './json';
+import { address, asObject, LONG_TEXT_MAX, text } from './json';
 
 /** One activity of the school; `activityDate` is shown as sent. */
 export class Activity {
@@ -18,9 +18,9 @@ export class Activity {
     const o = asObject(value, 'Activity');
     return new Activity({
       title: text(o, 'title', o['title']),
-      description: text(o, 'description', o['description']),
+      description: text(o, 'description', o['description'], LONG_TEXT_MAX),
       activityDate: text(o, 'activity_date', o['activity_date']),
-      imageUrl: text(o, 'image_url', o['image_url']),
+      imageUrl: address(o, 'image_url', o['image_url']),
     });
   }
 }

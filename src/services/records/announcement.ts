@@ -1,6 +1,6 @@
 import { toLowerInvariant } from '@/text/casing';
 
-import { asObject, text } from './json';
+import { address, asObject, LONG_TEXT_MAX, text } from './json';
 
 type AnnouncementFields = Pick<
   Announcement,
@@ -25,9 +25,9 @@ export class Announcement {
     const o = asObject(value, 'Announcement');
     return new Announcement({
       title: text(o, 'title', o['title']),
-      description: text(o, 'description', o['description']),
+      description: text(o, 'description', o['description'], LONG_TEXT_MAX),
       announcementDate: text(o, 'announcement_date', o['announcement_date']),
-      imageUrl: text(o, 'image_url', o['image_url']),
+      imageUrl: address(o, 'image_url', o['image_url']),
     });
   }
 

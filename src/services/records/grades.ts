@@ -1,7 +1,7 @@
 import { parseInteger } from '@/text/integers';
 import { splitAtWhiteSpace } from '@/text/whiteSpace';
 
-import { anyText, asObject, listOf, text } from './json';
+import { anyId, asObject, listOf, text } from './json';
 
 /** One exam category of the school. */
 export class ExamCategory {
@@ -18,7 +18,7 @@ export class ExamCategory {
   static fromJson(value: unknown): ExamCategory {
     const o = asObject(value, 'ExamCategory');
     return new ExamCategory({
-      id: anyText(o, 'id', o['id']),
+      id: anyId(o, 'id', o['id']),
       name: text(o, 'name', o['name']),
       category: text(o, 'category', o['category']),
     });
@@ -37,7 +37,7 @@ export class Lesson {
 
   static fromJson(value: unknown): Lesson {
     const o = asObject(value, 'Lesson');
-    return new Lesson({ id: anyText(o, 'id', o['id']), name: text(o, 'name', o['name']) });
+    return new Lesson({ id: anyId(o, 'id', o['id']), name: text(o, 'name', o['name']) });
   }
 }
 
@@ -54,7 +54,7 @@ export class LessonMark {
   static fromJson(value: unknown): LessonMark {
     const o = asObject(value, 'LessonMark');
     return new LessonMark({
-      lessonId: anyText(o, 'lesson_id', o['lesson_id']),
+      lessonId: anyId(o, 'lesson_id', o['lesson_id']),
       mark: text(o, 'mark', o['mark']),
     });
   }

@@ -1,11 +1,26 @@
 // Strict readers for decoded JSON answers. A wrong JSON type anywhere throws a DecodeError, which
 // makes the whole answer unreadable; absent and null keys give each field's default.
-// The checks sit on the happy path of thousands of records, so each reader is one property read
-// and one typeof test; the slower work happens only when a value is about to be rejected.
+// The checks sit on the happy path of thousands of records, so each reader is one property read,
+// one typeof test and, for a text, one length test; the slower work happens only when a value is
+// about to be rejected or cut.
 // Records read by the thousand (list elements) pass the value they read themselves
 // (`text(o, 'name', o['name'])`): a read with a literal key at the record's own site is a fast one
 // for that record's shape, while `o[key]` in a reader shared by every key of every record is a
 // slow, megamorphic lookup.
+// A server may send texts of any length. A free text is cut (ending in "…") at a length that every
+// card can draw and the store can keep; an id is sent back and an address opened, so neither is
+// ever cut: a longer id makes the record unreadable, a longer address counts as none.
+
+import { cutText } from '@/text/cut';
+
+/** The longest free text kept whole: titles, names, dates, marks. */
+export const TEXT_MAX = 5_000;
+/** The longest message or description kept whole. */
+export const LONG_TEXT_MAX = 50_000;
+/** The longest id a record may have. */
+export const ID_MAX = 64;
+/** The longest address (a picture, a link, a phone number, an e-mail) that counts as one. */
+export const ADDRESS_MAX = 2_048;
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -43,27 +58,66 @@ function mismatch(expected: string, key: string, value: unknown): DecodeError {
   return new DecodeError(`Expected ${expected} at "${key}", got ${jsonTypeOf(value)}`);
 }
 
-/** A string; absent or null gives "". */
-export function text(o: JsonObject, key: string, value: unknown = o[key]): string {
-  if (typeof value === 'string') return value;
+/** A string, cut at `max`; absent or null gives "". */
+export function text(
+  o: JsonObject,
+  key: string,
+  value: unknown = o[key],
+  max: number = TEXT_MAX,
+): string {
+  if (typeof value === 'string') return value.length <= max ? value : cutText(value, max);
   if (isAbsent(o, key, value)) return '';
   throw mismatch('a string', key, value);
 }
 
-/** A string; absent or null gives `fallback`. */
+/** A string, cut at TEXT_MAX; absent or null gives `fallback`. */
 export function textOr(
   o: JsonObject,
   key: string,
   fallback: string,
   value: unknown = o[key],
 ): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return value.length <= TEXT_MAX ? value : cutText(value, TEXT_MAX);
   if (isAbsent(o, key, value)) return fallback;
   throw mismatch('a string', key, value);
 }
 
-/** Any JSON value in its text form (17 gives '17', true gives 'true'); absent or null gives "". */
+/** An address as a string; absent, null or longer than ADDRESS_MAX gives "" (none). */
+export function address(o: JsonObject, key: string, value: unknown = o[key]): string {
+  if (typeof value === 'string') return value.length <= ADDRESS_MAX ? value : '';
+  if (isAbsent(o, key, value)) return '';
+  throw mismatch('a string', key, value);
+}
+
+function checkedId(id: string, key: string): string {
+  if (id.length <= ID_MAX) return id;
+  throw new DecodeError(
+    `Expected an id of at most ${ID_MAX} characters at "${key}", got ${id.length}`,
+  );
+}
+
+/** An id as a string, never cut; absent or null gives "". */
+export function textId(o: JsonObject, key: string, value: unknown = o[key]): string {
+  if (typeof value === 'string') return checkedId(value, key);
+  if (isAbsent(o, key, value)) return '';
+  throw mismatch('a string', key, value);
+}
+
+/** An id as any JSON value in its text form (see `anyText`), never cut. */
+export function anyId(o: JsonObject, key: string, value: unknown = o[key]): string {
+  return checkedId(wholeText(o, key, value), key);
+}
+
+/**
+ * Any JSON value in its text form (17 gives '17', true gives 'true'), cut at TEXT_MAX; absent or
+ * null gives "".
+ */
 export function anyText(o: JsonObject, key: string, value: unknown = o[key]): string {
+  const whole = wholeText(o, key, value);
+  return whole.length <= TEXT_MAX ? whole : cutText(whole, TEXT_MAX);
+}
+
+function wholeText(o: JsonObject, key: string, value: unknown): string {
   switch (typeof value) {
     case 'string':
       return value;

@@ -1,4 +1,4 @@
-import { asObject, bool, objectOf, text } from './json';
+import { address, asObject, bool, objectOf, text, textId } from './json';
 
 type StudentFields = Pick<StudentData, 'name' | 'surname' | 'className' | 'schoolId' | 'imageUrl'>;
 
@@ -24,8 +24,8 @@ export class StudentData {
       name: text(o, 'name'),
       surname: text(o, 'surname'),
       className: text(o, 'class_name'),
-      schoolId: text(o, 'school_id'),
-      imageUrl: text(o, 'image_url'),
+      schoolId: textId(o, 'school_id'),
+      imageUrl: address(o, 'image_url'),
     });
   }
 }

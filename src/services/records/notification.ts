@@ -1,4 +1,4 @@
-import { anyText, asObject, text } from './json';
+import { address, anyId, asObject, LONG_TEXT_MAX, text } from './json';
 
 type NotificationFields = Pick<NotificationModel, 'id' | 'title' | 'message' | 'link' | 'imageUrl'>;
 
@@ -23,11 +23,11 @@ export class NotificationModel {
   static fromJson(value: unknown): NotificationModel {
     const o = asObject(value, 'NotificationModel');
     return new NotificationModel({
-      id: anyText(o, 'id', o['id']),
+      id: anyId(o, 'id', o['id']),
       title: text(o, 'title', o['title']),
-      message: text(o, 'message', o['message']),
-      link: text(o, 'link', o['link']),
-      imageUrl: text(o, 'image_url', o['image_url']),
+      message: text(o, 'message', o['message'], LONG_TEXT_MAX),
+      link: address(o, 'link', o['link']),
+      imageUrl: address(o, 'image_url', o['image_url']),
     });
   }
 }

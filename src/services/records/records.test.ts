@@ -619,3 +619,237 @@ describe('LoginResponse', () => {
     expect(login.message).toBe('Hatalı şifre');
   });
 });
+
+// A server may send anything: a free text is kept to a length that every card can draw and
+// the store can keep; an id or an address is sent back or opened, so it is whole or nothing.
+describe('over-long values', () => {
+  type Bound = 'text' | 'long text' | 'id' | 'address';
+  const MAX: Record<Bound, number> = {
+    text: 5_000,
+    'long text': 50_000,
+    id: 64,
+    address: 2_048,
+  };
+
+  // [record, reader, fixture, path in the answer, path in the record, bound]
+  const cases: [string, FromJson, unknown, Path, Path, Bound][] = [
+    ['SchoolInfo', SchoolInfo.fromJson, fixtures.school, ['name'], ['name'], 'text'],
+    ['SchoolInfo', SchoolInfo.fromJson, fixtures.school, ['address'], ['address'], 'text'],
+    [
+      'SchoolInfo',
+      SchoolInfo.fromJson,
+      fixtures.school,
+      ['address_detail'],
+      ['addressDetail'],
+      'text',
+    ],
+    ['SchoolInfo', SchoolInfo.fromJson, fixtures.school, ['phone'], ['phone'], 'address'],
+    ['SchoolInfo', SchoolInfo.fromJson, fixtures.school, ['mobile'], ['mobile'], 'address'],
+    ['SchoolInfo', SchoolInfo.fromJson, fixtures.school, ['email'], ['email'], 'address'],
+    ['SchoolInfo', SchoolInfo.fromJson, fixtures.school, ['school_code'], ['schoolCode'], 'id'],
+    ['NotificationModel', NotificationModel.fromJson, fixtures.notification, ['id'], ['id'], 'id'],
+    [
+      'NotificationModel',
+      NotificationModel.fromJson,
+      fixtures.notification,
+      ['title'],
+      ['title'],
+      'text',
+    ],
+    [
+      'NotificationModel',
+      NotificationModel.fromJson,
+      fixtures.notification,
+      ['message'],
+      ['message'],
+      'long text',
+    ],
+    [
+      'NotificationModel',
+      NotificationModel.fromJson,
+      fixtures.notification,
+      ['link'],
+      ['link'],
+      'address',
+    ],
+    [
+      'NotificationModel',
+      NotificationModel.fromJson,
+      fixtures.notification,
+      ['image_url'],
+      ['imageUrl'],
+      'address',
+    ],
+    ['Announcement', Announcement.fromJson, fixtures.announcement, ['title'], ['title'], 'text'],
+    [
+      'Announcement',
+      Announcement.fromJson,
+      fixtures.announcement,
+      ['description'],
+      ['description'],
+      'long text',
+    ],
+    [
+      'Announcement',
+      Announcement.fromJson,
+      fixtures.announcement,
+      ['announcement_date'],
+      ['announcementDate'],
+      'text',
+    ],
+    [
+      'Announcement',
+      Announcement.fromJson,
+      fixtures.announcement,
+      ['image_url'],
+      ['imageUrl'],
+      'address',
+    ],
+    ['Activity', Activity.fromJson, fixtures.activity, ['title'], ['title'], 'text'],
+    [
+      'Activity',
+      Activity.fromJson,
+      fixtures.activity,
+      ['description'],
+      ['description'],
+      'long text',
+    ],
+    ['Activity', Activity.fromJson, fixtures.activity, ['activity_date'], ['activityDate'], 'text'],
+    ['Activity', Activity.fromJson, fixtures.activity, ['image_url'], ['imageUrl'], 'address'],
+    ['ExamCategory', ExamCategory.fromJson, fixtures.examCategory, ['id'], ['id'], 'id'],
+    ['ExamCategory', ExamCategory.fromJson, fixtures.examCategory, ['name'], ['name'], 'text'],
+    [
+      'ExamCategory',
+      ExamCategory.fromJson,
+      fixtures.examCategory,
+      ['category'],
+      ['category'],
+      'text',
+    ],
+    ['Lesson', Lesson.fromJson, fixtures.lesson, ['id'], ['id'], 'id'],
+    ['Lesson', Lesson.fromJson, fixtures.lesson, ['name'], ['name'], 'text'],
+    [
+      'MarksResponse',
+      MarksResponse.fromJson,
+      fixtures.marks,
+      ['marks', 0, 'lesson_id'],
+      ['marks', 0, 'lessonId'],
+      'id',
+    ],
+    [
+      'MarksResponse',
+      MarksResponse.fromJson,
+      fixtures.marks,
+      ['marks', 0, 'mark'],
+      ['marks', 0, 'mark'],
+      'text',
+    ],
+    [
+      'MarksResponse',
+      MarksResponse.fromJson,
+      fixtures.marks,
+      ['category_name'],
+      ['categoryName'],
+      'text',
+    ],
+    [
+      'AttendanceData',
+      AttendanceData.fromJson,
+      fixtures.attendance,
+      ['at_disabled', 0, 'attendance_description'],
+      ['atDisabled', 0, 'attendanceDescription'],
+      'text',
+    ],
+    [
+      'AttendanceData',
+      AttendanceData.fromJson,
+      fixtures.attendance,
+      ['at_normal', 0, 'attendance_value'],
+      ['atNormal', 0, 'attendanceValue'],
+      'text',
+    ],
+    [
+      'ReportResponse',
+      ReportResponse.fromJson,
+      fixtures.report,
+      ['pass_logs', 0, 'name'],
+      ['passLogs', 0, 'name'],
+      'text',
+    ],
+    [
+      'ReportResponse',
+      ReportResponse.fromJson,
+      fixtures.report,
+      ['pass_logs', 1, 'pass_time'],
+      ['passLogs', 1, 'passTime'],
+      'text',
+    ],
+    [
+      'ReportResponse',
+      ReportResponse.fromJson,
+      fixtures.report,
+      ['pass_logs', 1, 'type'],
+      ['passLogs', 1, 'type'],
+      'text',
+    ],
+    [
+      'ReportResponse',
+      ReportResponse.fromJson,
+      fixtures.report,
+      ['date_range', 'end'],
+      ['dateRange', 'end'],
+      'text',
+    ],
+    ['StudentData', StudentData.fromJson, fixtures.student, ['name'], ['name'], 'text'],
+    ['StudentData', StudentData.fromJson, fixtures.student, ['surname'], ['surname'], 'text'],
+    ['StudentData', StudentData.fromJson, fixtures.student, ['class_name'], ['className'], 'text'],
+    ['StudentData', StudentData.fromJson, fixtures.student, ['school_id'], ['schoolId'], 'id'],
+    ['StudentData', StudentData.fromJson, fixtures.student, ['image_url'], ['imageUrl'], 'address'],
+    ['LoginResponse', LoginResponse.fromJson, fixtures.login, ['message'], ['message'], 'text'],
+    [
+      'LoginResponse',
+      LoginResponse.fromJson,
+      fixtures.login,
+      ['data', 'student', 'name'],
+      ['student', 'name'],
+      'text',
+    ],
+  ];
+
+  const fieldAt = (record: unknown, path: Path): unknown =>
+    path.reduce<unknown>((at, step) => (at as Record<string | number, unknown>)[step], record);
+
+  it.each(cases)('%s %j is whole at its bound', (name, fromJson, fixture, from, to, bound) => {
+    const value = 'ş'.repeat(MAX[bound]);
+    expect(fieldAt(fromJson(withValue(fixture, from, value)), to)).toBe(value);
+  });
+
+  it.each(cases)('%s %j past its bound', (name, fromJson, fixture, from, to, bound) => {
+    for (const length of [MAX[bound] + 1, 2_000_000]) {
+      const json = withValue(fixture, from, 'ş'.repeat(length));
+      switch (bound) {
+        case 'id':
+          expect(() => fromJson(json)).toThrow(DecodeError);
+          expect(() => fromJson(json)).toThrow(
+            `Expected an id of at most 64 characters at "${String(from.at(-1))}"`,
+          );
+          break;
+        case 'address':
+          expect(fieldAt(fromJson(json), to)).toBe('');
+          break;
+        default:
+          expect(fieldAt(fromJson(json), to)).toBe('ş'.repeat(MAX[bound] - 1) + '…');
+      }
+    }
+  });
+
+  it('bounds an id sent as a number or an object by its text form', () => {
+    expect(Lesson.fromJson({ id: -Number.MAX_VALUE, name: 'x' }).id).toBe(
+      '-1.7976931348623157e+308',
+    );
+    const object = { id: { deep: 'x'.repeat(52) }, name: 'x' };
+    expect(Lesson.fromJson(object).id).toHaveLength(63);
+    object.id.deep += 'xx';
+    expect(() => Lesson.fromJson(object)).toThrow(DecodeError);
+  });
+});

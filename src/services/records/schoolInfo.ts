@@ -1,4 +1,4 @@
-import { asObject, text } from './json';
+import { address, asObject, text, textId } from './json';
 
 type SchoolInfoFields = Pick<
   SchoolInfo,
@@ -29,12 +29,12 @@ export class SchoolInfo {
     const o = asObject(value, 'SchoolInfo');
     return new SchoolInfo({
       name: text(o, 'name'),
-      phone: text(o, 'phone'),
-      mobile: text(o, 'mobile'),
-      email: text(o, 'email'),
+      phone: address(o, 'phone'),
+      mobile: address(o, 'mobile'),
+      email: address(o, 'email'),
       address: text(o, 'address'),
       addressDetail: text(o, 'address_detail'),
-      schoolCode: text(o, 'school_code'),
+      schoolCode: textId(o, 'school_code'),
     });
   }
 

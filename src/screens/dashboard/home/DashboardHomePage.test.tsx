@@ -10,7 +10,7 @@ import { DASHBOARD_NAV_ID } from '@/screens/dashboard/dashboard.logic';
 import { LocalStore, type PrefKey, resetLocalStoreForTests } from '@/services/localStore';
 import { deferred } from '@/test/deferred';
 import { servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
-import { resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
+import { endlessWordLook, resolvedStyle, rgb, useStyleSheets } from '@/test/styleSheets';
 
 import { DashboardHomePage } from './DashboardHomePage';
 
@@ -163,6 +163,18 @@ describe('DashboardHomePage photo', () => {
     renderHome(onProfileTap);
     fireEvent.click(screen.getByRole('button', { name: 'Profilimi aç' }));
     expect(onProfileTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DashboardHomePage with an endless name', () => {
+  it('keeps the name line to one line ending in an ellipsis', async () => {
+    useStyleSheets('screens/dashboard/home/DashboardHomePage.css');
+    await storeWith({ student_name: 'Ş'.repeat(5_000), student_surname: 'Ç'.repeat(5_000) });
+    renderHome();
+    await waitFor(() =>
+      expect(nameLine().textContent).toBe('Ş'.repeat(5_000) + ' ' + 'Ç'.repeat(5_000)),
+    );
+    expect(endlessWordLook(nameLine())).toBe('ellipsis');
   });
 });
 

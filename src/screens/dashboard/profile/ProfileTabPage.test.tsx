@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { LocalStore, type PrefTypes, resetLocalStoreForTests } from '@/services/localStore';
 import { servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
 import { renderScreen } from '@/test/renderScreen';
-import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
+import { endlessWordLook, resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 
 import { ProfileTabPage } from './ProfileTabPage';
 
@@ -140,5 +140,21 @@ describe('ProfileTabPage', () => {
     unmount();
     await act(async () => answer(real));
     expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^Profile Info Loaded/));
+  });
+});
+
+describe('ProfileTabPage with an endless name', () => {
+  // Centred in a column, a name of one word sized the card to its own length with break-word.
+  it('breaks the name and the class over lines inside the card', async () => {
+    useStyleSheets('screens/dashboard/profile/ProfileTabPage.css');
+    await stored({ ...signedIn, student_name: 'ş'.repeat(5_000), class_name: 'Ç'.repeat(5_000) });
+    renderTab();
+    await screen.findByRole('heading', { name: 'Profil' });
+    const name = document.querySelector('.profile-identity__name')!;
+    expect(name.textContent).toBe('Ş'.repeat(5_000) + ' YILMAZ');
+    expect(endlessWordLook(name)).toBe('wraps');
+    for (const value of document.querySelectorAll('.profile-row__value')) {
+      expect(endlessWordLook(value), value.textContent?.slice(0, 20)).toBe('wraps');
+    }
   });
 });
