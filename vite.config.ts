@@ -142,6 +142,17 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: false,
     rollupOptions: {
+      onwarn(warning, warn) {
+        // The app fetches the toolkit's gesture module with each screen only for its file to be
+        // in (src/ui/ionic/deferredElements.ts), not to move it into a chunk of its own.
+        if (
+          warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          warning.message.includes('@ionic/core/components/p-D0YpjgON.js')
+        ) {
+          return;
+        }
+        warn(warning);
+      },
       treeshake: {
         // Ionic's component modules only define classes; the React wrappers register the ones
         // the app uses. Without this every component of the toolkit lands in the start-up bundle.
