@@ -58,13 +58,13 @@ async function openFromHome(page: Page): Promise<void> {
 
 /** Opens the screen and gives the list the server sent for it. */
 async function openWithAnswer(page: Page): Promise<SentAnnouncement[]> {
-  const [answer] = await Promise.all([
-    page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT),
+  // The body is read as soon as it is in: the browser may let a body go that is asked for later.
+  const [body] = await Promise.all([
+    page
+      .waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT)
+      .then((r) => r.json() as Promise<{ data: { announcements: SentAnnouncement[] } }>),
     openFromHome(page),
   ]);
-  const body = (await answer.json()) as {
-    data: { announcements: SentAnnouncement[] };
-  };
   return body.data.announcements;
 }
 

@@ -67,12 +67,14 @@ const storedIds = (page: Page) =>
 
 /** Opens the list from the bell and gives what the server sent for it. */
 async function openFromBell(page: Page): Promise<SentNotification[]> {
-  const [answer] = await Promise.all([
-    page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT),
+  // The body is read as soon as it is in: the browser may let a body go that is asked for later.
+  const [body] = await Promise.all([
+    page
+      .waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT)
+      .then((r) => r.json() as Promise<{ data: { notifications: SentNotification[] } }>),
     bell(page).click(),
   ]);
   await screenHeading(page, 'Bildirimler').waitFor();
-  const body = (await answer.json()) as { data: { notifications: SentNotification[] } };
   await page.locator('.notifications-center[role="status"]').waitFor({ state: 'detached' });
   return body.data.notifications;
 }
