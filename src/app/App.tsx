@@ -11,9 +11,6 @@ import { ScreenPrefetchContext } from '@/ui/screenPrefetch';
 import { lazyRoutes, prefetchScreen, shellPrefetch } from './lazyScreens';
 import { LazyScreen } from './LazyScreenView';
 
-// Kept in config so screens can use it without importing the shell.
-export { APP_LOCALE } from '@/config/locale';
-
 /**
  * Every start begins at the splash, whatever address the page was opened or reloaded at: the
  * main frame and what lies behind it are reached only through a sign-in.

@@ -108,8 +108,3 @@ export const namedColors = {
 export function colorVar(name: PaletteKey | keyof typeof namedColors): string {
   return '--tavira-' + name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 }
-
-/** `var(--tavira-<name>)`, for the few places where a colour is chosen by data at run time. */
-export function cssVar(name: PaletteKey | keyof typeof namedColors): string {
-  return `var(${colorVar(name)})`;
-}

@@ -15,8 +15,3 @@ export async function prefsSet(key: string, value: string): Promise<void> {
 export async function prefsRemove(key: string): Promise<void> {
   await Preferences.remove({ key });
 }
-
-export async function prefsKeys(): Promise<string[]> {
-  const { keys } = await Preferences.keys();
-  return keys;
-}
