@@ -10,7 +10,6 @@ import {
   openSignedIn,
   RETRY_TEXT,
   saveScreenshot,
-  screenHeading,
   settled,
   statusReason,
   UNREADABLE_REASON,
@@ -51,7 +50,7 @@ const activityCalls = (requests: readonly string[]) =>
 /** Taps the home card, as a student opens the screen. */
 async function openFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Aktiviteler', exact: true }).click();
-  await screenHeading(page, 'Aktiviteler').waitFor();
+  await page.getByRole('heading', { name: 'Aktiviteler', level: 1 }).waitFor();
 }
 
 const cards = (page: Page) => page.locator('button.activity-card');
