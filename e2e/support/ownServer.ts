@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,18 +9,6 @@ import { E2E_HTTP_TIMEOUT_MS } from './globalSetup';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const BUILD_TIMEOUT_MS = 180_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Builds the app for the server at `url` into `outDir`, with further build settings. */
 export function buildAppFor(
@@ -68,11 +55,16 @@ export interface OwnServer {
 }
 
 export async function ownServer(): Promise<OwnServer> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
   const outDir = mkdtempSync(path.join(tmpdir(), 'tavira-own-'));
+  // Listening first gives the port the build is made for, with no gap for another to take it.
+  let demo: DemoServer | undefined = await startDemoServer({
+    port: 0,
+    host: '127.0.0.1',
+    distDir: outDir,
+    quiet: true,
+  });
+  const { port, url } = demo;
   await buildAppFor(url, outDir);
-  let demo: DemoServer | undefined;
   const own: OwnServer = {
     url,
     outDir,
@@ -90,6 +82,5 @@ export async function ownServer(): Promise<OwnServer> {
       removeBuild(outDir);
     },
   };
-  await own.start();
   return own;
 }

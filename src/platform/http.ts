@@ -83,14 +83,19 @@ async function readAtMost(response: Response, maxBytes: number): Promise<Uint8Ar
     }
     pieces.push(piece.value);
   }
+  return joinedPieces(pieces, size);
+}
+
+/** The pieces of a body read piece by piece, `length` bytes in all, as one array. */
+export function joinedPieces(pieces: readonly Uint8Array[], length: number): Uint8Array {
   if (pieces.length === 1) return pieces[0]!;
-  const body = new Uint8Array(size);
+  const all = new Uint8Array(length);
   let at = 0;
   for (const piece of pieces) {
-    body.set(piece, at);
+    all.set(piece, at);
     at += piece.byteLength;
   }
-  return body;
+  return all;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { buildSettings } from '@/config/buildSettings';
 import {
   createPictureGet,
+  joinedPieces,
   type PictureAnswer,
   type PictureGet,
   PictureNotReadable,
@@ -54,17 +55,6 @@ export function isPictureAddress(url: string): boolean {
   }
 }
 
-function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
-  if (pieces.length === 1) return pieces[0]!;
-  const all = new Uint8Array(length);
-  let at = 0;
-  for (const piece of pieces) {
-    all.set(piece, at);
-    at += piece.length;
-  }
-  return all;
-}
-
 const refused = (reason: PictureRefusal): PictureResult => ({ kind: 'refused', reason });
 
 /**
@@ -104,7 +94,7 @@ export async function loadPicture(
       pieces.push(piece);
       received += piece.length;
       if (header.kind === 'incomplete' && received <= HEADER_PEEK_BYTES) {
-        header = readPictureHeader(joined(pieces, received));
+        header = readPictureHeader(joinedPieces(pieces, received));
       }
       const verdict = pictureVerdict(header, received, false, limits);
       if (verdict !== 'read-on' && verdict !== 'fits') return stop(verdict);
@@ -114,7 +104,7 @@ export async function loadPicture(
   }
 
   const needsAll = header.kind === 'incomplete' || header.kind === 'svg';
-  const all = needsAll ? joined(pieces, received) : undefined;
+  const all = needsAll ? joinedPieces(pieces, received) : undefined;
   if (all !== undefined && header.kind === 'incomplete') header = readPictureHeader(all);
   const verdict = pictureVerdict(header, received, true, limits);
   // Once the body has ended nothing is left to read on for.
