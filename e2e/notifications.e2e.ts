@@ -13,6 +13,7 @@ import {
   openSignedIn,
   RETRY_TEXT,
   saveScreenshot,
+  screenHeading,
   settled,
   statusReason,
   UNREADABLE_REASON,
@@ -73,7 +74,7 @@ async function openFromBell(page: Page): Promise<SentNotification[]> {
       .then((r) => r.json() as Promise<{ data: { notifications: SentNotification[] } }>),
     bell(page).click(),
   ]);
-  await page.getByRole('heading', { name: 'Bildirimler', level: 1 }).waitFor();
+  await screenHeading(page, 'Bildirimler').waitFor();
   await page.locator('.notifications-center[role="status"]').waitFor({ state: 'detached' });
   return body.data.notifications;
 }
@@ -253,7 +254,7 @@ describe('notification list', () => {
     const { page } = await signedIn();
     const count = await badge(page).textContent();
     await page.getByRole('button', { name: 'Bildirimler', exact: true }).last().click();
-    await page.getByRole('heading', { name: 'Bildirimler', level: 1 }).waitFor();
+    await screenHeading(page, 'Bildirimler').waitFor();
     await cards(page).first().waitFor();
     await chooseMenu(page, 'Tümünü okundu işaretle');
     await expect.poll(() => pill(page).count()).toBe(0);

@@ -1,0 +1,65 @@
+import { IonPage, useIonRouter } from '@ionic/react';
+import type { ReactNode, Ref } from 'react';
+
+// The looks of a pushed page's header, taken as a style sheet only.
+import '@/ui/PageHeader.css';
+import './ScreenStandIn.css';
+
+// The toolkit's back-arrow outline, drawn in the current text colour.
+function BackIcon() {
+  return (
+    <svg className="screen-stand-in__back-icon" viewBox="0 0 512 512" aria-hidden="true">
+      <path
+        d="M244 400 100 256l144-144M120 256h292"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth="48"
+      />
+    </svg>
+  );
+}
+
+/**
+ * A page in place of a screen whose code is not in (still on its way, or not fetched): the
+ * screen's header with its title and a way back, over `children`. Built from plain elements in
+ * the classes of the screen's own header, since the toolkit's buttons and icons may be among what
+ * is not in yet.
+ */
+export function ScreenStandIn({
+  title,
+  className,
+  pageRef,
+  children,
+}: {
+  /** The title of the screen's own header, when it has one. */
+  readonly title: string | undefined;
+  readonly className: string;
+  /** The page's element, for the shell to hand the page over to the screen. */
+  readonly pageRef?: Ref<HTMLDivElement>;
+  readonly children: ReactNode;
+}) {
+  const router = useIonRouter();
+  const canGoBack = router.canGoBack();
+  return (
+    <IonPage ref={pageRef} className={'screen-stand-in ' + className}>
+      {(canGoBack || title !== undefined) && (
+        <header className="page-header page-header--plain screen-stand-in__bar">
+          {canGoBack && (
+            <button
+              type="button"
+              className="screen-stand-in__back"
+              aria-label="Geri"
+              onClick={() => router.goBack()}
+            >
+              <BackIcon />
+            </button>
+          )}
+          {title !== undefined && <h1 className="page-header__title">{title}</h1>}
+        </header>
+      )}
+      {children}
+    </IonPage>
+  );
+}
