@@ -164,7 +164,10 @@ async function restingPages(page: Page) {
     Array.from(document.querySelector('ion-router-outlet')?.children ?? [])
       .filter((el) => getComputedStyle(el).display !== 'none')
       .map((el) => ({
-        classes: el.className,
+        // A page the shell drew for a screen whose code came late holds the screen's own.
+        classes: [el, ...Array.from(el.querySelectorAll(':scope > .ion-page'))]
+          .map((page) => page.className)
+          .join(' > '),
         opacity: getComputedStyle(el).opacity,
       })),
   );
@@ -210,14 +213,15 @@ describe('a screen whose code is slow to come', () => {
     });
     // Never a white page on the way.
     expect(frames.filter(isBlank)).toEqual([]);
-    // The screen took the stand-in's place once it was on screen and still, and shows.
+    // The screen came into the page that stood in for it: the outlet kept its two pages.
     const swap = frames.findIndex((f) => pageOf(f, 'screen') !== undefined);
     expect(swap).toBeGreaterThan(0);
-    expect(atRest(pageOf(frames[swap - 1], 'loading'))).toBe(true);
     expect(frames.slice(swap).every((f) => pageOf(f, 'loading') === undefined)).toBe(true);
+    const loadingFrom = frames.findIndex((f) => pageOf(f, 'loading') !== undefined);
+    expect(frames.slice(loadingFrom).every((f) => f.pages.length === 2)).toBe(true);
     expect(await restingPages(page)).toEqual([
       {
-        classes: expect.stringMatching(/^(?!.*ion-page-invisible).*reports-page.*can-go-back/),
+        classes: expect.stringMatching(/^(?!.*ion-page-invisible).*can-go-back.* > .*reports-page/),
         opacity: '1',
       },
     ]);
@@ -233,7 +237,7 @@ describe('a screen whose code is slow to come', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('code that comes during the entrance waits for its end; the screen then goes back as usual', async () => {
+  it('code that comes during the entrance is drawn in it; the screen then goes back as usual', async () => {
     let code!: Awaited<ReturnType<typeof heldScreenCode>>;
     const { page, pageErrors } = await signedInWith(async (page) => {
       code = await heldScreenCode(page, 'ReportsPage');
@@ -246,13 +250,9 @@ describe('a screen whose code is slow to come', () => {
     const frames = (await recordedFrames(page)).filter((f) => f.sinceTap >= 0);
     const swap = frames.findIndex((f) => pageOf(f, 'screen') !== undefined);
     expect(swap).toBeGreaterThan(0);
-    // The stand-in was drawn and entered before the screen came.
-    expect(
-      frames
-        .slice(0, swap)
-        .some((f) => pageOf(f, 'loading') !== undefined && !atRest(pageOf(f, 'loading'))),
-    ).toBe(true);
-    expect(atRest(pageOf(frames[swap - 1], 'loading'))).toBe(true);
+    // The stand-in was drawn first; the entrance went on to its end with the screen in it.
+    expect(frames.slice(0, swap).some((f) => pageOf(f, 'loading') !== undefined)).toBe(true);
+    expect(atRest(frames.at(-1)?.pages.find((p) => p.kind === 'screen'))).toBe(true);
     expect(frames.filter(isBlank)).toEqual([]);
     expect(await restingPages(page)).toEqual([
       { classes: expect.stringMatching(/^(?!.*ion-page-invisible).*reports-page/), opacity: '1' },

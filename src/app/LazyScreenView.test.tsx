@@ -1,4 +1,4 @@
-import { IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type ComponentType, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -20,14 +20,15 @@ function Home() {
   );
 }
 
-// The screen whose code comes late: it tells whether it was told that it entered.
+// The screen whose code comes late: it tells how often it was told that it entered.
 function Reports() {
-  const [entered, setEntered] = useState(false);
-  useIonViewDidEnter(() => setEntered(true));
+  const [entries, setEntries] = useState({ will: 0, did: 0 });
+  useIonViewWillEnter(() => setEntries((e) => ({ ...e, will: e.will + 1 })));
+  useIonViewDidEnter(() => setEntries((e) => ({ ...e, did: e.did + 1 })));
   return (
     <IonPage className="reports-page">
       <h1>Raporlar</h1>
-      <p>{entered ? 'Ekranda' : 'Bekliyor'}</p>
+      <p>{entries.did > 0 ? `Ekranda ${entries.will}/${entries.did}` : 'Bekliyor'}</p>
     </IonPage>
   );
 }
@@ -45,13 +46,16 @@ function renderSlowScreen() {
 }
 
 const pageOf = (el: HTMLElement) => el.closest<HTMLElement>('.ion-page');
-const isShown = (el: HTMLElement) => {
+// The pages of the outlet, as it knows them.
+const outletPages = () => Array.from(document.querySelectorAll('ion-router-outlet > .ion-page'));
+const isShown = (el: HTMLElement): boolean => {
   const page = pageOf(el);
-  return (
-    page !== null &&
-    !page.classList.contains('ion-page-invisible') &&
-    !page.classList.contains('ion-page-hidden')
-  );
+  if (page === null) return false;
+  if (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden')) {
+    return false;
+  }
+  const around = page.parentElement;
+  return around?.closest('.ion-page') ? isShown(around) : true;
 };
 
 async function openSlowScreen() {
@@ -93,17 +97,21 @@ describe('LazyScreen while the code is on its way', () => {
 });
 
 describe('LazyScreen once the code is in', () => {
-  it('puts the screen in the place of the stand-in, shown and told that it entered', async () => {
+  it('draws the screen inside the page that stood in for it, shown and told once that it entered', async () => {
     const { answer } = renderSlowScreen();
     const spinner = await openSlowScreen();
+    const host = pageOf(spinner) as HTMLElement;
+    const pages = outletPages();
     answer.resolve(Reports);
     const line = await screen.findByText(/Ekranda|Bekliyor/);
-    await waitFor(() => expect(line.textContent).toBe('Ekranda'));
+    await waitFor(() => expect(line.textContent).toBe('Ekranda 1/1'));
     expect(spinner.isConnected).toBe(false);
     expect(document.querySelector('.screen-loading')).toBeNull();
-    const page = pageOf(line) as HTMLElement;
+    // The outlet has the same pages: no second transition, the way back as it was.
+    expect(outletPages()).toEqual(pages);
+    expect(pageOf(line)?.parentElement).toBe(host);
+    expect(host.classList).toContain('can-go-back');
     expect(isShown(line)).toBe(true);
-    expect(page.classList).toContain('can-go-back');
     expect(pageOf(screen.getByText('Raporlar kartı'))?.classList).toContain('ion-page-hidden');
   });
 
@@ -123,28 +131,19 @@ describe('LazyScreen once the code is in', () => {
     fetchPage.mockResolvedValueOnce(Reports);
     fireEvent.click(within(alert).getByRole('button', { name: 'Tekrar Dene' }));
     const line = await screen.findByText(/Ekranda|Bekliyor/);
-    await waitFor(() => expect(line.textContent).toBe('Ekranda'));
+    await waitFor(() => expect(line.textContent).toBe('Ekranda 1/1'));
     expect(isShown(line)).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('waits for the end of the entrance when the code comes during it', async () => {
-    // How the stand-in was when the screen took its place: in that very render.
-    const standInThen: (string | undefined)[] = [];
-    function ReportsNoting() {
-      useState(() => standInThen.push(document.querySelector('.screen-loading')?.className));
-      return <Reports />;
-    }
+  it('draws code that comes during the entrance at once, told once that it entered', async () => {
     const { answer } = renderSlowScreen();
     fireEvent.click(await screen.findByText('Raporlar kartı'));
     const spinner = await screen.findByRole('status', { name: 'Yükleniyor' });
     expect(pageOf(spinner)?.classList).toContain('ion-page-invisible');
-    answer.resolve(ReportsNoting);
+    answer.resolve(Reports);
     const line = await screen.findByText(/Ekranda|Bekliyor/);
-    await waitFor(() => expect(line.textContent).toBe('Ekranda'));
-    expect(standInThen).toHaveLength(1);
-    expect(standInThen[0]).toContain('screen-loading');
-    expect(standInThen[0]).not.toContain('ion-page-invisible');
+    await waitFor(() => expect(line.textContent).toBe('Ekranda 1/1'));
     expect(isShown(line)).toBe(true);
     expect(pageOf(screen.getByText('Raporlar kartı'))?.classList).toContain('ion-page-hidden');
   });

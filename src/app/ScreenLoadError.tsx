@@ -1,5 +1,5 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { type Ref, useRef } from 'react';
+import { useRef } from 'react';
 
 import { LOAD_ERROR_TITLE, OFFLINE_TEXT, RETRY_TEXT } from '@/text/loadErrors';
 
@@ -46,14 +46,12 @@ export function ScreenLoadError({
   title,
   onRetry,
   isRetrying,
-  pageRef,
 }: {
   /** The title of the screen's own header, when it has one. */
   readonly title: string | undefined;
   readonly onRetry: () => void;
   /** A retry is under way: the button waits for it. */
   readonly isRetrying: boolean;
-  readonly pageRef?: Ref<HTMLDivElement>;
 }) {
   // Shown again after it was left (the router kept the page): that is a new visit, which asks
   // for the code again rather than repeating the old failure.
@@ -67,7 +65,7 @@ export function ScreenLoadError({
     onRetry();
   }, [onRetry]);
   return (
-    <ScreenStandIn title={title} className="screen-load-error" pageRef={pageRef}>
+    <ScreenStandIn title={title}>
       <div className="load-error screen-load-error__center" role="alert" data-failure="offline">
         <OfflineIcon />
         <h2 className="load-error__title">{LOAD_ERROR_TITLE}</h2>

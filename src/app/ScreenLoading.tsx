@@ -1,5 +1,3 @@
-import type { Ref } from 'react';
-
 import { ScreenStandIn } from './ScreenStandIn';
 
 import './ScreenLoading.css';
@@ -9,15 +7,9 @@ import './ScreenLoading.css';
  * shows the screen's frame at once rather than a blank page. The spinner is drawn by the page
  * itself, since the toolkit's may be among what is still on its way.
  */
-export function ScreenLoading({
-  title,
-  pageRef,
-}: {
-  readonly title: string | undefined;
-  readonly pageRef?: Ref<HTMLDivElement>;
-}) {
+export function ScreenLoading({ title }: { readonly title: string | undefined }) {
   return (
-    <ScreenStandIn title={title} className="screen-loading" pageRef={pageRef}>
+    <ScreenStandIn title={title}>
       <div className="screen-loading__center" role="status" aria-label="Yükleniyor">
         <svg className="screen-loading__spinner" viewBox="0 0 48 48" aria-hidden="true">
           <circle cx="24" cy="24" r="20" fill="none" strokeWidth="4" strokeLinecap="round" />

@@ -1,5 +1,5 @@
-import { IonPage, useIonRouter } from '@ionic/react';
-import type { ReactNode, Ref } from 'react';
+import { useIonRouter } from '@ionic/react';
+import type { ReactNode } from 'react';
 
 // The looks of a pushed page's header, taken as a style sheet only.
 import '@/ui/PageHeader.css';
@@ -22,28 +22,23 @@ function BackIcon() {
 }
 
 /**
- * A page in place of a screen whose code is not in (still on its way, or not fetched): the
- * screen's header with its title and a way back, over `children`. Built from plain elements in
- * the classes of the screen's own header, since the toolkit's buttons and icons may be among what
- * is not in yet.
+ * What stands in a page for a screen whose code is not in (still on its way, or not fetched):
+ * the screen's header with its title and a way back, over `children`. Built from plain elements
+ * in the classes of the screen's own header, since the toolkit's buttons and icons may be among
+ * what is not in yet.
  */
 export function ScreenStandIn({
   title,
-  className,
-  pageRef,
   children,
 }: {
   /** The title of the screen's own header, when it has one. */
   readonly title: string | undefined;
-  readonly className: string;
-  /** The page's element, for the shell to hand the page over to the screen. */
-  readonly pageRef?: Ref<HTMLDivElement>;
   readonly children: ReactNode;
 }) {
   const router = useIonRouter();
   const canGoBack = router.canGoBack();
   return (
-    <IonPage ref={pageRef} className={'screen-stand-in ' + className}>
+    <>
       {(canGoBack || title !== undefined) && (
         <header className="page-header page-header--plain screen-stand-in__bar">
           {canGoBack && (
@@ -60,6 +55,6 @@ export function ScreenStandIn({
         </header>
       )}
       {children}
-    </IonPage>
+    </>
   );
 }
