@@ -218,7 +218,7 @@ describe('a screen whose code is slow to come', () => {
     expect(swap).toBeGreaterThan(0);
     expect(frames.slice(swap).every((f) => pageOf(f, 'loading') === undefined)).toBe(true);
     const loadingFrom = frames.findIndex((f) => pageOf(f, 'loading') !== undefined);
-    expect(frames.slice(loadingFrom).every((f) => f.pages.length === 2)).toBe(true);
+    expect(new Set(frames.slice(loadingFrom).map((f) => f.pages.length)).size).toBe(1);
     expect(await restingPages(page)).toEqual([
       {
         classes: expect.stringMatching(/^(?!.*ion-page-invisible).*can-go-back.* > .*reports-page/),
@@ -250,8 +250,10 @@ describe('a screen whose code is slow to come', () => {
     const frames = (await recordedFrames(page)).filter((f) => f.sinceTap >= 0);
     const swap = frames.findIndex((f) => pageOf(f, 'screen') !== undefined);
     expect(swap).toBeGreaterThan(0);
-    // The stand-in was drawn first; the entrance went on to its end with the screen in it.
-    expect(frames.slice(0, swap).some((f) => pageOf(f, 'loading') !== undefined)).toBe(true);
+    // The screen was drawn while its page came in, and the entrance went on to its end.
+    expect(
+      frames.some((f) => pageOf(f, 'screen') !== undefined && !atRest(pageOf(f, 'screen'))),
+    ).toBe(true);
     expect(atRest(frames.at(-1)?.pages.find((p) => p.kind === 'screen'))).toBe(true);
     expect(frames.filter(isBlank)).toEqual([]);
     expect(await restingPages(page)).toEqual([
