@@ -10,6 +10,7 @@ import {
   DEMO,
   loginFields,
   markIntroductionDone,
+  screenHeading,
   settled,
   waitForLoginForm,
   waitForMainFrame,
@@ -244,7 +245,7 @@ const tab = (page: Page, name: string) => page.getByRole('button', { name, exact
 /** Taps a card of the home tab and waits for the screen's heading. */
 async function openFromHome(page: Page, card: string): Promise<void> {
   await page.getByRole('button', { name: card, exact: true }).click();
-  await page.getByRole('heading', { name: card, level: 1 }).waitFor();
+  await screenHeading(page, card).waitFor();
 }
 
 /** Back to the main frame, with the pushed screen gone, so a card pushes it anew. */

@@ -10,6 +10,7 @@ import {
   openSignedIn,
   RETRY_TEXT,
   saveScreenshot,
+  screenHeading,
   settled,
   statusReason,
   UNREADABLE_REASON,
@@ -50,7 +51,7 @@ const activityCalls = (requests: readonly string[]) =>
 /** Taps the home card, as a student opens the screen. */
 async function openFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Aktiviteler', exact: true }).click();
-  await page.getByRole('heading', { name: 'Aktiviteler', level: 1 }).waitFor();
+  await screenHeading(page, 'Aktiviteler').waitFor();
 }
 
 const cards = (page: Page) => page.locator('button.activity-card');

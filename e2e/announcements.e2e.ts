@@ -14,6 +14,7 @@ import {
   openSignedIn,
   RETRY_TEXT,
   saveScreenshot,
+  screenHeading,
   settled,
   statusReason,
   UNREADABLE_REASON,
@@ -52,7 +53,7 @@ const announcementCalls = (requests: readonly string[]) =>
 /** Taps the home card, as a student opens the screen. */
 async function openFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Duyurular', exact: true }).click();
-  await page.getByRole('heading', { name: 'Duyurular', level: 1 }).waitFor();
+  await screenHeading(page, 'Duyurular').waitFor();
 }
 
 /** Opens the screen and gives the list the server sent for it. */

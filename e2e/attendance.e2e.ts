@@ -9,6 +9,7 @@ import {
   openSignedIn,
   RETRY_TEXT,
   saveScreenshot,
+  screenHeading,
   settled,
   statusReason,
   UNREADABLE_REASON,
@@ -30,7 +31,7 @@ const attendanceCalls = (requests: readonly string[]) =>
 /** Taps the home card, as a student opens the screen. */
 async function openFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Devamsızlık', exact: true }).click();
-  await page.getByRole('heading', { name: 'Devamsızlık', level: 1 }).waitFor();
+  await screenHeading(page, 'Devamsızlık').waitFor();
 }
 
 const statsCard = (page: Page) => page.getByRole('region', { name: 'Devamsızlık İstatistikleri' });
@@ -53,9 +54,11 @@ const sectionNames = (page: Page) =>
     .locator('section.attendance-card:not(.attendance-stats)')
     .evaluateAll((s) => s.map((e) => e.getAttribute('aria-label')));
 
-const rows = (page: Page, section: string) =>
-  page
-    .getByRole('region', { name: section, exact: true })
+/** The rows of a section, once it is on screen. */
+async function rows(page: Page, section: string): Promise<string[][]> {
+  const region = page.getByRole('region', { name: section, exact: true });
+  await region.waitFor();
+  return region
     .locator('.attendance-entry')
     .evaluateAll((r) =>
       r.map((e) => [
@@ -63,6 +66,7 @@ const rows = (page: Page, section: string) =>
         e.querySelector('.attendance-entry__value')?.textContent ?? '',
       ]),
     );
+}
 
 const allClear = (page: Page) => page.getByText('Harika! Henüz devamsızlık kaydınız yok.');
 

@@ -9,6 +9,7 @@ import {
   openSignedIn,
   RETRY_TEXT,
   saveScreenshot,
+  screenHeading,
   settled,
   statusReason,
   UNREADABLE_REASON,
@@ -34,7 +35,7 @@ const marksAsked = (requests: readonly string[]) =>
 /** Taps the home card, as a student opens the screen. */
 async function openFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ders Notları', exact: true }).click();
-  await page.getByRole('heading', { name: 'Ders Notları', level: 1 }).waitFor();
+  await screenHeading(page, 'Ders Notları').waitFor();
 }
 
 const summaryCard = (page: Page) => page.locator('.grades-summary');

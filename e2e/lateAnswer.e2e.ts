@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { openSignedIn, settled, waitForMainFrame } from './support/app';
+import { openSignedIn, screenHeading, settled, waitForMainFrame } from './support/app';
 import { phoneSuite, setFault } from './support/browser';
 import { demoUrl } from './support/demo';
 
@@ -114,7 +114,7 @@ const isCall = (url: string, endpoint: string) => new URL(url).pathname === '/' 
 
 async function open(page: Page, screen: Screen): Promise<void> {
   await page.getByText(screen.card, { exact: true }).click();
-  if (screen.heading) await page.getByRole('heading', { name: screen.name, level: 1 }).waitFor();
+  if (screen.heading) await screenHeading(page, screen.name).waitFor();
 }
 
 /** Back to the main frame, with the screen gone, so the next tap on its card pushes anew. */

@@ -13,6 +13,7 @@ import {
   openSignedIn,
   RETRY_TEXT,
   saveScreenshot,
+  screenHeading,
   settled,
   statusReason,
   UNREADABLE_REASON,
@@ -45,6 +46,10 @@ const badge = (page: Page) => page.getByTestId('unread-badge');
 const bell = (page: Page) =>
   page.locator('ion-header').getByRole('button', { name: /^Bildirimler(, .* okunmamış)?$/ });
 const pill = (page: Page) => page.getByTestId('unread-pill');
+// By its place, not by its name alone: the bell is named "Bildirimler" too while it shows no
+// count, and a click meant for the card has gone to the bell.
+const homeCard = (page: Page) =>
+  page.locator('.home-grid').getByRole('button', { name: 'Bildirimler', exact: true });
 const cards = (page: Page) => page.locator('button.notification-card');
 const card = (page: Page, title: string) =>
   cards(page).filter({
@@ -73,7 +78,7 @@ async function openFromBell(page: Page): Promise<SentNotification[]> {
       .then((r) => r.json() as Promise<{ data: { notifications: SentNotification[] } }>),
     bell(page).click(),
   ]);
-  await page.getByRole('heading', { name: 'Bildirimler', level: 1 }).waitFor();
+  await screenHeading(page, 'Bildirimler').waitFor();
   await page.locator('.notifications-center[role="status"]').waitFor({ state: 'detached' });
   return body.data.notifications;
 }
@@ -252,8 +257,8 @@ describe('notification list', () => {
   it('opened from the home card, its return does not recount the badge', async () => {
     const { page } = await signedIn();
     const count = await badge(page).textContent();
-    await page.getByRole('button', { name: 'Bildirimler', exact: true }).last().click();
-    await page.getByRole('heading', { name: 'Bildirimler', level: 1 }).waitFor();
+    await homeCard(page).click();
+    await screenHeading(page, 'Bildirimler').waitFor();
     await cards(page).first().waitFor();
     await chooseMenu(page, 'Tümünü okundu işaretle');
     await expect.poll(() => pill(page).count()).toBe(0);
@@ -325,7 +330,7 @@ describe('requests and long lists', () => {
     await settled(page);
     expect(calls()).toBe(3);
 
-    await page.getByRole('button', { name: 'Bildirimler', exact: true }).last().click();
+    await homeCard(page).click();
     await cards(page).first().waitFor();
     await settled(page);
     expect(calls()).toBe(4);
@@ -340,7 +345,7 @@ describe('requests and long lists', () => {
     const before = notificationCalls(requests).length;
     const [answer] = await Promise.all([
       page.waitForResponse((r) => new URL(r.url()).pathname === '/' + ENDPOINT),
-      page.getByRole('button', { name: 'Bildirimler', exact: true }).last().click(),
+      homeCard(page).click(),
     ]);
     const sent = ((await answer.json()) as { data: { notifications: SentNotification[] } }).data
       .notifications;

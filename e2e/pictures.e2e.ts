@@ -6,7 +6,7 @@ import { deflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { openSignedIn, settled } from './support/app';
+import { openSignedIn, screenHeading, settled } from './support/app';
 import { type AppPage, phoneSuite } from './support/browser';
 import { demoUrl } from './support/demo';
 
@@ -221,7 +221,7 @@ async function openList(phone: AppPage): Promise<void> {
     .locator('ion-header')
     .getByRole('button', { name: /^Bildirimler(, .* okunmamış)?$/ })
     .click();
-  await phone.page.getByRole('heading', { name: 'Bildirimler', level: 1 }).waitFor();
+  await screenHeading(phone.page, 'Bildirimler').waitFor();
 }
 
 describe('pictures too large to decode or to fetch', () => {

@@ -54,6 +54,16 @@ export async function waitForMainFrame(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ana Sayfa' }).waitFor({ timeout: AFTER_SPLASH_MS });
 }
 
+/**
+ * The title of a screen in its own page, not in the stand-in with the same header that shows while
+ * the screen's code is on its way.
+ */
+export function screenHeading(page: Page, name: string): Locator {
+  return page
+    .locator('ion-router-outlet > .ion-page:not(.screen-stand-in)')
+    .getByRole('heading', { name, level: 1 });
+}
+
 /** Everything the page keeps in browser storage, as text (binary values as base64). */
 export async function dumpBrowserStorage(page: Page): Promise<string> {
   return within(EVALUATE_TIMEOUT_MS, 'reading the browser storage', readBrowserStorage(page));

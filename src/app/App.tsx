@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { Route } from 'react-router-dom';
 
 import { AppConfig } from '@/config/appConfig';
@@ -8,9 +8,8 @@ import { routes } from '@/config/routes';
 import { SplashPage } from '@/screens/splash/SplashPage';
 import { ScreenPrefetchContext } from '@/ui/screenPrefetch';
 
-import { lazyRoutes, prefetchScreen } from './lazyScreens';
-import type { ScreenCode, ScreenCodeOutcome } from './screenCode';
-import { ScreenLoadError } from './ScreenLoadError';
+import { lazyRoutes, prefetchScreen, shellPrefetch } from './lazyScreens';
+import { LazyScreen } from './LazyScreenView';
 
 /**
  * Every start begins at the splash, whatever address the page was opened or reloaded at: the
@@ -22,47 +21,6 @@ export function startAtSplash(): void {
   }
 }
 
-/**
- * A route's screen, once its code is in: nothing until then, as before the first frame of any
- * screen. Code that cannot be fetched (no network in the web build) gives the error view with
- * "Tekrar Dene" instead of taking the whole app down.
- */
-function LazyScreen({
-  code,
-  title,
-}: {
-  readonly code: ScreenCode;
-  readonly title: string | undefined;
-}) {
-  const [outcome, setOutcome] = useState<ScreenCodeOutcome | undefined>(() =>
-    code.Page === undefined ? undefined : { Page: code.Page },
-  );
-  const [attempt, setAttempt] = useState(0);
-  const [isRetrying, setIsRetrying] = useState(false);
-  useEffect(() => {
-    if (outcome?.Page !== undefined) return;
-    let shown = true;
-    void code.fetch().then((next) => {
-      if (!shown) return;
-      if (next.error !== undefined) console.log('Error loading screen: ' + String(next.error));
-      setOutcome(next);
-      setIsRetrying(false);
-    });
-    return () => {
-      shown = false;
-    };
-    // Each attempt fetches once; the outcome it brings starts nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [code, attempt]);
-  const retry = useCallback(() => {
-    setIsRetrying(true);
-    setAttempt((n) => n + 1);
-  }, []);
-  if (outcome === undefined) return null;
-  if (outcome.Page !== undefined) return <outcome.Page />;
-  return <ScreenLoadError title={title} isRetrying={isRetrying} onRetry={retry} />;
-}
-
 /** The shell: title, theme, router and routes. */
 export function App() {
   const title = AppConfig.instance.appName;
@@ -71,7 +29,7 @@ export function App() {
   }, [title]);
   return (
     <IonApp>
-      <ScreenPrefetchContext.Provider value={prefetchScreen}>
+      <ScreenPrefetchContext.Provider value={shellPrefetch}>
         <IonReactRouter>
           <IonRouterOutlet>
             <Route path={routes.splash} element={<SplashPage prefetch={prefetchScreen} />} />

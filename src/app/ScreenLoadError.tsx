@@ -1,14 +1,15 @@
-import { IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useRef } from 'react';
 
 import { LOAD_ERROR_TITLE, OFFLINE_TEXT, RETRY_TEXT } from '@/text/loadErrors';
 
-// The looks of a pushed page's header and of the error view, taken as style sheets only.
-import '@/ui/PageHeader.css';
+import { ScreenStandIn } from './ScreenStandIn';
+
+// The looks of the error view, taken as a style sheet only.
 import '@/ui/LoadError.css';
 import './ScreenLoadError.css';
 
-// The toolkit's cloud-offline and back-arrow outlines, drawn in the current text colour.
+// The toolkit's cloud-offline outline, drawn in the current text colour.
 function OfflineIcon() {
   return (
     <svg
@@ -36,26 +37,10 @@ function OfflineIcon() {
   );
 }
 
-function BackIcon() {
-  return (
-    <svg className="screen-load-error__back-icon" viewBox="0 0 512 512" aria-hidden="true">
-      <path
-        d="M244 400 100 256l144-144M120 256h292"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="48"
-      />
-    </svg>
-  );
-}
-
 /**
  * In place of a screen whose code could not be fetched (the network is down in the web build):
  * the screen's header with its title and a way back, and the error view of a load that failed,
- * with "Tekrar Dene". Built from plain elements in the same classes, since the toolkit's buttons
- * and icons may be among what could not be fetched.
+ * with "Tekrar Dene", in its classes but from plain elements, as the header is.
  */
 export function ScreenLoadError({
   title,
@@ -68,7 +53,6 @@ export function ScreenLoadError({
   /** A retry is under way: the button waits for it. */
   readonly isRetrying: boolean;
 }) {
-  const router = useIonRouter();
   // Shown again after it was left (the router kept the page): that is a new visit, which asks
   // for the code again rather than repeating the old failure.
   const left = useRef(false);
@@ -80,24 +64,8 @@ export function ScreenLoadError({
     left.current = false;
     onRetry();
   }, [onRetry]);
-  const canGoBack = router.canGoBack();
   return (
-    <IonPage className="screen-load-error">
-      {(canGoBack || title !== undefined) && (
-        <header className="page-header page-header--plain screen-load-error__bar">
-          {canGoBack && (
-            <button
-              type="button"
-              className="screen-load-error__back"
-              aria-label="Geri"
-              onClick={() => router.goBack()}
-            >
-              <BackIcon />
-            </button>
-          )}
-          {title !== undefined && <h1 className="page-header__title">{title}</h1>}
-        </header>
-      )}
+    <ScreenStandIn title={title}>
       <div className="load-error screen-load-error__center" role="alert" data-failure="offline">
         <OfflineIcon />
         <h2 className="load-error__title">{LOAD_ERROR_TITLE}</h2>
@@ -112,6 +80,6 @@ export function ScreenLoadError({
           {RETRY_TEXT}
         </button>
       </div>
-    </IonPage>
+    </ScreenStandIn>
   );
 }

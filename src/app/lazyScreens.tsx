@@ -4,6 +4,7 @@ import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { needsSession, routes } from '@/config/routes';
 import { registerDeferredElements } from '@/ui/ionic/deferredElements';
 import { warmFormControls } from '@/ui/ionic/warmElements';
+import type { ScreenPrefetch } from '@/ui/screenPrefetch';
 
 import { ScreenCode } from './screenCode';
 import { screens } from './screens';
@@ -93,3 +94,19 @@ export async function prefetchScreen(path: string): Promise<void> {
   const { Page } = await code.fetch();
   if (Page !== undefined) await warmFormControls();
 }
+
+/**
+ * Fetches only the code of the screen at `path`, with what it needs before it is shown. A fetch
+ * that fails is dropped without a word (the screen's visit asks again, and tells); nothing for a
+ * path without a lazy screen.
+ */
+export async function fetchScreenCode(path: string): Promise<void> {
+  await codeByPath.get(path)?.fetch();
+}
+
+/** How screens fetch others' code through the shell. */
+export const shellPrefetch: ScreenPrefetch = {
+  screen: prefetchScreen,
+  code: fetchScreenCode,
+  behindSignIn: lazyRoutes.filter((r) => needsSession(r.screenPath)).map((r) => r.screenPath),
+};

@@ -17,7 +17,7 @@ import {
   vi,
 } from 'vitest';
 
-import { routes } from '@/config/routes';
+import { needsSession, routes } from '@/config/routes';
 import { exitApp } from '@/platform/appExit';
 import { getPackageInfo } from '@/platform/packageInfo';
 import { failed, loaded } from '@/services/apiResult';
@@ -31,6 +31,7 @@ import { deferred } from '@/test/deferred';
 import { isUp } from '@/test/overlays';
 import { servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
+import { NO_PREFETCH, type ScreenPrefetch, ScreenPrefetchContext } from '@/ui/screenPrefetch';
 
 import { DashboardPage } from './DashboardPage';
 
@@ -108,21 +109,26 @@ function StubScreen({ title }: { title: string }) {
   );
 }
 
-async function renderFrame() {
+async function renderFrame(prefetch: ScreenPrefetch = NO_PREFETCH) {
   window.history.replaceState(null, '', routes.dashboard);
   const view = render(
     <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path={routes.dashboard} element={<DashboardPage />} />
-          <Route path={routes.login} element={<StubScreen title="Giriş ekranı" />} />
-          <Route path={routes.settings} element={<StubScreen title="Ayarlar ekranı" />} />
-          <Route path={routes.about} element={<StubScreen title="Hakkında ekranı" />} />
-          <Route path={routes.privacy} element={<StubScreen title="Gizlilik ekranı" />} />
-          <Route path={routes.terms} element={<StubScreen title="Şartlar ekranı" />} />
-          <Route path={routes.notifications} element={<StubScreen title="Bildirimler ekranı" />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
+      <ScreenPrefetchContext.Provider value={prefetch}>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route path={routes.dashboard} element={<DashboardPage />} />
+            <Route path={routes.login} element={<StubScreen title="Giriş ekranı" />} />
+            <Route path={routes.settings} element={<StubScreen title="Ayarlar ekranı" />} />
+            <Route path={routes.about} element={<StubScreen title="Hakkında ekranı" />} />
+            <Route path={routes.privacy} element={<StubScreen title="Gizlilik ekranı" />} />
+            <Route path={routes.terms} element={<StubScreen title="Şartlar ekranı" />} />
+            <Route
+              path={routes.notifications}
+              element={<StubScreen title="Bildirimler ekranı" />}
+            />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </ScreenPrefetchContext.Provider>
     </IonApp>,
   );
   await screen.findByRole('navigation', { name: 'Sekmeler' });
@@ -674,6 +680,83 @@ describe('DashboardPage sign-out', () => {
     expect(store.get('student_name')).toBe('ali');
     // Still on the dashboard, still signed in: its screens keep working.
     expect(session()).toEqual(['OKUL1', 'device-1']);
+  });
+});
+
+describe('DashboardPage fetching screens ahead', () => {
+  // The page's idle slots, given when the test says (the toolkit asks for one of its own too).
+  let idle: (() => void)[];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (work: IdleRequestCallback) =>
+      idle.push(() => work({ didTimeout: false, timeRemaining: () => 50 })),
+    );
+    vi.stubGlobal('cancelIdleCallback', (id: number) => {
+      idle[id - 1] = () => {};
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** Gives the idle slots asked for, and those asked for meanwhile, until none is or `enough`. */
+  async function giveIdleTime(enough: () => boolean = () => false): Promise<void> {
+    for (let given = 0; ; given++) {
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+      if (given >= idle.length || enough()) return;
+      idle[given]?.();
+    }
+  }
+
+  const prefetch = () => ({
+    ...NO_PREFETCH,
+    code: vi.fn<(path: string) => Promise<void>>(async () => {}),
+    behindSignIn: Object.values(routes).filter(needsSession),
+  });
+
+  it('fetches the code of every screen it leads to, in idle time, the cards first', async () => {
+    await signedIn();
+    ApiService.instance.initSession('OKUL1', 'device-1');
+    const ahead = prefetch();
+    await renderFrame(ahead);
+    expect(ahead.code).not.toHaveBeenCalled();
+    await waitFor(() => expect(idle.length).toBeGreaterThan(0));
+    await giveIdleTime();
+    expect(ahead.code.mock.calls.map(([path]) => path)).toEqual([
+      routes.announcements,
+      routes.attendance,
+      routes.notifications,
+      routes.grades,
+      routes.reports,
+      routes.activities,
+      routes.settings,
+      routes.about,
+      routes.privacy,
+      routes.terms,
+      routes.imageViewer,
+    ]);
+  });
+
+  it('fetches nothing more once signed out', async () => {
+    await signedIn();
+    ApiService.instance.initSession('OKUL1', 'device-1');
+    const ahead = prefetch();
+    await renderFrame(ahead);
+    await waitFor(() => expect(idle.length).toBeGreaterThan(0));
+    await giveIdleTime(() => ahead.code.mock.calls.length > 0);
+    expect(ahead.code).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(await appBarButton('Menüyü aç'));
+    fireEvent.click(
+      within(document.querySelector('ion-menu') as HTMLElement).getByRole('button', {
+        name: 'Çıkış Yap',
+      }),
+    );
+    fireEvent.click(within(await shownDialog('Hesaptan Çıkış')).getByText('Çıkış Yap'));
+    expect(await screen.findByText('Giriş ekranı')).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('.dashboard')).toBeNull());
+    await giveIdleTime();
+    expect(ahead.code).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -43,10 +43,12 @@ import {
 } from './dashboard.logic';
 import { DashboardDrawer, type DrawerAction } from './DashboardDrawer';
 import { DashboardHomePage } from './home/DashboardHomePage';
+import { DASHBOARD_ITEMS } from './home/home.logic';
 import { MessagesTabPage } from './messages/MessagesTabPage';
 import { ProfileTabPage } from './profile/ProfileTabPage';
 import { useFrameBack } from './useFrameBack';
 import { useAppInfo, useFrameStudent } from './useFrameInfo';
+import { useScreensAhead } from './useScreensAhead';
 import { useUnreadCount } from './useUnreadCount';
 
 import './DashboardPage.css';
@@ -65,6 +67,15 @@ const DRAWER_ROUTES = {
   settings: routes.settings,
 } as const;
 
+// What a tap on the frame opens, the cards first, as likely to be wanted: fetched ahead in this
+// order, before the frame's other screens.
+const SCREENS_AHEAD: readonly string[] = [
+  ...DASHBOARD_ITEMS.map((item) => item.route),
+  BELL_ROUTE,
+  routes.settings,
+  ...Object.values(DRAWER_ROUTES),
+];
+
 /** The main frame of a signed-in student: app bar, four tabs, bottom navigation and drawer. */
 export function DashboardPage() {
   const router = useIonRouter();
@@ -81,6 +92,8 @@ export function DashboardPage() {
   const { appName, appVersion, isAppInfoLoaded } = useAppInfo();
   const student = useFrameStudent();
   const { count: unreadNotificationCount, reload: loadNotificationCount } = useUnreadCount();
+
+  useScreensAhead(SCREENS_AHEAD);
 
   const onWillPop = useCallback(() => setExitDialogOpen(true), []);
   const { isVisible, leave } = useFrameBack({

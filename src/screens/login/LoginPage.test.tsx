@@ -13,7 +13,7 @@ import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { getPassword, saveSignIn } from '@/services/signInRecord';
 import { renderRoutes, renderScreen } from '@/test/renderScreen';
 import { cssEasing, easeInOut, easeOutBack, elasticOut } from '@/ui/animation';
-import { ScreenPrefetchContext } from '@/ui/screenPrefetch';
+import { NO_PREFETCH, ScreenPrefetchContext } from '@/ui/screenPrefetch';
 
 import { LoginPage } from './LoginPage';
 
@@ -309,7 +309,7 @@ describe('LoginPage signing in', () => {
     answer = async () => json({ success: true, message: '', data: {} });
     window.history.replaceState({}, '', routes.login);
     renderScreen(
-      <ScreenPrefetchContext.Provider value={prefetch}>
+      <ScreenPrefetchContext.Provider value={{ ...NO_PREFETCH, screen: prefetch }}>
         <IonRouterOutlet>
           <Route path={routes.login} element={<LoginPage />} />
           <Route path={routes.dashboard} element={<IonPage>main frame</IonPage>} />

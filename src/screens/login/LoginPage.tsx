@@ -219,7 +219,7 @@ export function LoginPage() {
 
   // The main frame's code is asked for with the login, and the frame opens once it is in: until
   // then the form stays busy, rather than give way to a blank page.
-  const prefetch = useScreenPrefetch();
+  const prefetch = useScreenPrefetch().screen;
   const frameCode = useRef<Promise<void> | undefined>(undefined);
   const fetchFrame = () =>
     (frameCode.current ??= prefetch(routes.dashboard).catch(() => undefined));
