@@ -103,6 +103,12 @@ describe('readPictureHeader', () => {
       bytes(SOI, segment(0xc4, [...be16(9), ...be16(9), ...zeros(26)]), frame(0xc1, 50, 40)),
       size('jpeg', 50, 40),
     ],
+    // DAC (CC) too: arithmetic coding puts its conditioning table before the frame.
+    [
+      'JPEG with arithmetic coding, its DAC segment before the frame',
+      bytes(SOI, segment(0xcc, [0x00, 0x11, 0x10, 0x05]), frame(0xc9, 1024, 768)),
+      size('jpeg', 1024, 768),
+    ],
     [
       'JPEG with a long metadata segment, cut inside it',
       bytes(SOI, segment(0xe1, zeros(60000))).subarray(0, 4000),
@@ -123,6 +129,11 @@ describe('readPictureHeader', () => {
       'GIF with a colour table, an extension and a frame reaching past the screen',
       bytes(gifHeader(10, 20, 0x81), zeros(12), GRAPHIC_CONTROL, gifFrame(5, 0, 100, 10)),
       size('gif', 105, 20),
+    ],
+    [
+      'GIF of the first version',
+      bytes('GIF87a', gifHeader(64, 48).subarray(6), gifFrame(0, 0, 64, 48)),
+      size('gif', 64, 48),
     ],
     ['GIF header without a frame yet', gifHeader(320, 200), INCOMPLETE],
     ['GIF that ends before any frame', bytes(gifHeader(320, 200), 0x3b), UNREADABLE],
@@ -167,6 +178,11 @@ describe('readPictureHeader', () => {
     [
       'AVIF: the largest extent (a thumbnail is smaller)',
       bytes(ftyp('avif', 'mif1', 'miaf'), heifMeta(ispe(480, 270), ispe(8000, 6000))),
+      size('avif', 8000, 6000),
+    ],
+    [
+      'AVIF: the largest extent, a thumbnail after it',
+      bytes(ftyp('avif'), heifMeta(ispe(8000, 6000), ispe(480, 270))),
       size('avif', 8000, 6000),
     ],
     [
