@@ -63,6 +63,13 @@ describe('parseScenario', () => {
     'delay:99999999',
     'delay:3600001',
     'HANG',
+    // Nothing before or after a scenario but white space.
+    'xstatus:500',
+    'xdelay:5',
+    'xsize:5',
+    'size:5x',
+    'xlong-text:5',
+    'long-text:5x',
     'latin-1',
     'size',
     'size:200000001',

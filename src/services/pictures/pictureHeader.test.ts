@@ -137,7 +137,12 @@ describe('readPictureHeader', () => {
     ],
     ['GIF header without a frame yet', gifHeader(320, 200), INCOMPLETE],
     ['GIF that ends before any frame', bytes(gifHeader(320, 200), 0x3b), UNREADABLE],
-    ['GIF of an unknown version', bytes('GIF88a', zeros(20)), UNREADABLE],
+    [
+      'GIF of an unknown version',
+      bytes('GIF88a', gifHeader(64, 48).subarray(6), gifFrame(0, 0, 64, 48)),
+      UNREADABLE,
+    ],
+    ['GIF cut in its signature', bytes('GIF8'), INCOMPLETE],
     [
       'GIF with an empty screen and frame',
       bytes(gifHeader(0, 0), gifFrame(0, 0, 0, 0)),
@@ -195,6 +200,18 @@ describe('readPictureHeader', () => {
       'AVIF whose pictures come before their description',
       bytes(ftyp('avif'), box('mdat', zeros(100))),
       INCOMPLETE,
+    ],
+    [
+      'AVIF: only the extent counts, not another property, nor an extent cut short',
+      bytes(
+        ftyp('avif'),
+        heifMeta(
+          fullBox('av1C', be32(50000), be32(50000)),
+          fullBox('ispe', be32(60000)),
+          ispe(100, 50),
+        ),
+      ),
+      size('avif', 100, 50),
     ],
     [
       'AVIF without an extent',
