@@ -111,7 +111,9 @@ const IMPORT_GROUPS = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'e2e/artifacts', 'node_modules', 'android', 'ios'] },
+  {
+    ignores: ['dist', 'e2e/artifacts', 'node_modules', 'android', 'ios', 'reports', '.stryker-tmp'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

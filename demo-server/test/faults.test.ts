@@ -33,6 +33,13 @@ describe('parseScenario', () => {
   it.each([
     ['status:500', { kind: 'status', code: 500 }],
     ['status:204', { kind: 'status', code: 204 }],
+    // The bounds themselves are taken.
+    ['status:200', { kind: 'status', code: 200 }],
+    ['status:599', { kind: 'status', code: 599 }],
+    ['delay:3600000', { kind: 'delay', ms: 3_600_000 }],
+    ['size:200000000', { kind: 'size', bytes: 200_000_000 }],
+    ['long-text:1', { kind: 'long-text', length: 1 }],
+    ['long-text:10000000', { kind: 'long-text', length: 10_000_000 }],
     ['delay:0', { kind: 'delay', ms: 0 }],
     ['delay:2500', { kind: 'delay', ms: 2500 }],
     [' latin1 ', { kind: 'latin1' }],
@@ -48,12 +55,21 @@ describe('parseScenario', () => {
     '',
     'status',
     'status:99',
+    'status:199',
     'status:600',
     'status:5000',
     'delay:-1',
     'delay:1.5',
     'delay:99999999',
+    'delay:3600001',
     'HANG',
+    // Nothing before or after a scenario but white space.
+    'xstatus:500',
+    'xdelay:5',
+    'xsize:5',
+    'size:5x',
+    'xlong-text:5',
+    'long-text:5x',
     'latin-1',
     'size',
     'size:200000001',
@@ -284,17 +300,17 @@ describe('hang', () => {
     const own = await startTestServer();
     own.setFault('mobil_lessons.php', 'hang');
     const port = new URL(own.url).port;
-    let answered = false;
+    // Neither answered nor cut off, as a drop would be, until the server closes.
+    let outcome: string | undefined;
     const ended = new Promise<string>((resolve) => {
-      const req = request({ host: '127.0.0.1', port, path: '/mobil_lessons.php' }, () => {
-        answered = true;
-        resolve('answered');
-      });
+      const req = request({ host: '127.0.0.1', port, path: '/mobil_lessons.php' }, () =>
+        resolve('answered'),
+      );
       req.on('error', (err) => resolve(err.message));
       req.end();
-    });
+    }).then((text) => (outcome = text));
     await new Promise((r) => setTimeout(r, 300));
-    expect(answered).toBe(false);
+    expect(outcome).toBeUndefined();
     const started = Date.now();
     await own.close();
     // Far below the hang (forever), far above what a busy machine needs to close.

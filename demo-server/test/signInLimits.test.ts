@@ -11,6 +11,7 @@ import {
   FailureLog,
   SIGN_IN_LIMITS,
   SignInGuard,
+  SignInLimiter,
   type SignInLimitOptions,
   signInLimits,
 } from '../src/signInLimits';
@@ -258,6 +259,96 @@ describe('signInLimits', () => {
     ['nothing kept', { maxEntries: 0 }],
   ] as [string, SignInLimitOptions][])('refuses %s', (label, options) => {
     expect(() => signInLimits(options)).toThrow(/Sign-in limits/);
+  });
+});
+
+describe('the default limits', () => {
+  const MINUTE = 60_000;
+  const T = 1_000_000;
+  // One school number failing from ever new addresses, or one address with ever new numbers, so
+  // that only the one rule counts.
+  it.each<[string, (i: number) => Attempt, number[]]>([
+    [
+      'one school number',
+      (i) => at('1001', `10.1.0.${i}`),
+      [0, 0, 0, 0, 1000, 2000, 4000, 8000, 8000],
+    ],
+    [
+      'one address',
+      (i) => at(String(2000 + i), A),
+      [...Array<number>(9).fill(0), 1000, 2000, 4000, ...Array<number>(17).fill(8000)],
+    ],
+  ])('%s: waits doubling from 1 s to 8 s, then a lock of 15 minutes', (_, attempt, waits) => {
+    const limiter = new SignInLimiter(signInLimits());
+    const seen: number[] = [];
+    for (let i = 0; i < waits.length; i++) {
+      limiter.record(attempt(i), false, T);
+      const gate = limiter.gate(attempt(i + 1), T);
+      seen.push(gate.kind === 'wait' ? gate.ms : gate.kind === 'go' ? 0 : -1);
+    }
+    expect(seen).toEqual(waits);
+    limiter.record(attempt(waits.length), false, T);
+    const next = attempt(waits.length + 1);
+    expect(limiter.gate(next, T)).toEqual({ kind: 'refused', retryAfterMs: 15 * MINUTE });
+    expect(limiter.gate(next, T + 15 * MINUTE)).toEqual({ kind: 'go' });
+  });
+
+  it.each<[string, (i: number) => Attempt, number]>([
+    ['one school number', (i) => at('1001', `10.1.0.${i}`), 10],
+    ['one address', (i) => at(String(2000 + i), A), 30],
+  ])('%s: failures count for 15 minutes', (_, attempt, max) => {
+    const lastAt = (ms: number) => {
+      const limiter = new SignInLimiter(signInLimits());
+      for (let i = 0; i < max - 1; i++) limiter.record(attempt(i), false, T);
+      limiter.record(attempt(max), false, T + ms);
+      return limiter.gate(attempt(max + 1), T + ms).kind;
+    };
+    expect(lastAt(15 * MINUTE - 1)).toBe('refused');
+    expect(lastAt(15 * MINUTE)).toBe('go');
+  });
+});
+
+describe('two rules at once', () => {
+  const lock = (lockMs: number) => ({ ...RULE, freeFailures: 2, maxFailures: 2, lockMs });
+  const wait = (ms: number) => ({
+    ...RULE,
+    freeFailures: 2,
+    maxFailures: 10,
+    firstDelayMs: ms,
+    maxDelayMs: ms,
+  });
+  it.each<[string, SignInLimitOptions, object]>([
+    [
+      'the longer lock, the address one',
+      { perStudent: lock(60_000), perAddress: lock(120_000) },
+      { kind: 'refused', retryAfterMs: 120_000 },
+    ],
+    [
+      'the longer lock, the school number one',
+      { perStudent: lock(120_000), perAddress: lock(60_000) },
+      { kind: 'refused', retryAfterMs: 120_000 },
+    ],
+    [
+      'the longer wait, the address one',
+      { perStudent: wait(100), perAddress: wait(300) },
+      { kind: 'wait', ms: 300 },
+    ],
+    [
+      'the longer wait, the school number one',
+      { perStudent: wait(300), perAddress: wait(100) },
+      { kind: 'wait', ms: 300 },
+    ],
+    [
+      'a lock over a longer wait',
+      { perStudent: wait(300_000), perAddress: lock(100) },
+      { kind: 'refused', retryAfterMs: 100 },
+    ],
+  ])('hold to %s', (_, options, gate) => {
+    const limiter = new SignInLimiter(signInLimits(options));
+    const attempt = at('1001', A);
+    limiter.record(attempt, false, 5000);
+    limiter.record(attempt, false, 5000);
+    expect(limiter.gate(attempt, 5000)).toEqual(gate);
   });
 });
 

@@ -136,6 +136,7 @@ describe('web picture adapter', () => {
       fetchImpl,
       feed: (bytes: number[]) => feed.enqueue(Uint8Array.from(bytes)),
       end: () => feed.close(),
+      fail: (error: Error) => feed.error(error),
     };
   }
 
@@ -233,6 +234,17 @@ describe('web picture adapter', () => {
     expect(server.seen.requests[1]?.signal.aborted).toBe(true);
   });
 
+  it('sends the request of a caller that has already given up as aborted', async () => {
+    const server = streamedFetch();
+    const get = createWebPictureGet(TIMEOUT, server.fetchImpl, APP);
+    const caller = new AbortController();
+    const reason = new DOMException('gone', 'AbortError');
+    caller.abort(reason);
+    await get(PICTURE, { maxBytes: 100, signal: caller.signal }).catch(() => undefined);
+    expect(server.seen.requests[0]?.signal.aborted).toBe(true);
+    expect(server.seen.requests[0]?.signal.reason).toBe(reason);
+  });
+
   it('fails when no bytes arrive for the time-out, counted from the last ones', async () => {
     vi.useFakeTimers();
     const server = streamedFetch();
@@ -249,7 +261,7 @@ describe('web picture adapter', () => {
     expect(await stalled).toMatchObject({ name: 'TimeoutError' });
   });
 
-  it('leaves no timer behind once the body has ended or was cancelled', async () => {
+  it('leaves no timer behind once the body has ended, was cancelled or broke off', async () => {
     vi.useFakeTimers();
     const server = streamedFetch();
     const get = createWebPictureGet(TIMEOUT, server.fetchImpl, APP);
@@ -259,6 +271,11 @@ describe('web picture adapter', () => {
     expect(vi.getTimerCount()).toBe(0);
     const cancelled = await get(PICTURE, { maxBytes: 100, signal: new AbortController().signal });
     cancelled.cancel();
+    expect(vi.getTimerCount()).toBe(0);
+    const broken = await get(PICTURE, { maxBytes: 100, signal: new AbortController().signal });
+    const reading = broken.next().catch((e: unknown) => e);
+    server.fail(new TypeError('network error'));
+    expect(await reading).toBeInstanceOf(TypeError);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -338,11 +355,16 @@ describe('native picture adapter', () => {
     });
   });
 
-  it('gives up at an abort of the caller without waiting for the plugin', async () => {
+  it.each([
+    ['during the call', false],
+    ['before the call', true],
+  ])('gives up at an abort of the caller %s without waiting for the plugin', async (_, early) => {
     const { get } = nativeGet(() => deferred<HttpResponse>().promise);
     const caller = new AbortController();
+    const gone = () => caller.abort(new DOMException('gone', 'AbortError'));
+    if (early) gone();
     const pending = get(PICTURE, { maxBytes: 100, signal: caller.signal }).catch((e: unknown) => e);
-    caller.abort(new DOMException('gone', 'AbortError'));
+    if (!early) gone();
     expect(await pending).toMatchObject({ name: 'AbortError' });
   });
 

@@ -511,6 +511,13 @@ describe('the kinds of result', () => {
       undefined,
     ],
     [
+      'success true with data null and a message, which is no refusal',
+      async () => json({ success: true, data: null, message: 'Kayıt bulunamadı' }),
+      lessons,
+      { ok: true, value: [] },
+      undefined,
+    ],
+    [
       'success true with data',
       async () => json({ success: true, data: { ...PASSES, total: 1 } }),
       reports,
@@ -568,8 +575,11 @@ describe('endpoint details', () => {
     expect(lines.filter((l) => l.startsWith('Error'))).toEqual([]);
   });
 
-  it('a school object that is absent gives the empty record quietly', async () => {
-    next = async () => json({ success: true, data: { other: 1 } });
+  it.each([
+    ['absent', { other: 1 }],
+    ['null', { school: null }],
+  ])('a school object that is %s gives the empty record quietly', async (_, data) => {
+    next = async () => json({ success: true, data });
     expect(await api.getSchoolInfo()).toMatchObject({ ok: true, value: { name: '', phone: '' } });
     expect(lines.filter((l) => l.startsWith('Error'))).toEqual([]);
   });

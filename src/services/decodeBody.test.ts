@@ -11,6 +11,9 @@ describe('charset rule', () => {
     ['application/json', utf8('"şğİı"'), '"şğİı"'],
     ['application/json; charset=utf-8', utf8('"ş"'), '"ş"'],
     ['application/json; charset="UTF-8"', utf8('"ş"'), '"ş"'],
+    // A parameter without a charset, after a space: still JSON, so still UTF-8.
+    ['application/json ;x=y', utf8('"şğİı"'), '"şğİı"'],
+    ['Application/JSON', utf8('"ş"'), '"ş"'],
     ['text/plain; charset=utf8', utf8('"ş"'), '"ş"'],
     [null, latin1Bytes, '{"\u0080\u009fçü"}'],
     ['text/html', latin1Bytes, '{"\u0080\u009fçü"}'],

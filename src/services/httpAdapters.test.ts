@@ -90,6 +90,18 @@ describe('native adapter', () => {
     expect(await api.getLessons()).toMatchObject({ ok: true, value: [{ name }] });
   });
 
+  it('finds the content type among other headers, in whatever order they come', async () => {
+    const headers = {
+      Date: 'Sun, 03 Jan 2027 09:00:00 GMT',
+      Server: 'Apache',
+      'Content-Type': 'text/html; charset=UTF-8',
+      Connection: 'close',
+    };
+    const name = 'Işık Öğretmen';
+    respond = async () => answer(androidBase64(new TextEncoder().encode(lessons(name))), headers);
+    expect(await api.getLessons()).toMatchObject({ ok: true, value: [{ name }] });
+  });
+
   // For a JSON content type both plugins ignore responseType and hand over their own parse.
   it.each([
     ['the parsed object', (text: string) => JSON.parse(text) as unknown, 'application/json'],

@@ -68,3 +68,30 @@ describe('obtaining the store', () => {
     expect(store.get('school_code')).toBe('OKUL1');
   });
 });
+
+describe('a write that fails', () => {
+  it.each<[string, (store: LocalStore) => Promise<unknown>, string | undefined]>([
+    ['alone: the value before it is back', () => Promise.resolve(), 'OKUL1'],
+    [
+      'while a later write of the key succeeds: the later value stays',
+      (store) => store.set('school_code', 'OKUL3'),
+      'OKUL3',
+    ],
+    [
+      'while a later removal of the key succeeds: the key stays removed',
+      (store) => store.remove('school_code'),
+      undefined,
+    ],
+  ])('%s', async (_, later, expected) => {
+    const store = await seed({ school_code: 'OKUL1' });
+    platform.failOn = 'set school_code=OKUL2';
+    const failing = store.set('school_code', 'OKUL2');
+    const meanwhile = later(store);
+    await expect(failing).rejects.toThrow('disk full');
+    await meanwhile;
+    expect(store.get('school_code')).toBe(expected);
+    expect((await freshStore()).get('school_code')).toBe(expected);
+    // The two writes overlap on purpose here.
+    platform.overlapped = false;
+  });
+});

@@ -169,6 +169,40 @@ describe('device id', () => {
     expect(await flow.getSavedDeviceId()).toBe('stored-id');
   });
 
+  // Without a working store the phone still gets an id, for this session only.
+  it.each<[string, (store: LocalStore) => Promise<LocalStore>]>([
+    ['cannot be opened', () => Promise.reject(new Error('storage disabled'))],
+    [
+      'cannot be read',
+      async (store) => {
+        vi.spyOn(store, 'get').mockImplementation(() => {
+          throw new Error('unreadable');
+        });
+        return store;
+      },
+    ],
+    [
+      'cannot be written',
+      async (store) => {
+        vi.spyOn(store, 'set').mockRejectedValue(new Error('quota exceeded'));
+        return store;
+      },
+    ],
+  ])('is a new one when the store %s', async (_, broken) => {
+    const store = await LocalStore.getInstance();
+    const screen = fakeScreen();
+    const flow = new SignInFlow(screen, {
+      ...defaultSignInDeps,
+      store: () => broken(store),
+      push: { getSubscriptionId: async () => undefined },
+      newDeviceId: () => NEW_ID,
+    });
+    await flow.getDeviceId();
+    expect(flow.deviceId).toBe(NEW_ID);
+    expect(screen.calls.at(-1)).toBe(`deviceId:${NEW_ID}`);
+    expect(lines).toEqual([expect.stringMatching(/^Error getting device ID: /)]);
+  });
+
   const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
   // Two phones started in the same millisecond must not share an id, nor may one be guessed
@@ -354,18 +388,39 @@ describe('automatic sign-in', () => {
     expect(urls).toHaveLength(2);
   });
 
-  it('drops a late failure once the screen has gone away', async () => {
+  it.each<[string, () => Promise<HttpAnswer>]>([
+    ['failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['acceptance', async () => json(accepted)],
+  ])('drops a late %s once the screen has gone away', async (_, reply) => {
     await signedIn();
     const screen = fakeScreen();
     answer = async () => {
       screen.shown = false;
-      throw new TypeError('Failed to fetch');
+      return reply();
     };
     const flow = flowWith(screen);
     flow.deviceId = 'd1';
     await flow.checkAutoLogin();
     expect(screen.calls).toEqual(['autoLogin:running']);
     expect(await getPassword()).toBe('demo1234');
+  });
+
+  it('stops waiting for the device id once the screen has gone away', async () => {
+    await signedIn();
+    const screen = fakeScreen();
+    let naps = 0;
+    const flow = new SignInFlow(screen, {
+      ...defaultSignInDeps,
+      sleep: async () => {
+        // A wait that went on past the screen would nap for ever.
+        if (++naps > 3) throw new Error('still waiting');
+        screen.shown = false;
+      },
+    });
+    await flow.checkAutoLogin();
+    expect(naps).toBe(1);
+    expect(urls).toEqual([]);
+    expect(screen.calls).toEqual(['autoLogin:running']);
   });
 });
 

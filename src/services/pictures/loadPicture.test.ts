@@ -199,6 +199,16 @@ describe('loadPicture', () => {
     },
   );
 
+  // Many school servers still serve their uploads over plain http.
+  it.each(['http://okul.example/uploads/resim.png', 'HTTPS://OKUL.EXAMPLE/resim.png'])(
+    'asks for %j',
+    async (url) => {
+      const seen = serve({ pieces: [png(1, 1)] });
+      expect((await loadPicture(url, new AbortController().signal)).kind).toBe('picture');
+      expect(seen.asked).toHaveLength(1);
+    },
+  );
+
   it('passes its signal on, so that the caller can end the transfer', async () => {
     const seen = serve({ pieces: [png(1, 1)] });
     const controller = new AbortController();

@@ -103,6 +103,12 @@ describe('readPictureHeader', () => {
       bytes(SOI, segment(0xc4, [...be16(9), ...be16(9), ...zeros(26)]), frame(0xc1, 50, 40)),
       size('jpeg', 50, 40),
     ],
+    // DAC (CC) too: arithmetic coding puts its conditioning table before the frame.
+    [
+      'JPEG with arithmetic coding, its DAC segment before the frame',
+      bytes(SOI, segment(0xcc, [0x00, 0x11, 0x10, 0x05]), frame(0xc9, 1024, 768)),
+      size('jpeg', 1024, 768),
+    ],
     [
       'JPEG with a long metadata segment, cut inside it',
       bytes(SOI, segment(0xe1, zeros(60000))).subarray(0, 4000),
@@ -124,9 +130,19 @@ describe('readPictureHeader', () => {
       bytes(gifHeader(10, 20, 0x81), zeros(12), GRAPHIC_CONTROL, gifFrame(5, 0, 100, 10)),
       size('gif', 105, 20),
     ],
+    [
+      'GIF of the first version',
+      bytes('GIF87a', gifHeader(64, 48).subarray(6), gifFrame(0, 0, 64, 48)),
+      size('gif', 64, 48),
+    ],
     ['GIF header without a frame yet', gifHeader(320, 200), INCOMPLETE],
     ['GIF that ends before any frame', bytes(gifHeader(320, 200), 0x3b), UNREADABLE],
-    ['GIF of an unknown version', bytes('GIF88a', zeros(20)), UNREADABLE],
+    [
+      'GIF of an unknown version',
+      bytes('GIF88a', gifHeader(64, 48).subarray(6), gifFrame(0, 0, 64, 48)),
+      UNREADABLE,
+    ],
+    ['GIF cut in its signature', bytes('GIF8'), INCOMPLETE],
     [
       'GIF with an empty screen and frame',
       bytes(gifHeader(0, 0), gifFrame(0, 0, 0, 0)),
@@ -170,6 +186,11 @@ describe('readPictureHeader', () => {
       size('avif', 8000, 6000),
     ],
     [
+      'AVIF: the largest extent, a thumbnail after it',
+      bytes(ftyp('avif'), heifMeta(ispe(8000, 6000), ispe(480, 270))),
+      size('avif', 8000, 6000),
+    ],
+    [
       'AVIF named as a compatible brand',
       bytes(ftyp('mif1', 'heic', 'avif'), heifMeta(ispe(100, 50))),
       size('avif', 100, 50),
@@ -179,6 +200,18 @@ describe('readPictureHeader', () => {
       'AVIF whose pictures come before their description',
       bytes(ftyp('avif'), box('mdat', zeros(100))),
       INCOMPLETE,
+    ],
+    [
+      'AVIF: only the extent counts, not another property, nor an extent cut short',
+      bytes(
+        ftyp('avif'),
+        heifMeta(
+          fullBox('av1C', be32(50000), be32(50000)),
+          fullBox('ispe', be32(60000)),
+          ispe(100, 50),
+        ),
+      ),
+      size('avif', 100, 50),
     ],
     [
       'AVIF without an extent',

@@ -54,6 +54,10 @@ describe('svgRefusal', () => {
       'a style sheet with an escaped url()',
       svg(`<style>rect { fill: u\\72l(${PNG_DATA}) }</style>`),
     ],
+    [
+      'a style attribute with an escaped url()',
+      svg(`<rect style="mask-image:u\\72l(${PNG_DATA})"/>`),
+    ],
     ['an image set in a style', svg(`<rect style="fill: image-set('${PNG_DATA}' 1x)"/>`)],
     ['an import', svg(`<style>@import "more.css";</style>`)],
     [
