@@ -8,6 +8,7 @@ import {
   DateRange,
   DecodeError,
   ExamCategory,
+  initialCategoryId,
   Lesson,
   LessonMark,
   LoginResponse,
@@ -594,6 +595,18 @@ describe('LessonMark.marks and average', () => {
 
   it('does not round the average', () => {
     expect(LessonMark.fromJson({ mark: '90 85 x' }).average).toBeCloseTo(58.3333333333, 9);
+  });
+});
+
+describe('initialCategoryId', () => {
+  const category = (id: string) => new ExamCategory({ id, name: '', category: '' });
+
+  it.each<[string, ExamCategory[], string]>([
+    ['no categories', [], '1'],
+    ['the first in server order', [category('7'), category('2')], '7'],
+    ['a first category without id', [category(''), category('2')], ''],
+  ])('%s: %j', (label, list, id) => {
+    expect(initialCategoryId(list)).toBe(id);
   });
 });
 
