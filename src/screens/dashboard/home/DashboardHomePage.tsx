@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { informationCircle, personOutline } from 'ionicons/icons';
 
-import { COMING_SOON_TEXT, DASHBOARD_NAV_ID, hasScreen } from '@/screens/dashboard/dashboard.logic';
+import { DASHBOARD_NAV_ID } from '@/screens/dashboard/dashboard.logic';
 import { hasImage } from '@/services/pictures/pictureAddress';
 import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/signInRecord';
 import { errorText } from '@/text/errors';
@@ -11,6 +11,7 @@ import { useLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 
 import {
+  COMING_SOON_TEXT,
   DASHBOARD_ITEMS,
   type DashboardItem,
   greetingMessage,
@@ -76,7 +77,7 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
 
   const navigateToScreen = (index: number) => {
     const route = routeOfCard(index);
-    if (route !== undefined && hasScreen(route)) {
+    if (route !== undefined) {
       startAhead(route);
       router.push(route);
       return;

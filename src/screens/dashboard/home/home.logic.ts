@@ -75,6 +75,9 @@ export const DASHBOARD_ITEMS: readonly DashboardItem[] = [
   },
 ];
 
+/** What a tap on a card without a screen says. */
+export const COMING_SOON_TEXT = 'Bu sayfa yakında gelecek!';
+
 /** The screen of the card at `index`; undefined for an index that has no card. */
 export function routeOfCard(index: number): Route | undefined {
   return DASHBOARD_ITEMS[index]?.route;
