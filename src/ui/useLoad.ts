@@ -62,7 +62,7 @@ export interface LoadOptions<T> {
 export type Fold<T, A> = (shown: T, answer: A) => T;
 
 /** A new value for the data on screen, or how to make it from the one there. */
-export type DataUpdate<T> = T | ((shown: T) => T);
+type DataUpdate<T> = T | ((shown: T) => T);
 
 export interface LoadControls<T> {
   readonly reload: () => Promise<void>;

@@ -84,7 +84,7 @@ export const ACTIVITY_ICONS: Readonly<Record<ActivityIconName, string>> = {
   event: calendarNumberOutline,
 };
 
-export const MORE_HINT_LENGTH = 80;
+const MORE_HINT_LENGTH = 80;
 
 /** "Detayları gör..." only for descriptions over 80 UTF-16 code units. */
 export function showsMoreHint(description: string): boolean {

@@ -12,7 +12,7 @@ export const IMAGE_FAILED_TEXT = 'Görsel yüklenemedi';
 export const LOAD_ERROR_PREFIX = 'Duyurular yüklenirken hata oluştu: ';
 
 /** Longer descriptions (in UTF-16 code units) get "Devamını oku..." on their card. */
-export const READ_MORE_OVER = 100;
+const READ_MORE_OVER = 100;
 
 /** The card cuts its description after this many lines: fewer under a picture. */
 export function descriptionLineLimit(withImage: boolean): 4 | 6 {

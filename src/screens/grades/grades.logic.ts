@@ -120,7 +120,7 @@ export function getLessonById(lessons: LessonIndex, id: string): Lesson | undefi
   return lessons.get(id);
 }
 
-export const UNKNOWN_LESSON = 'Bilinmeyen Ders';
+const UNKNOWN_LESSON = 'Bilinmeyen Ders';
 
 /** What one lesson row shows. */
 export interface GradeRow {

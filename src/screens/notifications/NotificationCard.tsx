@@ -10,7 +10,7 @@ import { brokenImageIcon } from '@/ui/pictureIcons';
 import { getNotificationIcon } from './notifications.logic';
 
 /** The box that stands where a picture could not be loaded. */
-export function PictureFailed({ className }: { readonly className: string }) {
+function PictureFailed({ className }: { readonly className: string }) {
   return (
     <span className={'notification-picture-failed ' + className}>
       <Icon icon={brokenImageIcon} aria-hidden="true" />

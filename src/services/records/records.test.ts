@@ -1,24 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  Activity,
-  Announcement,
-  AttendanceData,
-  AttendanceItem,
-  DateRange,
-  DecodeError,
-  ExamCategory,
-  initialCategoryId,
-  Lesson,
-  LessonMark,
-  LoginResponse,
-  MarksResponse,
-  NotificationModel,
-  PassLog,
-  ReportResponse,
-  SchoolInfo,
-  StudentData,
-} from '.';
+import { Activity } from './activity';
+import { Announcement } from './announcement';
+import { AttendanceData, AttendanceItem } from './attendance';
+import { ExamCategory, initialCategoryId, Lesson, LessonMark, MarksResponse } from './grades';
+import { DecodeError } from './json';
+import { LoginResponse, StudentData } from './login';
+import { NotificationModel } from './notification';
+import { DateRange, PassLog, ReportResponse } from './report';
+import { SchoolInfo } from './schoolInfo';
 
 type FromJson = (value: unknown) => object;
 type Path = readonly (string | number)[];

@@ -25,7 +25,7 @@ export function homeNameLine(isLoading: boolean, fullName: string): string {
  * The look of a card: its background and the accent of its icon, shadow, splash and bar, as the
  * `home-card--<look>` rule of DashboardHomePage.css.
  */
-export type CardLook =
+type CardLook =
   'announcements' | 'attendance' | 'notifications' | 'grades' | 'reports' | 'activities';
 
 export interface DashboardItem {
