@@ -9,7 +9,7 @@ const SOURCE = /\.tsx?$/;
 const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 
 /** Every .ts/.tsx file under `dir`, as posix paths relative to `dir`. */
-export function sourceFiles(dir: string, folder = ''): string[] {
+function sourceFiles(dir: string, folder = ''): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(path.join(dir, folder), { withFileTypes: true })) {
     const relative = folder ? `${folder}/${entry.name}` : entry.name;
@@ -23,7 +23,7 @@ export function sourceFiles(dir: string, folder = ''): string[] {
  * The file of `src/` an import names, relative to `src/`, or undefined for a package, a style sheet
  * or anything else that cannot import back.
  */
-export function resolveImport(dir: string, from: string, specifier: string): string | undefined {
+function resolveImport(dir: string, from: string, specifier: string): string | undefined {
   let target: string;
   if (specifier.startsWith('@/')) target = specifier.slice(2);
   else if (specifier.startsWith('.')) target = path.posix.join(path.posix.dirname(from), specifier);

@@ -49,10 +49,10 @@ export const MESSAGES = {
  * A session ends this long after its last request. The protocol has no sign-out, so this is the
  * only bound on a session whose device was lost or reset; the app signs in again when refused.
  */
-export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
+const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
 
 /** The answer while sign-ins of a school number or an address are refused. */
-export function tooManyAttemptsMessage(retryAfterMs: number): string {
+function tooManyAttemptsMessage(retryAfterMs: number): string {
   const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
   return `Çok fazla hatalı giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyin.`;
 }
@@ -83,7 +83,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 /** yyyymmdd of a dd/MM/yyyy text (day and month with or without a leading zero), or undefined. */
-export function parseDayText(text: string): number | undefined {
+function parseDayText(text: string): number | undefined {
   const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
   if (!m) return undefined;
   const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -100,7 +100,7 @@ function dayOfKey(key: number): Date {
 }
 
 /** The other end of a request. */
-export interface Client {
+interface Client {
   readonly address: string;
 }
 

@@ -18,9 +18,9 @@ export type FaultScenario =
 /** The endpoint name that stands for every API endpoint, login included. */
 export const EVERY_ENDPOINT = '*';
 
-export const MAX_DELAY_MS = 3_600_000;
-export const MAX_PADDED_BYTES = 200_000_000;
-export const MAX_TEXT_LENGTH = 10_000_000;
+const MAX_DELAY_MS = 3_600_000;
+const MAX_PADDED_BYTES = 200_000_000;
+const MAX_TEXT_LENGTH = 10_000_000;
 
 export class FaultError extends Error {
   constructor(message: string) {
@@ -134,7 +134,7 @@ export type ReplyPlan =
   | { readonly kind: 'hang' }
   | { readonly kind: 'drop' };
 
-export const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function jsonReply(value: unknown, status = 200): Reply {
   return {
@@ -239,7 +239,7 @@ export function withWrongType(endpoint: string, answer: Answer): Answer {
 }
 
 /** The JSON of `answer` followed by white space up to `bytes` bytes, when it is shorter. */
-export function paddedReply(answer: Answer, bytes: number): Reply {
+function paddedReply(answer: Answer, bytes: number): Reply {
   const reply = jsonReply(answer);
   if (reply.body.length >= bytes) return reply;
   const body = Buffer.alloc(bytes, 0x20);
@@ -264,7 +264,7 @@ function endlessWord(text: string, length: number): string {
 }
 
 /** The answer with every free text, at any depth, made one word of `length` characters. */
-export function withLongTexts(answer: Answer, length: number): Answer {
+function withLongTexts(answer: Answer, length: number): Answer {
   const lengthen = (value: unknown): unknown => {
     if (Array.isArray(value)) return value.map(lengthen);
     if (!isObject(value)) return value;

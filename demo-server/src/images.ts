@@ -36,8 +36,6 @@ const PICTURES: Readonly<Record<string, Picture>> = {
   'ogrenci-2001': { motif: 'portrait', hue: 200 },
 };
 
-export const DEMO_IMAGE_NAMES: readonly string[] = Object.keys(PICTURES);
-
 const hsl = (h: number, s: number, l: number): string => `hsl(${h % 360} ${s}% ${l}%)`;
 
 function motif(kind: Exclude<Motif, 'portrait'>, hue: number): string {

@@ -4,13 +4,7 @@
 
 import { dateKey, passStamp, type SeedPass } from './seed';
 
-export const LIST_NAMES = [
-  'notifications',
-  'announcements',
-  'activities',
-  'passes',
-  'lessons',
-] as const;
+const LIST_NAMES = ['notifications', 'announcements', 'activities', 'passes', 'lessons'] as const;
 
 export type ListName = (typeof LIST_NAMES)[number];
 
@@ -30,7 +24,7 @@ export class ListError extends Error {
 
 const NAME_SET: ReadonlySet<string> = new Set(LIST_NAMES);
 
-export function isListName(name: string): name is ListName {
+function isListName(name: string): name is ListName {
   return NAME_SET.has(name);
 }
 
@@ -42,7 +36,7 @@ function checkedName(name: string): ListName {
 }
 
 /** A length as written: whole decimal digits from 0 to MAX_LIST_LENGTH. */
-export function parseListLength(text: string): number {
+function parseListLength(text: string): number {
   const trimmed = text.trim();
   if (!/^\d{1,6}$/.test(trimmed) || Number(trimmed) > MAX_LIST_LENGTH) {
     throw new ListError(`A list length must be a whole number from 0 to ${MAX_LIST_LENGTH}`);

@@ -38,7 +38,7 @@ export interface SeedPass {
   readonly type: string | number;
 }
 
-export interface SeedNotification {
+interface SeedNotification {
   readonly id: string | number;
   readonly title: string;
   readonly message: string;
@@ -49,7 +49,7 @@ export interface SeedNotification {
   readonly image: ImageRef | null;
 }
 
-export interface SeedAnnouncement {
+interface SeedAnnouncement {
   readonly id: string;
   readonly title: string;
   readonly description: string;
@@ -57,7 +57,7 @@ export interface SeedAnnouncement {
   readonly image: ImageRef | null;
 }
 
-export interface SeedActivity {
+interface SeedActivity {
   readonly id: string;
   readonly title: string;
   readonly description: string;
@@ -65,18 +65,18 @@ export interface SeedActivity {
   readonly image: ImageRef | null;
 }
 
-export interface SeedExam {
+interface SeedExam {
   readonly id: string;
   readonly name: string;
   readonly category: string;
 }
 
-export interface SeedLesson {
+interface SeedLesson {
   readonly id: string;
   readonly name: string;
 }
 
-export interface SeedMark {
+interface SeedMark {
   readonly lessonId: string | number;
   readonly mark: string;
 }
@@ -86,13 +86,13 @@ export interface SeedAttendanceItem {
   readonly value: string;
 }
 
-export interface SeedAttendance {
+interface SeedAttendance {
   readonly disabled: readonly SeedAttendanceItem[];
   readonly normal: readonly SeedAttendanceItem[];
   readonly late: readonly SeedAttendanceItem[];
 }
 
-export interface SchoolContent {
+interface SchoolContent {
   readonly notifications: readonly SeedNotification[];
   readonly announcements: readonly SeedAnnouncement[];
   readonly activities: readonly SeedActivity[];
@@ -114,7 +114,7 @@ export interface Seed {
   readonly attendance: ReadonlyMap<string, SeedAttendance>;
 }
 
-export const PASS_LOG_DAYS = 120;
+const PASS_LOG_DAYS = 120;
 
 const demo = (name: string): ImageRef => ({ kind: 'demo', name });
 const raw = (value: string): ImageRef => ({ kind: 'raw', value });
@@ -257,7 +257,7 @@ function generator(seed: number): () => number {
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** Local midnight `days` after the calendar day of `date`. */
-export function addDays(date: Date, days: number): Date {
+function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
@@ -388,7 +388,7 @@ function attendanceOf(student: SeedStudent, today: Date): SeedAttendance {
 }
 
 /** The first `weekday` (0 Sunday … 6 Saturday) at least `atLeast` days after `today`. */
-export function nextWeekday(today: Date, weekday: number, atLeast: number): Date {
+function nextWeekday(today: Date, weekday: number, atLeast: number): Date {
   const first = addDays(today, atLeast);
   return addDays(first, (weekday - first.getDay() + 7) % 7);
 }

@@ -207,7 +207,7 @@ function strictest(gates: readonly Gate[]): Gate {
 }
 
 /** "::ffff:127.0.0.1" and "127.0.0.1" are one client. */
-export function addressKey(address: string): string {
+function addressKey(address: string): string {
   const lower = address.toLowerCase();
   return lower.startsWith('::ffff:') && lower.includes('.') ? lower.slice(7) : lower;
 }

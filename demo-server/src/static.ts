@@ -13,7 +13,7 @@ const gzipAsync = promisify(gzip);
 /** `dist` at the root of the repository, where `npm run build` writes the app. */
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist', import.meta.url));
 
-export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -35,12 +35,12 @@ export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-export function contentTypeFor(file: string): string {
+function contentTypeFor(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /** Files worth compressing: text, and SVG and WebAssembly; pictures and fonts are compressed already. */
-export function isCompressible(file: string): boolean {
+function isCompressible(file: string): boolean {
   const type = contentTypeFor(file);
   return (
     type.startsWith('text/') ||
@@ -69,13 +69,13 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   return gzipWeight !== undefined && gzipWeight > 0;
 }
 
-export const NO_BUILD_TEXT =
+const NO_BUILD_TEXT =
   'Tavira demo school server\n\n' +
   'The app has not been built yet: run `npm run build` first, then restart this server.\n' +
   'The school API is available all the same (for example /mobil_login.php).\n';
 
 /** Where a request path leads inside the app folder. */
-export type StaticTarget =
+type StaticTarget =
   | { readonly kind: 'file'; readonly file: string }
   | { readonly kind: 'app' }
   | { readonly kind: 'missing' }
@@ -96,7 +96,7 @@ async function statOrUndefined(file: string) {
  * Resolves the raw (still percent-encoded) path of a request. Anything that would leave `root`,
  * by ".." segments, encoded separators or a symbolic link pointing out, is refused.
  */
-export async function resolveStaticPath(root: string, rawPath: string): Promise<StaticTarget> {
+async function resolveStaticPath(root: string, rawPath: string): Promise<StaticTarget> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(rawPath);

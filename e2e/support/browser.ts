@@ -173,7 +173,7 @@ export function setLists(baseUrl: string, lengths: Record<string, number>): Prom
 }
 
 /** Brings every list of the demo server back to the seed's own length. */
-export function clearLists(baseUrl: string): Promise<void> {
+function clearLists(baseUrl: string): Promise<void> {
   return demoControl(`${baseUrl}/__demo/lists`, 'DELETE');
 }
 
@@ -183,7 +183,7 @@ export function forgetSessions(baseUrl: string): Promise<void> {
 }
 
 /** Makes the demo server forget every failed sign-in and its locks. */
-export function forgetFailedSignIns(baseUrl: string): Promise<void> {
+function forgetFailedSignIns(baseUrl: string): Promise<void> {
   return demoControl(`${baseUrl}/__demo/sign-ins`, 'DELETE');
 }
 

@@ -11,7 +11,7 @@ const ROOT = path.resolve(import.meta.dirname, '../..');
 const BUILD_TIMEOUT_MS = 180_000;
 
 /** Builds the app for the server at `url` into `outDir`, with further build settings. */
-export function buildAppFor(
+function buildAppFor(
   url: string,
   outDir: string,
   settings: Record<string, string> = {},

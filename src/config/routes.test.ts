@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { hasScreen, imageViewerRoute, needsSession, pictureOfSearch, routes } from './routes';
+import { imageViewerRoute, needsSession, pictureOfSearch, routes } from './routes';
 
 describe('viewer address', () => {
   it.each([
@@ -22,15 +22,14 @@ describe('viewer address', () => {
 
 describe('screens by path', () => {
   it.each([
-    ['a pushed screen', routes.notifications, true, true],
-    ['the main frame', routes.dashboard, true, true],
-    ['the login', routes.login, true, false],
-    ['the introduction', routes.introduction, true, false],
-    ['the splash, home of every start', routes.splash, false, false],
-    ['a path with no screen', '/messages', false, true],
-    ['a listed path with its query', imageViewerRoute('https://okul.example/a.png'), false, true],
-  ])('%s (%s): opens %s, needs a session %s', (_, path, opens, session) => {
-    expect(hasScreen(path)).toBe(opens);
+    ['a pushed screen', routes.notifications, true],
+    ['the main frame', routes.dashboard, true],
+    ['the login', routes.login, false],
+    ['the introduction', routes.introduction, false],
+    ['the splash, home of every start', routes.splash, false],
+    ['a path with no screen', '/messages', true],
+    ['a listed path with its query', imageViewerRoute('https://okul.example/a.png'), true],
+  ])('%s (%s): needs a session %s', (_, path, session) => {
     expect(needsSession(path)).toBe(session);
   });
 });

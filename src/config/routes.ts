@@ -39,14 +39,6 @@ export const screenTitles = {
 
 export type Route = (typeof routes)[ScreenKey];
 
-// The splash is the home of every start, never pushed.
-const pushable = new Set<string>(Object.values(routes).filter((p) => p !== routes.splash));
-
-/** Whether pushing `route` shows a screen: a screen is listed once its code is in the app. */
-export function hasScreen(route: string): boolean {
-  return pushable.has(route);
-}
-
 /** Screens that need a signed-in session: all but the way in. */
 export function needsSession(path: string): boolean {
   return ![routes.splash, routes.introduction, routes.login].some((p) => path === p);

@@ -12,7 +12,8 @@ import {
   PictureNotReadable,
 } from './http';
 
-// The adapters as the request layer uses them are tested in src/services/httpAdapters.test.ts.
+// The adapters as the request layer uses them are tested in
+// src/services/apiService.httpAdapters.test.ts.
 
 const TIMEOUT = 5000;
 

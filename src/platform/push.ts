@@ -54,7 +54,7 @@ export function createPluginPushService(load: () => Promise<PushPlugin>): PushSe
 }
 
 /** A browser has no push: nothing is registered and there is never a subscription id. */
-export const webPushService: PushService = {
+const webPushService: PushService = {
   setLogLevel: () => {},
   initialize: () => {},
   requestPermission: () => Promise.resolve(false),

@@ -22,7 +22,7 @@ export interface SessionDeps {
   readonly password: () => Promise<string | undefined>;
 }
 
-export const defaultSessionDeps: SessionDeps = {
+const defaultSessionDeps: SessionDeps = {
   store: () => LocalStore.getInstance(),
   api: () => ApiService.instance,
   password: getPassword,

@@ -21,7 +21,7 @@ export function removePassword(): Promise<void> {
 }
 
 /** The student fields of a login answer; the record of the request layer fits this shape. */
-export type SignInStudent = Readonly<{
+type SignInStudent = Readonly<{
   name: string;
   surname: string;
   className: string;

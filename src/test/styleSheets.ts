@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterEach } from 'vitest';
 
 /** The text of a style sheet, by its path under src/ (tests run from the repository root). */
-export function styleSheetText(pathInSrc: string): string {
+function styleSheetText(pathInSrc: string): string {
   return readFileSync(path.resolve('src', pathInSrc), 'utf8');
 }
 

@@ -14,7 +14,7 @@ export function cutText(text: string, max: number): string {
 }
 
 /** The most of a text that a card lays out for its few lines; its sheet shows the text whole. */
-export const PREVIEW_MAX = 1_000;
+const PREVIEW_MAX = 1_000;
 
 /** The start of `text` for a card: laying out all of a very long text would hold up the list. */
 export function previewText(text: string): string {

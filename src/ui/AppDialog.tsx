@@ -5,7 +5,7 @@ import type { PaletteKey } from '@/config/palette';
 
 import { useClosedOverlay } from './useClosedOverlay';
 
-export interface DialogButton {
+interface DialogButton {
   readonly text: string;
   /** 'cancel': a grey text button; 'confirm': a filled button in `tone`. */
   readonly kind: 'cancel' | 'confirm';

@@ -33,7 +33,7 @@ function attributesOf(text: string): Record<string, string> {
  * The view box and the drawing of an icon given as an SVG data URL (the icon set's form), made
  * into React elements once per icon and shared by every place that draws it.
  */
-export function iconShape(icon: string): Shape {
+function iconShape(icon: string): Shape {
   const known = shapes.get(icon);
   if (known) return known;
   const comma = icon.indexOf(',');

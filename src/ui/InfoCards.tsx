@@ -48,7 +48,7 @@ export function bulletLines(items: readonly string[]): string {
 }
 
 /** The body text of a section, blocks separated by one empty line. */
-export function sectionBody(section: TextSection): string {
+function sectionBody(section: TextSection): string {
   const blocks = [section.lead];
   if (section.bullets) blocks.push(bulletLines(section.bullets));
   if (section.plainLines) blocks.push(section.plainLines.join('\n'));
@@ -120,7 +120,7 @@ export function InfoSectionCard({
 }
 
 /** The numbered section cards of the terms and privacy pages, in order. */
-export function TextSectionCards({ sections }: { readonly sections: readonly TextSection[] }) {
+function TextSectionCards({ sections }: { readonly sections: readonly TextSection[] }) {
   return sections.map((section) => (
     <InfoSectionCard
       key={section.heading}

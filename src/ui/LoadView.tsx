@@ -19,7 +19,7 @@ export interface ShownLoad<T> {
  * refresh (the empty and error views cannot be pulled), or over every view. Never while a load
  * runs.
  */
-export type PullScope = 'content' | 'always';
+type PullScope = 'content' | 'always';
 
 export interface LoadViewProps<T> {
   readonly load: ShownLoad<T>;

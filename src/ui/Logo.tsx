@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 
-export const LOGO_SRC = import.meta.env.BASE_URL + 'assets/images/logo.png';
+const LOGO_SRC = import.meta.env.BASE_URL + 'assets/images/logo.png';
 
 /** The app's logo image; `fallback` stands in its place when the asset cannot be loaded. */
 export function Logo({

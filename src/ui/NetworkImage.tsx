@@ -57,8 +57,3 @@ export function NetworkImage({ src, alt, className, fallback }: NetworkImageProp
     </span>
   );
 }
-
-/** Only values that begin with "http" are loaded; anything else shows the fallback at once. */
-export function isImageUrl(value: string): boolean {
-  return value.startsWith('http');
-}

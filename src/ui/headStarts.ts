@@ -1,9 +1,14 @@
 import { type Route, routes } from '@/config/routes';
 import { type ApiResult, loaded } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
-import type { ExamCategory, Lesson, MarksResponse } from '@/services/records/grades';
+import {
+  type ExamCategory,
+  initialCategoryId,
+  type Lesson,
+  type MarksResponse,
+} from '@/services/records/grades';
 
-import { headStart } from './useLoad';
+import { headStart } from './headStart';
 
 // What was asked before a sign-out or another sign-in is never shown to the next session.
 const session = { scope: () => ApiService.instance.session };
@@ -13,14 +18,6 @@ const session = { scope: () => ApiService.instance.session };
 
 /** The notification list. */
 export const notificationsAhead = headStart(() => ApiService.instance.getNotifications(), session);
-
-/** Asked for when the school has no exam categories at all. */
-export const DEFAULT_CATEGORY_ID = '1';
-
-/** The category to show first: the first one the server lists, else "1". */
-export function initialCategoryId(categories: readonly ExamCategory[]): string {
-  return categories[0]?.id ?? DEFAULT_CATEGORY_ID;
-}
 
 export interface GradesSetup {
   readonly lessons: readonly Lesson[];

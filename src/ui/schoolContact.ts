@@ -31,7 +31,7 @@ function percentEncode(value: string, kept: ReadonlySet<string>): string {
 }
 
 /** A text as a URL path: characters a path may not hold as they are go out as UTF-8 escapes. */
-export function encodeUrlPath(value: string): string {
+function encodeUrlPath(value: string): string {
   return percentEncode(value, PATH_KEPT);
 }
 

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 /** Fetches the code of the screen at a path ahead of its visit; settles once it is in or failed. */
-export type PrefetchScreen = (path: string) => Promise<void>;
+type PrefetchScreen = (path: string) => Promise<void>;
 
 /** What the shell, which knows where every screen's code is, lends the screens. */
 export interface ScreenPrefetch {

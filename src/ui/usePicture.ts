@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { decodedSizeFits, isPictureAddress } from '@/services/pictures/loadPicture';
+import { decodedSizeFits } from '@/services/pictures/loadPicture';
+import { mayLoadPicture } from '@/services/pictures/pictureAddress';
 import { getPicture, refusePicture } from '@/services/pictures/pictureCache';
 
 export type PictureState =
@@ -32,7 +33,7 @@ export function usePicture(
   const [outcome, setOutcome] = useState<Outcome | undefined>();
 
   useEffect(() => {
-    if (!wanted || !isPictureAddress(url)) return;
+    if (!wanted || !mayLoadPicture(url)) return;
     const controller = new AbortController();
     let src: string | undefined;
     void getPicture(url, controller.signal).then((result) => {
@@ -53,7 +54,7 @@ export function usePicture(
   }, [url, wanted]);
 
   // An address that is not http or https fails at once, without a request.
-  const state: PictureState = !isPictureAddress(url)
+  const state: PictureState = !mayLoadPicture(url)
     ? { status: 'failed' }
     : outcome?.url === url
       ? outcome.state

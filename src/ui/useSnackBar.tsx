@@ -9,7 +9,7 @@ import { useCallback } from 'react';
 export const SNACK_MS = { short: 2000, normal: 3000, long: 4000 } as const;
 
 /** The kinds of floating snack bar, each with its background colour. */
-export type SnackKind = 'success' | 'error' | 'warning' | 'loginError';
+type SnackKind = 'success' | 'error' | 'warning' | 'loginError';
 
 export interface SnackOptions {
   readonly kind: SnackKind;

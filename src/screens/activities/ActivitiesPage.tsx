@@ -5,6 +5,7 @@ import { Virtualizer } from 'virtua';
 
 import { screenTitles } from '@/config/routes';
 import { ApiService } from '@/services/apiService';
+import { hasImage } from '@/services/pictures/pictureAddress';
 import type { Activity } from '@/services/records/activity';
 import { previewText } from '@/text/cut';
 import { errorText } from '@/text/errors';
@@ -20,7 +21,6 @@ import {
   descriptionLines,
   getActivityColor,
   getActivityIcon,
-  hasImage,
   LOAD_ERROR_PREFIX,
   showsMoreHint,
 } from './activities.logic';
@@ -76,7 +76,7 @@ const ActivityCard = memo(function ActivityCard({
 }) {
   const color = getActivityColor(position);
   const id = useId();
-  const picture = hasImage(activity);
+  const picture = hasImage(activity.imageUrl);
   return (
     // The whole card is one tap target named by its title; the rest describes it and is kept out
     // of the name.

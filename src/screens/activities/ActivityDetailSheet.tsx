@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 
+import { hasImage } from '@/services/pictures/pictureAddress';
 import type { Activity } from '@/services/records/activity';
 import { useClosedOverlay } from '@/ui/useClosedOverlay';
 
@@ -9,7 +10,6 @@ import {
   type ActivityColor,
   detailDateText,
   getActivityIcon,
-  hasImage,
 } from './activities.logic';
 import { ActivityPicture } from './ActivityPicture';
 
@@ -75,7 +75,7 @@ export function ActivityDetailSheet({ isOpen, shown, onClose, onJoin }: Activity
                 <IonIcon icon={close} aria-hidden="true" />
               </button>
             </div>
-            {hasImage(shown.activity)
+            {hasImage(shown.activity.imageUrl)
               ? buildDetailImageHeader(shown.activity)
               : buildDetailDefaultHeader(shown.activity)}
             <h3 className="activity-sheet__title">{shown.activity.title}</h3>

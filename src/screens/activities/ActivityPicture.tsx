@@ -3,8 +3,6 @@ import { imageOutline } from 'ionicons/icons';
 import { Icon } from '@/ui/Icon';
 import { NetworkImage } from '@/ui/NetworkImage';
 
-import { isLoadableImage } from './activities.logic';
-
 /** What stands in place of a picture that cannot be loaded. */
 function PictureFailed() {
   return (
@@ -17,10 +15,9 @@ function PictureFailed() {
 
 /**
  * A picture of an activity, cropped to fill its box, with a ring in the card colour while it
- * loads. Only http and https addresses are fetched; any other shows the failure at once.
+ * loads. An address that may not be loaded shows the failure at once.
  */
 export function ActivityPicture({ url }: { readonly url: string }) {
-  if (!isLoadableImage(url)) return <PictureFailed />;
   return (
     <NetworkImage
       src={url}

@@ -10,8 +10,6 @@ import {
   detailDateText,
   getActivityColor,
   getActivityIcon,
-  hasImage,
-  isLoadableImage,
   joinContacts,
   showsMoreHint,
 } from './activities.logic';
@@ -77,31 +75,16 @@ describe('getActivityIcon', () => {
   });
 });
 
-describe('picture rules', () => {
+describe('the card description', () => {
+  // Fewer lines under a picture header, which goes by the address's first letters alone.
   it.each([
-    ['https://okul.example/a.jpg', true],
-    ['http://127.0.0.1:8080/demo-images/konser.svg', true],
-    ['httpx://okul/a.jpg', true],
-    ['HTTPS://okul/a.jpg', false],
-    ['uploads/etkinlikler/a.jpg', false],
-    [' https://okul/a.jpg', false],
-    ['', false],
-  ])('%j has a picture header: %s', (imageUrl, expected) => {
-    const a = activity({ imageUrl });
-    expect(hasImage(a)).toBe(expected);
-    expect(descriptionLines(a)).toBe(expected ? 4 : 6);
-  });
-
-  it.each([
-    ['https://okul.example/a.jpg', true],
-    ['http://127.0.0.1/a.svg', true],
-    ['httpx://okul/a.jpg', false],
-    ['http:', false],
-    ['javascript:alert(1)', false],
-    ['data:image/png;base64,AAAA', false],
-    ['', false],
-  ])('%j is loaded: %s', (url, expected) => {
-    expect(isLoadableImage(url)).toBe(expected);
+    ['https://okul.example/a.jpg', 4],
+    ['httpx://okul/a.jpg', 4],
+    ['HTTPS://okul/a.jpg', 6],
+    ['uploads/etkinlikler/a.jpg', 6],
+    ['', 6],
+  ])('picture address %j keeps %d lines', (imageUrl, lines) => {
+    expect(descriptionLines(activity({ imageUrl }))).toBe(lines);
   });
 });
 

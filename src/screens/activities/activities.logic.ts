@@ -11,6 +11,7 @@ import {
 } from 'ionicons/icons';
 
 import type { namedColors, PaletteKey } from '@/config/palette';
+import { hasImage } from '@/services/pictures/pictureAddress';
 import type { Activity } from '@/services/records/activity';
 import type { SchoolInfo } from '@/services/records/schoolInfo';
 import { toLowerInvariant } from '@/text/casing';
@@ -83,25 +84,7 @@ export const ACTIVITY_ICONS: Readonly<Record<ActivityIconName, string>> = {
   event: calendarNumberOutline,
 };
 
-/** Whether the card gets the picture header: the address begins with "http" (case-sensitive). */
-export function hasImage(activity: Activity): boolean {
-  return activity.imageUrl !== '' && activity.imageUrl.startsWith('http');
-}
-
-/**
- * Whether a picture address may be fetched at all. "httpfoo:..." begins with "http" and so gets
- * the picture header, but only http and https are ever loaded; anything else shows the failure.
- */
-export function isLoadableImage(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-export const MORE_HINT_LENGTH = 80;
+const MORE_HINT_LENGTH = 80;
 
 /** "Detayları gör..." only for descriptions over 80 UTF-16 code units. */
 export function showsMoreHint(description: string): boolean {
@@ -110,7 +93,7 @@ export function showsMoreHint(description: string): boolean {
 
 /** Lines of the description on a card: fewer under a picture header. */
 export function descriptionLines(activity: Activity): number {
-  return hasImage(activity) ? 4 : 6;
+  return hasImage(activity.imageUrl) ? 4 : 6;
 }
 
 export function detailDateText(activityDate: string): string {

@@ -13,6 +13,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Virtualizer } from 'virtua';
 
 import { ApiService } from '@/services/apiService';
+import { hasImage } from '@/services/pictures/pictureAddress';
 import type { Announcement } from '@/services/records/announcement';
 import { previewText } from '@/text/cut';
 import { errorText } from '@/text/errors';
@@ -31,7 +32,6 @@ import {
   DETAIL_TITLE,
   EMPTY_SUBTITLE,
   EMPTY_TITLE,
-  hasImage,
   IMAGE_FAILED_TEXT,
   IMPORTANT_BADGE,
   LOAD_ERROR_PREFIX,

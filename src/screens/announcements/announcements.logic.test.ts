@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Announcement } from '@/services/records/announcement';
 
-import { cardLook, descriptionLineLimit, hasImage, showsReadMore } from './announcements.logic';
+import { cardLook, descriptionLineLimit, showsReadMore } from './announcements.logic';
 
 const announcement = (fields: Partial<ConstructorParameters<typeof Announcement>[0]>) =>
   new Announcement({
@@ -38,26 +38,6 @@ describe('the important badge', () => {
   });
 });
 
-describe('hasImage', () => {
-  it.each([
-    ['https://okul.example/a.jpg', true],
-    ['http://127.0.0.1:8100/demo-images/okul.svg', true],
-    ['', false],
-    ['/uploads/a.jpg', false],
-    ['uploads/duyurular/kermes.jpg', false],
-    ['HTTP://okul.example/a.jpg', false],
-    ['ftp://okul.example/a.jpg', false],
-    ['data:image/png;base64,AAAA', false],
-    ['javascript:alert(1)', false],
-    // Begins with "http" but is a path on the app's own origin, or no URL at all.
-    ['http_resimler/a.jpg', false],
-    ['https', false],
-    ['httpx://okul.example/a.jpg', false],
-  ])('%j: %s', (url, shown) => {
-    expect(hasImage(url)).toBe(shown);
-  });
-});
-
 describe('the card description', () => {
   it.each([
     [true, 4],
@@ -66,9 +46,15 @@ describe('the card description', () => {
     expect(descriptionLineLimit(withImage)).toBe(lines);
   });
 
-  it('keeps 6 lines when the picture address is relative', () => {
-    const look = cardLook(announcement({ imageUrl: '/uploads/a.jpg' }));
-    expect(look).toMatchObject({ withImage: false, lineLimit: 6 });
+  // The picture header goes by the address's first letters, not by whether it can be loaded.
+  it.each([
+    ['https://okul.example/a.jpg', true, 4],
+    ['http_resimler/a.jpg', true, 4],
+    ['/uploads/a.jpg', false, 6],
+    ['HTTP://okul.example/a.jpg', false, 6],
+    ['', false, 6],
+  ])('picture address %j: picture %s, %d lines', (imageUrl, withImage, lineLimit) => {
+    expect(cardLook(announcement({ imageUrl }))).toMatchObject({ withImage, lineLimit });
   });
 
   // '😀' is two UTF-16 code units; 'ş' is one.

@@ -1,4 +1,5 @@
 import { screenTitles } from '@/config/routes';
+import { hasImage } from '@/services/pictures/pictureAddress';
 import type { Announcement } from '@/services/records/announcement';
 
 export const ANNOUNCEMENTS_TITLE = screenTitles.announcements;
@@ -11,22 +12,7 @@ export const IMAGE_FAILED_TEXT = 'Görsel yüklenemedi';
 export const LOAD_ERROR_PREFIX = 'Duyurular yüklenirken hata oluştu: ';
 
 /** Longer descriptions (in UTF-16 code units) get "Devamını oku..." on their card. */
-export const READ_MORE_OVER = 100;
-
-/**
- * Whether the announcement's picture is shown: its address begins with "http" and is an absolute
- * http or https URL. The check of the scheme keeps a relative path such as "http_files/a.jpg"
- * from being fetched from the app's own origin.
- */
-export function hasImage(imageUrl: string): boolean {
-  if (!imageUrl.startsWith('http')) return false;
-  try {
-    const { protocol } = new URL(imageUrl);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+const READ_MORE_OVER = 100;
 
 /** The card cuts its description after this many lines: fewer under a picture. */
 export function descriptionLineLimit(withImage: boolean): 4 | 6 {

@@ -18,7 +18,7 @@ export const LOAD_ERROR_PREFIX = 'Devamsızlık bilgileri yüklenirken hata olu�
 /** The three kinds of absence; each has its colour class in the style sheet. */
 export type AttendanceKind = 'normal' | 'disabled' | 'late';
 
-export interface KindInfo {
+interface KindInfo {
   readonly kind: AttendanceKind;
   /** The total's label in the statistics card. */
   readonly label: string;
@@ -29,7 +29,7 @@ export interface KindInfo {
 }
 
 /** In the order of the statistics card and of the section cards. */
-export const KINDS: readonly KindInfo[] = [
+const KINDS: readonly KindInfo[] = [
   {
     kind: 'normal',
     label: 'Özürsüz',

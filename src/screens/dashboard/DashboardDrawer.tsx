@@ -12,8 +12,9 @@ import {
 import type { Ref } from 'react';
 
 import type { PaletteKey } from '@/config/palette';
+import { hasImage } from '@/services/pictures/pictureAddress';
 import { IonMenu } from '@/ui/ionic/menuControl';
-import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
+import { NetworkImage } from '@/ui/NetworkImage';
 
 import { drawerClassLine, drawerNameLine } from './dashboard.logic';
 
@@ -72,7 +73,7 @@ function DrawerProfileImage({ isLoaded, image }: { isLoaded: boolean; image: str
   let content;
   if (!isLoaded) {
     content = <IonSpinner name="crescent" aria-label="Yükleniyor" />;
-  } else if (!isImageUrl(image)) {
+  } else if (!hasImage(image)) {
     content = <DefaultDrawerProfileIcon />;
   } else {
     content = (

@@ -40,7 +40,6 @@ const hoisted = vi.hoisted(() => ({
   mounts: new Map<string, number>(),
   hardwareBack: new Set<() => void>(),
   browserBack: new Set<() => void>(),
-  landed: new Set<string>(),
 }));
 
 // A tab that counts its mounts and keeps a counter of its own, to show it is never remounted.
@@ -87,12 +86,6 @@ vi.mock('@/ui/headStarts', async (importOriginal) => ({
 }));
 vi.mock('@/platform/appExit', () => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@/platform/packageInfo', () => ({ getPackageInfo: vi.fn() }));
-
-// Lets a test give a route its screen, as adding it to the table of landed routes would.
-vi.mock('./dashboard.logic', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./dashboard.logic')>();
-  return { ...real, hasScreen: (route: string) => hoisted.landed.has(route) };
-});
 
 const notification = (id: string) =>
   new NotificationModel({ id, title: 'Duyuru', message: '', link: '', imageUrl: '' });
@@ -193,7 +186,6 @@ beforeEach(() => {
   hoisted.mounts.clear();
   hoisted.hardwareBack.clear();
   hoisted.browserBack.clear();
-  hoisted.landed.clear();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   getNotifications = vi
     .spyOn(ApiService.instance, 'getNotifications')
@@ -357,7 +349,6 @@ describe('DashboardPage unread badge', () => {
   ] as const)(
     'hides the badge after a count that %s, also when it showed a count before',
     async (_, why) => {
-      hoisted.landed.add(routes.notifications);
       getNotifications.mockResolvedValue(loaded([notification('1')]));
       await renderFrame();
       await waitFor(() => expect(badge()?.textContent).toBe('1'));
@@ -383,16 +374,7 @@ describe('DashboardPage unread badge', () => {
     expect(badge()).toBeNull();
   });
 
-  it('shows "coming soon" from the bell while the notification list has no screen', async () => {
-    await renderFrame();
-    fireEvent.click(await appBarButton('Bildirimler'));
-    expect(await shadowScreen.findByShadowText('Bu sayfa yakında gelecek!')).toBeTruthy();
-    expect((document.querySelector('ion-toast') as HTMLIonToastElement).duration).toBe(4000);
-    expect(getNotifications).toHaveBeenCalledTimes(1);
-  });
-
   it('recounts after a return from the bell, and not after the home card', async () => {
-    hoisted.landed.add(routes.notifications);
     getNotifications.mockResolvedValue(loaded([notification('1')]));
     await renderFrame();
     await waitFor(() => expect(badge()?.textContent).toBe('1'));

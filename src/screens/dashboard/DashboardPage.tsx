@@ -14,7 +14,6 @@ import {
   checkmarkCircle,
   exitOutline,
   home,
-  informationCircle,
   logOutOutline,
   menu,
   notificationsOutline,
@@ -33,14 +32,7 @@ import { Logo } from '@/ui/Logo';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 
 import { ContactTabPage } from './contact/ContactTabPage';
-import {
-  BELL_ROUTE,
-  BellReturn,
-  COMING_SOON_TEXT,
-  DASHBOARD_NAV_ID,
-  hasScreen,
-  unreadBadge,
-} from './dashboard.logic';
+import { BELL_ROUTE, BellReturn, DASHBOARD_NAV_ID, unreadBadge } from './dashboard.logic';
 import { DashboardDrawer, type DrawerAction } from './DashboardDrawer';
 import { DashboardHomePage } from './home/DashboardHomePage';
 import { DASHBOARD_ITEMS } from './home/home.logic';
@@ -104,20 +96,7 @@ export function DashboardPage() {
     },
   });
 
-  const showComingSoon = () =>
-    showSnack({
-      kind: 'warning',
-      message: COMING_SOON_TEXT,
-      icon: informationCircle,
-      durationMs: SNACK_MS.long,
-      above: DASHBOARD_NAV_ID,
-    });
-
   const onBellTap = () => {
-    if (!hasScreen(BELL_ROUTE)) {
-      showComingSoon();
-      return;
-    }
     bellReturn.markPushed();
     startAhead(BELL_ROUTE);
     router.push(BELL_ROUTE);

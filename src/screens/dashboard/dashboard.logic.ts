@@ -4,11 +4,6 @@ import { trimWhiteSpace } from '@/text/whiteSpace';
 
 export const DEFAULT_APP_NAME = 'Tavira';
 export const DEFAULT_APP_VERSION = 'v1.0.0';
-export const COMING_SOON_TEXT = 'Bu sayfa yakında gelecek!';
-
-// A card or the bell opens its screen once the list of screens has its code; until then they
-// show the coming-soon snack bar instead of pushing an empty page.
-export { hasScreen } from '@/config/routes';
 
 /** The screen the bell opens. */
 export const BELL_ROUTE: Route = routes.notifications;

@@ -4,7 +4,14 @@ import { memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from
 import { type CustomItemComponentProps, Virtualizer } from 'virtua';
 
 import { screenTitles } from '@/config/routes';
-import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
+import {
+  DEFAULT_CATEGORY_ID,
+  type ExamCategory,
+  initialCategoryId,
+  type Lesson,
+  type LessonMark,
+  type MarksResponse,
+} from '@/services/records/grades';
 import { errorText } from '@/text/errors';
 import { type GradesSetup as Setup, gradesSetupAhead, marksAhead } from '@/ui/headStarts';
 import { Icon } from '@/ui/Icon';
@@ -17,12 +24,10 @@ import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 import { CategoryDropdown } from './CategoryDropdown';
 import {
   DATA_ERROR_PREFIX,
-  DEFAULT_CATEGORY_ID,
   EMPTY_MARKS_TEXT,
   getLessonById,
   gradeRow,
   indexLessons,
-  initialCategoryId,
   MARKS_ERROR_PREFIX,
   SUBJECT_ICON_SHAPES,
   summary,

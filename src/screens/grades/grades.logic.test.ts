@@ -11,7 +11,6 @@ import {
   getSubjectIcon,
   gradeRow,
   indexLessons,
-  initialCategoryId,
   scoreText,
   SUBJECT_ICON_SHAPES,
   summary,
@@ -238,14 +237,6 @@ describe('summary', () => {
 });
 
 describe('categories', () => {
-  it.each<[string, ExamCategory[], string]>([
-    ['no categories', [], '1'],
-    ['the first in server order', [category('7'), category('2')], '7'],
-    ['a first category without id', [category(''), category('2')], ''],
-  ])('%s: %j', (label, list, id) => {
-    expect(initialCategoryId(list)).toBe(id);
-  });
-
   it('labels an item "category - name"', () => {
     expect(categoryLabel(category('1', '1. Yazılı', '1. Dönem'))).toBe('1. Dönem - 1. Yazılı');
     expect(categoryLabel(category('1', '', ''))).toBe(' - ');

@@ -12,9 +12,6 @@ import type { PaletteKey } from '@/config/palette';
 import type { ExamCategory, Lesson, LessonMark, MarksResponse } from '@/services/records/grades';
 import { toUpperInvariant } from '@/text/casing';
 
-// The first category is chosen where its marks are asked for ahead of the screen.
-export { DEFAULT_CATEGORY_ID, initialCategoryId } from '@/ui/headStarts';
-
 /** A drop-down item: `category`, " - ", `name`. */
 export function categoryLabel(category: ExamCategory): string {
   return category.category + ' - ' + category.name;
@@ -123,7 +120,7 @@ export function getLessonById(lessons: LessonIndex, id: string): Lesson | undefi
   return lessons.get(id);
 }
 
-export const UNKNOWN_LESSON = 'Bilinmeyen Ders';
+const UNKNOWN_LESSON = 'Bilinmeyen Ders';
 
 /** What one lesson row shows. */
 export interface GradeRow {

@@ -1,6 +1,6 @@
 export const minScale = 0.5;
 export const maxScale = 5.0;
-export const scaleStep = 0.3;
+const scaleStep = 0.3;
 
 /** The scale as a percentage, cut toward zero: 3.0999999999999996 gives '309%'. */
 export function percentText(scale: number): string {

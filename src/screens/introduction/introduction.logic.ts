@@ -2,7 +2,7 @@ import { namedColors } from '@/config/palette';
 import { easeInOut, tween } from '@/ui/animation';
 
 /** The named colours of the slides; the page's style sheet has a rule for each. */
-export type SlideColorName = 'introStudent' | 'introNotifications' | 'introEasyUse' | 'introStart';
+type SlideColorName = 'introStudent' | 'introNotifications' | 'introEasyUse' | 'introStart';
 
 /** One slide of the first-run introduction. */
 export interface IntroSlide {
@@ -56,7 +56,7 @@ export const INTRO_SLIDES: readonly IntroSlide[] = [
 export const PAGE_ANIMATION_MS = 300;
 
 /** Relative luminance (0 to 1) of an ARGB colour, alpha ignored. */
-export function relativeLuminance(argb: number): number {
+function relativeLuminance(argb: number): number {
   const channel = (shift: number) => {
     const c = ((argb >>> shift) & 0xff) / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

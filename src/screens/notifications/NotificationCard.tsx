@@ -6,12 +6,11 @@ import { previewText } from '@/text/cut';
 import { Icon } from '@/ui/Icon';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { brokenImageIcon } from '@/ui/pictureIcons';
-import { isPictureUrl } from '@/ui/pictureUrl';
 
 import { getNotificationIcon } from './notifications.logic';
 
 /** The box that stands where a picture could not be loaded. */
-export function PictureFailed({ className }: { readonly className: string }) {
+function PictureFailed({ className }: { readonly className: string }) {
   return (
     <span className={'notification-picture-failed ' + className}>
       <Icon icon={brokenImageIcon} aria-hidden="true" />
@@ -20,7 +19,7 @@ export function PictureFailed({ className }: { readonly className: string }) {
   );
 }
 
-/** A notification's picture; only http and https pictures are loaded at all. */
+/** A notification's picture; one that may not be loaded shows the failure at once. */
 export function NotificationPicture({
   url,
   className,
@@ -28,9 +27,14 @@ export function NotificationPicture({
   readonly url: string;
   readonly className: string;
 }) {
-  const failed = <PictureFailed className={className} />;
-  if (!isPictureUrl(url)) return failed;
-  return <NetworkImage src={url} alt="" className={className} fallback={failed} />;
+  return (
+    <NetworkImage
+      src={url}
+      alt=""
+      className={className}
+      fallback={<PictureFailed className={className} />}
+    />
+  );
 }
 
 /**

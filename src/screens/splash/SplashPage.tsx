@@ -18,7 +18,7 @@ const nextScreenOf = (store: LocalStore): string =>
   store.get('introduction_completed') === true ? routes.login : routes.introduction;
 
 /** Where a start goes: the login screen once the introduction was done, else the introduction. */
-export async function nextScreenAfterSplash(): Promise<string> {
+async function nextScreenAfterSplash(): Promise<string> {
   try {
     return nextScreenOf(await LocalStore.getInstance());
   } catch (e) {

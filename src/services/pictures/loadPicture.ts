@@ -7,6 +7,7 @@ import {
   PictureNotReadable,
 } from '@/platform/http';
 
+import { mayLoadPicture } from './pictureAddress';
 import {
   declaredSizeVerdict,
   type HeaderRead,
@@ -46,15 +47,6 @@ export function setPictureGetForTests(get: PictureGet | undefined): void {
   pictureGet = get;
 }
 
-export function isPictureAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 const refused = (reason: PictureRefusal): PictureResult => ({ kind: 'refused', reason });
 
 /**
@@ -68,7 +60,7 @@ export async function loadPicture(
   signal: AbortSignal,
   limits: PictureLimits = PICTURE_LIMITS,
 ): Promise<PictureResult> {
-  if (!isPictureAddress(url)) return refused('not-http');
+  if (!mayLoadPicture(url)) return refused('not-http');
   const get = (pictureGet ??= createPictureGet(buildSettings.httpTimeoutMs));
   let answer: PictureAnswer;
   try {

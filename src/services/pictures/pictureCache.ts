@@ -4,7 +4,7 @@ import { loadPicture, type PictureRefusal, type PictureResult } from './loadPict
 // viewer show one picture from one transfer, and a picture seen once shows again offline.
 
 /** Encoded bytes kept: three pictures of the largest size, or dozens of usual ones. */
-export const KEPT_BYTES = 24 * 1024 * 1024;
+const KEPT_BYTES = 24 * 1024 * 1024;
 /** Addresses remembered as refused for what they are (size, format), not for a failure. */
 const KEPT_REFUSALS = 200;
 

@@ -1,7 +1,7 @@
 // What a picture's first bytes say about it, and whether the app takes it: a picture is fetched
 // and decoded only within a bound on its bytes and on its decoded size.
 
-export type RasterFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'avif' | 'heic';
+type RasterFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'avif' | 'heic';
 
 export type HeaderRead =
   | {

@@ -25,6 +25,17 @@ export class ExamCategory {
   }
 }
 
+/** Asked for when the school has no exam categories at all. */
+export const DEFAULT_CATEGORY_ID = '1';
+
+/**
+ * The category the grades screen shows first, and whose marks are asked for ahead of it: the first
+ * one the server lists, else "1".
+ */
+export function initialCategoryId(categories: readonly ExamCategory[]): string {
+  return categories[0]?.id ?? DEFAULT_CATEGORY_ID;
+}
+
 /** One lesson of the school. */
 export class Lesson {
   readonly id: string;

@@ -18,9 +18,9 @@ export const TEXT_MAX = 5_000;
 /** The longest message or description kept whole. */
 export const LONG_TEXT_MAX = 50_000;
 /** The longest id a record may have. */
-export const ID_MAX = 64;
+const ID_MAX = 64;
 /** The longest address (a picture, a link, a phone number, an e-mail) that counts as one. */
-export const ADDRESS_MAX = 2_048;
+const ADDRESS_MAX = 2_048;
 
 export type JsonObject = { readonly [key: string]: unknown };
 

@@ -1,23 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  Activity,
-  Announcement,
-  AttendanceData,
-  AttendanceItem,
-  DateRange,
-  DecodeError,
-  ExamCategory,
-  Lesson,
-  LessonMark,
-  LoginResponse,
-  MarksResponse,
-  NotificationModel,
-  PassLog,
-  ReportResponse,
-  SchoolInfo,
-  StudentData,
-} from '.';
+import { Activity } from './activity';
+import { Announcement } from './announcement';
+import { AttendanceData, AttendanceItem } from './attendance';
+import { ExamCategory, initialCategoryId, Lesson, LessonMark, MarksResponse } from './grades';
+import { DecodeError } from './json';
+import { LoginResponse, StudentData } from './login';
+import { NotificationModel } from './notification';
+import { DateRange, PassLog, ReportResponse } from './report';
+import { SchoolInfo } from './schoolInfo';
 
 type FromJson = (value: unknown) => object;
 type Path = readonly (string | number)[];
@@ -594,6 +585,18 @@ describe('LessonMark.marks and average', () => {
 
   it('does not round the average', () => {
     expect(LessonMark.fromJson({ mark: '90 85 x' }).average).toBeCloseTo(58.3333333333, 9);
+  });
+});
+
+describe('initialCategoryId', () => {
+  const category = (id: string) => new ExamCategory({ id, name: '', category: '' });
+
+  it.each<[string, ExamCategory[], string]>([
+    ['no categories', [], '1'],
+    ['the first in server order', [category('7'), category('2')], '7'],
+    ['a first category without id', [category(''), category('2')], ''],
+  ])('%s: %j', (label, list, id) => {
+    expect(initialCategoryId(list)).toBe(id);
   });
 });
 

@@ -35,7 +35,7 @@ export function schoolCodeLine(info: Info): string | undefined {
   return code !== '' ? 'Okul Kodu: ' + code : undefined;
 }
 
-export type ContactAction =
+type ContactAction =
   | { readonly kind: 'call'; readonly phoneNumber: string }
   | { readonly kind: 'email'; readonly address: string }
   | { readonly kind: 'maps'; readonly address: string };

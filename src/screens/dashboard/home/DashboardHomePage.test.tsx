@@ -14,11 +14,18 @@ import { endlessWordLook, resolvedStyle, rgb, useStyleSheets } from '@/test/styl
 
 import { DashboardHomePage } from './DashboardHomePage';
 
-// Every card's screen has landed; a test can take one away to reach the coming-soon path.
+// Every card has its screen; a test can take a card's row away to reach the coming-soon path,
+// which the screen takes for an index without a row.
 const missing = vi.hoisted(() => new Set<string>());
-vi.mock('@/screens/dashboard/dashboard.logic', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/screens/dashboard/dashboard.logic')>();
-  return { ...real, hasScreen: (route: string) => !missing.has(route) && real.hasScreen(route) };
+vi.mock('./home.logic', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./home.logic')>();
+  return {
+    ...real,
+    routeOfCard: (index: number) => {
+      const route = real.routeOfCard(index);
+      return route !== undefined && missing.has(route) ? undefined : route;
+    },
+  };
 });
 
 // The tap starts the first request of the screen it opens; which one is startAhead's own test.
@@ -218,11 +225,13 @@ describe('DashboardHomePage cards', () => {
     );
   });
 
-  it('says a screen that has not landed yet is coming soon', async () => {
+  it('says a card without a screen is coming soon, and opens nothing', async () => {
     missing.add('/reports');
+    window.history.replaceState(null, '', '/dashboard');
     renderHome();
     fireEvent.click(screen.getByRole('button', { name: 'Raporlar' }));
     expect(await shadowScreen.findByShadowText('Bu sayfa yakında gelecek!')).toBeTruthy();
+    expect(window.location.pathname).toBe('/dashboard');
     expect(startAhead).not.toHaveBeenCalled();
     const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
     expect(toast.duration).toBe(4000);

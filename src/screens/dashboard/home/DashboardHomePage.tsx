@@ -1,15 +1,17 @@
 import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { informationCircle, personOutline } from 'ionicons/icons';
 
-import { COMING_SOON_TEXT, DASHBOARD_NAV_ID, hasScreen } from '@/screens/dashboard/dashboard.logic';
+import { DASHBOARD_NAV_ID } from '@/screens/dashboard/dashboard.logic';
+import { hasImage } from '@/services/pictures/pictureAddress';
 import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/signInRecord';
 import { errorText } from '@/text/errors';
 import { startAhead } from '@/ui/headStarts';
-import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
+import { NetworkImage } from '@/ui/NetworkImage';
 import { useLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 
 import {
+  COMING_SOON_TEXT,
   DASHBOARD_ITEMS,
   type DashboardItem,
   greetingMessage,
@@ -75,7 +77,7 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
 
   const navigateToScreen = (index: number) => {
     const route = routeOfCard(index);
-    if (route !== undefined && hasScreen(route)) {
+    if (route !== undefined) {
       startAhead(route);
       router.push(route);
       return;
@@ -106,7 +108,7 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
           aria-label="Profilimi aç"
           onClick={onProfileTap}
         >
-          {isImageUrl(studentImage) ? (
+          {hasImage(studentImage) ? (
             <NetworkImage
               src={studentImage}
               alt=""

@@ -25,7 +25,7 @@ export function homeNameLine(isLoading: boolean, fullName: string): string {
  * The look of a card: its background and the accent of its icon, shadow, splash and bar, as the
  * `home-card--<look>` rule of DashboardHomePage.css.
  */
-export type CardLook =
+type CardLook =
   'announcements' | 'attendance' | 'notifications' | 'grades' | 'reports' | 'activities';
 
 export interface DashboardItem {
@@ -74,6 +74,9 @@ export const DASHBOARD_ITEMS: readonly DashboardItem[] = [
     route: routes.activities,
   },
 ];
+
+/** What a tap on a card without a screen says. */
+export const COMING_SOON_TEXT = 'Bu sayfa yakında gelecek!';
 
 /** The screen of the card at `index`; undefined for an index that has no card. */
 export function routeOfCard(index: number): Route | undefined {

@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
 
+import { hasImage } from '@/services/pictures/pictureAddress';
 import { readStoredStudent } from '@/services/signInRecord';
 import { errorText } from '@/text/errors';
-import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
+import { NetworkImage } from '@/ui/NetworkImage';
 import { TabTitle } from '@/ui/tabStates';
 import { useLoad } from '@/ui/useLoad';
 
@@ -46,7 +47,7 @@ function buildDefaultProfileIcon() {
 }
 
 function buildProfileImage(studentImage: string) {
-  if (!isImageUrl(studentImage)) return buildDefaultProfileIcon();
+  if (!hasImage(studentImage)) return buildDefaultProfileIcon();
   // The brand circle stays behind the picture, so it is what shows while the picture loads.
   return (
     <span className="profile-photo">
