@@ -33,8 +33,12 @@ export function App() {
         <IonReactRouter>
           <IonRouterOutlet>
             <Route path={routes.splash} element={<SplashPage prefetch={prefetchScreen} />} />
-            {lazyRoutes.map(({ path, code, title }) => (
-              <Route key={path} path={path} element={<LazyScreen code={code} title={title} />} />
+            {lazyRoutes.map(({ path, code, title, tone }) => (
+              <Route
+                key={path}
+                path={path}
+                element={<LazyScreen code={code} title={title} tone={tone} />}
+              />
             ))}
           </IonRouterOutlet>
         </IonReactRouter>

@@ -40,7 +40,7 @@ function renderSlowScreen() {
   const code = new ScreenCode(fetchPage);
   renderRoutes('/home', {
     '/home': <Home />,
-    '/slow': <LazyScreen code={code} title="Raporlar" />,
+    '/slow': <LazyScreen code={code} title="Raporlar" tone="toolbar" />,
   });
   return { answer, fetchPage, code };
 }
@@ -80,6 +80,8 @@ describe('LazyScreen while the code is on its way', () => {
     const page = pageOf(spinner) as HTMLElement;
     expect(page.classList).toContain('screen-loading');
     const header = within(page).getByRole('banner');
+    // In the look of the screen's own header.
+    expect(header.classList).toContain('screen-stand-in__bar--toolbar');
     expect(within(header).getByRole('heading', { level: 1 }).textContent).toBe('Raporlar');
     expect(within(header).getByRole('button', { name: 'Geri' })).toBeTruthy();
     // Drawn by the page: nothing of the toolkit that may still be on its way.

@@ -1,6 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import type { HeaderTone } from '@/config/routes';
+
 import type { ScreenCode, ScreenCodeOutcome } from './screenCode';
 import { ScreenLoadError } from './ScreenLoadError';
 import { ScreenLoading } from './ScreenLoading';
@@ -16,14 +18,17 @@ import { ScreenLoading } from './ScreenLoading';
 export function LazyScreen({
   code,
   title,
+  tone,
 }: {
   readonly code: ScreenCode;
   readonly title: string | undefined;
+  /** How the screen's header looks, for the views shown until its code is in. */
+  readonly tone: HeaderTone;
 }) {
   // Once per visit: a page never changes its kind while it is shown.
   const [Page] = useState(() => code.Page);
   if (Page !== undefined) return <Page />;
-  return <HostedScreen code={code} title={title} />;
+  return <HostedScreen code={code} title={title} tone={tone} />;
 }
 
 type Phase = 'before' | 'entering' | 'shown' | 'leaving';
@@ -67,9 +72,12 @@ function replayEntrance(host: HTMLElement, phase: Phase): void {
 function HostedScreen({
   code,
   title,
+  tone,
 }: {
   readonly code: ScreenCode;
   readonly title: string | undefined;
+  /** How the screen's header looks, for the views shown until its code is in. */
+  readonly tone: HeaderTone;
 }) {
   const host = useRef<HTMLDivElement>(null);
   const phase = usePagePhase(host);
@@ -110,11 +118,11 @@ function HostedScreen({
   return (
     <IonPage ref={host} className={kind === undefined ? 'screen-host' : 'screen-stand-in ' + kind}>
       {outcome === undefined ? (
-        <ScreenLoading title={title} />
+        <ScreenLoading title={title} tone={tone} />
       ) : outcome.Page !== undefined ? (
         <outcome.Page />
       ) : (
-        <ScreenLoadError title={title} isRetrying={isRetrying} onRetry={retry} />
+        <ScreenLoadError title={title} tone={tone} isRetrying={isRetrying} onRetry={retry} />
       )}
     </IonPage>
   );

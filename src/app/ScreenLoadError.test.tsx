@@ -1,10 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { routes } from '@/config/routes';
+import { type HeaderTone, routes, screenHeaderTones } from '@/config/routes';
 import { renderScreen } from '@/test/renderScreen';
 import { resolvedStyle, useStyleSheets } from '@/test/styleSheets';
 import { LoadError } from '@/ui/LoadError';
+import { PageHeader } from '@/ui/PageHeader';
 
 import { ScreenLoadError } from './ScreenLoadError';
 import { screens } from './screens';
@@ -49,6 +50,45 @@ describe('ScreenLoadError', () => {
     renderScreen(<ScreenLoadError title="Raporlar" isRetrying={false} onRetry={() => {}} />);
     expect(resolvedStyle(document.querySelector(selector) as HTMLElement, property)).toBe(expected);
     expect(expected).not.toBe('');
+  });
+
+  // The bar of the screen's own header, as the toolkit's app bar takes its colours.
+  const ownBar = (tone: HeaderTone) =>
+    document.querySelector(tone === 'toolbar' ? 'ion-toolbar' : 'header') as HTMLElement;
+  const barLook = (el: HTMLElement, tone: HeaderTone) =>
+    tone === 'toolbar'
+      ? [resolvedStyle(el, '--background'), resolvedStyle(el, '--color')]
+      : [resolvedStyle(el, 'background'), resolvedStyle(el, 'box-shadow')];
+  const standInLook = (el: HTMLElement, tone: HeaderTone) =>
+    tone === 'toolbar'
+      ? [resolvedStyle(el, 'background'), resolvedStyle(el, 'color')]
+      : barLook(el, tone);
+
+  it.each<HeaderTone>(['plain', 'raised', 'alert', 'toolbar'])(
+    'draws the %s header as the screen has it',
+    (tone) => {
+      useStyleSheets('ui/PageHeader.css', 'app/ScreenStandIn.css');
+      const { unmount } = renderScreen(<PageHeader title="Raporlar" tone={tone} />);
+      const expected = barLook(ownBar(tone), tone);
+      unmount();
+      renderScreen(
+        <ScreenLoadError title="Raporlar" tone={tone} isRetrying={false} onRetry={() => {}} />,
+      );
+      expect(standInLook(document.querySelector('header') as HTMLElement, tone)).toEqual(expected);
+      expect(expected[0]).toMatch(/^rgb/);
+    },
+  );
+
+  it('has a header look for every screen with a title', () => {
+    for (const entry of screens.filter((s) => s.title !== undefined)) {
+      expect(entry.tone, entry.path).toBe(
+        screenHeaderTones[
+          (Object.keys(screenHeaderTones) as (keyof typeof screenHeaderTones)[]).find(
+            (key) => routes[key] === entry.path,
+          )!
+        ],
+      );
+    }
   });
 
   it.each([

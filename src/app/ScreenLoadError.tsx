@@ -1,6 +1,7 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useRef } from 'react';
 
+import type { HeaderTone } from '@/config/routes';
 import { LOAD_ERROR_TITLE, OFFLINE_TEXT, RETRY_TEXT } from '@/text/loadErrors';
 
 import { ScreenStandIn } from './ScreenStandIn';
@@ -44,11 +45,14 @@ function OfflineIcon() {
  */
 export function ScreenLoadError({
   title,
+  tone = 'plain',
   onRetry,
   isRetrying,
 }: {
   /** The title of the screen's own header, when it has one. */
   readonly title: string | undefined;
+  /** How the screen's own header looks. */
+  readonly tone?: HeaderTone;
   readonly onRetry: () => void;
   /** A retry is under way: the button waits for it. */
   readonly isRetrying: boolean;
@@ -65,7 +69,7 @@ export function ScreenLoadError({
     onRetry();
   }, [onRetry]);
   return (
-    <ScreenStandIn title={title}>
+    <ScreenStandIn title={title} tone={tone}>
       <div className="load-error screen-load-error__center" role="alert" data-failure="offline">
         <OfflineIcon />
         <h2 className="load-error__title">{LOAD_ERROR_TITLE}</h2>

@@ -1,6 +1,8 @@
 import { useIonRouter } from '@ionic/react';
 import type { ReactNode } from 'react';
 
+import type { HeaderTone } from '@/config/routes';
+
 // The looks of a pushed page's header, taken as a style sheet only.
 import '@/ui/PageHeader.css';
 import './ScreenStandIn.css';
@@ -21,6 +23,11 @@ function BackIcon() {
   );
 }
 
+// The toolkit's app bar is drawn by the stand-in's own rules; the others by the header's.
+const barClasses = (tone: HeaderTone) =>
+  `page-header screen-stand-in__bar screen-stand-in__bar--${tone}` +
+  (tone === 'toolbar' ? '' : ` page-header--${tone}`);
+
 /**
  * What stands in a page for a screen whose code is not in (still on its way, or not fetched):
  * the screen's header with its title and a way back, over `children`. Built from plain elements
@@ -29,10 +36,13 @@ function BackIcon() {
  */
 export function ScreenStandIn({
   title,
+  tone,
   children,
 }: {
   /** The title of the screen's own header, when it has one. */
   readonly title: string | undefined;
+  /** How the screen's own header looks. */
+  readonly tone: HeaderTone;
   readonly children: ReactNode;
 }) {
   const router = useIonRouter();
@@ -40,7 +50,7 @@ export function ScreenStandIn({
   return (
     <>
       {(canGoBack || title !== undefined) && (
-        <header className="page-header page-header--plain screen-stand-in__bar">
+        <header className={barClasses(tone)}>
           {canGoBack && (
             <button
               type="button"

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
-import { needsSession, routes } from '@/config/routes';
+import { type HeaderTone, needsSession, routes } from '@/config/routes';
 import { registerDeferredElements } from '@/ui/ionic/deferredElements';
 import { warmFormControls } from '@/ui/ionic/warmElements';
 import type { ScreenPrefetch } from '@/ui/screenPrefetch';
@@ -47,6 +47,7 @@ export interface LazyRoute {
   /** Where the screen lives. */
   readonly screenPath: string;
   readonly title: string | undefined;
+  readonly tone: HeaderTone;
   readonly code: ScreenCode;
 }
 
@@ -78,6 +79,7 @@ export const lazyRoutes: readonly LazyRoute[] = screens.map((entry) => ({
   path: entry.path + (entry.fresh ? FRESH_ON_EVERY_VISIT : ''),
   screenPath: entry.path,
   title: entry.title,
+  tone: entry.tone,
   code: new ScreenCode(() => loadScreen(entry.load, needsSession(entry.path))),
 }));
 

@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 
-import { routes, type ScreenKey, screenTitles } from '@/config/routes';
+import {
+  type HeaderTone,
+  routes,
+  screenHeaderTones,
+  type ScreenKey,
+  screenTitles,
+} from '@/config/routes';
 
 /** How the shell gets a screen: its code, and whether it starts afresh on every visit. */
 interface ScreenLoader {
@@ -18,6 +24,8 @@ export interface ScreenEntry extends ScreenLoader {
   readonly path: string;
   /** The title of its header, for the view shown when its code cannot be fetched. */
   readonly title: string | undefined;
+  /** How its header looks, for the views shown until its code is in. */
+  readonly tone: HeaderTone;
 }
 
 // The splash is the home of every start and the only screen in the start-up bundle, so it is
@@ -88,5 +96,6 @@ export const screens: readonly ScreenEntry[] = (
 ).map(([key, loader]) => ({
   path: routes[key],
   title: (screenTitles as Partial<Record<ScreenKey, string>>)[key],
+  tone: (screenHeaderTones as Partial<Record<ScreenKey, HeaderTone>>)[key] ?? 'plain',
   ...loader,
 }));

@@ -37,6 +37,27 @@ export const screenTitles = {
   activities: 'Aktiviteler',
 } as const satisfies Partial<Record<ScreenKey, string>>;
 
+/**
+ * How a pushed screen's header looks: `plain` on the page's own background, `raised` a white bar
+ * with a shadow, `alert` that bar in the error colour, `toolbar` the toolkit's app bar in the
+ * info colour.
+ */
+export type HeaderTone = 'plain' | 'raised' | 'alert' | 'toolbar';
+
+/** Each titled screen's header: its own, and the one shown while its code is on its way. */
+export const screenHeaderTones = {
+  settings: 'plain',
+  about: 'plain',
+  privacy: 'plain',
+  terms: 'plain',
+  notifications: 'raised',
+  reports: 'toolbar',
+  announcements: 'raised',
+  attendance: 'alert',
+  grades: 'plain',
+  activities: 'plain',
+} as const satisfies Record<keyof typeof screenTitles, HeaderTone>;
+
 export type Route = (typeof routes)[ScreenKey];
 
 /** Screens that need a signed-in session: all but the way in. */

@@ -10,14 +10,12 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
+import type { HeaderTone } from '@/config/routes';
+
 import './PageHeader.css';
 
-/**
- * How a pushed page's header looks: `plain` on the page's own background, `raised` a white bar
- * with a shadow, `alert` that bar in the error colour, `toolbar` the toolkit's app bar in the
- * info colour.
- */
-export type PageHeaderTone = 'plain' | 'raised' | 'alert' | 'toolbar';
+/** How a pushed page's header looks (see `HeaderTone`). */
+export type PageHeaderTone = HeaderTone;
 
 function BackButton({ bare }: { readonly bare: boolean }) {
   const router = useIonRouter();
