@@ -143,8 +143,7 @@ export function tapLines(what: string, figure: TapFigure, firstVisit: boolean): 
         shown(figure.floor),
         SHOWN_GOAL,
       ),
-    '  ' +
-      againstFloor('tap to the page fully opaque', opaque(figure.app), opaque(figure.floor)),
+    '  ' + againstFloor('tap to the page fully opaque', opaque(figure.app), opaque(figure.floor)),
     ...(firstVisit
       ? [
           '  ' +

@@ -88,6 +88,51 @@ describe('useLoad', () => {
     expect(onFailed).not.toHaveBeenCalled();
   });
 
+  describe('while a page is coming in', () => {
+    let entering: HTMLElement;
+    beforeEach(() => {
+      const outlet = document.createElement('ion-router-outlet');
+      entering = document.createElement('div');
+      entering.className = 'ion-page ion-page-invisible';
+      outlet.append(entering);
+      document.body.append(outlet);
+    });
+    afterEach(() => document.body.replaceChildren());
+
+    it('draws an answer that is in only once the page has started to come in', async () => {
+      const { answers, load } = pendingLoads();
+      const onLoaded = vi.fn();
+      const { result } = renderHook(() => useLoad(load, 'nothing', { onMount: true, onLoaded }));
+      await act(async () => answers[0]!.resolve('cards'));
+      expect(result.current).toMatchObject({ data: 'nothing', isLoading: true });
+      expect(onLoaded).not.toHaveBeenCalled();
+      await act(async () => entering.classList.remove('ion-page-invisible'));
+      expect(result.current).toMatchObject({ data: 'cards', isLoading: false });
+      expect(onLoaded).toHaveBeenCalledWith('cards');
+    });
+
+    it('drops the answer of a screen closed before its page came in', async () => {
+      const { answers, load } = pendingLoads();
+      const onLoaded = vi.fn();
+      const { unmount } = renderHook(() => useLoad(load, 'nothing', { onMount: true, onLoaded }));
+      await act(async () => answers[0]!.resolve('late'));
+      unmount();
+      await act(async () => entering.classList.remove('ion-page-invisible'));
+      expect(onLoaded).not.toHaveBeenCalled();
+    });
+
+    it('keeps only the latest of two loads held back together', async () => {
+      const { answers, load } = pendingLoads();
+      const { result } = renderHook(() => useLoad(load, 'nothing'));
+      act(() => void result.current.reload());
+      act(() => void result.current.reload());
+      await act(async () => answers[1]!.resolve('newest'));
+      await act(async () => answers[0]!.resolve('oldest'));
+      await act(async () => entering.classList.remove('ion-page-invisible'));
+      expect(result.current).toMatchObject({ data: 'newest', isLoading: false });
+    });
+  });
+
   it('keeps the data and reports the failure of the latest load; a reload clears it', async () => {
     const { answers, load } = pendingLoads();
     const onLoaded = vi.fn();

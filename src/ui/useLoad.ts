@@ -4,6 +4,7 @@ import { type ApiResult, failed, type LoadFailure, refused } from '@/services/ap
 import { signInAgain } from '@/services/session';
 
 import { refreshFailedSnack } from './LoadError';
+import { pagesCameIn } from './pageEntrance';
 import { useSnackBar } from './useSnackBar';
 
 /** The outcome of one load: its value when it is still wanted, else nothing. */
@@ -109,7 +110,13 @@ export function useLoad<T, A>(
 
   const run = useCallback(async (): Promise<void> => {
     try {
-      const answer = await latest(current.current.load);
+      const answer = await latest(async (counts) => {
+        const value = await current.current.load(counts);
+        // Drawn once the page has started to come in; an answer of a screen closed meanwhile is
+        // still dropped.
+        await pagesCameIn();
+        return value;
+      });
       if (!answer.current) return;
       const { fold, onLoaded } = current.current.options;
       const data = fold ? fold(shown.current, answer.value) : (answer.value as unknown as T);
