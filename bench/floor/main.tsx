@@ -3,17 +3,6 @@
 // per visit. The pushed page fetches the answers the app's screen fetched, decodes them with
 // TextDecoder and JSON.parse, and draws the first screenful of cards with the app's markup and
 // style sheets: no hooks, no records, no virtual list.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@/theme/scheme.css';
-import '@/theme/app.css';
-import '@/screens/dashboard/home/DashboardHomePage.css';
-import '@/screens/notifications/NotificationsPage.css';
-import '@/screens/grades/GradesPage.css';
-import '@/screens/reports/ReportsPage.css';
-
 import {
   IonApp,
   IonBackButton,
@@ -35,6 +24,17 @@ import { getScoreColor, getSubjectIcon, SUBJECT_ICON_SHAPES } from '@/screens/gr
 import { getNotificationIcon } from '@/screens/notifications/notifications.logic';
 import { passKind } from '@/screens/reports/reports.logic';
 import { Icon } from '@/ui/Icon';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@/theme/scheme.css';
+import '@/theme/app.css';
+import '@/screens/dashboard/home/DashboardHomePage.css';
+import '@/screens/notifications/NotificationsPage.css';
+import '@/screens/grades/GradesPage.css';
+import '@/screens/reports/ReportsPage.css';
 
 type Kind = 'notifications' | 'grades' | 'reports';
 
@@ -58,6 +58,9 @@ declare global {
 
 // The answers of the visit under way: asked for at the tap, as the app does.
 let answers: Promise<Json[]> = Promise.resolve([]);
+function startVisit(kind: Kind): void {
+  answers = fetchAll(window.floorUrls?.[kind] ?? []);
+}
 
 async function fetchAll(urls: readonly string[]): Promise<Json[]> {
   const out: Json[] = [];
@@ -223,7 +226,7 @@ function ListPage({ kind }: { kind: Kind }) {
 function HomePage() {
   const router = useIonRouter();
   const open = (kind: Kind) => {
-    answers = fetchAll(window.floorUrls?.[kind] ?? []);
+    startVisit(kind);
     router.push(`/floor/${kind}`);
   };
   return (

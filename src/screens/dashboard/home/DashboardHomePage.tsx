@@ -5,6 +5,7 @@ import { COMING_SOON_TEXT, DASHBOARD_NAV_ID, hasScreen } from '@/screens/dashboa
 import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/signInRecord';
 import { errorText } from '@/text/errors';
 import { startAhead } from '@/ui/headStarts';
+import { navigateOnce } from '@/ui/navigationGuard';
 import { isImageUrl, NetworkImage } from '@/ui/NetworkImage';
 import { useLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
@@ -76,8 +77,11 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
   const navigateToScreen = (index: number) => {
     const route = routeOfCard(index);
     if (route !== undefined && hasScreen(route)) {
-      startAhead(route);
-      router.push(route);
+      // A second tap while the first one's screen comes in opens nothing more.
+      navigateOnce(() => {
+        startAhead(route);
+        router.push(route);
+      });
       return;
     }
     showSnack({
