@@ -168,12 +168,12 @@ function PassRows({ passes }: { passes: Json[] }) {
 function cardsOf(kind: Kind, bodies: Json[]) {
   const data = (i: number) => (bodies[i]?.data ?? {}) as Json;
   if (kind === 'notifications') {
-    return <NotificationCards data={list(bodies[0]?.data).slice(0, FIRST.notifications)} />;
+    return <NotificationCards data={list(data(0).notifications).slice(0, FIRST.notifications)} />;
   }
   if (kind === 'grades') {
     return (
       <GradeRows
-        lessons={list(bodies[0]?.data)}
+        lessons={list(data(0).lessons)}
         marks={list(data(2).marks).slice(0, FIRST.grades)}
       />
     );
