@@ -43,25 +43,32 @@ export const IN_PAGE = `(() => {
     return undefined;
   };
   window.benchHooks = {
-    // Taps the home card titled \`title\` and resolves with the ms until the frame that shows
-    // \`target\` has been drawn, and until the frame in which its page is fully opaque.
+    // Taps the home card titled \`title\` and resolves with the ms until the first frame of the new
+    // page (its transition started), until the frame that shows \`target\`, and until the frame in
+    // which its page is fully opaque.
     async tapUntil(title, target, limitMs) {
       if (document.querySelector(target)) throw new Error(target + ' is already in the page');
       const card = [...document.querySelectorAll('.home-card')].find(
         (c) => onScreen(c) && c.querySelector('.home-card__title')?.textContent === title);
       if (!card) throw new Error('no home card "' + title + '" on screen');
       const late = deadline(limitMs, 'the list after the tap on "' + title + '"');
+      const before = new Set(document.querySelectorAll('.ion-page'));
+      const pageIn = () => [...document.querySelectorAll('.ion-page')].some((p) =>
+        !before.has(p) && !p.matches('.ion-page-invisible, .ion-page-hidden'));
       const t0 = performance.now();
       card.click();
+      let pageMs;
       let shownMs;
       for (;;) {
         await frame();
+        const isPageIn = pageMs === undefined && pageIn();
         const el = find(target);
-        if (el) {
-          const isOpaque = opaque(el);
+        const isOpaque = el !== undefined && opaque(el);
+        if (isPageIn || el) {
           const now = await drawn();
-          shownMs ??= now - t0;
-          if (isOpaque) return { shownMs, opaqueMs: now - t0 };
+          if (isPageIn) pageMs = now - t0;
+          if (el) shownMs ??= now - t0;
+          if (isOpaque) return { pageMs: pageMs ?? shownMs, shownMs, opaqueMs: now - t0 };
         }
         late();
       }
@@ -129,8 +136,9 @@ export const IN_PAGE = `(() => {
   };
 })();`;
 
-/** From the tap to the frame with the first card on screen, and to its page fully opaque. */
+/** From the tap to the new page's first frame, to the first card on screen, and to its page fully opaque. */
 export interface TapTimes {
+  readonly pageMs: number;
   readonly shownMs: number;
   readonly opaqueMs: number;
 }

@@ -132,10 +132,12 @@ export const FIRST_VISIT_GOAL: Goal = atMost(2, 'x floor');
 
 /** The figure's lines: first card on screen, page opaque, and the first visit when it was one. */
 export function tapLines(what: string, figure: TapFigure, firstVisit: boolean): string[] {
+  const page = (t: readonly TapTimes[]) => t.map((x) => x.pageMs);
   const shown = (t: readonly TapTimes[]) => t.map((x) => x.shownMs);
   const opaque = (t: readonly TapTimes[]) => t.map((x) => x.opaqueMs);
   return [
     `${what}:`,
+    '  ' + againstFloor("tap to the new page's first frame", page(figure.app), page(figure.floor)),
     '  ' +
       againstFloor(
         'tap to the first card on screen',
