@@ -90,6 +90,12 @@ describe('useLoad', () => {
 
   describe('while a page is coming in', () => {
     let entering: HTMLElement;
+    /** The toolkit starts the page's transition; the page's first frame is drawn. */
+    const comeIn = () =>
+      act(async () => {
+        entering.classList.remove('ion-page-invisible');
+        await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      });
     beforeEach(() => {
       const outlet = document.createElement('ion-router-outlet');
       entering = document.createElement('div');
@@ -106,7 +112,7 @@ describe('useLoad', () => {
       await act(async () => answers[0]!.resolve('cards'));
       expect(result.current).toMatchObject({ data: 'nothing', isLoading: true });
       expect(onLoaded).not.toHaveBeenCalled();
-      await act(async () => entering.classList.remove('ion-page-invisible'));
+      await comeIn();
       expect(result.current).toMatchObject({ data: 'cards', isLoading: false });
       expect(onLoaded).toHaveBeenCalledWith('cards');
     });
@@ -117,7 +123,7 @@ describe('useLoad', () => {
       const { unmount } = renderHook(() => useLoad(load, 'nothing', { onMount: true, onLoaded }));
       await act(async () => answers[0]!.resolve('late'));
       unmount();
-      await act(async () => entering.classList.remove('ion-page-invisible'));
+      await comeIn();
       expect(onLoaded).not.toHaveBeenCalled();
     });
 
@@ -128,7 +134,7 @@ describe('useLoad', () => {
       act(() => void result.current.reload());
       await act(async () => answers[1]!.resolve('newest'));
       await act(async () => answers[0]!.resolve('oldest'));
-      await act(async () => entering.classList.remove('ion-page-invisible'));
+      await comeIn();
       expect(result.current).toMatchObject({ data: 'newest', isLoading: false });
     });
   });

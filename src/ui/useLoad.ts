@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { pagesCameIn } from '@/platform/pageEntrance';
 import { type ApiResult, failed, type LoadFailure, refused } from '@/services/apiResult';
 import { signInAgain } from '@/services/session';
 
 import { refreshFailedSnack } from './LoadError';
-import { pagesCameIn } from './pageEntrance';
 import { useSnackBar } from './useSnackBar';
 
 /** The outcome of one load: its value when it is still wanted, else nothing. */

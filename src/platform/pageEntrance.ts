@@ -11,10 +11,13 @@ const INVISIBLE = 'ion-page-invisible';
 export const ENTRANCE_WAIT_MS = 1000;
 
 /**
- * Resolves once no page is waiting to come in: at once when none is, else when the last one has
- * started its transition (or left the page), and after `limitMs` at the latest.
+ * Resolves once no page is waiting to come in: at once when none is, else once the first frame
+ * after the last one has started its transition (or left the page) has been drawn, and after
+ * `limitMs` at the latest.
  */
 export function pagesCameIn(limitMs = ENTRANCE_WAIT_MS): Promise<void> {
+  // No page at all (the request layer outside a browser).
+  if (typeof document === 'undefined') return Promise.resolve();
   const waiting = () =>
     [...document.querySelectorAll(ENTERING_PAGE)].filter((page) => page.isConnected);
   const pages = waiting();
@@ -26,7 +29,16 @@ export function pagesCameIn(limitMs = ENTRANCE_WAIT_MS): Promise<void> {
       resolve();
     };
     const observer = new MutationObserver(() => {
-      if (pages.every((page) => !page.isConnected || !page.classList.contains(INVISIBLE))) done();
+      if (pages.every((page) => !page.isConnected || !page.classList.contains(INVISIBLE))) {
+        observer.disconnect();
+        // The toolkit shows the page from a task, not a frame callback: what runs next would be
+        // drawn with its first frame. The first frame is drawn first.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = done;
+          channel.port2.postMessage(0);
+        });
+      }
     });
     for (const page of pages) {
       observer.observe(page, { attributes: true, attributeFilter: ['class'] });

@@ -15,14 +15,18 @@ function outletWith(...classes: string[]): HTMLElement[] {
   return pages;
 }
 
-/** Whether `promise` has settled by the end of the current microtasks and mutation records. */
-async function settled(promise: Promise<void>): Promise<boolean> {
+/** Whether `promise` has settled once the mutation records are out and, with `frame`, a frame has been drawn. */
+async function settled(promise: Promise<void>, { frame = true } = {}): Promise<boolean> {
   let done = false;
   void promise.then(() => (done = true));
   // Mutation observers report in a microtask of their own.
   for (let i = 0; i < 5; i++) await Promise.resolve();
+  if (frame) await frameDrawn();
   return done;
 }
+
+const frameDrawn = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -45,6 +49,8 @@ describe('pagesCameIn', () => {
     entering!.classList.add('can-go-back');
     expect(await settled(wait)).toBe(false);
     entering!.classList.remove('ion-page-invisible');
+    // Not in the task that shows the page: its first frame is drawn first.
+    expect(await settled(wait, { frame: false })).toBe(false);
     expect(await settled(wait)).toBe(true);
   });
 
@@ -70,8 +76,8 @@ describe('pagesCameIn', () => {
     outletWith('ion-page ion-page-invisible');
     const wait = pagesCameIn();
     await vi.advanceTimersByTimeAsync(ENTRANCE_WAIT_MS - 1);
-    expect(await settled(wait)).toBe(false);
+    expect(await settled(wait, { frame: false })).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await settled(wait)).toBe(true);
+    expect(await settled(wait, { frame: false })).toBe(true);
   });
 });
