@@ -53,16 +53,20 @@ const sectionNames = (page: Page) =>
     .locator('section.attendance-card:not(.attendance-stats)')
     .evaluateAll((s) => s.map((e) => e.getAttribute('aria-label')));
 
-const rows = (page: Page, section: string) =>
-  page
+/** Description and value of each entry of a section, once its entries are on screen. */
+async function rows(page: Page, section: string): Promise<string[][]> {
+  const entries = page
     .getByRole('region', { name: section, exact: true })
-    .locator('.attendance-entry')
-    .evaluateAll((r) =>
-      r.map((e) => [
-        e.querySelector('.attendance-entry__description')?.textContent ?? '',
-        e.querySelector('.attendance-entry__value')?.textContent ?? '',
-      ]),
-    );
+    .locator('.attendance-entry');
+  // The answer is drawn after the page's first frame.
+  await entries.first().waitFor();
+  return entries.evaluateAll((r) =>
+    r.map((e) => [
+      e.querySelector('.attendance-entry__description')?.textContent ?? '',
+      e.querySelector('.attendance-entry__value')?.textContent ?? '',
+    ]),
+  );
+}
 
 const allClear = (page: Page) => page.getByText('Harika! Henüz devamsızlık kaydınız yok.');
 
