@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { atMost, median, percentile, verdict, withSpread } from './figures';
+import {
+  againstFloor,
+  atMost,
+  median,
+  percentile,
+  ratioOfMedians,
+  verdict,
+  withSpread,
+} from './figures';
 
 const oneToHundred = Array.from({ length: 100 }, (_, i) => 100 - i);
 
@@ -43,5 +51,34 @@ describe('printing', () => {
     [[], 'goal <= 1.5x floor: not measured'],
   ])('judges %j on the median: %j', (values, expected) => {
     expect(verdict(atMost(1.5, 'x floor'), values)).toBe(expected);
+  });
+});
+
+describe('against the floor', () => {
+  it.each([
+    // Medians, not means: the slow outlier of the app does not move the ratio.
+    [[100, 110, 900], [50, 55, 60], 2],
+    [[30, 31], [30, 31], 1],
+    [[10], [], undefined],
+    [[], [10], undefined],
+    // A floor of nothing divides nothing.
+    [[10], [0, 0, 1], undefined],
+  ])('the ratio of %j over %j is %s', (app, floor, expected) => {
+    expect(ratioOfMedians(app, floor)).toBe(expected);
+  });
+
+  const goal = atMost(1.5, 'x floor');
+  it.each([
+    [
+      [90, 80, 100],
+      [60, 70, 50],
+      goal,
+      'x: 90 (80–100) ms; floor 60 (50–70) ms; ratio 1.50x, goal <= 1.5x floor: MET',
+    ],
+    [[91], [60], goal, 'x: 91 ms; floor 60 ms; ratio 1.52x, goal <= 1.5x floor: MISSED'],
+    [[91], [60], undefined, 'x: 91 ms; floor 60 ms; ratio 1.52x, no goal set'],
+    [[91], [], goal, 'x: 91 ms; floor n/a ms; ratio n/a, goal <= 1.5x floor: not measured'],
+  ])('%j against %j', (app, floor, g, expected) => {
+    expect(againstFloor('x', app, floor, g)).toBe(expected);
   });
 });

@@ -39,3 +39,36 @@ export function verdict(goal: Goal, values: readonly number[]): string {
   if (values.length === 0) return `goal ${goal.text}: not measured`;
   return `goal ${goal.text}: ${goal.met(median(values)) ? 'MET' : 'MISSED'}`;
 }
+
+/** The ratio of the medians, app over floor; undefined without a floor to divide by. */
+export function ratioOfMedians(
+  app: readonly number[],
+  floor: readonly number[],
+): number | undefined {
+  if (app.length === 0 || floor.length === 0) return undefined;
+  const f = median(floor);
+  return f > 0 ? median(app) / f : undefined;
+}
+
+/**
+ * "tap to cards: 120 (110–130) ms; floor 60 (55–70) ms; ratio 2.00x, goal <= 1.5x floor: MISSED",
+ * the goal judged on the ratio of the medians.
+ */
+export function againstFloor(
+  what: string,
+  app: readonly number[],
+  floor: readonly number[],
+  goal?: Goal,
+): string {
+  const ratio = ratioOfMedians(app, floor);
+  const judged =
+    goal === undefined
+      ? 'no goal set'
+      : ratio === undefined
+        ? `goal ${goal.text}: not measured`
+        : verdict(goal, [ratio]);
+  return (
+    `${what}: ${withSpread(app, 0)} ms; floor ${withSpread(floor, 0)} ms; ` +
+    `ratio ${ratio === undefined ? 'n/a' : ratio.toFixed(2) + 'x'}, ${judged}`
+  );
+}

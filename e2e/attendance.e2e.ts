@@ -54,18 +54,19 @@ const sectionNames = (page: Page) =>
     .locator('section.attendance-card:not(.attendance-stats)')
     .evaluateAll((s) => s.map((e) => e.getAttribute('aria-label')));
 
-/** The rows of a section, once it is on screen. */
+/** Description and value of each entry of a section, once its entries are on screen. */
 async function rows(page: Page, section: string): Promise<string[][]> {
-  const region = page.getByRole('region', { name: section, exact: true });
-  await region.waitFor();
-  return region
-    .locator('.attendance-entry')
-    .evaluateAll((r) =>
-      r.map((e) => [
-        e.querySelector('.attendance-entry__description')?.textContent ?? '',
-        e.querySelector('.attendance-entry__value')?.textContent ?? '',
-      ]),
-    );
+  const entries = page
+    .getByRole('region', { name: section, exact: true })
+    .locator('.attendance-entry');
+  // The answer is drawn after the page's first frame.
+  await entries.first().waitFor();
+  return entries.evaluateAll((r) =>
+    r.map((e) => [
+      e.querySelector('.attendance-entry__description')?.textContent ?? '',
+      e.querySelector('.attendance-entry__value')?.textContent ?? '',
+    ]),
+  );
 }
 
 const allClear = (page: Page) => page.getByText('Harika! Henüz devamsızlık kaydınız yok.');

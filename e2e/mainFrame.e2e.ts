@@ -12,6 +12,8 @@ import {
   saveScreenshot,
   settled,
   signIn,
+  tappableWhileEntering,
+  tapsWhileEntering,
   waitForLoginForm,
   waitForMainFrame,
 } from './support/app';
@@ -314,6 +316,29 @@ describe('main frame', () => {
       expect(pageErrors).toEqual([]);
     },
   );
+
+  it('a double tap on a home card while the frame comes in after an automatic sign-in opens one screen, and back returns home', async () => {
+    const { page, pageErrors } = await signedInPhone();
+    await settled(page);
+    await page.reload();
+    const point = await tappableWhileEntering(page, 'dashboard', '.home-card', 'Bildirimler');
+    await page.touchscreen.tap(point.x, point.y);
+    await page.touchscreen.tap(point.x, point.y);
+    // Both taps landed while the frame was still coming in.
+    expect(await tapsWhileEntering(page)).toEqual([true, true]);
+
+    await page.waitForURL((url) => url.pathname.startsWith('/notifications'));
+    await page.getByRole('button', { name: 'Geri' }).filter({ visible: true }).first().waitFor();
+    await settled(page);
+    expect(await page.locator('.notifications-page').count()).toBe(1);
+    await page.getByRole('button', { name: 'Geri' }).filter({ visible: true }).first().click();
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+    await expect.poll(() => page.getByText('Bildirimler', { exact: true }).isVisible()).toBe(true);
+    await settled(page);
+    expect(await page.locator('.notifications-page').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/dashboard');
+    expect(pageErrors).toEqual([]);
+  });
 
   it('browser back with the exit dialog open closes the dialog and keeps the app', async () => {
     const { page, pageErrors } = await signedInPhone();

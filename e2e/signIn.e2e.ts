@@ -11,6 +11,8 @@ import {
   saveScreenshot,
   settled,
   signIn,
+  tappableWhileEntering,
+  tapsWhileEntering,
   waitForLoginForm,
   waitForMainFrame,
 } from './support/app';
@@ -53,6 +55,34 @@ describe('first start', () => {
     expect(await controlProblems(page)).toEqual([]);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
+  });
+});
+
+describe('the login form as it comes in', () => {
+  it.each([
+    ['after the splash', false],
+    ['after the introduction\'s "Geç"', true],
+  ])('takes a tap %s, while its transition still runs', async (_, fromIntroduction) => {
+    const { page } = await phones.open();
+    if (!fromIntroduction) await markIntroductionDone(page);
+    await page.goto('/');
+    if (fromIntroduction) {
+      await page
+        .getByRole('heading', { name: 'Öğrenci Bilgilerinize Erişin' })
+        .waitFor({ timeout: AFTER_SPLASH_MS });
+      await settled(page);
+      await page.getByRole('button', { name: 'Geç' }).click();
+    }
+    const field = 'form ion-input input';
+    const point = await tappableWhileEntering(page, 'login-page', field);
+    await page.touchscreen.tap(point.x, point.y);
+    expect(await tapsWhileEntering(page)).toEqual([true]);
+    // The tap went where it was aimed: the first field has the focus, ready for typing.
+    await expect
+      .poll(() => loginFields(page).schoolCode.evaluate((el) => el === document.activeElement))
+      .toBe(true);
+    await page.keyboard.type(DEMO.schoolCode);
+    expect(await loginFields(page).schoolCode.inputValue()).toBe(DEMO.schoolCode);
   });
 });
 

@@ -318,3 +318,70 @@ export async function expectVirtualListToEnd(
     .toBe(1);
   expect(await cards.count()).toBeLessThan(60);
 }
+
+/**
+ * The centre of the first `target` (with `text`, when given) that takes a tap, the hit test
+ * finding it, while the page of class `pageClass` still comes in; fails when the page has come in
+ * first. From then on, every click on a `target` is counted with whether that page was still
+ * coming in (`tapsWhileEntering`).
+ */
+export function tappableWhileEntering(
+  page: Page,
+  pageClass: string,
+  target: string,
+  text?: string,
+): Promise<{ x: number; y: number }> {
+  const found = page.evaluate(
+    ({ pageClass, target, text, limitMs }) =>
+      new Promise<{ x: number; y: number }>((resolve, reject) => {
+        const w = window as unknown as { tapsWhileEntering: boolean[] };
+        w.tapsWhileEntering = [];
+        let entered = false;
+        // The toolkit's lifecycle events do not bubble: caught on their way down.
+        document.addEventListener(
+          'ionViewDidEnter',
+          (e) => {
+            if (e.target instanceof Element && e.target.classList.contains(pageClass)) {
+              entered = true;
+            }
+          },
+          true,
+        );
+        document.addEventListener(
+          'click',
+          (e) => {
+            if (e.target instanceof Element && e.target.closest(target)) {
+              w.tapsWhileEntering.push(!entered);
+            }
+          },
+          true,
+        );
+        const end = performance.now() + limitMs;
+        const look = () => {
+          if (entered)
+            return reject(new Error(`.${pageClass} came in before ${target} took a tap`));
+          if (performance.now() > end) return reject(new Error(`.${pageClass} never came in`));
+          const el = Array.from(document.querySelectorAll(target)).find(
+            (c) => text === undefined || c.textContent === text,
+          );
+          const r = el?.getBoundingClientRect();
+          if (el && r && r.width > 0) {
+            const x = r.x + r.width / 2;
+            const y = r.y + r.height / 2;
+            if (el.contains(document.elementFromPoint(x, y))) return resolve({ x, y });
+          }
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+    { pageClass, target, text, limitMs: AFTER_SPLASH_MS },
+  );
+  return within(AFTER_SPLASH_MS + 5000, `waiting for ${target} to take a tap`, found);
+}
+
+/** For each click on the target of `tappableWhileEntering`: whether its page was still coming in. */
+export function tapsWhileEntering(page: Page): Promise<boolean[]> {
+  return page.evaluate(
+    () => (window as unknown as { tapsWhileEntering: boolean[] }).tapsWhileEntering,
+  );
+}

@@ -1,6 +1,7 @@
 import { AppConfig } from '@/config/appConfig';
 import { buildSettings, insecureBaseUrlReason } from '@/config/buildSettings';
 import { AnswerTooLarge, createHttpGet, type HttpAnswer, type HttpGet } from '@/platform/http';
+import { pagesCameIn } from '@/platform/pageEntrance';
 import { cutText } from '@/text/cut';
 import { AppException, errorText } from '@/text/errors';
 
@@ -138,6 +139,8 @@ export class ApiService {
         throw new AppException('Failed to load data: ' + answer.status);
       }
       failure = UNREADABLE;
+      // Read once the page that asked has started to come in, not in the frames that build it.
+      await pagesCameIn();
       return parseAnswer(decodeBodyText(answer.body, answer.contentType));
     } catch (e) {
       const text = errorText(e);

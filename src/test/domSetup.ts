@@ -3,6 +3,8 @@ import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, vi } from 'vitest';
 
+import { resetNavigationGuard } from '@/ui/navigationGuard';
+
 import { trackPageTimers } from './pageTimers';
 import { installObjectUrls, servePicturesNowhere } from './pictures';
 
@@ -41,6 +43,8 @@ afterEach(() => {
   }
   localStorage.clear();
   servePicturesNowhere();
+  // No page enters in jsdom: a push of the last test would hold the next one's back.
+  resetNavigationGuard();
 });
 
 // A test file ends with nothing of the page pending: what is still on screen goes, and so do the

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ApiResult, LoadFailure } from '@/services/apiResult';
 import { signInAgain } from '@/services/session';
@@ -86,6 +86,57 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject({ data: 'nothing', isLoading: true, error: undefined });
     expect(onLoaded).not.toHaveBeenCalled();
     expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  describe('while a page is coming in', () => {
+    let entering: HTMLElement;
+    /** The toolkit starts the page's transition; the page's first frame is drawn. */
+    const comeIn = () =>
+      act(async () => {
+        entering.classList.remove('ion-page-invisible');
+        await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      });
+    beforeEach(() => {
+      const outlet = document.createElement('ion-router-outlet');
+      entering = document.createElement('div');
+      entering.className = 'ion-page ion-page-invisible';
+      outlet.append(entering);
+      document.body.append(outlet);
+    });
+    afterEach(() => document.body.replaceChildren());
+
+    it('draws an answer that is in only once the page has started to come in', async () => {
+      const { answers, load } = pendingLoads();
+      const onLoaded = vi.fn();
+      const { result } = renderHook(() => useLoad(load, 'nothing', { onMount: true, onLoaded }));
+      await act(async () => answers[0]!.resolve('cards'));
+      expect(result.current).toMatchObject({ data: 'nothing', isLoading: true });
+      expect(onLoaded).not.toHaveBeenCalled();
+      await comeIn();
+      expect(result.current).toMatchObject({ data: 'cards', isLoading: false });
+      expect(onLoaded).toHaveBeenCalledWith('cards');
+    });
+
+    it('drops the answer of a screen closed before its page came in', async () => {
+      const { answers, load } = pendingLoads();
+      const onLoaded = vi.fn();
+      const { unmount } = renderHook(() => useLoad(load, 'nothing', { onMount: true, onLoaded }));
+      await act(async () => answers[0]!.resolve('late'));
+      unmount();
+      await comeIn();
+      expect(onLoaded).not.toHaveBeenCalled();
+    });
+
+    it('keeps only the latest of two loads held back together', async () => {
+      const { answers, load } = pendingLoads();
+      const { result } = renderHook(() => useLoad(load, 'nothing'));
+      act(() => void result.current.reload());
+      act(() => void result.current.reload());
+      await act(async () => answers[1]!.resolve('newest'));
+      await act(async () => answers[0]!.resolve('oldest'));
+      await comeIn();
+      expect(result.current).toMatchObject({ data: 'newest', isLoading: false });
+    });
   });
 
   it('keeps the data and reports the failure of the latest load; a reload clears it', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { pagesCameIn } from '@/platform/pageEntrance';
 import { type ApiResult, failed, type LoadFailure, refused } from '@/services/apiResult';
 import { signInAgain } from '@/services/session';
 
@@ -109,7 +110,13 @@ export function useLoad<T, A>(
 
   const run = useCallback(async (): Promise<void> => {
     try {
-      const answer = await latest(current.current.load);
+      const answer = await latest(async (counts) => {
+        const value = await current.current.load(counts);
+        // Drawn once the page has started to come in; an answer of a screen closed meanwhile is
+        // still dropped.
+        await pagesCameIn();
+        return value;
+      });
       if (!answer.current) return;
       const { fold, onLoaded } = current.current.options;
       const data = fold ? fold(shown.current, answer.value) : (answer.value as unknown as T);

@@ -29,7 +29,9 @@ import { errorText } from '@/text/errors';
 import { AppDialog } from '@/ui/AppDialog';
 import { startAhead } from '@/ui/headStarts';
 import { Logo } from '@/ui/Logo';
+import { navigateOnce } from '@/ui/navigationGuard';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
+import { useTapsWhileEntering } from '@/ui/useTapsWhileEntering';
 
 import { ContactTabPage } from './contact/ContactTabPage';
 import { BELL_ROUTE, BellReturn, DASHBOARD_NAV_ID, unreadBadge } from './dashboard.logic';
@@ -71,6 +73,7 @@ const SCREENS_AHEAD: readonly string[] = [
 /** The main frame of a signed-in student: app bar, four tabs, bottom navigation and drawer. */
 export function DashboardPage() {
   const router = useIonRouter();
+  const page = useTapsWhileEntering();
   const showSnack = useSnackBar();
   const contentId = 'dashboard-main-' + useId().replace(/[^\w-]/g, '');
   const menuRef = useRef<HTMLIonMenuElement>(null);
@@ -97,9 +100,11 @@ export function DashboardPage() {
   });
 
   const onBellTap = () => {
-    bellReturn.markPushed();
-    startAhead(BELL_ROUTE);
-    router.push(BELL_ROUTE);
+    navigateOnce(() => {
+      bellReturn.markPushed();
+      startAhead(BELL_ROUTE);
+      router.push(BELL_ROUTE);
+    });
   };
 
   const performLogout = async () => {
@@ -145,7 +150,7 @@ export function DashboardPage() {
   const onDrawerAction = async (action: DrawerAction) => {
     await menuRef.current?.close();
     if (action === 'logout') showLogoutDialog();
-    else router.push(DRAWER_ROUTES[action]);
+    else navigateOnce(() => router.push(DRAWER_ROUTES[action]));
   };
 
   const badge = unreadBadge(unreadNotificationCount);
@@ -157,7 +162,7 @@ export function DashboardPage() {
   ];
 
   return (
-    <IonPage className="dashboard">
+    <IonPage className="dashboard" ref={page}>
       <DashboardDrawer
         menuRef={menuRef}
         contentId={contentId}
@@ -214,7 +219,10 @@ export function DashboardPage() {
                   </span>
                 )}
               </div>
-              <IonButton aria-label="Ayarlar" onClick={() => router.push(routes.settings)}>
+              <IonButton
+                aria-label="Ayarlar"
+                onClick={() => navigateOnce(() => router.push(routes.settings))}
+              >
                 <IonIcon
                   slot="icon-only"
                   icon={settingsOutline}

@@ -30,6 +30,7 @@ import { Logo } from '@/ui/Logo';
 import { useScreenPrefetch } from '@/ui/screenPrefetch';
 import { fadeTransition } from '@/ui/transitions';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
+import { useTapsWhileEntering } from '@/ui/useTapsWhileEntering';
 
 import {
   type AutoLoginView,
@@ -192,6 +193,7 @@ function AutoLoginScreen({
 /** The sign-in screen. */
 export function LoginPage() {
   const router = useIonRouter();
+  const page = useTapsWhileEntering();
   const showSnack = useSnackBar();
   const [schoolCode, setSchoolCode] = useState('');
   const [studentNo, setStudentNo] = useState('');
@@ -300,7 +302,7 @@ export function LoginPage() {
   };
 
   return (
-    <IonPage>
+    <IonPage className="login-page" ref={page}>
       <IonContent fullscreen className="login">
         {autoLogin !== 'off' ? (
           <AutoLoginScreen

@@ -6,6 +6,7 @@ import { hasImage } from '@/services/pictures/pictureAddress';
 import { NO_STORED_STUDENT, readStoredStudent, StoredStudentError } from '@/services/signInRecord';
 import { errorText } from '@/text/errors';
 import { startAhead } from '@/ui/headStarts';
+import { navigateOnce } from '@/ui/navigationGuard';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { useLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
@@ -78,8 +79,11 @@ export function DashboardHomePage({ onProfileTap }: DashboardHomePageProps) {
   const navigateToScreen = (index: number) => {
     const route = routeOfCard(index);
     if (route !== undefined) {
-      startAhead(route);
-      router.push(route);
+      // A second tap while the first one's screen comes in opens nothing more.
+      navigateOnce(() => {
+        startAhead(route);
+        router.push(route);
+      });
       return;
     }
     showSnack({
