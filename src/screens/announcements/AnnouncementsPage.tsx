@@ -6,7 +6,6 @@ import {
   close,
   imageOutline,
   megaphone,
-  refresh,
   timeOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -19,7 +18,7 @@ import { CardList } from '@/ui/CardList';
 import { Icon } from '@/ui/Icon';
 import { LoadSpinner, LoadView } from '@/ui/LoadView';
 import { NetworkImage } from '@/ui/NetworkImage';
-import { PageHeader } from '@/ui/PageHeader';
+import { PageHeader, RefreshButton } from '@/ui/PageHeader';
 import { useClosedOverlay } from '@/ui/useClosedOverlay';
 import { useServerLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
@@ -203,17 +202,7 @@ export function AnnouncementsPage() {
   return (
     <IonPage>
       <PageHeader title={ANNOUNCEMENTS_TITLE} tone="raised" className="announcements-bar">
-        {/* The pull needs a touch screen or a mouse drag; this does the same from a keyboard. */}
-        {/* Hidden rather than left out: the toolkit's button takes its label only when it first loads. */}
-        <IonButton
-          fill="clear"
-          className="page-header__button"
-          aria-label="Yenile"
-          hidden={!showsList}
-          onClick={() => void loadAnnouncements()}
-        >
-          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-        </IonButton>
+        <RefreshButton hidden={!showsList} onRefresh={() => void loadAnnouncements()} />
       </PageHeader>
       <IonContent className="announcements-page">
         <LoadView
