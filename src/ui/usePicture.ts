@@ -62,12 +62,17 @@ function sharedUrlOf(blob: Blob): SharedUrl {
   return shared;
 }
 
-/** One more showing of `blob`'s picture, until the returned function lets it go. */
-function hold(blob: Blob): {
-  readonly shared: SharedUrl;
-  readonly letGo: (broken: boolean) => void;
-} {
-  const shared = sharedUrlOf(blob);
+/**
+ * One more showing of `blob`'s picture, until the returned function lets it go; `own`: from an
+ * object URL of its own, revoked as soon as it is let go.
+ */
+function hold(
+  blob: Blob,
+  own: boolean,
+): { readonly shared: SharedUrl; readonly letGo: (broken: boolean) => void } {
+  const shared = own
+    ? { src: URL.createObjectURL(blob), users: 0, drawn: false }
+    : sharedUrlOf(blob);
   shared.users++;
   clearTimeout(shared.revoke);
   let held = true;
@@ -78,7 +83,7 @@ function hold(blob: Blob): {
       held = false;
       shared.users--;
       // Nothing of a picture the browser could not draw is kept.
-      if (broken) revoke(blob, shared);
+      if (broken || own) revoke(blob, shared);
       else if (shared.users === 0) revokeUnused(blob, shared);
     },
   };
@@ -97,18 +102,20 @@ function readyState(shared: SharedUrl): PictureState {
  * The picture at `url`, loaded within its bounds once `wanted` is true; a picture kept from an
  * earlier showing is ready at once, wanted or not. Its object URL is let go when the address
  * changes or the picture goes away, and revoked once nothing has shown it for `UNUSED_URL_MS`.
- * `fail` marks the picture failed, for a picture that the browser then cannot decode. `fits`
- * is asked when the <img> has loaded, before the picture is drawn: false (and the picture
- * failed) for a plain one too large to decode.
+ * `ownUrl`: an object URL of its own instead, revoked as soon as the picture goes (the viewer's
+ * picture goes with the viewer). `fail` marks the picture failed, for a picture that the browser
+ * then cannot decode. `fits` is asked when the <img> has loaded, before the picture is drawn:
+ * false (and the picture failed) for a plain one too large to decode.
  */
 export function usePicture(
   url: string,
   wanted: boolean,
+  ownUrl = false,
 ): [PictureState, () => void, (img: HTMLImageElement) => boolean] {
   // An outcome belongs to one address: a new address starts loading again.
   const [outcome, setOutcome] = useState<Outcome | undefined>();
   const held = useRef<ReturnType<typeof hold> | undefined>(undefined);
-  const kept = isPictureAddress(url) ? keptPicture(url) : undefined;
+  const kept = isPictureAddress(url) && !ownUrl ? keptPicture(url) : undefined;
 
   useEffect(() => {
     if (!isPictureAddress(url)) return;
@@ -116,9 +123,9 @@ export function usePicture(
       held.current?.letGo(false);
       held.current = undefined;
     };
-    const shownBefore = keptPicture(url);
+    const shownBefore = ownUrl ? undefined : keptPicture(url);
     if (shownBefore !== undefined) {
-      held.current = hold(shownBefore);
+      held.current = hold(shownBefore, false);
       return letGo;
     }
     if (!wanted) return;
@@ -126,7 +133,7 @@ export function usePicture(
     void getPicture(url, controller.signal).then((result) => {
       if (controller.signal.aborted) return;
       if (result.kind === 'picture') {
-        held.current = hold(result.blob);
+        held.current = hold(result.blob, ownUrl);
         setOutcome({ url, state: readyState(held.current.shared) });
       } else if (result.kind === 'plain') {
         setOutcome({ url, state: { status: 'ready', src: url, plain: true, drawn: false } });
@@ -138,7 +145,7 @@ export function usePicture(
       controller.abort();
       letGo();
     };
-  }, [url, wanted]);
+  }, [url, wanted, ownUrl]);
 
   // An address that is not http or https fails at once, without a request.
   const state: PictureState = !isPictureAddress(url)
