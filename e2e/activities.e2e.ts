@@ -186,7 +186,7 @@ describe('activities screen', () => {
 
     await screenshots(page, 'activities-data');
     expect(await controlProblems(page)).toEqual([]);
-    await page.locator('.activities-page__list').evaluate((list) => {
+    await page.locator('.activities-page .card-list').evaluate((list) => {
       list.closest('ion-content')?.scrollToBottom(0);
     });
     await screenshots(page, 'activities-data-end');

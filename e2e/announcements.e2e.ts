@@ -401,7 +401,7 @@ describe('announcement screen', () => {
     await setFault(baseUrl, ENDPOINT, 'hang');
     const { page, consoleLines, pageErrors } = await signedIn();
     await openFromHome(page);
-    await page.locator('.announcements-center ion-spinner').waitFor();
+    await page.locator('.announcements-page .card-list__center ion-spinner').waitFor();
     await waitForErrorView(page, OFFLINE_REASON, 10_000);
     expect(await emptyView(page).count()).toBe(0);
     expect(

@@ -46,7 +46,7 @@ const SCREENS: readonly Screen[] = [
     heading: true,
     endpoint: 'mobil_activities.php',
     card: 'Aktiviteler',
-    loading: (page) => page.locator('.activities-page__spinner'),
+    loading: (page) => page.locator('.activities-page .card-list__center ion-spinner'),
     content: (page) => page.locator('button.activity-card'),
     root: '.activities-page',
     nextVisit: { empty: (page) => page.getByText('Henüz aktivite yok', { exact: true }) },
@@ -56,7 +56,7 @@ const SCREENS: readonly Screen[] = [
     heading: true,
     endpoint: 'mobil_announcement.php',
     card: 'Duyurular',
-    loading: (page) => page.locator('.announcements-center ion-spinner'),
+    loading: (page) => page.locator('.announcements-page .card-list__center ion-spinner'),
     content: (page) => page.locator('button.announcement-card'),
     root: '.announcements-bar',
     nextVisit: {

@@ -451,13 +451,13 @@ export async function badBreaks(page: Page, selector: string): Promise<string[]>
 export const CUT_ON_PURPOSE = [
   // The home tab's name line: one line.
   '.home-header__name',
-  // A notification card's message: two lines.
-  '.notification-card__message',
-  // Announcement and activity descriptions: four lines under a picture, six without.
-  '.announcement-card__description--4',
-  '.announcement-card__description--6',
-  '.activity-card__description--lines-4',
-  '.activity-card__description--lines-6',
+  // A notification card's message: two lines; announcement and activity descriptions: four
+  // lines under a picture, six without.
+  '.notification-card__message.card-list__lines--2',
+  '.announcement-card__description.card-list__lines--4',
+  '.announcement-card__description.card-list__lines--6',
+  '.activity-card__description.card-list__lines--4',
+  '.activity-card__description.card-list__lines--6',
   // An activity card's title over its picture: one line.
   '.activity-card__overlay-title',
 ] as const;

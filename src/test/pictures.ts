@@ -6,6 +6,7 @@ import { waitFor } from '@testing-library/react';
 import { type PictureAnswer, type PictureGet, PictureNotReadable } from '@/platform/http';
 import { setPictureGetForTests } from '@/services/pictures/loadPicture';
 import { forgetPictures } from '@/services/pictures/pictureCache';
+import { forgetPictureUrls } from '@/ui/usePicture';
 
 /** A picture of 2 x 1 pixels: the header is all the loader reads; jsdom decodes nothing. */
 export const SMALL_PNG = Uint8Array.from([
@@ -86,6 +87,7 @@ export function servePictures(table: Readonly<Record<string, ServedPicture>>) {
     return Promise.resolve(answerWith(served));
   };
   forgetPictures();
+  forgetPictureUrls();
   setPictureGetForTests(get);
   return { asked, abandoned };
 }

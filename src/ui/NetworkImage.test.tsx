@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HUGE_PNG, liveObjectUrls, servePictures, SMALL_PNG } from '@/test/pictures';
 
 import { NetworkImage } from './NetworkImage';
+import { UNUSED_URL_MS } from './usePicture';
 
 const A = 'https://okul.example/a.png';
 const B = 'https://okul.example/b.png';
@@ -64,7 +65,7 @@ describe('NetworkImage', () => {
     expect(asked).toEqual([]);
   });
 
-  it('starts again for a new address and lets the old picture go', async () => {
+  it('starts again for a new address; the picture seen before comes back at once', async () => {
     const { asked, abandoned } = servePictures({ [A]: SMALL_PNG, [B]: 'hang' });
     const { rerender } = render(picture(A));
     await waitFor(() => expect(img()).not.toBeNull());
@@ -72,27 +73,51 @@ describe('NetworkImage', () => {
     const [first] = liveObjectUrls();
 
     rerender(picture(B));
-    expect(liveObjectUrls()).not.toContain(first);
     expect(img()).toBeNull();
     expect(spinner()).not.toBeNull();
     await waitFor(() => expect(asked).toEqual([A, B]));
 
     // Changed back while still loading: that request is abandoned, and the picture seen
-    // before comes again without one.
+    // before is drawn in the same render, from the same object URL, without a request.
     rerender(picture(A));
     expect(abandoned).toEqual([B]);
-    await waitFor(() => expect(img()).not.toBeNull());
+    expect(img()?.getAttribute('src')).toBe(first);
+    expect(img()?.style.opacity).toBe('');
+    expect(spinner()).toBeNull();
     expect(asked).toEqual([A, B]);
-    expect(liveObjectUrls()).toEqual([img()?.getAttribute('src')]);
+    expect(liveObjectUrls()).toEqual([first]);
   });
 
-  it('revokes its object URL and abandons its request when it goes away', async () => {
+  it('shares one object URL between two showings, drawn at once by the second', async () => {
+    servePictures({ [A]: SMALL_PNG });
+    const card = render(picture(A));
+    await waitFor(() => expect(img()).not.toBeNull());
+    fireEvent.load(img()!);
+    const [objectUrl] = liveObjectUrls();
+    const sheet = render(picture(A));
+    const both = [...document.querySelectorAll<HTMLImageElement>('.network-image img')];
+    expect(both.map((i) => [i.getAttribute('src'), i.style.opacity])).toEqual([
+      [objectUrl, ''],
+      [objectUrl, ''],
+    ]);
+    // One going away leaves the other its picture.
+    card.unmount();
+    sheet.rerender(picture(A));
+    expect(liveObjectUrls()).toEqual([objectUrl]);
+    expect(img()?.getAttribute('src')).toBe(objectUrl);
+  });
+
+  it('revokes its object URL a while after it goes away, and abandons its request', async () => {
     const { abandoned } = servePictures({ [A]: SMALL_PNG, [B]: 'hang' });
     const shown = render(picture(A));
     await waitFor(() => expect(img()).not.toBeNull());
     expect(liveObjectUrls()).toHaveLength(1);
     shown.unmount();
-    expect(liveObjectUrls()).toEqual([]);
+    // Kept for a card that a list draws again soon; then let go.
+    expect(liveObjectUrls()).toHaveLength(1);
+    await waitFor(() => expect(liveObjectUrls()).toEqual([]), {
+      timeout: UNUSED_URL_MS + 2000,
+    });
 
     const loading = render(picture(B));
     await waitFor(() => expect(spinner()).not.toBeNull());

@@ -22,18 +22,21 @@ export interface NetworkImageProps {
 export function NetworkImage({ src, alt, className, fallback }: NetworkImageProps) {
   const [box, setBox] = useState<HTMLSpanElement | null>(null);
   const [near, setNear] = useState(false);
-  useEffect(() => {
-    if (box === null || near) return;
-    return whenNearViewport(box, () => setNear(true));
-  }, [box, near]);
-
   const [picture, fail, fits] = usePicture(src, near);
+  // A picture shown before needs no watching: it is there.
+  const waits = picture.status === 'waiting';
+  useEffect(() => {
+    if (box === null || near || !waits) return;
+    return whenNearViewport(box, () => setNear(true));
+  }, [box, near, waits]);
+
   // The object URL whose picture has been drawn.
   const [shown, setShown] = useState<string | undefined>();
   if (picture.status === 'failed') return <>{fallback}</>;
   const ready = picture.status === 'ready' ? picture.src : undefined;
   const plain = picture.status === 'ready' && picture.plain;
-  const loaded = ready !== undefined && shown === ready;
+  const loaded =
+    ready !== undefined && (shown === ready || (picture.status === 'ready' && picture.drawn));
   return (
     <span ref={setBox} className={'network-image ' + (className ?? '')}>
       {picture.status !== 'waiting' && !loaded && (

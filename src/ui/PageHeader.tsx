@@ -7,7 +7,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, refresh } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import type { HeaderTone } from '@/config/routes';
@@ -27,6 +27,31 @@ function BackButton({ bare }: { readonly bare: boolean }) {
       onClick={() => router.goBack()}
     >
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/**
+ * A page's "Yenile" in its header, with the look of the header's own buttons: the pull needs a
+ * touch screen or a mouse drag, this does the same from a keyboard. Hidden rather than left out
+ * while there is nothing to refresh: the toolkit's button takes its label only when it first loads.
+ */
+export function RefreshButton({
+  hidden,
+  onRefresh,
+}: {
+  readonly hidden: boolean;
+  readonly onRefresh: () => void;
+}) {
+  return (
+    <IonButton
+      fill="clear"
+      className="page-header__button"
+      aria-label="Yenile"
+      hidden={hidden}
+      onClick={onRefresh}
+    >
+      <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
     </IonButton>
   );
 }

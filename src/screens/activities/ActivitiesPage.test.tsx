@@ -233,11 +233,13 @@ describe('cards', () => {
     expect(withPicture.querySelector('.activity-card__overlay-date')?.textContent).toBe(
       '15.06.2024',
     );
-    expect(withPicture.querySelector('.activity-card__description--lines-4')).not.toBeNull();
+    expect(
+      withPicture.querySelector('.activity-card__description.card-list__lines--4'),
+    ).not.toBeNull();
 
     expect(drawn.querySelector('.activity-card__header--drawn')?.textContent).toBe('15.06.2024');
     expect(drawn.querySelector('img')).toBeNull();
-    expect(drawn.querySelector('.activity-card__description--lines-6')).not.toBeNull();
+    expect(drawn.querySelector('.activity-card__description.card-list__lines--6')).not.toBeNull();
 
     // Begins with "http", so it gets the picture header, but only http(s) is ever fetched.
     expect(oddScheme.querySelector('.activity-card__header--image')).not.toBeNull();

@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarNumberOutline, calendarOutline, chevronForward } from 'ionicons/icons';
 import { memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
-import { Virtualizer } from 'virtua';
 
 import { screenTitles } from '@/config/routes';
 import { ApiService } from '@/services/apiService';
@@ -9,11 +8,11 @@ import { hasImage } from '@/services/pictures/pictureAddress';
 import type { Activity } from '@/services/records/activity';
 import { previewText } from '@/text/cut';
 import { errorText } from '@/text/errors';
+import { CardList } from '@/ui/CardList';
 import { Icon } from '@/ui/Icon';
 import { LoadSpinner, LoadView } from '@/ui/LoadView';
 import { PageHeader } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
-import { useScrollBox } from '@/ui/useScrollBox';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 
 import {
@@ -31,10 +30,9 @@ import { useJoinContacts } from './useJoinContacts';
 
 import './ActivitiesPage.css';
 
-// Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
-const VIRTUAL_FROM = 40;
-// The list's top padding: where the first card starts in the content's scroll box.
-const LIST_TOP_PX = 12;
+const SPACING = { top: 12, gap: 16, width: 640 } as const;
+// A card without a picture: its drawn header, a one-line title, description and the date.
+const SHORTEST_CARD_PX = 250;
 const NO_ACTIVITIES: readonly Activity[] = [];
 
 function buildImageHeader(activity: Activity) {
@@ -82,7 +80,7 @@ const ActivityCard = memo(function ActivityCard({
     // of the name.
     <button
       type="button"
-      className="activity-card"
+      className="card-list__card activity-card"
       data-activity-color={color}
       aria-describedby={`${id}description ${id}date`}
       onClick={() => onOpen(activity, position)}
@@ -93,7 +91,7 @@ const ActivityCard = memo(function ActivityCard({
           {activity.title}
         </span>
         <span
-          className={`activity-card__description activity-card__description--lines-${descriptionLines(activity)}`}
+          className={`activity-card__description card-list__lines card-list__lines--${descriptionLines(activity)}`}
           id={id + 'description'}
           aria-hidden="true"
         >
@@ -118,10 +116,10 @@ const ActivityCard = memo(function ActivityCard({
 
 function buildEmptyState() {
   return (
-    <div className="activities-page__center">
-      <IonIcon icon={calendarNumberOutline} className="activities-empty__icon" aria-hidden="true" />
-      <p className="activities-empty__title">Henüz aktivite yok</p>
-      <p className="activities-empty__line">Yeni aktiviteler burada görünecek</p>
+    <div className="card-list__center">
+      <IonIcon icon={calendarNumberOutline} className="card-list__empty-icon" aria-hidden="true" />
+      <p className="card-list__empty-title">Henüz aktivite yok</p>
+      <p className="card-list__empty-line">Yeni aktiviteler burada görünecek</p>
     </div>
   );
 }
@@ -167,7 +165,6 @@ export function ActivitiesPage() {
     (activity: Activity, position: number) => showDetail.current(activity, position),
     [],
   );
-  const { contentRef, scrollBox } = useScrollBox();
 
   const joinActivity = () => {
     setSheetOpen(false);
@@ -180,50 +177,23 @@ export function ActivitiesPage() {
   return (
     <IonPage>
       <PageHeader title={screenTitles.activities} />
-      <IonContent ref={contentRef} className="activities-page" scrollY={showList}>
+      <IonContent className="activities-page" scrollY={showList}>
         <LoadView
           load={load}
-          loading={
-            <LoadSpinner
-              className="activities-page__center"
-              spinnerClass="activities-page__spinner"
-            />
-          }
-          failureClass="activities-page__center"
+          loading={<LoadSpinner className="card-list__center" />}
+          failureClass="card-list__center"
           isEmpty={(list) => list.length === 0}
           empty={buildEmptyState()}
           pull="content"
         >
-          {(list) =>
-            list.length < VIRTUAL_FROM ? (
-              <div className="activities-page__list">
-                {list.map((activity, position) => (
-                  // Colours go by position, so the position is the card's identity.
-                  <ActivityCard
-                    key={position}
-                    activity={activity}
-                    position={position}
-                    onOpen={openCard}
-                  />
-                ))}
-              </div>
-            ) : (
-              <div className="activities-page__list activities-page__list--virtual">
-                {scrollBox !== null && (
-                  <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={list}>
-                    {(activity: Activity, position: number) => (
-                      <ActivityCard
-                        key={position}
-                        activity={activity}
-                        position={position}
-                        onOpen={openCard}
-                      />
-                    )}
-                  </Virtualizer>
-                )}
-              </div>
-            )
-          }
+          {(list) => (
+            <CardList items={list} spacing={SPACING} shortestCard={SHORTEST_CARD_PX}>
+              {(activity, position) => (
+                // Colours go by position, so the position is the card's identity.
+                <ActivityCard activity={activity} position={position} onOpen={openCard} />
+              )}
+            </CardList>
+          )}
         </LoadView>
       </IonContent>
       <ActivityDetailSheet

@@ -6,7 +6,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 /** What stands in place of a picture that cannot be loaded. */
 function PictureFailed() {
   return (
-    <span className="activity-picture activity-picture--failed">
+    <span className="activity-picture activity-picture--failed card-list__picture-failed">
       <Icon icon={imageOutline} aria-hidden="true" />
       <span>Görsel yüklenemedi</span>
     </span>

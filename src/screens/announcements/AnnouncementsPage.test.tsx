@@ -79,7 +79,7 @@ function renderPage() {
   return renderScreen(<AnnouncementsPage />);
 }
 
-const spinner = () => document.querySelector('.announcements-center ion-spinner');
+const spinner = () => document.querySelector('.announcements-page .card-list__center ion-spinner');
 const cards = () => [...document.querySelectorAll<HTMLElement>('button.announcement-card')];
 const card = (title: string) => {
   const found = cards().find(
@@ -135,7 +135,7 @@ describe('AnnouncementsPage list', () => {
 
   // What the user sees is the colour: the class is read through the style sheet's rules.
   it('draws an important card\'s badge and its "ÖNEMLİ" mark in the error colour, others in the accent', async () => {
-    useStyleSheets('screens/announcements/AnnouncementsPage.css');
+    useStyleSheets('ui/CardList.css', 'screens/announcements/AnnouncementsPage.css');
     answerWith(ok(SAMPLE));
     renderPage();
     await loaded();
@@ -157,12 +157,14 @@ describe('AnnouncementsPage list', () => {
     const withPicture = card('Okul gezisi ACİL duyurusu');
     await shownPicture(withPicture);
     expect(pictures.asked).toEqual([PICTURE]);
-    expect(withPicture.querySelector('.announcement-card__description--4')?.textContent).toBe(
-      'Kısa.',
-    );
+    expect(
+      withPicture.querySelector('.announcement-card__description.card-list__lines--4')?.textContent,
+    ).toBe('Kısa.');
     const relative = card('Kermes');
     expect(relative.querySelector('img')).toBeNull();
-    expect(relative.querySelector('.announcement-card__description--6')).not.toBeNull();
+    expect(
+      relative.querySelector('.announcement-card__description.card-list__lines--6'),
+    ).not.toBeNull();
     expect(card('<b>Kalın</b>').querySelector('img')).toBeNull();
   });
 
@@ -273,7 +275,7 @@ describe('AnnouncementsPage list', () => {
 
 describe('AnnouncementsPage with an endless word', () => {
   it('breaks the title and the description inside the card, the description only its start', async () => {
-    useStyleSheets('screens/announcements/AnnouncementsPage.css');
+    useStyleSheets('ui/CardList.css', 'screens/announcements/AnnouncementsPage.css');
     const word = 'Ğ'.repeat(50_000);
     answerWith(ok([{ id: '1', title: word, description: word, announcement_date: word }]));
     renderPage();

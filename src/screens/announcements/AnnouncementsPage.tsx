@@ -6,24 +6,22 @@ import {
   close,
   imageOutline,
   megaphone,
-  refresh,
   timeOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Virtualizer } from 'virtua';
 
 import { ApiService } from '@/services/apiService';
 import { hasImage } from '@/services/pictures/pictureAddress';
 import type { Announcement } from '@/services/records/announcement';
 import { previewText } from '@/text/cut';
 import { errorText } from '@/text/errors';
+import { CardList } from '@/ui/CardList';
 import { Icon } from '@/ui/Icon';
 import { LoadSpinner, LoadView } from '@/ui/LoadView';
 import { NetworkImage } from '@/ui/NetworkImage';
-import { PageHeader } from '@/ui/PageHeader';
+import { PageHeader, RefreshButton } from '@/ui/PageHeader';
 import { useClosedOverlay } from '@/ui/useClosedOverlay';
 import { useServerLoad } from '@/ui/useLoad';
-import { useScrollBox } from '@/ui/useScrollBox';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 
 import {
@@ -40,10 +38,9 @@ import {
 
 import './AnnouncementsPage.css';
 
-// Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
-const VIRTUAL_FROM = 40;
-// The list's top padding: where the first card starts in the content's scroll box.
-const LIST_TOP_PX = 16;
+const SPACING = { top: 16, gap: 16, width: 640 } as const;
+// A card without a picture: its badge and titles, and one line of description.
+const SHORTEST_CARD_PX = 110;
 
 const NO_ANNOUNCEMENTS: readonly Announcement[] = Object.freeze([]);
 
@@ -56,7 +53,7 @@ function AnnouncementPicture({ src, className }: { src: string; className: strin
         alt=""
         className="announcement-picture__image"
         fallback={
-          <span className="announcement-picture__failed">
+          <span className="announcement-picture__failed card-list__picture-failed">
             <Icon icon={imageOutline} aria-hidden="true" />
             <span>{IMAGE_FAILED_TEXT}</span>
           </span>
@@ -72,10 +69,10 @@ function ImportantBadge() {
 
 function buildEmptyState() {
   return (
-    <div className="announcements-empty">
-      <IonIcon icon={megaphone} className="announcements-empty__icon" aria-hidden="true" />
-      <p className="announcements-empty__title">{EMPTY_TITLE}</p>
-      <p className="announcements-empty__subtitle">{EMPTY_SUBTITLE}</p>
+    <div className="card-list__center">
+      <IonIcon icon={megaphone} className="card-list__empty-icon" aria-hidden="true" />
+      <p className="card-list__empty-title">{EMPTY_TITLE}</p>
+      <p className="card-list__empty-line">{EMPTY_SUBTITLE}</p>
     </div>
   );
 }
@@ -132,7 +129,10 @@ const AnnouncementCard = memo(function AnnouncementCard({
   return (
     <button
       type="button"
-      className={'announcement-card' + (look.important ? ' announcement-card--important' : '')}
+      className={
+        'card-list__card announcement-card' +
+        (look.important ? ' announcement-card--important' : '')
+      }
       onClick={() => onOpen(item)}
     >
       {look.withImage && (
@@ -158,7 +158,7 @@ const AnnouncementCard = memo(function AnnouncementCard({
         </span>
         <span
           className={
-            'announcement-card__description announcement-card__description--' + look.lineLimit
+            'announcement-card__description card-list__lines card-list__lines--' + look.lineLimit
           }
         >
           {previewText(item.description)}
@@ -195,7 +195,6 @@ export function AnnouncementsPage() {
 
   // One opener for every card, so that a memoised card is not redrawn when the page is.
   const openCard = useCallback((item: Announcement) => setSheet({ item, open: true }), []);
-  const { contentRef, scrollBox } = useScrollBox();
 
   const showsList = !isLoading && failure === undefined && announcements.length > 0;
 
@@ -203,47 +202,22 @@ export function AnnouncementsPage() {
   return (
     <IonPage>
       <PageHeader title={ANNOUNCEMENTS_TITLE} tone="raised" className="announcements-bar">
-        {/* The pull needs a touch screen or a mouse drag; this does the same from a keyboard. */}
-        {/* Hidden rather than left out: the toolkit's button takes its label only when it first loads. */}
-        <IonButton
-          fill="clear"
-          className="page-header__button"
-          aria-label="Yenile"
-          hidden={!showsList}
-          onClick={() => void loadAnnouncements()}
-        >
-          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-        </IonButton>
+        <RefreshButton hidden={!showsList} onRefresh={() => void loadAnnouncements()} />
       </PageHeader>
-      <IonContent ref={contentRef} className="announcements-page">
+      <IonContent className="announcements-page">
         <LoadView
           load={load}
-          loading={<LoadSpinner className="announcements-center" />}
-          failureClass="announcements-center"
+          loading={<LoadSpinner className="card-list__center" />}
+          failureClass="card-list__center"
           isEmpty={(list) => list.length === 0}
-          empty={<div className="announcements-center">{buildEmptyState()}</div>}
+          empty={buildEmptyState()}
           pull="content"
         >
-          {(list) =>
-            list.length < VIRTUAL_FROM ? (
-              // Announcements carry no id that is kept; the server's order is their identity.
-              <div className="announcements-list">
-                {list.map((item, index) => (
-                  <AnnouncementCard key={index} item={item} onOpen={openCard} />
-                ))}
-              </div>
-            ) : (
-              <div className="announcements-list announcements-list--virtual">
-                {scrollBox !== null && (
-                  <Virtualizer scrollRef={scrollBox} startMargin={LIST_TOP_PX} data={list}>
-                    {(item: Announcement, index: number) => (
-                      <AnnouncementCard key={index} item={item} onOpen={openCard} />
-                    )}
-                  </Virtualizer>
-                )}
-              </div>
-            )
-          }
+          {(list) => (
+            <CardList items={list} spacing={SPACING} shortestCard={SHORTEST_CARD_PX}>
+              {(item) => <AnnouncementCard item={item} onOpen={openCard} />}
+            </CardList>
+          )}
         </LoadView>
       </IonContent>
       <IonModal

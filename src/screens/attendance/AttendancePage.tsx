@@ -1,12 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { checkmarkCircleOutline, refresh, statsChart } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { checkmarkCircleOutline, statsChart } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
 
 import { ApiService } from '@/services/apiService';
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
 import { errorText } from '@/text/errors';
 import { LoadSpinner, LoadView } from '@/ui/LoadView';
-import { PageHeader } from '@/ui/PageHeader';
+import { PageHeader, RefreshButton } from '@/ui/PageHeader';
 import { useServerLoad } from '@/ui/useLoad';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 
@@ -106,17 +106,7 @@ export function AttendancePage() {
   return (
     <IonPage>
       <PageHeader title={ATTENDANCE_TITLE} tone="alert" className="attendance-bar">
-        {/* The pull needs a touch screen or a mouse drag; this does the same from a keyboard. */}
-        {/* Hidden rather than left out: the toolkit's button takes its label only when it first loads. */}
-        <IonButton
-          fill="clear"
-          className="page-header__button"
-          aria-label="Yenile"
-          hidden={isLoading}
-          onClick={() => void loadAttendance()}
-        >
-          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-        </IonButton>
+        <RefreshButton hidden={isLoading} onRefresh={() => void loadAttendance()} />
       </PageHeader>
       <IonContent className="attendance-page">
         {/* The all-clear is the content too: it has its totals, and can be pulled. */}

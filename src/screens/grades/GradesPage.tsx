@@ -13,6 +13,7 @@ import {
   type MarksResponse,
 } from '@/services/records/grades';
 import { errorText } from '@/text/errors';
+import { VIRTUAL_FROM } from '@/ui/CardList';
 import { type GradesSetup as Setup, gradesSetupAhead, marksAhead } from '@/ui/headStarts';
 import { Icon } from '@/ui/Icon';
 import { LoadSpinner, LoadView } from '@/ui/LoadView';
@@ -37,8 +38,6 @@ import './GradesPage.css';
 
 const NO_LESSONS: readonly Lesson[] = [];
 const NO_CATEGORIES: readonly ExamCategory[] = [];
-// Up to this many rows are all drawn; a longer list draws only the rows near the viewport.
-const VIRTUAL_FROM = 40;
 // The space between two rows, as the short list's gap.
 const ROW_GAP_PX = 8;
 // Drawn with the list's first frame, before a row has been measured: more than a screenful.

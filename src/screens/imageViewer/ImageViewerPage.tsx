@@ -44,7 +44,8 @@ export function ImageViewerPage() {
   // Read once: the address changes under the screen while it slides away.
   const [imageUrl] = useState(() => pictureOfSearch(location.search));
   // Fetched within the same bounds as everywhere; an address that is not http(s) fails at once.
-  const [source, fail, fits] = usePicture(imageUrl, true);
+  // Its object URL is its own: the bytes of a picture shown whole go with the viewer.
+  const [source, fail, fits] = usePicture(imageUrl, true, true);
   const [drawn, setDrawn] = useState(false);
   const picture =
     source.status === 'failed'

@@ -7,7 +7,7 @@ import { endlessWordLook, resolvedStyle, rgb, useStyleSheets } from '@/test/styl
 
 import { NotificationCard } from './NotificationCard';
 
-beforeEach(() => useStyleSheets('screens/notifications/NotificationsPage.css'));
+beforeEach(() => useStyleSheets('ui/CardList.css', 'screens/notifications/NotificationsPage.css'));
 
 function renderCard(isRead: boolean) {
   const notification = new NotificationModel({

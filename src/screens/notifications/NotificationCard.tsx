@@ -12,7 +12,7 @@ import { getNotificationIcon } from './notifications.logic';
 /** The box that stands where a picture could not be loaded. */
 function PictureFailed({ className }: { readonly className: string }) {
   return (
-    <span className={'notification-picture-failed ' + className}>
+    <span className={'card-list__picture-failed ' + className}>
       <Icon icon={brokenImageIcon} aria-hidden="true" />
       <span>Resim yüklenemedi</span>
     </span>
@@ -54,7 +54,8 @@ export const NotificationCard = memo(function NotificationCard({
     <button
       type="button"
       className={
-        'notification-card ' + (isRead ? 'notification-card--read' : 'notification-card--unread')
+        'card-list__card notification-card ' +
+        (isRead ? 'notification-card--read' : 'notification-card--unread')
       }
       data-read={isRead}
       onClick={() => onOpen(notification)}
@@ -75,7 +76,9 @@ export const NotificationCard = memo(function NotificationCard({
               </span>
             )}
           </span>
-          <span className="notification-card__message">{previewText(message)}</span>
+          <span className="notification-card__message card-list__lines card-list__lines--2">
+            {previewText(message)}
+          </span>
           <span className="notification-card__footer">
             <Icon icon={timeOutline} aria-hidden="true" />
             <span>Yeni</span>

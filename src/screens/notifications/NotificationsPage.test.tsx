@@ -411,7 +411,7 @@ describe('cards', () => {
     expect(withPicture.querySelector('.notification-card__has-picture')).not.toBeNull();
     expect(read.classList.contains('notification-card--read')).toBe(true);
     expect(read.querySelector('.notification-card__dot')).toBeNull();
-    expect(read.querySelector('img, .notification-picture-failed')).toBeNull();
+    expect(read.querySelector('img, .card-list__picture-failed')).toBeNull();
     expect(read.querySelector('.notification-card__has-picture')).toBeNull();
     // Only http and https pictures are fetched at all.
     expect(badPicture.querySelector('img')).toBeNull();

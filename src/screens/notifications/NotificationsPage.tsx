@@ -22,7 +22,6 @@ import {
   reorderThreeOutline,
 } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Virtualizer } from 'virtua';
 
 import { imageViewerRoute, screenTitles } from '@/config/routes';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
@@ -30,11 +29,11 @@ import { ReadNotificationIds, readStoredReadIds } from '@/services/readNotificat
 import type { NotificationModel } from '@/services/records/notification';
 import { errorText } from '@/text/errors';
 import { AppDialog } from '@/ui/AppDialog';
+import { CardList } from '@/ui/CardList';
 import { notificationsAhead } from '@/ui/headStarts';
 import { LoadSpinner, LoadView } from '@/ui/LoadView';
 import { useClosedOverlay } from '@/ui/useClosedOverlay';
 import { useLatest, useServerLoad } from '@/ui/useLoad';
-import { useScrollBox } from '@/ui/useScrollBox';
 import { SNACK_MS, useSnackBar } from '@/ui/useSnackBar';
 
 import { NotificationCard } from './NotificationCard';
@@ -53,12 +52,9 @@ import {
 
 import './NotificationsPage.css';
 
-// Up to this many cards are all drawn; a longer list draws only the cards near the viewport.
-const VIRTUAL_FROM = 40;
-// The list's top padding: where the first card starts in the content's scroll box.
-const LIST_TOP_PX = 12;
-// Drawn with the list's first frame, before a card has been measured: more than a screenful.
-const FIRST_CARDS = 10;
+const SPACING = { top: 12, gap: 12, width: 720 } as const;
+// A card without a picture, a one-line title and a one-line message.
+const SHORTEST_CARD_PX = 100;
 
 type MenuValue = 'mark_all_read' | 'clear_all';
 
@@ -200,8 +196,6 @@ export function NotificationsPage() {
   });
   const openCard = useCallback((n: NotificationModel) => showDetail.current(n), []);
 
-  const { contentRef, scrollBox } = useScrollBox();
-
   const showErrorDialog = (message: string) => setErrorDialog({ isOpen: true, message });
 
   const openLink = async (link: string) => {
@@ -239,14 +233,12 @@ export function NotificationsPage() {
   const body = (
     <LoadView
       load={load}
-      loading={
-        <LoadSpinner className="notifications-center" spinnerClass="notifications-spinner" />
-      }
-      failureClass="notifications-center"
+      loading={<LoadSpinner className="card-list__center notifications-center" />}
+      failureClass="card-list__center notifications-center"
       isEmpty={(list) => list.length === 0}
       // `buildEmptyState`: it does not scroll, so no pull is offered on it.
       empty={
-        <div className="notifications-center notifications-empty">
+        <div className="card-list__center notifications-center notifications-empty">
           <IonIcon
             icon={notificationsOutline}
             className="notifications-empty__icon"
@@ -258,34 +250,11 @@ export function NotificationsPage() {
       }
       pull="content"
     >
-      {(list) =>
-        list.length < VIRTUAL_FROM ? (
-          <ul className="notifications-list">
-            {list.map((n, index) => (
-              <li key={index}>
-                <NotificationCard notification={n} onOpen={openCard} />
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <div className="notifications-list notifications-list--virtual">
-            {scrollBox !== null && (
-              <Virtualizer
-                as="ul"
-                item="li"
-                scrollRef={scrollBox}
-                startMargin={LIST_TOP_PX}
-                ssrCount={FIRST_CARDS}
-                data={list}
-              >
-                {(n: NotificationModel, index: number) => (
-                  <NotificationCard key={index} notification={n} onOpen={openCard} />
-                )}
-              </Virtualizer>
-            )}
-          </div>
-        )
-      }
+      {(list) => (
+        <CardList items={list} spacing={SPACING} shortestCard={SHORTEST_CARD_PX} listed>
+          {(n) => <NotificationCard notification={n} onOpen={openCard} />}
+        </CardList>
+      )}
     </LoadView>
   );
 
@@ -335,7 +304,7 @@ export function NotificationsPage() {
         </IonToolbar>
       </IonHeader>
 
-      <IonContent ref={contentRef} className="notifications-content" scrollY={showsList}>
+      <IonContent className="notifications-content" scrollY={showsList}>
         {body}
       </IonContent>
 

@@ -67,18 +67,23 @@ function transferOf(url: string): Transfer {
   return transfer;
 }
 
+/** The bytes of the picture at `url` when they are among the pictures kept; nothing is fetched. */
+export function keptPicture(url: string): Blob | undefined {
+  const blob = kept.get(url);
+  if (blob === undefined) return undefined;
+  kept.delete(url);
+  kept.set(url, blob);
+  return blob;
+}
+
 /**
  * The picture at `url` as `loadPicture` gives it, from the pictures kept when it is among them.
  * Callers asking for one address at the same time share one transfer, which is abandoned only
  * when all of them have aborted; an aborted caller gets a failure.
  */
 export function getPicture(url: string, signal: AbortSignal): Promise<PictureResult> {
-  const blob = kept.get(url);
-  if (blob !== undefined) {
-    kept.delete(url);
-    kept.set(url, blob);
-    return Promise.resolve({ kind: 'picture', blob });
-  }
+  const blob = keptPicture(url);
+  if (blob !== undefined) return Promise.resolve({ kind: 'picture', blob });
   const refusal = refusals.get(url);
   if (refusal === 'plain') return Promise.resolve({ kind: 'plain' });
   if (refusal !== undefined) return Promise.resolve({ kind: 'refused', reason: refusal });
