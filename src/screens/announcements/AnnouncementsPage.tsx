@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState } from 'react';
 
+import { screenHeaderTones } from '@/config/routes';
 import { ApiService } from '@/services/apiService';
 import { hasImage } from '@/services/pictures/pictureAddress';
 import type { Announcement } from '@/services/records/announcement';
@@ -201,7 +202,11 @@ export function AnnouncementsPage() {
   const closedOverlay = useClosedOverlay(sheet?.open ?? false);
   return (
     <IonPage>
-      <PageHeader title={ANNOUNCEMENTS_TITLE} tone="raised" className="announcements-bar">
+      <PageHeader
+        title={ANNOUNCEMENTS_TITLE}
+        tone={screenHeaderTones.announcements}
+        className="announcements-bar"
+      >
         <RefreshButton hidden={!showsList} onRefresh={() => void loadAnnouncements()} />
       </PageHeader>
       <IonContent className="announcements-page">

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircleOutline, statsChart } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
 
+import { screenHeaderTones } from '@/config/routes';
 import { ApiService } from '@/services/apiService';
 import type { AttendanceData, AttendanceItem } from '@/services/records/attendance';
 import { errorText } from '@/text/errors';
@@ -105,7 +106,11 @@ export function AttendancePage() {
 
   return (
     <IonPage>
-      <PageHeader title={ATTENDANCE_TITLE} tone="alert" className="attendance-bar">
+      <PageHeader
+        title={ATTENDANCE_TITLE}
+        tone={screenHeaderTones.attendance}
+        className="attendance-bar"
+      >
         <RefreshButton hidden={isLoading} onRefresh={() => void loadAttendance()} />
       </PageHeader>
       <IonContent className="attendance-page">

@@ -17,7 +17,7 @@ import {
 } from 'react';
 import { Virtualizer } from 'virtua';
 
-import { screenTitles } from '@/config/routes';
+import { screenHeaderTones, screenTitles } from '@/config/routes';
 import { ApiService } from '@/services/apiService';
 import type { PassLog, ReportResponse } from '@/services/records/report';
 import { formatDate } from '@/text/dates';
@@ -250,7 +250,7 @@ export function ReportsPage() {
 
   return (
     <IonPage className="reports-page">
-      <PageHeader title={screenTitles.reports} tone="toolbar" />
+      <PageHeader title={screenTitles.reports} tone={screenHeaderTones.reports} />
       <IonContent className="reports-content" scrollY={false}>
         <div ref={scrollerRef} className="reports-list__scroller">
           <div className="reports-column">
