@@ -83,4 +83,12 @@ describe('navigateOnce', () => {
     expect(navigateOnce(push)).toBe(true);
     expect(push).toHaveBeenCalledTimes(2);
   });
+
+  it('takes the next tap at once after a back undid the navigation under way', () => {
+    const push = vi.fn();
+    expect(navigateOnce(push)).toBe(true);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(navigateOnce(push)).toBe(true);
+    expect(push).toHaveBeenCalledTimes(2);
+  });
 });

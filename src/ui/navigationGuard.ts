@@ -1,8 +1,8 @@
 // One navigation at a time. A page takes taps while it comes in (useTapsWhileEntering), so a
 // second tap on the same card can land before the first one's page has entered; the router would
 // push the screen twice. A tap's navigation runs only when none is under way: one is under way
-// from its start until a page that was not there before has entered, or for a short while at most
-// (a navigation that brings no new page must not lock the app).
+// from its start until a page that was not there before has entered, or a back has undone it, or
+// for a short while at most (a navigation that brings no new page must not lock the app).
 
 /** Longest time a navigation counts as under way. */
 export const NAVIGATION_LIMIT_MS = 3000;
@@ -57,6 +57,9 @@ export function navigateOnce(navigate: () => void): boolean {
       },
       true,
     );
+    // A back while the page comes in (the hardware button, the browser): the next tap is a new
+    // navigation, not a second one of the same.
+    window.addEventListener('popstate', () => guard.reset());
   }
   if (!guard.begin(document.querySelectorAll('.ion-page'))) return false;
   navigate();
