@@ -91,13 +91,14 @@ interface ShownMarks {
 
 /**
  * Where `list` starts in the scroll box's content, kept up to date as what stands above it
- * changes size: a virtual list inside a page that scrolls as a whole needs it.
+ * changes size: a virtual list inside a page that scrolls as a whole needs it. Undefined until
+ * first measured, which is before the frame that draws the list is shown.
  */
 function useOffsetIn(
   list: RefObject<HTMLElement | null>,
   scrollBox: RefObject<HTMLElement | null> | null,
-): number {
-  const [offset, setOffset] = useState(0);
+): number | undefined {
+  const [offset, setOffset] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const box = scrollBox?.current;
     const el = list.current;
@@ -266,7 +267,10 @@ export function GradesPage() {
                       </div>
                       {rows.length >= VIRTUAL_FROM ? (
                         <div className="grades-marks__rows--virtual" ref={virtualList}>
-                          {scrollBox !== null && (
+                          {/* Put in with its offset known: the list shows its first rows at
+                              once only in its first render, and a second one to move them would
+                              hide them for a frame until they are measured. */}
+                          {scrollBox !== null && listTop !== undefined && (
                             <Virtualizer
                               as="ul"
                               item={GradeItem}
