@@ -132,13 +132,19 @@ describe.each(SCREENS)('$name', (screen) => {
   it('drops the answer that arrives after the screen was closed', async () => {
     const { page, requests, pageErrors } = await openSignedIn(phones);
     const calls = () => requests.filter((u) => isCall(u, screen.endpoint));
-    // Headers in, and the whole body read: the stricter of the two for each check below.
+    // Headers in, and the request over (its body read, or given up): the stricter of the two for
+    // each check below.
     const answered: string[] = [];
     const finished: string[] = [];
     page.on('response', (r) => {
       if (isCall(r.url(), screen.endpoint)) answered.push(r.url());
     });
     page.on('requestfinished', (r) => {
+      if (isCall(r.url(), screen.endpoint)) finished.push(r.url());
+    });
+    // On a loaded machine the delayed answer can outlast the app's time limit (3 s in these
+    // builds): the request then ends unanswered, and nothing can reach the screen after it either.
+    page.on('requestfailed', (r) => {
       if (isCall(r.url(), screen.endpoint)) finished.push(r.url());
     });
     await setFault(baseUrl, screen.endpoint, `delay:${DELAY_MS}`);
