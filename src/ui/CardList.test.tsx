@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { fixedSizeObserver } from '@/test/fixedLayout';
+
 import { CardList, type CardListSpacing, screenfulOfCards, VIRTUAL_FROM } from './CardList';
 
 const SPACING: CardListSpacing = { top: 12, gap: 12, width: 720 };
@@ -10,19 +12,7 @@ const titles = (count: number) => Array.from({ length: count }, (_, i) => 'Kart 
 
 // The emulator has no layout: the scroll box and every card report one fixed height.
 beforeAll(() => {
-  globalThis.ResizeObserver = class {
-    constructor(private readonly callback: ResizeObserverCallback) {}
-    observe(target: Element) {
-      const height = target.classList.contains('inner-scroll') ? 600 : 120;
-      const entry = {
-        target,
-        contentRect: { width: 360, height },
-      } as unknown as ResizeObserverEntry;
-      queueMicrotask(() => this.callback([entry], this));
-    }
-    unobserve() {}
-    disconnect() {}
-  };
+  globalThis.ResizeObserver = fixedSizeObserver('inner-scroll', 120);
 });
 
 const realHeight = window.innerHeight;

@@ -13,6 +13,7 @@ import { ApiService } from '@/services/apiService';
 import { LocalStore, resetLocalStoreForTests } from '@/services/localStore';
 import { NotificationModel } from '@/services/records/notification';
 import { deferred } from '@/test/deferred';
+import { fixedSizeObserver } from '@/test/fixedLayout';
 import { isUp } from '@/test/overlays';
 import { HUGE_PNG, servePictures, shownPicture, SMALL_PNG } from '@/test/pictures';
 import { expectRefusal, REFUSAL, refusalAnswer, retry } from '@/test/refusal';
@@ -28,16 +29,7 @@ vi.mock('@/platform/launcher', () => launcher);
 
 // A long list is virtual and measures its scroll box and cards as they are observed. The emulator
 // has no layout: report a phone-sized scroll box and cards of one fixed height.
-globalThis.ResizeObserver = class {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe(target: Element) {
-    const height = target.classList.contains('inner-scroll') ? 600 : 120;
-    const entry = { target, contentRect: { width: 360, height } } as unknown as ResizeObserverEntry;
-    queueMicrotask(() => this.callback([entry], this));
-  }
-  unobserve() {}
-  disconnect() {}
-};
+globalThis.ResizeObserver = fixedSizeObserver('inner-scroll', 120);
 
 const STORED_KEY = 'CapacitorStorage.read_notification_ids';
 

@@ -16,6 +16,7 @@ import { type ApiResult, failed, loaded, refused } from '@/services/apiResult';
 import { ApiService } from '@/services/apiService';
 import { PassLog, ReportResponse } from '@/services/records/report';
 import { deferred } from '@/test/deferred';
+import { fixedSizeObserver } from '@/test/fixedLayout';
 import { isUp } from '@/test/overlays';
 import { expectRefusal, REFUSAL, retry } from '@/test/refusal';
 import { renderScreen } from '@/test/renderScreen';
@@ -40,19 +41,7 @@ beforeAll(() => {
   });
   // The virtual list measures its viewport and rows as they are observed. The emulator has no
   // layout: report a phone-sized list and rows of one fixed height.
-  globalThis.ResizeObserver = class {
-    constructor(private readonly callback: ResizeObserverCallback) {}
-    observe(target: Element) {
-      const height = target.classList.contains('reports-list__scroller') ? 600 : 60;
-      const entry = {
-        target,
-        contentRect: { width: 360, height },
-      } as unknown as ResizeObserverEntry;
-      queueMicrotask(() => this.callback([entry], this));
-    }
-    unobserve() {}
-    disconnect() {}
-  };
+  globalThis.ResizeObserver = fixedSizeObserver('reports-list__scroller', 60);
   // The calendar watches whether it is in view; without layout it never is.
   globalThis.IntersectionObserver ??= class {
     observe() {}
