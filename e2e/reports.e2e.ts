@@ -241,17 +241,19 @@ describe('reports', () => {
       page.waitForResponse(isReport),
       page.getByRole('button', { name, exact: true }).click(),
     ]);
+    // Read at once: the browser may let a body go that is asked for later.
+    const sent = (await answer.json()) as ReportAnswer;
     expect(answer.url()).toContain('&' + rangeQuery(daysAgo(days), new Date()));
     expect(reportRequests(phone)).toHaveLength(2);
     expect(await pressedButtons(page)).toEqual([name]);
     await page.getByRole('button', { name, exact: true, pressed: true }).waitFor();
-    await expectReportShown(page, (await answer.json()) as ReportAnswer);
+    await expectReportShown(page, sent);
     await summaryRange(page)
       .filter({ hasText: `${dmy(daysAgo(days))} - ${dmy(new Date())}` })
       .waitFor();
     if (name === 'Son 1 Ay') {
       // Every pass, in server order, with entries, exits and the gate that sends no usable type.
-      const { pass_logs: logs } = ((await answer.json()) as ReportAnswer).data;
+      const { pass_logs: logs } = sent.data;
       const rows = await readWholeList(page);
       expect(rows).toEqual(logs.map((l) => [l.name, shownTime(l.pass_time), label(l.type)]));
       expect(new Set(rows.map((r) => r[2]))).toEqual(new Set(['Giriş', 'Çıkış', 'Bilinmiyor']));
@@ -331,8 +333,9 @@ describe('reports', () => {
       page.waitForResponse(isReport),
       generateButton(page).click(),
     ]);
+    const sent = (await answer.json()) as ReportAnswer;
     expect(answer.url()).toContain('&' + rangeQuery(daysAgo(6), new Date()));
-    await expectReportShown(page, (await answer.json()) as ReportAnswer);
+    await expectReportShown(page, sent);
     expect(phone.pageErrors).toEqual([]);
   });
 
